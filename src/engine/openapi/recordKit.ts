@@ -1,0 +1,577 @@
+import {
+  isJsonObject,
+  mapCastOfType,
+  mapDateTime,
+  mapValueOfType,
+  parseNumber,
+  plainText,
+  type JsonObject,
+  type NonNullJson,
+} from './apiHelper.ts';
+import { DateTime } from './DateTime.ts';
+import { EnumMember } from './enumeration.ts';
+import { numberHash, stringHash } from './hashing.ts';
+
+// A record is its field table: reading, writing, equality, hash and text form are driven from
+// it, in the table's order.
+
+type Primitive = 'string' | 'number' | 'boolean';
+type PrimitiveValue<P extends Primitive> = P extends 'string'
+  ? string
+  : P extends 'number'
+    ? number
+    : boolean;
+
+/** What a record class looks like to the kit (and to nested fields). */
+export interface RecordType<T = RecordBase> {
+  readonly typeName: string;
+  fromJson(value: unknown): T | undefined;
+  listFromJson(value: unknown): T[];
+  mapFromJson(value: unknown): Map<string, T>;
+  mapListFromJson(value: unknown): Map<string, T[]>;
+}
+
+/** What the kit needs of an enumeration. */
+interface AnyEnum {
+  readonly typeName: string;
+  fromJson(value: unknown): EnumMember | undefined;
+  listFromJson(value: unknown): EnumMember[];
+}
+type Lazy<T> = () => T;
+/** A record class, as a nested field names it. */
+type RecordCtor = abstract new (init: never) => object;
+type Instance<C> = C extends abstract new (init: never) => infer I ? I : never;
+type MemberOfEnum<E extends AnyEnum> = EnumMember<E['typeName']>;
+
+export type FieldType =
+  | { readonly kind: 'string' | 'boolean' | 'number' | 'dateTime' | 'json' }
+  | { readonly kind: 'primitiveList'; readonly element: Primitive }
+  | { readonly kind: 'primitiveMap'; readonly element: Primitive }
+  | { readonly kind: 'list' | 'set' | 'map' | 'mapList'; readonly of: Lazy<RecordType<unknown>> }
+  | { readonly kind: 'enumList' | 'enumSet' | 'enum'; readonly of: Lazy<AnyEnum> }
+  | { readonly kind: 'record'; readonly of: Lazy<RecordType<unknown>> };
+
+type Mode = 'required' | 'optional' | 'collection' | 'defaulted';
+
+/** One field of a record: its type, JSON key and whether it may be absent. */
+export class Field<V, M extends Mode> {
+  declare readonly __value: V;
+  readonly type: FieldType;
+  readonly mode: M;
+  readonly jsonKey: string | undefined;
+  readonly isSecret: boolean;
+  readonly defaultValue: V | undefined;
+  /** Required when read, yet may be absent in a record built in code. */
+  readonly readsAsRequired: boolean;
+
+  constructor(
+    type: FieldType,
+    mode: M,
+    options: {
+      jsonKey?: string;
+      isSecret?: boolean;
+      defaultValue?: V;
+      readsAsRequired?: boolean;
+    } = {},
+  ) {
+    this.type = type;
+    this.mode = mode;
+    this.jsonKey = options.jsonKey;
+    this.isSecret = options.isSecret ?? false;
+    this.defaultValue = options.defaultValue;
+    this.readsAsRequired = options.readsAsRequired ?? false;
+  }
+
+  private with<N extends Mode>(
+    mode: N,
+    changes: { jsonKey?: string; isSecret?: boolean; defaultValue?: V; readsAsRequired?: boolean },
+  ): Field<V, N> {
+    return new Field(this.type, mode, {
+      jsonKey: this.jsonKey,
+      isSecret: this.isSecret,
+      defaultValue: this.defaultValue,
+      readsAsRequired: this.readsAsRequired,
+      ...changes,
+    });
+  }
+
+  /** The JSON key, when it differs from the member name. */
+  key(jsonKey: string): Field<V, M> {
+    return this.with(this.mode, { jsonKey });
+  }
+
+  /** Printed as "***" in the text form: tokens and personal data. */
+  secret(): Field<V, M> {
+    return this.with(this.mode, { isSecret: true });
+  }
+
+  optional(this: Field<V, 'required'>): Field<V, 'optional'> {
+    return this.with('optional', {});
+  }
+
+  /** Must be present on read, but a record built in code may leave it out. */
+  requiredOnRead(this: Field<V, 'required'>): Field<V, 'optional'> {
+    return this.with('optional', { readsAsRequired: true });
+  }
+
+  /** Optional on the wire, with this value when absent (when read or left out in code). */
+  orElse(this: Field<V, 'required'>, value: V): Field<V, 'defaulted'> {
+    return this.with('defaulted', { defaultValue: value });
+  }
+}
+
+const asRecordType = (of: Lazy<RecordCtor>) => of as unknown as Lazy<RecordType<unknown>>;
+
+/** Field builders: `t.string()`, `t.list(() => Round)`, `t.enumeration(() => GameStatusEnum)`. */
+export const t = {
+  string: () => new Field<string, 'required'>({ kind: 'string' }, 'required'),
+  boolean: () => new Field<boolean, 'required'>({ kind: 'boolean' }, 'required'),
+  number: () => new Field<number, 'required'>({ kind: 'number' }, 'required'),
+  dateTime: () => new Field<DateTime, 'required'>({ kind: 'dateTime' }, 'required'),
+  json: () => new Field<NonNullJson, 'required'>({ kind: 'json' }, 'required'),
+  enumeration: <E extends AnyEnum>(of: Lazy<E>) =>
+    new Field<MemberOfEnum<E>, 'required'>({ kind: 'enum', of }, 'required'),
+  record: <C extends RecordCtor>(of: Lazy<C>) =>
+    new Field<Instance<C>, 'required'>({ kind: 'record', of: asRecordType(of) }, 'required'),
+  primitiveList: <P extends Primitive>(element: P) =>
+    new Field<PrimitiveValue<P>[], 'collection'>({ kind: 'primitiveList', element }, 'collection'),
+  primitiveMap: <P extends Primitive>(element: P) =>
+    new Field<Map<string, PrimitiveValue<P>>, 'collection'>(
+      { kind: 'primitiveMap', element },
+      'collection',
+    ),
+  list: <C extends RecordCtor>(of: Lazy<C>) =>
+    new Field<Instance<C>[], 'collection'>({ kind: 'list', of: asRecordType(of) }, 'collection'),
+  set: <C extends RecordCtor>(of: Lazy<C>) =>
+    new Field<Set<Instance<C>>, 'collection'>({ kind: 'set', of: asRecordType(of) }, 'collection'),
+  map: <C extends RecordCtor>(of: Lazy<C>) =>
+    new Field<Map<string, Instance<C>>, 'collection'>(
+      { kind: 'map', of: asRecordType(of) },
+      'collection',
+    ),
+  mapList: <C extends RecordCtor>(of: Lazy<C>) =>
+    new Field<Map<string, Instance<C>[]>, 'collection'>(
+      { kind: 'mapList', of: asRecordType(of) },
+      'collection',
+    ),
+  enumList: <E extends AnyEnum>(of: Lazy<E>) =>
+    new Field<MemberOfEnum<E>[], 'collection'>({ kind: 'enumList', of }, 'collection'),
+  enumSet: <E extends AnyEnum>(of: Lazy<E>) =>
+    new Field<Set<MemberOfEnum<E>>, 'collection'>({ kind: 'enumSet', of }, 'collection'),
+};
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type FieldTable = Record<string, Field<any, Mode>>;
+
+type ValueOf<F> = F extends Field<infer V, Mode> ? V : never;
+type KeysWithMode<F extends FieldTable, M extends Mode> = {
+  [K in keyof F]: F[K]['mode'] extends M ? K : never;
+}[keyof F];
+
+/** The fields of a record as properties. */
+export type Values<F extends FieldTable> = {
+  -readonly [K in KeysWithMode<F, 'required' | 'collection' | 'defaulted'>]: ValueOf<F[K]>;
+} & {
+  -readonly [K in KeysWithMode<F, 'optional'>]?: ValueOf<F[K]>;
+};
+
+/** What code gives to build a record: required scalars must be given. */
+export type Init<F extends FieldTable> = {
+  [K in KeysWithMode<F, 'required'>]: ValueOf<F[K]>;
+} & {
+  [K in KeysWithMode<F, 'optional' | 'collection' | 'defaulted'>]?: ValueOf<F[K]>;
+};
+
+/** Behaviour every record shares. */
+export interface RecordMethods {
+  /** The wire form: every key present, absent values as null. */
+  toJson(): JsonObject;
+  toJSON(): JsonObject;
+  equals(other: unknown): boolean;
+  hashCode(): number;
+  toString(): string;
+}
+
+/** The runtime base of every record class. */
+export abstract class RecordBase implements RecordMethods {
+  abstract toJson(): JsonObject;
+  abstract equals(other: unknown): boolean;
+  abstract hashCode(): number;
+
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+}
+
+export type RecordOf<F extends FieldTable> = RecordMethods & Values<F>;
+
+export interface RecordClass<F extends FieldTable> {
+  new (init: Init<F>): RecordOf<F>;
+  readonly typeName: string;
+  readonly fields: F;
+  fromJson<T>(this: abstract new (init: Init<F>) => T, value: unknown): T | undefined;
+  listFromJson<T>(this: abstract new (init: Init<F>) => T, value: unknown): T[];
+  mapFromJson<T>(this: abstract new (init: Init<F>) => T, value: unknown): Map<string, T>;
+  mapListFromJson<T>(this: abstract new (init: Init<F>) => T, value: unknown): Map<string, T[]>;
+}
+
+interface CompiledField {
+  readonly name: string;
+  readonly jsonKey: string;
+  readonly field: Field<unknown, Mode>;
+  read(json: JsonObject): unknown;
+  write(value: unknown): unknown;
+  empty(): unknown;
+}
+
+const emptyMap = (): Map<string, unknown> => new Map();
+
+function sealed<T>(list: T[]): T[] {
+  return Object.seal(list);
+}
+
+function requireValue<T>(value: T | undefined, typeName: string, key: string, what: string): T {
+  if (value === undefined) {
+    throw new TypeError(`${typeName}: required ${what} "${key}" is missing or unusable`);
+  }
+  return value;
+}
+
+function readPrimitiveList(
+  value: unknown,
+  element: Primitive,
+  typeName: string,
+  key: string,
+): unknown[] {
+  if (!Array.isArray(value)) return sealed([]);
+  for (const item of value) {
+    if (typeof item !== element) {
+      throw new TypeError(`${typeName}: "${key}" holds an element that is not a ${element}`);
+    }
+  }
+  return sealed(value.slice());
+}
+
+function compileField(typeName: string, name: string, field: Field<unknown, Mode>): CompiledField {
+  const key = field.jsonKey ?? name;
+  const required = field.mode === 'required' || field.readsAsRequired;
+  const type = field.type;
+  const fallback = field.defaultValue;
+  let read: (json: JsonObject) => unknown;
+  let write: (value: unknown) => unknown = (value) => value ?? null;
+  let empty: () => unknown = () => undefined;
+  switch (type.kind) {
+    case 'string':
+    case 'boolean': {
+      const kind = type.kind;
+      read = required
+        ? (json) => requireValue(mapValueOfType(json, key, kind), typeName, key, kind)
+        : (json) => mapValueOfType(json, key, kind) ?? fallback;
+      break;
+    }
+    case 'number':
+      read = required
+        ? (json) => parseNumber(json[key])
+        : (json) => {
+            const value = json[key];
+            return value === null || value === undefined ? fallback : parseNumber(value);
+          };
+      break;
+    case 'dateTime':
+      read = required
+        ? (json) => requireValue(mapDateTime(json, key), typeName, key, 'date-time')
+        : (json) => mapDateTime(json, key) ?? fallback;
+      write = (value) => (value instanceof DateTime ? value.toIso8601String() : null);
+      break;
+    case 'json':
+      read = required
+        ? (json) => requireValue(mapValueOfType(json, key, 'any'), typeName, key, 'value')
+        : (json) => mapValueOfType(json, key, 'any') ?? fallback;
+      break;
+    case 'enum': {
+      const of = type.of;
+      read = required
+        ? (json) => requireValue(of().fromJson(json[key]), typeName, key, 'enumeration')
+        : (json) => of().fromJson(json[key]) ?? fallback;
+      write = (value) => (value instanceof EnumMember ? value.value : null);
+      break;
+    }
+    case 'record': {
+      const of = type.of;
+      read = required
+        ? (json) => requireValue(of().fromJson(json[key]), typeName, key, 'record')
+        : (json) => of().fromJson(json[key]) ?? fallback;
+      write = (value) => (value instanceof RecordBase ? value.toJson() : null);
+      break;
+    }
+    case 'primitiveList': {
+      const element = type.element;
+      read = (json) => readPrimitiveList(json[key], element, typeName, key);
+      write = (value) => value;
+      empty = () => [];
+      break;
+    }
+    case 'primitiveMap': {
+      const element = type.element;
+      read = (json) => mapCastOfType(json, key, element) ?? emptyMap();
+      write = (value) => Object.fromEntries(value as Map<string, unknown>);
+      empty = () => new Map();
+      break;
+    }
+    case 'list': {
+      const of = type.of;
+      read = (json) => of().listFromJson(json[key]);
+      write = (value) => (value as unknown[]).map(toJsonValue);
+      empty = () => [];
+      break;
+    }
+    case 'enumList': {
+      const of = type.of;
+      read = (json) => of().listFromJson(json[key]);
+      write = (value) => (value as EnumMember[]).map((m) => m.value);
+      empty = () => [];
+      break;
+    }
+    case 'enumSet': {
+      const of = type.of;
+      read = (json) => new Set(of().listFromJson(json[key]));
+      write = (value) => Array.from(value as Set<EnumMember>, (m) => m.value);
+      empty = () => new Set();
+      break;
+    }
+    case 'set': {
+      const of = type.of;
+      read = (json) => new Set(of().listFromJson(json[key]));
+      write = (value) => Array.from(value as Set<unknown>, toJsonValue);
+      empty = () => new Set();
+      break;
+    }
+    case 'map': {
+      const of = type.of;
+      read = (json) => of().mapFromJson(json[key]);
+      write = (value) => mapToJson(value as Map<string, unknown>, toJsonValue);
+      empty = () => new Map();
+      break;
+    }
+    case 'mapList': {
+      const of = type.of;
+      read = (json) => {
+        const value = json[key];
+        return value === null || value === undefined ? emptyMap() : of().mapListFromJson(value);
+      };
+      write = (value) =>
+        mapToJson(value as Map<string, unknown[]>, (list) => list.map(toJsonValue));
+      empty = () => new Map();
+      break;
+    }
+  }
+  if (field.mode === 'defaulted') empty = () => fallback;
+  return { name, jsonKey: key, field, read, write, empty };
+}
+
+function mapToJson<V>(map: Map<string, V>, writeValue: (value: V) => unknown): JsonObject {
+  // fromEntries defines own properties, so a "__proto__" key stays a plain key.
+  return Object.fromEntries(Array.from(map, ([k, v]) => [k, writeValue(v)]));
+}
+
+/** The JSON form of any value a record holds. */
+export function toJsonValue(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (value instanceof RecordBase) return value.toJson();
+  if (value instanceof EnumMember) return value.value;
+  if (value instanceof DateTime) return value.toIso8601String();
+  if (Array.isArray(value)) return value.map(toJsonValue);
+  if (value instanceof Set) return Array.from(value, toJsonValue);
+  if (value instanceof Map) return mapToJson(value as Map<string, unknown>, toJsonValue);
+  return value;
+}
+
+/** Equality of record field values: contents for lists, sets, maps and decoded JSON. */
+export function deepEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a === undefined || b === undefined) return false;
+  if (typeof a !== 'object' || typeof b !== 'object') return false;
+  if (a instanceof RecordBase) return a.equals(b);
+  if (a instanceof DateTime) return a.equals(b);
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!deepEquals(a[i], b[i])) return false;
+    return true;
+  }
+  if (a instanceof Set) {
+    if (!(b instanceof Set) || a.size !== b.size) return false;
+    outer: for (const x of a) {
+      if (b.has(x)) continue;
+      for (const y of b) if (deepEquals(x, y)) continue outer;
+      return false;
+    }
+    return true;
+  }
+  if (a instanceof Map) {
+    if (!(b instanceof Map) || a.size !== b.size) return false;
+    for (const [k, v] of a) {
+      if (!b.has(k) || !deepEquals(v, b.get(k))) return false;
+    }
+    return true;
+  }
+  if (isJsonObject(a) && isJsonObject(b)) {
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    return keys.every((k) => Object.hasOwn(b, k) && deepEquals(a[k], b[k]));
+  }
+  return false;
+}
+
+/** A hash consistent with `deepEquals`. */
+export function deepHash(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  switch (typeof value) {
+    case 'string':
+      return stringHash(value);
+    case 'number':
+      return numberHash(value);
+    case 'boolean':
+      return value ? 1231 : 1237;
+    case 'object':
+      break;
+    default:
+      return stringHash(plainText(value));
+  }
+  if (value instanceof RecordBase) return value.hashCode();
+  if (value instanceof DateTime) return value.hashCode();
+  if (value instanceof EnumMember) return value.hashCode();
+  if (Array.isArray(value)) {
+    let h = 1;
+    for (const x of value) h = (Math.imul(h, 31) + deepHash(x)) | 0;
+    return h;
+  }
+  let h = 0;
+  if (value instanceof Set) {
+    for (const x of value) h = (h + deepHash(x)) | 0;
+    return h;
+  }
+  if (value instanceof Map) {
+    for (const [k, v] of value) h = (h + (deepHash(k) ^ deepHash(v))) | 0;
+    return h;
+  }
+  for (const [k, v] of Object.entries(value)) h = (h + (stringHash(k) ^ deepHash(v))) | 0;
+  return h;
+}
+
+/** The text form people read in logs: lists as [a, b], maps as {k: v}. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
+  if (value instanceof Set) return `{${Array.from(value, textOf).join(', ')}}`;
+  if (value instanceof Map) {
+    return `{${Array.from(value as Map<unknown, unknown>, ([k, v]) => `${plainText(k)}: ${textOf(v)}`).join(', ')}}`;
+  }
+  if (isJsonObject(value)) return JSON.stringify(value);
+  return plainText(value);
+}
+
+/**
+ * Makes a record class from its name and field table. Extend the result to name the class and
+ * add members: `export class Badge extends defineRecord('Badge', { ... }) {}`.
+ */
+export function defineRecord<const F extends FieldTable>(
+  typeName: string,
+  fields: F,
+): RecordClass<F> {
+  let compiledCache: CompiledField[] | undefined;
+  const compiled = (): CompiledField[] =>
+    (compiledCache ??= Object.entries(fields).map(([name, field]) =>
+      compileField(typeName, name, field as Field<unknown, Mode>),
+    ));
+
+  type Bag = Record<string, unknown>;
+  const bag = (record: object): Bag => record as Bag;
+
+  class R extends RecordBase {
+    static readonly typeName = typeName;
+    static readonly fields = fields;
+
+    constructor(init: Bag) {
+      super();
+      const self = bag(this);
+      for (const f of compiled()) {
+        const given = init[f.name];
+        self[f.name] = given === undefined ? f.empty() : given;
+      }
+    }
+
+    static fromJson(this: new (init: Bag) => R, value: unknown): R | undefined {
+      if (!isJsonObject(value)) return undefined;
+      const init: Bag = {};
+      for (const f of compiled()) init[f.name] = f.read(value);
+      return new this(init);
+    }
+
+    static listFromJson(this: typeof R, value: unknown): R[] {
+      const list: R[] = [];
+      if (Array.isArray(value)) {
+        for (const element of value) {
+          const item = this.fromJson(element);
+          if (item !== undefined) list.push(item);
+        }
+      }
+      return sealed(list);
+    }
+
+    static mapFromJson(this: typeof R, value: unknown): Map<string, R> {
+      const map = new Map<string, R>();
+      if (isJsonObject(value)) {
+        for (const [k, v] of Object.entries(value)) {
+          const item = this.fromJson(v);
+          if (item !== undefined) map.set(k, item);
+        }
+      }
+      return map;
+    }
+
+    static mapListFromJson(this: typeof R, value: unknown): Map<string, R[]> {
+      const map = new Map<string, R[]>();
+      if (isJsonObject(value)) {
+        for (const [k, v] of Object.entries(value)) map.set(k, this.listFromJson(v));
+      }
+      return map;
+    }
+
+    toJson(): JsonObject {
+      const self = bag(this);
+      const json: JsonObject = {};
+      for (const f of compiled()) {
+        const v = self[f.name];
+        json[f.jsonKey] = v === undefined || v === null ? null : f.write(v);
+      }
+      return json;
+    }
+
+    equals(other: unknown): boolean {
+      if (other === this) return true;
+      // Like the server's generated models: any record of this kind or one derived from it.
+      if (!(other instanceof R)) return false;
+      const a = bag(this);
+      const b = bag(other);
+      return compiled().every((f) => deepEquals(a[f.name], b[f.name]));
+    }
+
+    hashCode(): number {
+      const self = bag(this);
+      let h = 0;
+      for (const f of compiled()) h = (h + deepHash(self[f.name])) | 0;
+      return h;
+    }
+
+    override toString(): string {
+      const self = bag(this);
+      const parts = compiled().map((f) => {
+        const v = self[f.name];
+        return `${f.name}=${f.field.isSecret && v !== undefined && v !== null ? '***' : textOf(v)}`;
+      });
+      return `${typeName}[${parts.join(', ')}]`;
+    }
+  }
+  Object.defineProperty(R, 'name', { value: typeName });
+  return R as unknown as RecordClass<F>;
+}
