@@ -7,7 +7,10 @@ import globals from 'globals';
 // Models never reach up into views; nothing reaches into the local game server.
 const noViewsInModels = {
   patterns: [
-    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Models stay free of React.' },
+    {
+      group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+      message: 'Models stay free of React.',
+    },
     { group: ['**/components/**', '**/pages/**'], message: 'Models never import views.' },
     { group: ['**/devserver/**'], message: 'Only tests and scripts use the local game server.' },
   ],
@@ -31,7 +34,10 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -41,12 +47,19 @@ export default tseslint.config(
   },
   {
     files: ['src/engine/**', 'src/utils/**', 'src/platform/**'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/**/*.tsx', 'src/platform/hooks/**'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/platform/**/*.tsx',
+      'src/platform/hooks/**',
+    ],
     rules: { 'no-restricted-imports': ['error', noViewsInModels] },
   },
   {
     files: ['src/engine/**/*.test.ts', 'src/utils/**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: noViewsInModels.patterns.slice(0, 2) }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: noViewsInModels.patterns.slice(0, 2) }],
+    },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

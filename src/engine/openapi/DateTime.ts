@@ -87,15 +87,15 @@ export class DateTime {
     ) {
       throw new FormatError(`Invalid date: ${text}`);
     }
-    const date = new Date(0);
     if (zone === undefined) {
-      date.setFullYear(year, month - 1, day);
-      date.setHours(hour, minute, second, millisecond);
-      return new DateTime(date.getTime(), { microsecond });
+      const local = new Date(year, month - 1, day, hour, minute, second, millisecond);
+      // The Date constructor reads years 0 to 99 as 1900 to 1999.
+      if (year < 100) local.setFullYear(year, month - 1, day);
+      return new DateTime(local.getTime(), { microsecond });
     }
     let offsetMinutes = 0;
-    const z = zone.trim();
-    if (z !== 'Z' && z !== 'z') {
+    if (zone !== 'Z' && zone !== 'z') {
+      const z = zone.trim();
       const sign = z.startsWith('-') ? -1 : 1;
       const digits = z.slice(1).replace(':', '');
       const oh = Number(digits.slice(0, 2));
@@ -103,9 +103,13 @@ export class DateTime {
       if (oh > 23 || om > 59) throw new FormatError(`Invalid time zone: ${text}`);
       offsetMinutes = sign * (oh * 60 + om);
     }
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
-    return new DateTime(date.getTime(), { isUtc: true, microsecond });
+    let ms = Date.UTC(year, month - 1, day, hour, minute - offsetMinutes, second, millisecond);
+    if (year >= 0 && year < 100) {
+      const date = new Date(ms);
+      date.setUTCFullYear(date.getUTCFullYear() - 1900);
+      ms = date.getTime();
+    }
+    return new DateTime(ms, { isUtc: true, microsecond });
   }
 
   static tryParse(text: string): DateTime | undefined {
@@ -220,8 +224,10 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  if (month !== 2) return monthDays[month - 1] ?? 0;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return leap ? 29 : 28;
 }

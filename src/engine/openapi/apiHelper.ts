@@ -71,26 +71,29 @@ function entryOf(map: unknown, key: string): unknown {
   return isJsonObject(map) && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
+/** The value when it is of the wanted kind; any other value reads as absent. */
+export function valueOfType<K extends ValueKind>(
+  value: unknown,
+  kind: K,
+): KindValue<K> | undefined {
+  return isOfKind(value, kind) ? value : undefined;
+}
+
 /** The entry under the key when it is of the wanted kind; any other value reads as absent. */
 export function mapValueOfType<K extends ValueKind>(
   map: unknown,
   key: string,
   kind: K,
 ): KindValue<K> | undefined {
-  const value = entryOf(map, key);
-  return isOfKind(value, kind) ? value : undefined;
+  return valueOfType(entryOf(map, key), kind);
 }
 
-/**
- * The entry under the key as a map with values of one kind, when it is a JSON object. An entry
- * of another kind is a programming error.
- */
-export function mapCastOfType<K extends ValueKind>(
-  map: unknown,
-  key: string,
+/** A JSON object as a map with values of one kind; an entry of another kind is a programming error. */
+export function castMap<K extends ValueKind>(
+  value: unknown,
   kind: K,
+  key = 'map',
 ): Map<string, KindValue<K>> | undefined {
-  const value = entryOf(map, key);
   if (!isJsonObject(value)) return undefined;
   const result = new Map<string, KindValue<K>>();
   for (const [k, v] of Object.entries(value)) {
@@ -102,17 +105,27 @@ export function mapCastOfType<K extends ValueKind>(
   return result;
 }
 
-/**
- * An integer entry is epoch milliseconds in UTC; a text entry is ISO-8601; anything else, a
- * real number included, is none.
- */
-export function mapDateTime(map: unknown, key: string): DateTime | undefined {
-  const value = entryOf(map, key);
+/** The entry under the key as a map with values of one kind, when it is a JSON object. */
+export function mapCastOfType<K extends ValueKind>(
+  map: unknown,
+  key: string,
+  kind: K,
+): Map<string, KindValue<K>> | undefined {
+  return castMap(entryOf(map, key), kind, key);
+}
+
+/** An integer is epoch milliseconds in UTC, a text ISO-8601; anything else, a real included, none. */
+export function dateTimeOf(value: unknown): DateTime | undefined {
   if (typeof value === 'number' && Number.isInteger(value)) {
     return DateTime.fromMillisecondsSinceEpoch(value, { isUtc: true });
   }
   if (typeof value === 'string') return DateTime.tryParse(value);
   return undefined;
+}
+
+/** `dateTimeOf` of the entry under the key. */
+export function mapDateTime(map: unknown, key: string): DateTime | undefined {
+  return dateTimeOf(entryOf(map, key));
 }
 
 /** One query parameter; its text form is encoded as a URI query component. */

@@ -1,10 +1,10 @@
 import {
+  castMap,
+  dateTimeOf,
   isJsonObject,
-  mapCastOfType,
-  mapDateTime,
-  mapValueOfType,
   parseNumber,
   plainText,
+  valueOfType,
   type JsonObject,
   type NonNullJson,
 } from './apiHelper.ts';
@@ -218,17 +218,16 @@ export interface RecordClass<F extends FieldTable> {
 interface CompiledField {
   readonly name: string;
   readonly jsonKey: string;
+  /** The key is also a member of every object (such as "constructor"): look it up as own. */
+  readonly inherited: boolean;
   readonly field: Field<unknown, Mode>;
-  read(json: JsonObject): unknown;
+  read(value: unknown): unknown;
   write(value: unknown): unknown;
   empty(): unknown;
 }
 
-const emptyMap = (): Map<string, unknown> => new Map();
-
-function sealed<T>(list: T[]): T[] {
-  return Object.seal(list);
-}
+// Absent lists read as one shared empty list: fixed in length, so nothing can be put in it.
+const noElements = Object.freeze([] as unknown[]) as unknown[];
 
 function requireValue<T>(value: T | undefined, typeName: string, key: string, what: string): T {
   if (value === undefined) {
@@ -243,13 +242,13 @@ function readPrimitiveList(
   typeName: string,
   key: string,
 ): unknown[] {
-  if (!Array.isArray(value)) return sealed([]);
+  if (!Array.isArray(value) || value.length === 0) return noElements;
   for (const item of value) {
     if (typeof item !== element) {
       throw new TypeError(`${typeName}: "${key}" holds an element that is not a ${element}`);
     }
   }
-  return sealed(value.slice());
+  return Object.seal(value.slice());
 }
 
 function compileField(typeName: string, name: string, field: Field<unknown, Mode>): CompiledField {
@@ -257,108 +256,101 @@ function compileField(typeName: string, name: string, field: Field<unknown, Mode
   const required = field.mode === 'required' || field.readsAsRequired;
   const type = field.type;
   const fallback = field.defaultValue;
-  let read: (json: JsonObject) => unknown;
-  let write: (value: unknown) => unknown = (value) => value ?? null;
+  let read: (value: unknown) => unknown;
+  let write: (value: unknown) => unknown = (value) => value;
   let empty: () => unknown = () => undefined;
   switch (type.kind) {
     case 'string':
     case 'boolean': {
       const kind = type.kind;
       read = required
-        ? (json) => requireValue(mapValueOfType(json, key, kind), typeName, key, kind)
-        : (json) => mapValueOfType(json, key, kind) ?? fallback;
+        ? (v) => requireValue(valueOfType(v, kind), typeName, key, kind)
+        : (v) => valueOfType(v, kind) ?? fallback;
       break;
     }
     case 'number':
       read = required
-        ? (json) => parseNumber(json[key])
-        : (json) => {
-            const value = json[key];
-            return value === null || value === undefined ? fallback : parseNumber(value);
-          };
+        ? (v) => parseNumber(v)
+        : (v) => (v === null || v === undefined ? fallback : parseNumber(v));
       break;
     case 'dateTime':
       read = required
-        ? (json) => requireValue(mapDateTime(json, key), typeName, key, 'date-time')
-        : (json) => mapDateTime(json, key) ?? fallback;
-      write = (value) => (value instanceof DateTime ? value.toIso8601String() : null);
+        ? (v) => requireValue(dateTimeOf(v), typeName, key, 'date-time')
+        : (v) => dateTimeOf(v) ?? fallback;
+      write = (value) => (value as DateTime).toIso8601String();
       break;
     case 'json':
       read = required
-        ? (json) => requireValue(mapValueOfType(json, key, 'any'), typeName, key, 'value')
-        : (json) => mapValueOfType(json, key, 'any') ?? fallback;
+        ? (v) => requireValue(valueOfType(v, 'any'), typeName, key, 'value')
+        : (v) => valueOfType(v, 'any') ?? fallback;
       break;
     case 'enum': {
       const of = type.of;
       read = required
-        ? (json) => requireValue(of().fromJson(json[key]), typeName, key, 'enumeration')
-        : (json) => of().fromJson(json[key]) ?? fallback;
-      write = (value) => (value instanceof EnumMember ? value.value : null);
+        ? (v) => requireValue(of().fromJson(v), typeName, key, 'enumeration')
+        : (v) => of().fromJson(v) ?? fallback;
+      write = (value) => (value as EnumMember).value;
       break;
     }
     case 'record': {
       const of = type.of;
       read = required
-        ? (json) => requireValue(of().fromJson(json[key]), typeName, key, 'record')
-        : (json) => of().fromJson(json[key]) ?? fallback;
-      write = (value) => (value instanceof RecordBase ? value.toJson() : null);
+        ? (v) => requireValue(of().fromJson(v), typeName, key, 'record')
+        : (v) => of().fromJson(v) ?? fallback;
+      write = (value) => (value as RecordBase).toJson();
       break;
     }
     case 'primitiveList': {
       const element = type.element;
-      read = (json) => readPrimitiveList(json[key], element, typeName, key);
-      write = (value) => value;
+      read = (v) => readPrimitiveList(v, element, typeName, key);
       empty = () => [];
       break;
     }
     case 'primitiveMap': {
       const element = type.element;
-      read = (json) => mapCastOfType(json, key, element) ?? emptyMap();
+      read = (v) => castMap(v, element, key) ?? new Map();
       write = (value) => Object.fromEntries(value as Map<string, unknown>);
       empty = () => new Map();
       break;
     }
     case 'list': {
       const of = type.of;
-      read = (json) => of().listFromJson(json[key]);
+      read = (v) => (Array.isArray(v) && v.length > 0 ? of().listFromJson(v) : noElements);
       write = (value) => (value as unknown[]).map(toJsonValue);
       empty = () => [];
       break;
     }
     case 'enumList': {
       const of = type.of;
-      read = (json) => of().listFromJson(json[key]);
+      read = (v) => (Array.isArray(v) && v.length > 0 ? of().listFromJson(v) : noElements);
       write = (value) => (value as EnumMember[]).map((m) => m.value);
       empty = () => [];
       break;
     }
     case 'enumSet': {
       const of = type.of;
-      read = (json) => new Set(of().listFromJson(json[key]));
+      read = (v) => new Set(of().listFromJson(v));
       write = (value) => Array.from(value as Set<EnumMember>, (m) => m.value);
       empty = () => new Set();
       break;
     }
     case 'set': {
       const of = type.of;
-      read = (json) => new Set(of().listFromJson(json[key]));
+      read = (v) => new Set(of().listFromJson(v));
       write = (value) => Array.from(value as Set<unknown>, toJsonValue);
       empty = () => new Set();
       break;
     }
     case 'map': {
       const of = type.of;
-      read = (json) => of().mapFromJson(json[key]);
+      read = (v) => of().mapFromJson(v);
       write = (value) => mapToJson(value as Map<string, unknown>, toJsonValue);
       empty = () => new Map();
       break;
     }
     case 'mapList': {
       const of = type.of;
-      read = (json) => {
-        const value = json[key];
-        return value === null || value === undefined ? emptyMap() : of().mapListFromJson(value);
-      };
+      read = (v) => (v === null || v === undefined ? new Map() : of().mapListFromJson(v));
       write = (value) =>
         mapToJson(value as Map<string, unknown[]>, (list) => list.map(toJsonValue));
       empty = () => new Map();
@@ -366,7 +358,7 @@ function compileField(typeName: string, name: string, field: Field<unknown, Mode
     }
   }
   if (field.mode === 'defaulted') empty = () => fallback;
-  return { name, jsonKey: key, field, read, write, empty };
+  return { name, jsonKey: key, inherited: key in Object.prototype, field, read, write, empty };
 }
 
 function mapToJson<V>(map: Map<string, V>, writeValue: (value: V) => unknown): JsonObject {
@@ -470,6 +462,9 @@ export function textOf(value: unknown): string {
   return plainText(value);
 }
 
+// Tells a record's constructor that fromJson fills the fields itself.
+const reading: unique symbol = Symbol('reading');
+
 /**
  * Makes a record class from its name and field table. Extend the result to name the class and
  * add members: `export class Badge extends defineRecord('Badge', { ... }) {}`.
@@ -491,8 +486,9 @@ export function defineRecord<const F extends FieldTable>(
     static readonly typeName = typeName;
     static readonly fields = fields;
 
-    constructor(init: Bag) {
+    constructor(init: Bag | typeof reading) {
       super();
+      if (init === reading) return;
       const self = bag(this);
       for (const f of compiled()) {
         const given = init[f.name];
@@ -500,11 +496,19 @@ export function defineRecord<const F extends FieldTable>(
       }
     }
 
-    static fromJson(this: new (init: Bag) => R, value: unknown): R | undefined {
+    static fromJson(this: new (init: Bag | typeof reading) => R, value: unknown): R | undefined {
       if (!isJsonObject(value)) return undefined;
-      const init: Bag = {};
-      for (const f of compiled()) init[f.name] = f.read(value);
-      return new this(init);
+      const record = new this(reading);
+      const self = bag(record);
+      for (const f of compiled()) {
+        const v = f.inherited
+          ? Object.hasOwn(value, f.jsonKey)
+            ? value[f.jsonKey]
+            : undefined
+          : value[f.jsonKey];
+        self[f.name] = f.read(v);
+      }
+      return record;
     }
 
     static listFromJson(this: typeof R, value: unknown): R[] {
@@ -515,7 +519,7 @@ export function defineRecord<const F extends FieldTable>(
           if (item !== undefined) list.push(item);
         }
       }
-      return sealed(list);
+      return Object.seal(list);
     }
 
     static mapFromJson(this: typeof R, value: unknown): Map<string, R> {

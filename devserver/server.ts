@@ -1,0 +1,75 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+
+export interface GameServerOptions {
+  port?: number;
+  host?: string;
+  /** The built app to serve; none serves only the API. */
+  staticDir?: string;
+}
+
+export interface GameServer {
+  readonly url: string;
+  readonly http: FastifyInstance;
+  readonly io: SocketServer;
+  close(): Promise<void>;
+}
+
+// Only pages served from this machine may call the server from a browser (the Vite dev server).
+const loopbackOrigin = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/;
+
+/** The local stand-in for the game server: the app, its REST API and its socket namespaces. */
+export async function startGameServer(options: GameServerOptions = {}): Promise<GameServer> {
+  const host = options.host ?? '127.0.0.1';
+  const http = Fastify({ logger: false });
+
+  http.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && loopbackOrigin.test(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'origin');
+      reply.header('access-control-allow-headers', 'authorization, content-type, retrycount');
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
+    }
+    if (request.method === 'OPTIONS') await reply.code(204).send();
+  });
+
+  http.get('/health', () => ({ status: 'ok' }));
+
+  const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
+  if (staticDir !== undefined) {
+    if (!existsSync(resolve(staticDir, 'index.html'))) {
+      throw new Error(`No built app in ${staticDir}: run "npm run build" first`);
+    }
+    await http.register(fastifyStatic, { root: staticDir, wildcard: false });
+    // Client-side routes load the app; unknown API paths stay 404.
+    http.setNotFoundHandler((request, reply) => {
+      const accept = request.headers.accept ?? '';
+      if (request.method === 'GET' && accept.includes('text/html')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ statusCode: 404, message: 'Not Found' });
+    });
+  }
+
+  await http.listen({ port: options.port ?? 0, host });
+  const address = http.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  const io = new SocketServer(http.server, {
+    cors: { origin: loopbackOrigin },
+    transports: ['websocket', 'polling'],
+  });
+
+  return {
+    url: `http://${host}:${String(port)}`,
+    http,
+    io,
+    async close() {
+      await io.close();
+      await http.close();
+    },
+  };
+}
