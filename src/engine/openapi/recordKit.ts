@@ -316,7 +316,7 @@ function compileField(typeName: string, name: string, field: Field<unknown, Mode
     case 'list': {
       const of = type.of;
       read = (v) => (Array.isArray(v) && v.length > 0 ? of().listFromJson(v) : noElements);
-      write = (value) => (value as unknown[]).map(toJsonValue);
+      write = (value) => (value as unknown[]).map(recordToJson);
       empty = () => [];
       break;
     }
@@ -344,7 +344,7 @@ function compileField(typeName: string, name: string, field: Field<unknown, Mode
     case 'map': {
       const of = type.of;
       read = (v) => of().mapFromJson(v);
-      write = (value) => mapToJson(value as Map<string, unknown>, toJsonValue);
+      write = (value) => mapToJson(value as Map<string, unknown>, recordToJson);
       empty = () => new Map();
       break;
     }
@@ -362,9 +362,25 @@ function compileField(typeName: string, name: string, field: Field<unknown, Mode
 }
 
 function mapToJson<V>(map: Map<string, V>, writeValue: (value: V) => unknown): JsonObject {
-  // fromEntries defines own properties, so a "__proto__" key stays a plain key.
-  return Object.fromEntries(Array.from(map, ([k, v]) => [k, writeValue(v)]));
+  const json: JsonObject = {};
+  for (const [k, v] of map) {
+    // Assigning "__proto__" would replace the object's prototype instead of adding a key.
+    if (k === '__proto__') {
+      Object.defineProperty(json, k, {
+        value: writeValue(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      json[k] = writeValue(v);
+    }
+  }
+  return json;
 }
+
+const recordToJson = (value: unknown): unknown =>
+  value instanceof RecordBase ? value.toJson() : toJsonValue(value);
 
 /** The JSON form of any value a record holds. */
 export function toJsonValue(value: unknown): unknown {
