@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
+import { registerDevControl } from './routes/devControl.ts';
+import { createServerState, type ServerState } from './state.ts';
 
 export interface GameServerOptions {
   port?: number;
@@ -13,6 +15,7 @@ export interface GameServerOptions {
 
 export interface GameServer {
   readonly url: string;
+  readonly state: ServerState;
   readonly http: FastifyInstance;
   readonly io: SocketServer;
   close(): Promise<void>;
@@ -38,6 +41,9 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   });
 
   http.get('/health', () => ({ status: 'ok' }));
+
+  const state = createServerState();
+  registerDevControl(http, state);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   if (staticDir !== undefined) {
@@ -65,6 +71,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
 
   return {
     url: `http://${host}:${String(port)}`,
+    state,
     http,
     io,
     async close() {

@@ -1,0 +1,11 @@
+/** What tests can change on the running local game server. */
+export interface ServerState {
+  /** Remote-configuration values served to the app, by full key ("MIN_BUILD_NUMBER_PROD"). */
+  remoteConfig: Map<string, string>;
+  /** Fault switches for tests; each route reads its own. */
+  faults: Set<string>;
+}
+
+export function createServerState(): ServerState {
+  return { remoteConfig: new Map(), faults: new Set() };
+}
