@@ -4,6 +4,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { registerDevControl } from './routes/devControl.ts';
+import { registerRemoteConfig } from './routes/remoteConfig.ts';
+import { registerTranslations } from './routes/translations.ts';
+import { registerSocketNamespaces } from './sockets/index.ts';
 import { createServerState, type ServerState } from './state.ts';
 
 export interface GameServerOptions {
@@ -44,6 +47,8 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
 
   const state = createServerState();
   registerDevControl(http, state);
+  registerRemoteConfig(http, state);
+  registerTranslations(http, state);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   if (staticDir !== undefined) {
@@ -68,6 +73,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     cors: { origin: loopbackOrigin },
     transports: ['websocket', 'polling'],
   });
+  registerSocketNamespaces(io, state);
 
   return {
     url: `http://${host}:${String(port)}`,

@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerState } from '../state.ts';
+
+export function registerRemoteConfig(_http: FastifyInstance, _state: ServerState): void {
+  // Filled in with its routes.
+}
