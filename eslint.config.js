@@ -45,7 +45,7 @@ export default tseslint.config(
   {
     files: ['src/**'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', noDevserver] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', noDevserver] },
   },
   {
     files: ['src/engine/**', 'src/utils/**', 'src/platform/**'],
@@ -55,12 +55,15 @@ export default tseslint.config(
       'src/platform/**/*.tsx',
       'src/platform/hooks/**',
     ],
-    rules: { 'no-restricted-imports': ['error', noViewsInModels] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', noViewsInModels] },
   },
   {
     files: ['src/engine/**/*.test.ts', 'src/utils/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: noViewsInModels.patterns.slice(0, 2) }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: noViewsInModels.patterns.slice(0, 2) },
+      ],
     },
   },
   {

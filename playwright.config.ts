@@ -4,7 +4,9 @@ const port = Number(process.env.E2E_PORT ?? '4173');
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: true,
+  // The tests share one local game server whose state they change.
+  fullyParallel: false,
+  workers: 1,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   reporter: [['list']],

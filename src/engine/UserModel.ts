@@ -35,4 +35,9 @@ export class UserModel extends ChangeNotifierWithTimers {
   clearUser(): void {
     this.setUser(undefined);
   }
+
+  /** Reports this device's details to the server for the signed-in user. */
+  updateUserDeviceAttributes(): Promise<void> {
+    return Promise.resolve();
+  }
 }

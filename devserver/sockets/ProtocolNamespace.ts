@@ -1,0 +1,155 @@
+import type { Server, Socket } from 'socket.io';
+import type { ServerState } from '../state.ts';
+import { effectiveFaults, noFaults, type SocketFaults } from './faults.ts';
+import { SocketSession, type HandshakeRecord } from './SocketSession.ts';
+
+/** A session whose client has been away this long is forgotten. */
+const sessionLifetimeMs = 10 * 60_000;
+
+export type NamespaceName = 'games' | 'battle-royale';
+
+/** Hears every new action of a session, once per id: where the matches plug in. */
+export type ActionListener = (session: SocketSession, event: string, data: unknown) => void;
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function readHandshake(socket: Socket): HandshakeRecord {
+  const headers = socket.handshake.headers;
+  const auth = socket.handshake.auth as Record<string, unknown>;
+  const record = {
+    headers: { authorization: text(headers.authorization), sessionuuid: text(headers.sessionuuid) },
+    auth: { authorization: text(auth.authorization), sessionuuid: text(auth.sessionuuid) },
+  };
+  // A browser sends no headers over WebSocket, so `auth` is read first.
+  const token = record.auth.authorization ?? record.headers.authorization ?? '';
+  return { ...record, token };
+}
+
+/**
+ * The protocol of one namespace: token check on the handshake, sessions across reconnections,
+ * acknowledged and de-duplicated actions, numbered events, and the fault switches. Game logic
+ * stays outside: it hears actions through `onAction` and sends through the sessions.
+ */
+export class ProtocolNamespace {
+  readonly name: NamespaceName;
+  /** The faults set in code; `state.faults` switches add to them. */
+  readonly faults: SocketFaults = noFaults();
+  private readonly sessions = new Map<string, SocketSession>();
+  private readonly actionListeners = new Set<ActionListener>();
+  private readonly sessionWaiters = new Map<string, ((s: SocketSession) => void)[]>();
+  private readonly ackTimers = new Set<NodeJS.Timeout>();
+  private readonly state: ServerState;
+
+  constructor(io: Server, name: NamespaceName, state: ServerState) {
+    this.name = name;
+    this.state = state;
+    const nsp = io.of(`/${name}`);
+    nsp.use((socket, next) => {
+      // Any token will do until the server signs its own.
+      if (readHandshake(socket).token === '') next(new Error('unauthorized'));
+      else next();
+    });
+    nsp.on('connection', (socket) => {
+      this.connect(socket);
+    });
+  }
+
+  /** The faults in force now. */
+  currentFaults(): SocketFaults {
+    return effectiveFaults(this.faults, this.state.faults);
+  }
+
+  session(sessionUuid: string): SocketSession | undefined {
+    return this.sessions.get(sessionUuid);
+  }
+
+  allSessions(): SocketSession[] {
+    return [...this.sessions.values()];
+  }
+
+  /** Resolves with the session once it has a connected socket. */
+  whenConnected(sessionUuid: string): Promise<SocketSession> {
+    const known = this.sessions.get(sessionUuid);
+    if (known !== undefined) return known.whenConnected();
+    return new Promise((resolve) => {
+      const waiters = this.sessionWaiters.get(sessionUuid) ?? [];
+      waiters.push(resolve);
+      this.sessionWaiters.set(sessionUuid, waiters);
+    });
+  }
+
+  onAction(listener: ActionListener): () => void {
+    this.actionListeners.add(listener);
+    return () => this.actionListeners.delete(listener);
+  }
+
+  /** Sets every fault back to none. */
+  resetFaults(): void {
+    Object.assign(this.faults, noFaults());
+  }
+
+  dispose(): void {
+    for (const timer of this.ackTimers) clearTimeout(timer);
+    this.ackTimers.clear();
+    for (const session of this.sessions.values()) session.dispose();
+    this.sessions.clear();
+  }
+
+  private connect(socket: Socket): void {
+    for (const [key, old] of this.sessions) {
+      if (old.goneFor(sessionLifetimeMs)) {
+        old.dispose();
+        this.sessions.delete(key);
+      }
+    }
+    const handshake = readHandshake(socket);
+    const key = handshake.auth.sessionuuid ?? handshake.headers.sessionuuid ?? socket.id;
+    let session = this.sessions.get(key);
+    if (session === undefined) {
+      session = new SocketSession(key, { faults: () => this.currentFaults() });
+      this.sessions.set(key, session);
+    }
+    const current = session;
+    socket.onAny((event: string, ...args: unknown[]) => {
+      this.receive(current, event, args);
+    });
+    current.attach(socket, handshake);
+    const faults = this.currentFaults();
+    if (faults.authErrorAll || faults.authErrorTokens.has(handshake.token)) {
+      current.send('auth_error', { message: 'Invalid token' });
+    }
+    for (const waiter of this.sessionWaiters.get(key)?.splice(0) ?? []) waiter(current);
+  }
+
+  private receive(session: SocketSession, event: string, args: unknown[]): void {
+    const faults = this.currentFaults();
+    const ack =
+      typeof args.at(-1) === 'function' ? (args.pop() as (value: boolean) => void) : undefined;
+    if (ack !== undefined && Math.random() >= faults.withholdAcks) {
+      if (faults.ackDelayMs > 0) {
+        const timer = setTimeout(() => {
+          this.ackTimers.delete(timer);
+          ack(true);
+        }, faults.ackDelayMs);
+        this.ackTimers.add(timer);
+      } else {
+        ack(true);
+      }
+    }
+    const envelope = args[0];
+    if (typeof envelope !== 'object' || envelope === null) return;
+    const { uuid, data } = envelope as { uuid?: unknown; data?: unknown };
+    if (typeof uuid !== 'string' || !session.receive(event, uuid, data)) return;
+    if (faults.cutOnAction) {
+      session.cut();
+      return;
+    }
+    if (faults.answerActions !== undefined) {
+      session.send(faults.answerActions.event, faults.answerActions.data);
+      return;
+    }
+    for (const listener of this.actionListeners) listener(session, event, data);
+  }
+}

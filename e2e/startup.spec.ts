@@ -1,0 +1,103 @@
+import { expect, test } from '@playwright/test';
+import { buildSetting, collectErrors, resetServer } from './helpers.ts';
+
+// Every test changes the one local game server, so they run one after another.
+test.describe.configure({ mode: 'serial' });
+
+test('a fresh start shows the splash, fills its bar and lands on login', async ({
+  page,
+  request,
+}) => {
+  await resetServer(request);
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const bar = page.getByRole('progressbar');
+  await expect(bar).toHaveAttribute('data-value', '100', { timeout: 10_000 });
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible();
+  await expect(page.getByTestId('environment-badge')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a build below the minimum shows the blocking update dialog', async ({ page, request }) => {
+  await resetServer(request, { remoteConfig: { MIN_BUILD_NUMBER_PROD: '999' } });
+  await page.goto('/');
+  const dialog = page.getByTestId('error-dialog-updatedApp');
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('route-LoginPageView')).toHaveCount(0);
+});
+
+test('maintenance mode shows only the maintenance dialog', async ({ page, request }) => {
+  await resetServer(request, {
+    remoteConfig: { MAINTENANCE_MODE_PROD: '999', MIN_BUILD_NUMBER_PROD: '999' },
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('error-dialog-maintenance')).toBeVisible();
+  await expect(page.getByTestId('error-dialog-updatedApp')).toHaveCount(0);
+});
+
+test('offline during the splash: the connection dialog returns until online, then start-up runs again', async ({
+  page,
+  context,
+  request,
+}) => {
+  // Slow translations keep the splash up long enough to go offline during it.
+  await resetServer(request, { faults: ['translations-slow'] });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await context.setOffline(true);
+  const dialog = page.getByTestId('error-dialog-noConnection');
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('error-dialog-action').click();
+  await expect(dialog).toBeHidden();
+  await expect(dialog).toBeVisible();
+
+  await request.post('/dev/faults', { data: { off: ['translations-slow'] } });
+  await context.setOffline(false);
+  await page.getByTestId('error-dialog-action').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 10_000 });
+});
+
+test.describe('in Italian', () => {
+  test.use({ locale: 'it-IT' });
+
+  test('texts come from the backend, and from the English asset when it is down', async ({
+    page,
+    request,
+  }) => {
+    await resetServer(request);
+    await page.goto('/');
+    const login = page.getByTestId('route-LoginPageView');
+    await expect(login).toContainText('arriva presto', { timeout: 10_000 });
+
+    await resetServer(request, { faults: ['translations-down'] });
+    await page.reload();
+    await expect(login).toContainText('is coming soon', { timeout: 10_000 });
+  });
+});
+
+test('the password dialog switches to staging and the app starts again', async ({
+  page,
+  request,
+}) => {
+  await resetServer(request);
+  await page.goto('/');
+  const login = page.getByTestId('route-LoginPageView');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+  await login.dblclick();
+  await page.getByTestId('password-dialog-field').fill('wrong');
+  await page.getByTestId('password-dialog-ok').click();
+  await expect(page.getByTestId('environment-staging')).toHaveCount(0);
+  await page.getByTestId('password-dialog-field').fill(buildSetting('VITE_STAGING_PASSWORD'));
+  await page.getByTestId('password-dialog-ok').click();
+  await page.getByTestId('environment-staging').click();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('environment-badge')).toHaveText('STAGING');
+  await expect(login).toBeVisible({ timeout: 10_000 });
+
+  await page.reload();
+  await expect(page.getByTestId('environment-badge')).toHaveText('STAGING');
+});

@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config.ts';
+import { RoutesEngine } from '../../engine/RoutesEngine.ts';
+import { Environment, StagingModeHandler } from '../../engine/StagingModeHandler.ts';
+import { Localization } from '../../platform/localization/Localization.ts';
+import { Navigator, NavigatorState, pageRoute } from '../../platform/navigation/index.ts';
+import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
+import './PasswordConfirmDialog.tsx';
+
+const savedPassword = config.stagingPassword;
+let navigator: NavigatorState;
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  config.stagingPassword = 'test-pass';
+  Preferences.useStore(new MemoryStore());
+  StagingModeHandler.reset();
+  Localization.instance.configure({
+    supportedLocales: ['en'],
+    fallbackLocale: 'en',
+    path: '/translations',
+    loader: { load: () => Promise.resolve({}) },
+  });
+  navigator = new NavigatorState({ initialRoutes: [pageRoute(() => <p>home</p>)] });
+  render(<Navigator state={navigator} navigatorKey={RoutesEngine.mainNavigatorKey} />);
+});
+afterEach(() => {
+  cleanup();
+  config.stagingPassword = savedPassword;
+  Localization.reset();
+});
+
+// The dialog's promise is wrapped so that awaiting the opening does not wait for the closing.
+async function openDialog(): Promise<{ closed: Promise<void> }> {
+  let closed!: Promise<void>;
+  await act(async () => {
+    closed = StagingModeHandler.instance.showPasswordDialog();
+    await Promise.resolve();
+  });
+  return { closed };
+}
+
+const type = (text: string) => {
+  fireEvent.change(screen.getByTestId('password-dialog-field'), { target: { value: text } });
+};
+const press = (id: string) => {
+  fireEvent.click(screen.getByTestId(id));
+};
+
+describe('PasswordConfirmDialog', () => {
+  it('stays locked without a word on a wrong password', async () => {
+    await openDialog();
+    expect(screen.getByText('Pavo toggle staging')).toBeTruthy();
+
+    type('wrong');
+    press('password-dialog-ok');
+
+    expect(screen.getByTestId('password-dialog-field')).toBeTruthy();
+    expect(screen.queryByTestId('environment-staging')).toBeNull();
+  });
+
+  it('unlocks on the switch password and switches the environment', async () => {
+    await openDialog();
+    type('test-pass');
+    press('password-dialog-ok');
+
+    const labels = ['prod', 'staging', 'internal'].map(
+      (name) => screen.getByTestId(`environment-${name}`).textContent,
+    );
+    expect(labels).toEqual(['PROD', 'STAGING', 'INTERNAL']);
+    expect(screen.queryByTestId('password-dialog-ok')).toBeNull();
+
+    const heard = vi.fn();
+    StagingModeHandler.instance.addListener(heard);
+    await act(async () => {
+      press('environment-staging');
+      await vi.waitFor(() => {
+        expect(heard).toHaveBeenCalled();
+      });
+    });
+    expect(StagingModeHandler.instance.environment).toBe(Environment.staging);
+    expect(await Preferences.instance.getString('staging_mode')).toBe('staging');
+  });
+
+  it('never unlocks when no switch password is configured', async () => {
+    config.stagingPassword = '';
+    await openDialog();
+    type('');
+    press('password-dialog-ok');
+    expect(screen.queryByTestId('environment-prod')).toBeNull();
+  });
+
+  it('closes on "annulla"', async () => {
+    const { closed } = await openDialog();
+    await act(async () => {
+      press('password-dialog-cancel');
+      await closed;
+    });
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,197 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Localization, LocalizationProvider } from '../../platform/localization/index.ts';
+import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
+import { palette } from '../../utils/palette.ts';
+import { setTextMeasurer, type TextMeasurer } from '../../utils/textFit.ts';
+import { TextOutlinedColor } from './TextOutlinedColor.ts';
+import { TextParagraph } from './TextParagraph.tsx';
+import { TextRankingPosition } from './TextRankingPosition.tsx';
+import { TextSubtitle } from './TextSubtitle.tsx';
+import { TextTitle } from './TextTitle.tsx';
+import { TextTitleOutline } from './TextTitleOutline.tsx';
+
+// Every character is half the size wide (plus its letter spacing); a line is 1.2 sizes high.
+const measure: TextMeasurer = (text, style) => {
+  const size = style.fontSize ?? 14;
+  return {
+    width: text.length * (size * 0.5 + (style.letterSpacing ?? 0)),
+    height: size * (style.height ?? 1.2),
+  };
+};
+
+let undoMeasurer: () => void;
+
+/** Every box is `width` wide; no height limit. */
+function boxesOfWidth(width: number) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ width, height: 0 }),
+  );
+}
+
+beforeEach(() => {
+  undoMeasurer = setTextMeasurer(measure);
+});
+afterEach(() => {
+  cleanup();
+  undoMeasurer();
+});
+
+describe('shown text', () => {
+  it.each([
+    ['TextTitle', <TextTitle text="hello there" fontSize={14} />, 'Hello there'],
+    ['TextParagraph', <TextParagraph text="hello there" />, 'Hello there'],
+    ['TextParagraph keepCase', <TextParagraph text="hello there" keepCase />, 'hello there'],
+    ['TextTitleOutline', <TextTitleOutline text="hello there" fontSize={14} />, 'hello there'],
+    [
+      'TextSubtitle',
+      <TextSubtitle
+        text="hello there"
+        color={palette.ink}
+        maxLines={1}
+        fontWeight={600}
+        fontSize={14}
+      />,
+      'hello there',
+    ],
+  ])('%s', (_name, element, shown) => {
+    render(element);
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+  });
+
+  it('TextTitle without a text shows nothing', () => {
+    const { container } = render(<TextTitle fontSize={14} />);
+    expect(container.textContent).toBe('');
+  });
+});
+
+describe('fitting', () => {
+  // "Abcdefgh abcdefgh": the longer of two lines has 8 characters, 4 px per size point.
+  it.each([
+    [80, true, '20px'],
+    [200, true, '24px'],
+    [80, false, '24px'],
+  ])('a heading in a box %d wide with scaleToFit %s is drawn at %s', (width, scaleToFit, size) => {
+    boxesOfWidth(width);
+    render(<TextTitle text="abcdefgh abcdefgh" fontSize={24} scaleToFit={scaleToFit} />);
+    const text = screen.getByText('Abcdefgh abcdefgh');
+    expect(text.style.fontSize).toBe(size);
+  });
+
+  // The box is stretched to 24 px by its row; the row is as high as its tallest child.
+  it.each([
+    ['a row 24 px high', () => 24, '20px'],
+    ['a row as high as the text', (textShown: boolean) => (textShown ? 57.6 : 24), '24px'],
+  ])('in %s the heading is drawn at %s', (_case, rowHeight, size) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const row = screen.getByTestId('row');
+      const box = row.firstElementChild;
+      const textShown = (box?.firstElementChild as HTMLElement).style.display !== 'none';
+      if (this === row) return DOMRect.fromRect({ width: 200, height: rowHeight(textShown) });
+      return DOMRect.fromRect({ width: 200, height: textShown ? 57.6 : 24 });
+    });
+    render(
+      <div data-testid="row">
+        <TextTitle text="abcdefgh abcdefgh" fontSize={24} />
+      </div>,
+    );
+    expect(screen.getByText('Abcdefgh abcdefgh').style.fontSize).toBe(size);
+  });
+
+  it('fits the outlined copies together, letter spacing included', () => {
+    // 10 characters at (size / 2 + 1) px each in 60 px: size 10.
+    boxesOfWidth(60);
+    render(<TextTitleOutline text="abcdefghij" fontSize={14} maxLines={1} />);
+    const copies = screen.getAllByText('abcdefghij');
+    expect(copies.map((copy) => copy.style.fontSize)).toEqual(['10px', '10px']);
+  });
+
+  it('fits paragraphs and subtitles too', () => {
+    boxesOfWidth(40);
+    render(
+      <>
+        <TextParagraph text="abcdefghij" maxLines={1} fontSize={14} />
+        <TextSubtitle
+          text="klmnopqrst"
+          color={palette.ink}
+          maxLines={1}
+          fontWeight={600}
+          fontSize={14}
+        />
+      </>,
+    );
+    expect(screen.getByText('Abcdefghij').style.fontSize).toBe('8px');
+    expect(screen.getByText('klmnopqrst').style.fontSize).toBe('8px');
+  });
+
+  it('a textStyle that sets only a colour changes only the colour', () => {
+    render(
+      <>
+        <TextTitle text="plain" fontSize={16} />
+        <TextTitle text="red" fontSize={16} textStyle={{ color: palette.red }} />
+      </>,
+    );
+    const plain = screen.getByText('Plain').style;
+    const red = screen.getByText('Red').style;
+    expect(plain.color).toBe('rgba(26, 29, 33, 1)');
+    expect(red.color).toBe('rgba(242, 73, 95, 1)');
+    for (const property of ['font-size', 'font-weight', 'font-family', 'letter-spacing']) {
+      expect(red.getPropertyValue(property)).toBe(plain.getPropertyValue(property));
+    }
+    expect(red.fontWeight).toBe('800');
+    expect(red.fontFamily).toContain('Akira');
+  });
+
+  it('outlined text carries its fill colour', () => {
+    render(<TextTitleOutline text="go" fontSize={14} color={TextOutlinedColor.magenta} />);
+    for (const copy of screen.getAllByText('go')) {
+      expect(copy.style.color).toBe('rgba(245, 98, 171, 1)');
+    }
+  });
+});
+
+describe('TextRankingPosition', () => {
+  const texts: Record<string, Record<string, unknown>> = {
+    en: { ranking: { ordinal_numbers: { first: 'st', second: 'nd', third: 'rd', others: 'th' } } },
+    es: { ranking: { ordinal_numbers: { first: 'º', second: 'º', third: 'º', others: 'º' } } },
+  };
+
+  beforeEach(() => {
+    Preferences.useStore(new MemoryStore());
+  });
+
+  async function inLanguage(code: string, position: number) {
+    const localization = new Localization();
+    localization.configure({
+      supportedLocales: ['en', 'es'],
+      fallbackLocale: 'en',
+      path: '/translations',
+      loader: { load: (_path, locale) => Promise.resolve(texts[locale] ?? {}) },
+    });
+    await localization.setLocale(code);
+    render(
+      <LocalizationProvider localization={localization}>
+        <TextRankingPosition position={position} />
+      </LocalizationProvider>,
+    );
+  }
+
+  it.each([
+    ['es', 2, '2.', 'º'],
+    ['en', 2, '2', 'nd'],
+    ['en', 1, '1', 'st'],
+    ['en', 3, '3', 'rd'],
+    ['en', 11, '11', 'th'],
+    ['en', 0, '0', 'th'],
+  ])('in %s, place %i reads %j %j', async (code, position, number, suffix) => {
+    await inLanguage(code, position);
+    // Each outlined text is drawn twice: the drop shadow and the outline.
+    expect(screen.getAllByText(number)).toHaveLength(2);
+    expect(screen.getAllByText(suffix)).toHaveLength(2);
+    expect(screen.getAllByText(number)[0]?.style.fontSize).toBe('16px');
+    expect(screen.getAllByText(suffix)[0]?.style.fontSize).toBe('10px');
+  });
+});

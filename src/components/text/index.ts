@@ -1,0 +1,7 @@
+export { TextParagraph, type TextParagraphProps } from './TextParagraph.tsx';
+export { TextRankingPosition } from './TextRankingPosition.tsx';
+export { TextSubtitle, type TextSubtitleProps } from './TextSubtitle.tsx';
+export { TextTitle, type TextTitleProps } from './TextTitle.tsx';
+export { TextTitleOutline, type TextTitleOutlineProps } from './TextTitleOutline.tsx';
+export { TextOutlinedColor } from './TextOutlinedColor.ts';
+export { type TextAlign } from './textStyleCss.ts';

@@ -1,0 +1,1 @@
+export { AppToaster, ErrorToast, MessageToast, toastDurationMs } from './Toasts.tsx';

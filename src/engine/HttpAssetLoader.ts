@@ -1,0 +1,63 @@
+import type { TranslationsLoader } from '../platform/localization/Localization.ts';
+import englishTexts from '../translations/en.json';
+
+export const translationTries = 3;
+export const translationRetryDelayMs = 500;
+
+type Fetch = (input: string | URL, init?: RequestInit) => Promise<Response>;
+
+export interface HttpAssetLoaderOptions {
+  fetch?: Fetch;
+  /**
+   * Where to fetch the fallback texts from. By default they are the English texts built into the
+   * app, which are there offline too and cannot be mistaken for the backend's file.
+   */
+  assetUrl?: string | URL;
+}
+
+async function readMap(response: Response): Promise<Record<string, unknown>> {
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer());
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`Translations are not a map: ${text.slice(0, 40)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/**
+ * Loads a locale's texts from the backend with a few tries, then falls back to the shipped
+ * English texts, then to none: translations never fail.
+ */
+export class HttpAssetLoader implements TranslationsLoader {
+  private readonly fetch: Fetch;
+  private readonly assetUrl: string | URL | undefined;
+
+  constructor(options: HttpAssetLoaderOptions = {}) {
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.assetUrl = options.assetUrl;
+  }
+
+  async load(path: string, locale: string): Promise<Record<string, unknown>> {
+    const address = `${path}/${encodeURIComponent(locale)}.json`;
+    for (let attempt = 1; attempt <= translationTries; attempt++) {
+      try {
+        const response = await this.fetch(address);
+        if (response.status === 200) return await readMap(response);
+        console.debug(`Server responded with ${response.status}`);
+        await response.body?.cancel().catch(() => undefined);
+      } catch (e) {
+        console.debug(`Network error: ${String(e)}, retrying ${attempt}/${translationTries}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, translationRetryDelayMs));
+    }
+    try {
+      if (this.assetUrl === undefined) return structuredClone(englishTexts);
+      const response = await this.fetch(this.assetUrl);
+      if (!response.ok) throw new Error(`Asset answered ${response.status}`);
+      return await readMap(response);
+    } catch (e) {
+      console.debug(`Error loading default translation: ${String(e)}`);
+      return {};
+    }
+  }
+}

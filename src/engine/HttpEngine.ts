@@ -1,0 +1,49 @@
+import { ApiClient, DefaultApi, defaultApiClient, HttpBearerAuth } from './openapi/index.ts';
+import { HttpEngineInterceptor, InterceptedHttpClient } from './HttpEngineInterceptor.ts';
+import { StagingModeHandler } from './StagingModeHandler.ts';
+
+/** The app's one REST client, on the current environment's backend and the user's token. */
+export class HttpEngine {
+  private static _bearerAuth: HttpBearerAuth | undefined;
+  /** Until the first initClient: the library's default client, without authentication. */
+  static apiClient: ApiClient = defaultApiClient;
+  static dClient: DefaultApi = new DefaultApi(defaultApiClient);
+
+  /** The one bearer authentication of the app; every REST call sends its token. */
+  static get bearerAuth(): HttpBearerAuth {
+    return (HttpEngine._bearerAuth ??= new HttpBearerAuth());
+  }
+
+  /** Rebuilds the REST client; a missing or empty token keeps the one it has. */
+  static initClient(token?: string): boolean {
+    try {
+      if (token !== undefined && token !== '') HttpEngine.bearerAuth.accessToken = token;
+      const client = new InterceptedHttpClient([new HttpEngineInterceptor()]);
+      const apiClient = new ApiClient({
+        basePath: StagingModeHandler.instance.backendUrl,
+        authentication: HttpEngine.bearerAuth,
+      });
+      apiClient.client = client;
+      HttpEngine.apiClient = apiClient;
+      HttpEngine.dClient = new DefaultApi(apiClient);
+      return true;
+    } catch (e) {
+      console.debug(`ERROR initClient(): ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** Replaces the token in place, so the current client sends it from the next request on. */
+  static set updateAccessToken(token: string) {
+    if (HttpEngine.apiClient.authentication !== undefined) {
+      HttpEngine.bearerAuth.accessToken = token;
+    }
+  }
+
+  /** Back to the state before the first initClient (tests). */
+  static reset(): void {
+    HttpEngine._bearerAuth = undefined;
+    HttpEngine.apiClient = defaultApiClient;
+    HttpEngine.dClient = new DefaultApi(defaultApiClient);
+  }
+}

@@ -1,0 +1,180 @@
+import { config } from '../config.ts';
+import { FirebaseRemoteConfigService } from '../firebase_remote_config_service.ts';
+import { showDialog } from '../platform/navigation/showDialog.ts';
+import { Localization } from '../platform/localization/Localization.ts';
+import { Preferences } from '../platform/preferences/Preferences.ts';
+import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
+import { Auth } from './auth/Auth.ts';
+import { HttpEngine } from './HttpEngine.ts';
+import { RoutesEngine } from './RoutesEngine.ts';
+import { AppsFlyerEngine } from './third_party_sdks/AppsFlyerEngine.ts';
+import { CrashReports } from './third_party_sdks/CrashReports.ts';
+import { FacebookEvents } from './third_party_sdks/FacebookEvents.ts';
+import { FirebaseAnalyticsEngine } from './third_party_sdks/FirebaseAnalyticsEngine.ts';
+import { FirebaseNotificationEngine } from './third_party_sdks/FirebaseNotificationEngine.ts';
+import { TiktokEvents } from './third_party_sdks/TiktokEvents.ts';
+import { UXCamEngine, uxCamAppKey } from './third_party_sdks/UXCamEngine.ts';
+
+/** The backend the app talks to. The name is what is stored and shown. */
+export class Environment {
+  static readonly prod = new Environment('prod', 0, 'PROD', undefined);
+  // Material red 500 and blue 500.
+  static readonly staging = new Environment('staging', 1, 'STAGING', '#F44336');
+  static readonly internal = new Environment('internal', 2, 'INTERNAL', '#2196F3');
+  static readonly values: readonly Environment[] = Object.freeze([
+    Environment.prod,
+    Environment.staging,
+    Environment.internal,
+  ]);
+
+  private constructor(
+    readonly name: 'prod' | 'staging' | 'internal',
+    readonly index: number,
+    readonly suffix: string,
+    /** The badge's CSS colour; none in prod, which shows no badge. */
+    readonly badgeColor: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The real API host of this environment, without a scheme. */
+  get builtInHost(): string {
+    if (this === Environment.staging) return config.stagingHost;
+    if (this === Environment.internal) return config.internalHost;
+    return config.prodHost;
+  }
+
+  static fromString(text: string): Environment {
+    const found = Environment.values.find((e) => e.name === text);
+    if (found === undefined) throw new RangeError(`No environment named "${text}"`);
+    return found;
+  }
+
+  toString(): string {
+    return `Environment.${this.name}`;
+  }
+}
+
+export const stagingModeKey = 'staging_mode';
+
+// A type-only reference: the engine never loads React.
+type DialogContent = import('react').ReactNode;
+
+/**
+ * The environment the app runs against, chosen through the hidden dialog and kept across
+ * restarts. Views above the whole app rebuild on its changes.
+ */
+export class StagingModeHandler extends ChangeNotifier {
+  private static _instance: StagingModeHandler | undefined;
+  /**
+   * Builds the environment dialog. The view layer registers it, so that this engine stays free
+   * of views.
+   */
+  static passwordDialogBuilder: (() => DialogContent) | undefined;
+
+  environment: Environment = Environment.prod;
+  private firstRead: Promise<void> | undefined;
+
+  static get instance(): StagingModeHandler {
+    return (StagingModeHandler._instance ??= new StagingModeHandler());
+  }
+
+  /** Drops the app-wide instance (tests). */
+  static reset(): void {
+    StagingModeHandler._instance?.dispose();
+    StagingModeHandler._instance = undefined;
+  }
+
+  /** Reads the saved environment, switches the collection services, rebuilds the REST client. */
+  async initStagingMode(): Promise<void> {
+    await this.readStoredEnvironment();
+    this.updateEventsCollectionEnabling();
+    HttpEngine.initClient();
+  }
+
+  /**
+   * Reads the saved environment once per process. The remote configuration waits for it before
+   * it builds its key names, so they carry the saved environment's suffix.
+   */
+  loadStoredEnvironment(): Promise<void> {
+    return (this.firstRead ??= this.readStoredEnvironment());
+  }
+
+  private async readStoredEnvironment(): Promise<void> {
+    const preferences = Preferences.instance;
+    let stored: string | undefined;
+    try {
+      stored = await preferences.getString(stagingModeKey);
+    } catch {
+      await preferences.remove(stagingModeKey);
+      return;
+    }
+    // A name we do not know (a misspelt one, say) leaves the environment as it is.
+    const known = Environment.values.find((e) => e.name === stored);
+    if (known !== undefined) this.environment = known;
+  }
+
+  /**
+   * The backend's base address. The build setting backendOverride stands in for all three
+   * hosts: "origin" is the page's own origin, anything else is used as given.
+   */
+  get backendUrl(): string {
+    const override = config.backendOverride.trim();
+    if (override === 'origin') {
+      const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+      if (origin !== undefined && origin !== 'null') return origin;
+    } else if (override !== '') {
+      return override.replace(/\/+$/, '');
+    }
+    return `https://${FirebaseRemoteConfigService.instance.getBackendUrl(this.environment)}`;
+  }
+
+  get remoteConfigSuffix(): string {
+    return `_${this.environment.suffix}`;
+  }
+
+  /** Data collection runs in prod only. */
+  updateEventsCollectionEnabling(): void {
+    const enabled = this.environment === Environment.prod;
+    void FirebaseAnalyticsEngine.setCollectionEnabled(enabled);
+    void CrashReports.setCollectionEnabled(enabled);
+    void AppsFlyerEngine.instance.enableCollection(enabled);
+    FacebookEvents.instance.isCollectionEnabled = enabled;
+    void TiktokEvents.instance.setIsCollectionEnabled(enabled);
+    if (enabled) void new UXCamEngine(uxCamAppKey).initUxCam();
+    else void UXCamEngine.optOut();
+  }
+
+  /** Opens the environment dialog on the main navigator; a tap outside closes it. */
+  async showPasswordDialog(): Promise<void> {
+    const navigator = RoutesEngine.mainNavigatorKey.currentState;
+    const build = StagingModeHandler.passwordDialogBuilder;
+    if (navigator === undefined || build === undefined) return;
+    await showDialog(navigator, build, { barrierDismissible: true });
+  }
+
+  async _switchMode(environment: Environment): Promise<void> {
+    try {
+      await Auth.logout();
+    } catch (e) {
+      console.debug(`ERROR _switchMode() logout: ${String(e)}`);
+    }
+    this.environment = environment;
+    void FirebaseNotificationEngine.resetFirebaseTopicSubscriptions({ force: true }).catch(
+      (e: unknown) => {
+        console.debug(`ERROR _switchMode() topics: ${String(e)}`);
+      },
+    );
+    this.updateEventsCollectionEnabling();
+    void Preferences.instance.setString(stagingModeKey, environment.name).catch((e: unknown) => {
+      console.debug(`ERROR _switchMode() store: ${String(e)}`);
+    });
+    if (!RoutesEngine.mainNavigatorKey.mounted) return;
+    // The layers above the app are keyed by the environment, so this starts the app afresh.
+    const locale = Localization.instance.locale;
+    this.notifyListeners();
+    // Load the texts again from the new backend, in the same language.
+    await Localization.instance.resetLocale();
+    await Localization.instance.setLocale(locale);
+  }
+}

@@ -1,0 +1,120 @@
+import { io, type Socket } from 'socket.io-client';
+
+/** What the server reads from every handshake of a session. */
+export interface SocketHandshake {
+  /** The raw identity token, without a scheme word. */
+  readonly authorization: string;
+  readonly sessionuuid: string;
+}
+
+export type SocketListener = (...args: unknown[]) => void;
+
+export interface SocketStatusListeners {
+  connected?: () => void;
+  disconnected?: (reason: string) => void;
+  reconnecting?: () => void;
+}
+
+/** Delays of the client's own reconnection after a drop. */
+export const reconnectionDelayMs = 200;
+export const reconnectionDelayMaxMs = 1000;
+
+/**
+ * The one place that speaks to socket.io-client. Tests hand it a socket of their own; the app
+ * opens one with `SocketConnection.open`.
+ */
+export class SocketConnection {
+  private readonly socket: Socket;
+  private readonly eventNames = new Set<string>();
+  private statusOff: (() => void) | undefined;
+  private isClosed = false;
+
+  constructor(socket: Socket) {
+    this.socket = socket;
+  }
+
+  /**
+   * Opens a socket of its own (never a shared manager) for one namespace address. A browser
+   * WebSocket cannot carry headers, so the handshake values also go in the `auth` object.
+   */
+  static open(url: string, handshake: SocketHandshake): SocketConnection {
+    const values = { authorization: handshake.authorization, sessionuuid: handshake.sessionuuid };
+    return new SocketConnection(
+      io(url, {
+        transports: ['websocket'],
+        extraHeaders: { ...values },
+        auth: { ...values },
+        forceNew: true,
+        reconnectionDelay: reconnectionDelayMs,
+        reconnectionDelayMax: reconnectionDelayMaxMs,
+        autoConnect: true,
+      }),
+    );
+  }
+
+  /** The socket's id; empty while it has none. */
+  get id(): string {
+    return this.socket.id ?? '';
+  }
+
+  get connected(): boolean {
+    return this.socket.connected;
+  }
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  /** Sends one event asking for an acknowledgement; the acknowledgement's values are ignored. */
+  emit(event: string, payload: unknown, onAcknowledged: () => void): void {
+    this.socket.emit(event, payload, () => {
+      onAcknowledged();
+    });
+  }
+
+  on(event: string, listener: SocketListener): void {
+    this.eventNames.add(event);
+    this.socket.on(event, listener);
+  }
+
+  /** Removes one listener, or every listener of the event when none is named. */
+  off(event: string, listener?: SocketListener): void {
+    if (listener === undefined) {
+      this.socket.off(event);
+      this.eventNames.delete(event);
+    } else {
+      this.socket.off(event, listener);
+    }
+  }
+
+  /** Removes every event listener; the status listeners stay. */
+  offAll(): void {
+    for (const event of this.eventNames) this.socket.off(event);
+    this.eventNames.clear();
+  }
+
+  watchStatus(listeners: SocketStatusListeners): void {
+    this.statusOff?.();
+    const connected = () => listeners.connected?.();
+    const disconnected = (reason: string) => listeners.disconnected?.(reason);
+    const reconnecting = () => listeners.reconnecting?.();
+    this.socket.on('connect', connected);
+    this.socket.on('disconnect', disconnected);
+    this.socket.io.on('reconnect_attempt', reconnecting);
+    this.statusOff = () => {
+      this.socket.off('connect', connected);
+      this.socket.off('disconnect', disconnected);
+      this.socket.io.off('reconnect_attempt', reconnecting);
+    };
+  }
+
+  /** Closes the socket for good: no reconnection, no more events. */
+  close(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    this.offAll();
+    this.socket.disconnect();
+    this.statusOff?.();
+    this.statusOff = undefined;
+  }
+}

@@ -1,0 +1,468 @@
+import { SocketErrorType, type SocketErrorDto } from '../openapi/index.ts';
+import type { NavigatorState } from '../../platform/navigation/NavigatorState.ts';
+import { withName } from '../../platform/navigation/Route.ts';
+import { SocketConnection, type SocketHandshake, type SocketListener } from './SocketConnection.ts';
+import {
+  EventActionPayload,
+  EventDataAction,
+  SocketEventHandler,
+  deviceClock,
+  type DeliveryCallback,
+  type PumpScheduler,
+  type SocketClock,
+  type SocketEventEmitter,
+} from './SocketEventHandler.ts';
+import {
+  SocketEvent,
+  socketEventPayloads,
+  type PayloadReader,
+  type SocketAction,
+  type SocketEventPayload,
+} from './socketMessages.ts';
+
+/** The top snackbar of an "error" event. */
+export interface SocketSnackbar {
+  /** Localisation key of the text. */
+  readonly messageKey: string;
+  /** 0xAARRGGBB. */
+  readonly backgroundColor: number;
+  readonly durationMs: number;
+}
+
+export interface SocketSnackbarPresenter {
+  show(snackbar: SocketSnackbar): void;
+}
+
+/** What an engine takes from the rest of the app; tests give their own. */
+export interface SocketEngineEnvironment {
+  /** The backend's base address; the namespace is added after a "/". */
+  backendUrl(): string;
+  /** The cached identity token; none means no session can be opened. */
+  idToken(): string | undefined;
+  /** Forces a new identity token; true when one is now cached. */
+  refreshIdToken(): Promise<boolean>;
+  logout(): Promise<void>;
+  /** The main navigator, when it is mounted. */
+  navigator(): NavigatorState | undefined;
+  snackbar: SocketSnackbarPresenter;
+  openSocket(url: string, handshake: SocketHandshake): SocketConnection;
+  clock?: SocketClock;
+  schedulePump?: PumpScheduler;
+  log?: (line: string) => void;
+}
+
+/** Route names and arguments of the dialogs a "fatal" event opens. */
+export const socketDialogRoutes = Object.freeze({
+  noHearts: 'ErrorDialogMultiAction',
+  general: 'ErrorDialog',
+  shop: 'ShopMainPageView',
+  home: '/',
+});
+
+/** The hearts tab of the shop. */
+export const shopHeartsTab = 3;
+
+export interface MultiActionErrorOption {
+  /** 0xAARRGGBB of the button face, and of its text and outline. */
+  readonly buttonColor: number;
+  readonly textColor: number;
+  readonly onPressed: () => void;
+}
+
+export interface ErrorDialogMultiActionArguments {
+  readonly errorType: 'noHeart';
+  readonly barrierDismissible: false;
+  readonly options: readonly MultiActionErrorOption[];
+}
+
+export interface ErrorDialogArguments {
+  readonly errorType: 'general';
+  readonly barrierDismissible: false;
+  readonly errorText: string | undefined;
+  readonly actionTextKey: string;
+}
+
+export interface ShopMainPageViewArguments {
+  readonly initialTab: number;
+}
+
+const ink = 0xff1a1d21;
+const white = 0xffffffff;
+const magenta = 0xfff562ab;
+const snackbarDurationMs = 3000;
+const isHome = withName(socketDialogRoutes.home);
+
+interface Registration {
+  readonly event: SocketEvent;
+  /** The function de-duplication tells listeners apart by. */
+  readonly callback: DeliveryCallback;
+  readonly listener: SocketListener;
+}
+
+/**
+ * The socket session of one namespace. Every emit and every received event goes through the
+ * engine's event handler; the engine itself answers "auth_error", "error" and "fatal".
+ * Operations never throw to the caller.
+ */
+export class SocketEngine {
+  readonly namespace: string;
+  /** 0xAARRGGBB of the "error" snackbar. */
+  readonly snackbarColor: number;
+  /** The "sessionuuid" of the session; kept when the engine reconnects after "auth_error". */
+  sessionUuid: string | undefined;
+  readonly socketEventEmitter: SocketEventEmitter;
+
+  private readonly _socketEventHandler: SocketEventHandler;
+  private readonly env: SocketEngineEnvironment;
+  private readonly clock: SocketClock;
+  private readonly log: (line: string) => void;
+  private _socket: SocketConnection | undefined;
+  /** Every listener registered on the session; a new socket of the session gets them all. */
+  private registrations: Registration[] = [];
+  /** Changes on every connect and disconnect, so a late token refresh can tell. */
+  private generation = 0;
+  private readonly ownRegistrations: readonly Registration[];
+
+  constructor(namespace: string, snackbarColor: number, env: SocketEngineEnvironment) {
+    this.namespace = namespace;
+    this.snackbarColor = snackbarColor;
+    this.env = env;
+    this.log =
+      env.log ??
+      ((line) => {
+        console.debug(line);
+      });
+    this.clock = env.clock ?? deviceClock;
+    this._socketEventHandler = new SocketEventHandler({
+      clock: this.clock,
+      schedule: env.schedulePump,
+      log: this.log,
+    });
+    this.socketEventEmitter = this._socketEventHandler.emitter;
+    this.ownRegistrations = [
+      this.registration(SocketEvent.auth_error, () => {
+        void this.onAuthError();
+      }),
+      this.registration(SocketEvent.error, (data) => {
+        this.onError(data);
+      }),
+      this.registration(
+        SocketEvent.fatal,
+        this.typed(SocketEvent.fatal, socketEventPayloads.fatal, (error) => {
+          this.onFatal(error);
+        }),
+      ),
+    ];
+  }
+
+  /** The live socket of the session; a socket that is draining after `disconnect` is not. */
+  get socket(): SocketConnection | undefined {
+    return this._socket;
+  }
+
+  /** Opens the session's socket, unless one is connected already. */
+  connect({ recreate = true }: { recreate?: boolean } = {}): void {
+    try {
+      const token = this.env.idToken();
+      if (token === undefined || token === '') return;
+      const previous = this._socket;
+      if (previous?.connected === true) return;
+      if (recreate || this.sessionUuid === undefined) {
+        this.sessionUuid = crypto.randomUUID().replaceAll('-', '_');
+      }
+      const base = this.env.backendUrl().replace(/\/+$/, '');
+      const socket = this.env.openSocket(`${base}/${this.namespace}`, {
+        authorization: token,
+        sessionuuid: this.sessionUuid,
+      });
+      this.generation++;
+      this._socket = socket;
+      this.socketEventEmitter.socket = socket;
+      if (previous !== undefined) {
+        // Still trying to reconnect: replace it, so the session never has two live sockets.
+        previous.close();
+        this._socketEventHandler.transfer(previous, socket);
+      }
+      this._socketEventHandler.start();
+      const tag = () => `[WS ${socket.id}]`;
+      socket.watchStatus({
+        connected: () => {
+          this.log(`${tag()} Connected to the WebSocket`);
+        },
+        disconnected: () => {
+          this.log(`${tag()} Disconnected from WebSocket`);
+        },
+        reconnecting: () => {
+          this.log(`${tag()} Reconnecting from WebSocket`);
+        },
+      });
+      for (const own of this.ownRegistrations) {
+        if (!this.registrations.includes(own)) this.registrations.push(own);
+      }
+      for (const r of this.registrations) socket.on(r.event, r.listener);
+    } catch (e) {
+      this.log(`[WS] connect failed: ${String(e)}`);
+    }
+  }
+
+  /** Sends an action reliably; nothing without a socket. */
+  emit(action: SocketAction, data: unknown): void {
+    try {
+      const socket = this._socket;
+      if (socket === undefined) return;
+      const now = this.clock();
+      const sent = new EventDataAction(action, new EventActionPayload(data), now, now, socket);
+      this.socketEventEmitter.emit(sent);
+      this.log(`[WS ${socket.id}] ${action} emitted`);
+    } catch (e) {
+      this.log(`[WS] emit of ${action} failed: ${String(e)}`);
+    }
+  }
+
+  /** Connects, sends one last action and disconnects, without waiting in between. */
+  emitOnce(action: SocketAction, data: unknown): void {
+    this.connect();
+    this.emit(action, data);
+    this.disconnect();
+  }
+
+  listen(event: SocketEvent, callback: (data: unknown) => void): void {
+    this.register(this.registration(event, callback));
+  }
+
+  /** As `listen`; the listener goes after its first call. */
+  listenOnce(event: SocketEvent, callback: (data: unknown) => void): void {
+    const registration: Registration = {
+      event,
+      callback,
+      listener: (...args) => {
+        this.unregister(registration);
+        this.receive(event, callback, args);
+      },
+    };
+    this.register(registration);
+  }
+
+  /** As `listen`, with the data read first; the listener gets undefined when it cannot be read. */
+  listenWithType<E extends SocketEvent>(
+    event: E,
+    callback: (value: SocketEventPayload<E> | undefined) => void,
+  ): void;
+  listenWithType<T>(
+    event: SocketEvent,
+    callback: (value: T | undefined) => void,
+    fromJson: PayloadReader<T>,
+  ): void;
+  listenWithType(
+    event: SocketEvent,
+    callback: (value: unknown) => void,
+    fromJson: PayloadReader<unknown> = socketEventPayloads[event],
+  ): void {
+    this.listen(event, this.typed(event, fromJson, callback));
+  }
+
+  /** Removes every listener of the event, whoever registered it. */
+  stopListening(event: SocketEvent): void {
+    try {
+      this.registrations = this.registrations.filter((r) => r.event !== event);
+      this._socket?.off(event);
+    } catch (e) {
+      this.log(`[WS] stopListening failed: ${String(e)}`);
+    }
+  }
+
+  /** Removes every listener of the session, the engine's own included. */
+  stopListeningAll(): void {
+    try {
+      this.registrations = [];
+      const socket = this._socket;
+      if (socket === undefined) return;
+      socket.offAll();
+      this.log(`[WS ${socket.id}] Socket listeners removed`);
+    } catch (e) {
+      this.log(`[WS] stopListeningAll failed: ${String(e)}`);
+    }
+  }
+
+  /** Removes every listener and closes the socket once its emits are acknowledged or given up. */
+  disconnect(): void {
+    this.endSession({ keepListeners: false });
+  }
+
+  /** Closes everything at once (tests and the end of the app). */
+  dispose(): void {
+    this.generation++;
+    this.registrations = [];
+    this._socket?.close();
+    this._socket = undefined;
+    this.socketEventEmitter.socket = undefined;
+    this._socketEventHandler.close();
+  }
+
+  private endSession({ keepListeners }: { keepListeners: boolean }): void {
+    try {
+      this.generation++;
+      if (!keepListeners) this.registrations = [];
+      const socket = this._socket;
+      this._socket = undefined;
+      this.socketEventEmitter.socket = undefined;
+      socket?.offAll();
+      this._socketEventHandler.dispose();
+      if (socket !== undefined) {
+        this._socketEventHandler.drain(socket, () => {
+          socket.close();
+        });
+      }
+    } catch (e) {
+      this.log(`[WS] disconnect failed: ${String(e)}`);
+    }
+  }
+
+  private registration(event: SocketEvent, callback: DeliveryCallback): Registration {
+    return {
+      event,
+      callback,
+      listener: (...args) => {
+        this.receive(event, callback, args);
+      },
+    };
+  }
+
+  private register(registration: Registration): void {
+    try {
+      const socket = this._socket;
+      if (socket === undefined) return;
+      socket.on(registration.event, registration.listener);
+      this.registrations.push(registration);
+    } catch (e) {
+      this.log(`[WS] listen to ${registration.event} failed: ${String(e)}`);
+    }
+  }
+
+  private unregister(registration: Registration): void {
+    this.registrations = this.registrations.filter((r) => r !== registration);
+    this._socket?.off(registration.event, registration.listener);
+  }
+
+  /** Acknowledges first, whatever the event holds, then hands it to the event handler. */
+  private receive(event: SocketEvent, callback: DeliveryCallback, args: unknown[]): void {
+    try {
+      const last = args[args.length - 1];
+      if (typeof last === 'function') (last as (value: boolean) => void)(true);
+      const first = args[0];
+      this.log(`[WS ${this._socket?.id ?? ''}] ${event} listened`);
+      this._socketEventHandler.addToListened(
+        typeof first === 'function' ? undefined : first,
+        callback,
+      );
+    } catch (e) {
+      this.log(`[WS] receiving ${event} failed: ${String(e)}`);
+    }
+  }
+
+  private typed<T>(
+    event: SocketEvent,
+    fromJson: PayloadReader<T>,
+    callback: (value: T | undefined) => void,
+  ): DeliveryCallback {
+    return (data) => {
+      let value: T | undefined;
+      try {
+        value = fromJson(data) ?? undefined;
+      } catch (e) {
+        this.log(
+          `[WS ${this._socket?.id ?? ''}] Failed to parse data for ${event} event. Error: ${String(e)}`,
+        );
+      }
+      callback(value);
+    };
+  }
+
+  /** Refreshes the token and reconnects the same session with every listener it had. */
+  private async onAuthError(): Promise<void> {
+    this.endSession({ keepListeners: true });
+    const generation = this.generation;
+    let refreshed = false;
+    try {
+      refreshed = await this.env.refreshIdToken();
+    } catch (e) {
+      this.log(`[WS] token refresh failed: ${String(e)}`);
+    }
+    try {
+      if (!refreshed) {
+        await this.env.logout();
+        return;
+      }
+      // Someone connected or disconnected the engine meanwhile: their call stands.
+      if (generation !== this.generation) return;
+      this.connect({ recreate: false });
+    } catch (e) {
+      this.log(`[WS] reconnecting after auth_error failed: ${String(e)}`);
+    }
+  }
+
+  private onError(data: unknown): void {
+    this.log(`[WS ${this._socket?.id ?? ''}] Event error listened ${JSON.stringify(data ?? null)}`);
+    if (this.env.navigator() === undefined) return;
+    this.env.snackbar.show({
+      messageKey: 'errors.socketSnackbar',
+      backgroundColor: this.snackbarColor,
+      durationMs: snackbarDurationMs,
+    });
+  }
+
+  private onFatal(error: SocketErrorDto | undefined): void {
+    this.disconnect();
+    const navigator = this.env.navigator();
+    if (navigator === undefined) return;
+    if (error?.type === SocketErrorType.noHearts) {
+      const args: ErrorDialogMultiActionArguments = {
+        errorType: 'noHeart',
+        barrierDismissible: false,
+        options: [
+          {
+            buttonColor: white,
+            textColor: ink,
+            onPressed: () => {
+              navigator.popUntil(isHome);
+            },
+          },
+          {
+            buttonColor: magenta,
+            textColor: ink,
+            onPressed: () => {
+              const shop: ShopMainPageViewArguments = { initialTab: shopHeartsTab };
+              this.settle(() =>
+                navigator.pushNamedAndRemoveUntil(socketDialogRoutes.shop, isHome, shop),
+              );
+            },
+          },
+        ],
+      };
+      this.settle(() => navigator.pushNamed(socketDialogRoutes.noHearts, args));
+      return;
+    }
+    const args: ErrorDialogArguments = {
+      errorType: 'general',
+      barrierDismissible: false,
+      errorText: error?.message,
+      actionTextKey: 'general.ok',
+    };
+    this.settle(async () => {
+      await navigator.pushNamed(socketDialogRoutes.general, args);
+      navigator.popUntil(isHome);
+    });
+  }
+
+  /** Navigation that fails (a route name the app does not know yet) is logged, not thrown. */
+  private settle(navigate: () => Promise<unknown>): void {
+    const failed = (e: unknown) => {
+      this.log(`[WS] navigation failed: ${String(e)}`);
+    };
+    try {
+      navigate().catch(failed);
+    } catch (e) {
+      failed(e);
+    }
+  }
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../PlaceholderPage.tsx';
+
+/** The home hub. */
+export function HomePageView() {
+  return <PlaceholderPage name="HomePageView" />;
+}

@@ -1,0 +1,8 @@
+export { useListenable, useSelector, type Listenable } from './useListenable.ts';
+export {
+  ModelScope,
+  ModelProvider,
+  useScopedModel,
+  useProvidedModel,
+  type ModelScopeProps,
+} from './ModelScope.tsx';

@@ -1,0 +1,181 @@
+import { ChangeNotifier } from '../../utils/ChangeNotifier.ts';
+import { attachRoute, finishRoute, type Route, type RouteSettings } from './Route.ts';
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previous?: Route): void;
+  didPop?(route: Route, previous?: Route): void;
+  didReplace?(newRoute?: Route, oldRoute?: Route): void;
+  didRemove?(route: Route, previous?: Route): void;
+}
+
+export interface NavigatorOptions {
+  onGenerateRoute?: (settings: RouteSettings) => Route | undefined;
+  observers?: NavigatorObserver[];
+  initialRoutes?: Route[];
+}
+
+/**
+ * A stack of routes. Every change replaces `routes` with a new array, tells the observers and then
+ * notifies listeners once. The last route is never popped.
+ */
+export class NavigatorState extends ChangeNotifier {
+  private _routes: readonly Route[] = [];
+  private readonly onGenerateRoute: NavigatorOptions['onGenerateRoute'];
+  private readonly observers: readonly NavigatorObserver[];
+
+  constructor(options: NavigatorOptions = {}) {
+    super();
+    this.onGenerateRoute = options.onGenerateRoute;
+    this.observers = [...(options.observers ?? [])];
+    for (const route of options.initialRoutes ?? []) {
+      const previous = this.currentRoute;
+      this.install(route);
+      this.tell((o) => o.didPush?.(route, previous));
+    }
+  }
+
+  get routes(): readonly Route[] {
+    return this._routes;
+  }
+
+  get currentRoute(): Route | undefined {
+    return this._routes.at(-1);
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    this.checkUsable();
+    const previous = this.currentRoute;
+    this.install(route);
+    this.tell((o) => o.didPush?.(route, previous));
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  /** Pushes the route that `onGenerateRoute` makes for the name; an unknown name throws. */
+  pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push(this.generate<T>(name, args));
+  }
+
+  canPop(): boolean {
+    return this._routes.length > 1;
+  }
+
+  /** Pops the top route with the result; refused (false) on the last route. */
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- lets callers name the result type
+  pop<T>(result?: T): boolean {
+    if (!this.popTop(result)) return false;
+    this.notifyListeners();
+    return true;
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- as pop
+  maybePop<T>(result?: T): boolean {
+    return this.pop(result);
+  }
+
+  /** Replaces the top route; the old one settles with `result`. */
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    this.checkUsable();
+    const old = this.currentRoute;
+    if (!old) return this.push(route);
+    this.install(route, this._routes.slice(0, -1));
+    finishRoute(old, result);
+    this.tell((o) => o.didReplace?.(route, old));
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  pushReplacementNamed<T>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return this.pushReplacement(this.generate<T>(name, args), result);
+  }
+
+  /** Pushes the route, then removes every route above the highest one the predicate accepts. */
+  pushAndRemoveUntil<T>(route: Route<T>, predicate: (r: Route) => boolean): Promise<T | undefined> {
+    this.checkUsable();
+    let keep = this._routes.length;
+    while (keep > 0 && !predicate(this._routes[keep - 1] as Route)) keep--;
+    const old = this._routes;
+    const removed = old.slice(keep).reverse();
+    const previous = old[keep - 1];
+    this.install(route, old.slice(0, keep));
+    for (const r of removed) finishRoute(r, undefined);
+    this.tell((o) => o.didPush?.(route, previous));
+    for (const r of removed) {
+      const below = old[old.indexOf(r) - 1];
+      this.tell((o) => o.didRemove?.(r, below));
+    }
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  pushNamedAndRemoveUntil<T>(
+    name: string,
+    predicate: (r: Route) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil(this.generate<T>(name, args), predicate);
+  }
+
+  /** Pops until the predicate accepts the top route, stopping at the last route. */
+  popUntil(predicate: (r: Route) => boolean): void {
+    let popped = false;
+    for (;;) {
+      const top = this.currentRoute;
+      if (!top || predicate(top) || !this.popTop(undefined)) break;
+      popped = true;
+    }
+    // One change for the view, so only the top route is seen leaving.
+    if (popped) this.notifyListeners();
+  }
+
+  /** Removes a route from anywhere in the stack; its `popped` settles with undefined. */
+  removeRoute(route: Route): void {
+    const index = this._routes.indexOf(route);
+    if (index < 0) throw new Error(`${route.toString()} is not on this navigator`);
+    if (this._routes.length === 1)
+      throw new Error('The last route of a navigator cannot be removed');
+    const below = this._routes[index - 1];
+    this._routes = this._routes.filter((r) => r !== route);
+    finishRoute(route, undefined);
+    this.tell((o) => o.didRemove?.(route, below));
+    this.notifyListeners();
+  }
+
+  /** Settles every route still on the stack, without telling observers. */
+  override dispose(): void {
+    const routes = this._routes;
+    this._routes = [];
+    for (const route of routes) finishRoute(route, undefined);
+    super.dispose();
+  }
+
+  private popTop(result: unknown): boolean {
+    if (!this.canPop()) return false;
+    const route = this._routes.at(-1) as Route;
+    this._routes = this._routes.slice(0, -1);
+    finishRoute(route, result);
+    const previous = this.currentRoute;
+    this.tell((o) => o.didPop?.(route, previous));
+    return true;
+  }
+
+  /** Puts the route on top of `below` (the current stack unless given). */
+  private install(route: Route, below: readonly Route[] = this._routes): void {
+    attachRoute(route, this);
+    this._routes = [...below, route];
+  }
+
+  private generate<T>(name: string, args: unknown): Route<T> {
+    const route = this.onGenerateRoute?.({ name, arguments: args });
+    if (!route) throw new Error(`No route named "${name}"`);
+    return route as Route<T>;
+  }
+
+  private checkUsable(): void {
+    if (this.isDisposed) throw new Error('NavigatorState was used after being disposed');
+  }
+
+  private tell(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of this.observers) call(observer);
+  }
+}

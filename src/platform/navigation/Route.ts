@@ -1,0 +1,165 @@
+import type { NavigatorState } from './NavigatorState.ts';
+
+// A type-only reference: the route model itself never loads React.
+export type RouteContent = import('react').ReactNode;
+
+export type RouteKind = 'page' | 'dialog';
+export type Transition = 'slide' | 'fade' | 'none';
+
+export interface RouteSettings {
+  readonly name?: string;
+  readonly arguments?: unknown;
+}
+
+export const slideTransitionMs = 300;
+export const fadeTransitionMs = 150;
+/** Black at 54 % opacity. */
+export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+
+export interface RouteOptions {
+  settings?: RouteSettings;
+  kind?: RouteKind;
+  transition?: Transition;
+  transitionMs?: number;
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+interface RouteLifecycle {
+  navigator: NavigatorState | undefined;
+  finished: boolean;
+  resolve: (result: unknown) => void;
+}
+
+// Kept outside the class so only the navigator can install and finish a route.
+const lifecycles = new WeakMap<Route, RouteLifecycle>();
+
+function lifecycleOf(route: Route): RouteLifecycle {
+  const lifecycle = lifecycles.get(route);
+  if (!lifecycle) throw new Error('Route was not constructed properly');
+  return lifecycle;
+}
+
+function defaultDuration(transition: Transition): number {
+  switch (transition) {
+    case 'slide':
+      return slideTransitionMs;
+    case 'fade':
+      return fadeTransitionMs;
+    case 'none':
+      return 0;
+  }
+}
+
+/** One entry of a navigator's stack. A route can be pushed once. */
+export class Route<T = unknown> {
+  readonly build: () => RouteContent;
+  readonly settings: RouteSettings;
+  readonly kind: RouteKind;
+  readonly transition: Transition;
+  readonly transitionMs: number;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  /** Settles when the route leaves the stack: with the pop result, or undefined. */
+  readonly popped: Promise<T | undefined>;
+
+  constructor(build: () => RouteContent, options: RouteOptions = {}) {
+    this.build = build;
+    this.settings = options.settings ?? {};
+    this.kind = options.kind ?? 'page';
+    this.transition = options.transition ?? (this.kind === 'dialog' ? 'fade' : 'slide');
+    this.transitionMs = Math.max(0, options.transitionMs ?? defaultDuration(this.transition));
+    this.barrierDismissible = options.barrierDismissible ?? this.kind === 'dialog';
+    this.barrierColor = options.barrierColor ?? defaultBarrierColor;
+    let resolve!: (result: unknown) => void;
+    this.popped = new Promise<T | undefined>((settle) => {
+      resolve = settle as (result: unknown) => void;
+    });
+    lifecycles.set(this, { navigator: undefined, finished: false, resolve });
+  }
+
+  /** The navigator holding the route, while it is on a stack. */
+  get navigator(): NavigatorState | undefined {
+    return lifecycleOf(this).navigator;
+  }
+
+  /** The top route of its navigator. */
+  get isCurrent(): boolean {
+    return this.navigator?.currentRoute === this;
+  }
+
+  /** On its navigator's stack. */
+  get isActive(): boolean {
+    return this.navigator?.routes.includes(this) ?? false;
+  }
+
+  /** The bottom route of its navigator. */
+  get isFirst(): boolean {
+    return this.navigator?.routes[0] === this;
+  }
+
+  toString(): string {
+    return `Route(${this.settings.name ?? 'unnamed'}, ${this.kind})`;
+  }
+}
+
+/** Marks the route as held by a navigator; a route that was on a stack once cannot be pushed again. */
+export function attachRoute(route: Route, navigator: NavigatorState): void {
+  const lifecycle = lifecycleOf(route);
+  if (lifecycle.navigator || lifecycle.finished) {
+    throw new Error(`${route.toString()} was already pushed`);
+  }
+  lifecycle.navigator = navigator;
+}
+
+/** Takes the route off its navigator and settles `popped` with the result. */
+export function finishRoute(route: Route, result: unknown): void {
+  const lifecycle = lifecycleOf(route);
+  if (lifecycle.finished) return;
+  lifecycle.finished = true;
+  lifecycle.navigator = undefined;
+  lifecycle.resolve(result);
+}
+
+export function pageRoute<T = unknown>(
+  build: () => RouteContent,
+  settings?: RouteSettings,
+  transition: Transition = 'slide',
+): Route<T> {
+  return new Route<T>(build, { settings, kind: 'page', transition });
+}
+
+/** A page route drawn at once, without transition. */
+export function noAnimationPageRoute<T = unknown>(
+  build: () => RouteContent,
+  settings?: RouteSettings,
+): Route<T> {
+  return new Route<T>(build, { settings, kind: 'page', transition: 'none', transitionMs: 0 });
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  settings?: RouteSettings;
+  barrierColor?: string;
+}
+
+/** A dialog: drawn over a scrim above the page below it; dismissable by a scrim tap unless told otherwise. */
+export function dialogRoute<T = unknown>(
+  build: () => RouteContent,
+  options: DialogOptions = {},
+): Route<T> {
+  return new Route<T>(build, {
+    settings: options.settings,
+    kind: 'dialog',
+    transition: 'fade',
+    barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor: options.barrierColor,
+  });
+}
+
+export const withName =
+  (name: string) =>
+  (route: Route): boolean =>
+    route.settings.name === name;
+
+export const isFirst = (route: Route): boolean => route.isFirst;

@@ -1,0 +1,29 @@
+export {
+  Route,
+  pageRoute,
+  noAnimationPageRoute,
+  dialogRoute,
+  withName,
+  isFirst,
+  slideTransitionMs,
+  fadeTransitionMs,
+  defaultBarrierColor,
+  type RouteKind,
+  type Transition,
+  type RouteSettings,
+  type RouteOptions,
+  type DialogOptions,
+  type RouteContent,
+} from './Route.ts';
+export { NavigatorState, type NavigatorObserver, type NavigatorOptions } from './NavigatorState.ts';
+export { NavigatorKey } from './NavigatorKey.ts';
+export { RouteObserver, type RouteAware } from './RouteObserver.ts';
+export { showDialog } from './showDialog.ts';
+export { BackButtonDispatcher } from './BackButton.ts';
+export {
+  Navigator,
+  useNavigator,
+  useRootNavigator,
+  useRoute,
+  type NavigatorProps,
+} from './Navigator.tsx';

@@ -1,0 +1,15 @@
+// The colours every screen shares, as 32-bit ARGB numbers.
+export const palette = Object.freeze({
+  /** Text, borders and hard shadows. */
+  ink: 0xff1a1d21,
+  /** Disabled text and secondary labels. */
+  grey: 0xff8c8e90,
+  /** Disabled fills. */
+  lightGrey: 0xffd1d2d3,
+  white: 0xffffffff,
+  magenta: 0xfff562ab,
+  violet: 0xff9381ff,
+  orange: 0xffffa100,
+  red: 0xfff2495f,
+  cyan: 0xff10c1e5,
+} as const);
