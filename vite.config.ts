@@ -6,5 +6,15 @@ export default defineConfig({
   // The app talks to the local game server at its own address (a build setting), so the
   // dev server needs no proxy.
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rollupOptions: {
+      output: {
+        // The device plugins' web parts are small and every start needs them: one file saves
+        // the round trips of loading them one after another.
+        inlineDynamicImports: true,
+      },
+    },
+  },
 });

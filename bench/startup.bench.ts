@@ -33,7 +33,8 @@ export async function run(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const times: number[] = [];
+    const totals: number[] = [];
+    const sequences: number[] = [];
     for (let i = 0; i < 5; i++) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -43,19 +44,40 @@ export async function run(): Promise<void> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // Note when the splash and the login screen first appear, from navigation start.
+      await page.addInitScript(() => {
+        const seen: Record<string, number> = {};
+        (window as unknown as { seen: Record<string, number> }).seen = seen;
+        new MutationObserver(() => {
+          for (const id of ['splash', 'route-LoginPageView']) {
+            if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+              seen[id] = performance.now();
+            }
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
       await page.goto(server.url);
       await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
-      times.push(await page.evaluate(() => performance.now()));
+      const seen = await page.evaluate(
+        () => (window as unknown as { seen: Record<string, number> }).seen,
+      );
+      const login = seen['route-LoginPageView'] ?? Number.NaN;
+      totals.push(login);
+      sequences.push(login - (seen.splash ?? Number.NaN));
       await context.close();
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)] ?? 0;
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[2] ?? Number.NaN;
     // The waits start-up must make: the final pause of the splash.
     const mandated = finalWaitMs;
-    const ratio = median / mandated;
-    console.log(
-      `start-up to login at 4x CPU throttling: ${median.toFixed(0)} ms vs ${String(mandated)} ms of mandated waits: ${ratio.toFixed(2)}x  (goal < 1.3x: ${ratio < 1.3 ? 'met' : 'MISSED'})`,
-    );
+    for (const [label, value] of [
+      ['navigation start to login', median(totals)],
+      ['splash shown to login', median(sequences)],
+    ] as const) {
+      const ratio = value / mandated;
+      console.log(
+        `start-up, ${label}, 4x CPU throttling: ${value.toFixed(0)} ms vs ${String(mandated)} ms of mandated waits: ${ratio.toFixed(2)}x  (goal < 1.3x: ${ratio < 1.3 ? 'met' : 'MISSED'})`,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();
