@@ -9,11 +9,11 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
         // The device plugins' web parts are small and every start needs them: one file saves
         // the round trips of loading them one after another.
-        inlineDynamicImports: true,
+        codeSplitting: false,
       },
     },
   },

@@ -43,10 +43,16 @@ test('offline during the splash: the connection dialog returns until online, the
   context,
   request,
 }) => {
-  // Slow translations keep the splash up long enough to go offline during it.
-  await resetServer(request, { faults: ['translations-slow'] });
+  await resetServer(request);
+  // The start-up sequence loads the texts again; holding that answer keeps the splash up
+  // long enough to go offline during it.
+  let loads = 0;
+  await page.route('**/translations/*.json', async (route) => {
+    if (++loads > 1) await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue().catch(() => undefined);
+  });
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 10_000 });
   await context.setOffline(true);
   const dialog = page.getByTestId('error-dialog-noConnection');
   await expect(dialog).toBeVisible();
@@ -54,7 +60,6 @@ test('offline during the splash: the connection dialog returns until online, the
   await expect(dialog).toBeHidden();
   await expect(dialog).toBeVisible();
 
-  await request.post('/dev/faults', { data: { off: ['translations-slow'] } });
   await context.setOffline(false);
   await page.getByTestId('error-dialog-action').click();
   await expect(dialog).toBeHidden();

@@ -4,7 +4,13 @@ import {
   ConfirmationDialog,
   ErrorDialog,
   ErrorDialogCustom,
+  ErrorDialogMultiAction,
 } from './components/modals/ErrorDialog.tsx';
+import { ErrorType } from './components/modals/ErrorType.ts';
+import type {
+  ErrorDialogArguments,
+  ErrorDialogMultiActionArguments,
+} from './engine/socket_engines/SocketEngine.ts';
 import './components/modals/PasswordConfirmDialog.tsx';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
@@ -18,6 +24,7 @@ import { useListenable, useSelector } from './platform/hooks/useListenable.ts';
 import { ModelScope, useScopedModel } from './platform/hooks/ModelScope.tsx';
 import { Localization, LocalizationProvider, tr } from './platform/localization/index.ts';
 import {
+  dialogRoute,
   isFirst,
   Navigator,
   NavigatorState,
@@ -36,13 +43,42 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/profile': () => <PlaceholderPage name="ProfilePageView" />,
   '/ranking': () => <PlaceholderPage name="RankingPage" />,
   '/shop': () => <PlaceholderPage name="ShopMainPageView" />,
+  ShopMainPageView: () => <PlaceholderPage name="ShopMainPageView" />,
   '/survival': () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   '/vs_world': () => <PlaceholderPage name="ThemeChoicePageView" />,
   '/vs_friends': () => <PlaceholderPage name="CreateAndJoinPageView" />,
 };
 
+/** Dialogs that services open by name, with their content in the arguments. */
+const namedDialogs: Record<string, (args: unknown) => { view: ReactNode; dismissible: boolean }> = {
+  ErrorDialog: (args) => {
+    const a = (args ?? {}) as Partial<ErrorDialogArguments>;
+    const type = ErrorType.values.find((t) => t.name === a.errorType) ?? ErrorType.general;
+    return {
+      view: (
+        <ErrorDialog errorType={type} errorText={a.errorText} actionTextKey={a.actionTextKey} />
+      ),
+      dismissible: a.barrierDismissible ?? true,
+    };
+  },
+  ErrorDialogMultiAction: (args) => {
+    const a = args as ErrorDialogMultiActionArguments;
+    return {
+      view: <ErrorDialogMultiAction errorType={ErrorType.noHeart} options={a.options} />,
+      dismissible: a.barrierDismissible,
+    };
+  },
+};
+
 function generateRoute(settings: RouteSettings): Route | undefined {
-  const build = settings.name === undefined ? undefined : namedRoutes[settings.name];
+  const name = settings.name;
+  if (name === undefined) return undefined;
+  const dialog = namedDialogs[name];
+  if (dialog !== undefined) {
+    const { view, dismissible } = dialog(settings.arguments);
+    return dialogRoute(() => view, { settings, barrierDismissible: dismissible });
+  }
+  const build = namedRoutes[name];
   return build === undefined ? undefined : pageRoute(() => build(settings.arguments), settings);
 }
 

@@ -355,14 +355,8 @@ const files = new Map(
 );
 
 /** The translations the app loads at start-up: GET /translations/<tag>.json. */
-/** How long "translations-slow" holds each answer back. */
-export const slowTranslationsMs = 4000;
-
 export function registerTranslations(http: FastifyInstance, state: ServerState): void {
-  http.get<{ Params: { file: string } }>('/translations/:file', async (request, reply) => {
-    if (state.faults.has('translations-slow')) {
-      await new Promise((resolve) => setTimeout(resolve, slowTranslationsMs));
-    }
+  http.get<{ Params: { file: string } }>('/translations/:file', (request, reply) => {
     if (state.faults.has('translations-down')) {
       return reply.code(503).send({ message: 'Translations are unavailable' });
     }

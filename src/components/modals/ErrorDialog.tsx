@@ -1,5 +1,7 @@
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
+import type { MultiActionErrorOption } from '../../engine/socket_engines/SocketEngine.ts';
+import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import type { ErrorType } from './ErrorType.ts';
 import styles from './PlainDialog.module.css';
 
@@ -83,6 +85,41 @@ export function ConfirmationDialog(props: {
         <button type="button" className={styles.button} onClick={props.onConfirm}>
           {props.confirmText}
         </button>
+      </div>
+    </section>
+  );
+}
+
+/** The out-of-hearts variant: one button per option, in order. */
+export function ErrorDialogMultiAction(props: {
+  errorType: ErrorType;
+  options: readonly MultiActionErrorOption[];
+}) {
+  const { tr } = useTranslation();
+  return (
+    <section
+      className={styles.dialog}
+      role="dialog"
+      data-testid={`error-dialog-${props.errorType.name}`}
+    >
+      <h2 className={styles.title}>{tr(props.errorType.titleKey)}</h2>
+      <p className={styles.description}>{tr(props.errorType.descriptionKey)}</p>
+      <div className={styles.actions}>
+        {props.options.map((option, i) => (
+          <button
+            key={i}
+            type="button"
+            className={styles.button}
+            style={{
+              background: toCssColor(option.buttonColor),
+              color: toCssColor(option.textColor),
+            }}
+            onClick={option.onPressed}
+            data-testid={`error-dialog-option-${String(i)}`}
+          >
+            {tr(i === 0 ? 'general.home' : props.errorType.actionTextKey)}
+          </button>
+        ))}
       </div>
     </section>
   );
