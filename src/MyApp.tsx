@@ -12,6 +12,7 @@ import type {
   ErrorDialogMultiActionArguments,
 } from './engine/socket_engines/SocketEngine.ts';
 import './components/modals/PasswordConfirmDialog.tsx';
+import { MyHttpOverrides } from './engine/MyHttpOverrides.ts';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { UserModel } from './engine/UserModel.ts';
@@ -138,6 +139,7 @@ function EnvironmentBadge() {
 
 /** The app root: the main navigator with its named routes, and the start-up sequence. */
 export function MyApp() {
+  MyHttpOverrides.install();
   const navigator = useMemo(
     () =>
       new NavigatorState({

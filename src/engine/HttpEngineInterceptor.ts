@@ -1,7 +1,7 @@
 import { Auth } from './auth/Auth.ts';
 import { HttpEngine } from './HttpEngine.ts';
+import { MyHttpOverrides } from './MyHttpOverrides.ts';
 import {
-  FetchHttpClient,
   headerValue,
   type HttpClient,
   type HttpRequest,
@@ -18,7 +18,7 @@ export interface HttpInterceptor {
 export class InterceptedHttpClient implements HttpClient {
   constructor(
     readonly interceptors: readonly HttpInterceptor[],
-    private readonly inner: HttpClient = new FetchHttpClient(),
+    private readonly inner: HttpClient = MyHttpOverrides.current.createHttpClient(),
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
