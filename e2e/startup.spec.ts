@@ -4,7 +4,7 @@ import { buildSetting, collectErrors, resetServer } from './helpers.ts';
 // Every test changes the one local game server, so they run one after another.
 test.describe.configure({ mode: 'serial' });
 
-test('a fresh start shows the splash, fills its bar and lands on login', async ({
+test('a fresh start at a phone viewport shows the splash, fills its bar and lands on login, with its fonts', async ({
   page,
   request,
 }) => {
@@ -16,6 +16,14 @@ test('a fresh start shows the splash, fills its bar and lands on login', async (
   await expect(bar).toHaveAttribute('data-value', '100', { timeout: 10_000 });
   await expect(page.getByTestId('route-LoginPageView')).toBeVisible();
   await expect(page.getByTestId('environment-badge')).toHaveCount(0);
+
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+  });
+  expect(fonts).toEqual(expect.arrayContaining(['Akira', 'Outfit']));
+  const size = await page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight }));
+  expect(size).toEqual({ w: 390, h: 844 });
   expect(errors).toEqual([]);
 });
 

@@ -7,6 +7,17 @@ import styles from './PlainDialog.module.css';
 
 // The error dialogs in a plain frame; the kit's dialog frame replaces it.
 
+/** The title and description of an error type, the part every error dialog shares. */
+function ErrorTexts({ errorType }: { errorType: ErrorType }) {
+  const { tr } = useTranslation();
+  return (
+    <>
+      <h2 className={styles.title}>{tr(errorType.titleKey)}</h2>
+      <p className={styles.description}>{tr(errorType.descriptionKey)}</p>
+    </>
+  );
+}
+
 export function ErrorDialog(props: {
   errorType: ErrorType;
   errorText?: string;
@@ -20,8 +31,7 @@ export function ErrorDialog(props: {
       role="dialog"
       data-testid={`error-dialog-${props.errorType.name}`}
     >
-      <h2 className={styles.title}>{tr(props.errorType.titleKey)}</h2>
-      <p className={styles.description}>{tr(props.errorType.descriptionKey)}</p>
+      <ErrorTexts errorType={props.errorType} />
       <div className={styles.actions}>
         <button
           type="button"
@@ -45,8 +55,7 @@ export function ErrorDialogCustom(props: { errorType: ErrorType; onAction?: () =
       role="dialog"
       data-testid={`error-dialog-${props.errorType.name}`}
     >
-      <h2 className={styles.title}>{tr(props.errorType.titleKey)}</h2>
-      <p className={styles.description}>{tr(props.errorType.descriptionKey)}</p>
+      <ErrorTexts errorType={props.errorType} />
       {props.onAction !== undefined && (
         <div className={styles.actions}>
           <button
@@ -102,8 +111,7 @@ export function ErrorDialogMultiAction(props: {
       role="dialog"
       data-testid={`error-dialog-${props.errorType.name}`}
     >
-      <h2 className={styles.title}>{tr(props.errorType.titleKey)}</h2>
-      <p className={styles.description}>{tr(props.errorType.descriptionKey)}</p>
+      <ErrorTexts errorType={props.errorType} />
       <div className={styles.actions}>
         {props.options.map((option, i) => (
           <button
