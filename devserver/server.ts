@@ -3,9 +3,14 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
+import { registerAuth } from './routes/auth.ts';
+import { registerBugReport } from './routes/bugReport.ts';
 import { registerDevControl } from './routes/devControl.ts';
 import { registerRemoteConfig } from './routes/remoteConfig.ts';
+import { registerTopics } from './routes/topics.ts';
 import { registerTranslations } from './routes/translations.ts';
+import { registerWordFilter } from './routes/wordFilter.ts';
+import { registerUsers } from './routes/users.ts';
 import { registerSocketNamespaces } from './sockets/index.ts';
 import { createServerState, type ServerState } from './state.ts';
 
@@ -47,8 +52,13 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
 
   const state = createServerState();
   registerDevControl(http, state);
+  registerBugReport(http, state);
   registerRemoteConfig(http, state);
   registerTranslations(http, state);
+  registerWordFilter(http, state);
+  registerAuth(http, state);
+  registerUsers(http, state);
+  registerTopics(http, state);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   if (staticDir !== undefined) {

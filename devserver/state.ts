@@ -4,8 +4,10 @@ export interface ServerState {
   remoteConfig: Map<string, string>;
   /** Fault switches for tests; each route reads its own. */
   faults: Set<string>;
+  /** Bug reports the app sent, in order. */
+  bugReports: Record<string, unknown>[];
 }
 
 export function createServerState(): ServerState {
-  return { remoteConfig: new Map(), faults: new Set() };
+  return { remoteConfig: new Map(), faults: new Set(), bugReports: [] };
 }

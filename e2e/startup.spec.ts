@@ -65,7 +65,12 @@ test('offline during the splash: the connection dialog returns until online, the
   const dialog = page.getByTestId('error-dialog-noConnection');
   await expect(dialog).toBeVisible();
   await page.getByTestId('error-dialog-action').click();
-  await expect(dialog).toBeHidden();
+  // It closes, then comes back: wait for the moment it is gone, frame by frame.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="error-dialog-noConnection"]') === null,
+    undefined,
+    { polling: 'raf' },
+  );
   await expect(dialog).toBeVisible();
 
   await context.setOffline(false);

@@ -6,6 +6,7 @@ import {
   ErrorDialogCustom,
   ErrorDialogMultiAction,
 } from './components/modals/ErrorDialog.tsx';
+import { ConfirmPosition } from './components/modals/DialogEnums.ts';
 import { ErrorType } from './components/modals/ErrorType.ts';
 import type {
   ErrorDialogArguments,
@@ -18,6 +19,8 @@ import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { UserModel } from './engine/UserModel.ts';
 import { MyAppState, type StartupDialogViews } from './MyAppState.ts';
 import { HomePageView } from './pages/HomePage/HomePageView.tsx';
+import { installAuthViews } from './pages/GuestCreation/authViews.tsx';
+import { NickNameChoicePageView } from './pages/GuestCreation/NickNameChoicePageView.tsx';
 import { LoginPageView } from './pages/LoginPage/LoginPageView.tsx';
 import { PlaceholderPage } from './pages/PlaceholderPage.tsx';
 import { SplashPageView } from './pages/SplashPage/SplashPageView.tsx';
@@ -48,7 +51,10 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/survival': () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   '/vs_world': () => <PlaceholderPage name="ThemeChoicePageView" />,
   '/vs_friends': () => <PlaceholderPage name="CreateAndJoinPageView" />,
+  NickNameChoicePageView: () => <NickNameChoicePageView />,
 };
+
+installAuthViews();
 
 /** Dialogs that services open by name, with their content in the arguments. */
 const namedDialogs: Record<string, (args: unknown) => { view: ReactNode; dismissible: boolean }> = {
@@ -90,9 +96,12 @@ const dialogViews: StartupDialogViews = {
     <ConfirmationDialog
       message={tr('dialogs.rejoinGame.message')}
       confirmText={tr('dialogs.rejoinGame.confirm')}
+      confirmColor={0xff10c1e5}
       cancelText={tr('dialogs.rejoinGame.cancel')}
       onConfirm={onConfirm}
       onCancel={onCancel}
+      from="MyApp"
+      confirmPosition={ConfirmPosition.right}
     />
   ),
   rejoinGame: () => <PlaceholderPage name="RejoinGameWrapper" />,
@@ -103,7 +112,14 @@ function UserGate() {
   const hasUser = useSelector(UserModel.instance, (model) => model.hasUser);
   useEffect(() => {
     if (!hasUser) RoutesEngine.mainNavigatorKey.currentState?.popUntil(isFirst);
+    else void RoutesEngine.initForDeepLinks();
   }, [hasUser]);
+  useEffect(
+    () => () => {
+      RoutesEngine.dispose();
+    },
+    [],
+  );
   return hasUser ? <HomePageView /> : <LoginPageView />;
 }
 

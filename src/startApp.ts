@@ -1,3 +1,5 @@
+import { setPressSounds } from './components/buttons/pressSounds.ts';
+import { AudioEffect, BackgroundAudioEngine } from './engine/BackgroundAudioEngine.ts';
 import { HttpAssetLoader } from './engine/HttpAssetLoader.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { AppsFlyerEngine } from './engine/third_party_sdks/AppsFlyerEngine.ts';
@@ -29,6 +31,15 @@ export const mainInitialisations = [
  */
 export async function startApp(render: () => void): Promise<void> {
   await FirebaseApp.initializeApp(DefaultFirebaseOptions.currentPlatform);
+  // Every button of the kit clicks down on press and up on release.
+  setPressSounds({
+    down: () => {
+      BackgroundAudioEngine.playSoundEffect(AudioEffect.clickDown);
+    },
+    up: () => {
+      BackgroundAudioEngine.playSoundEffect(AudioEffect.clickUp);
+    },
+  });
   const staging = StagingModeHandler.instance;
   Localization.instance.configure({
     supportedLocales: [...appSupportedLocales],

@@ -48,7 +48,9 @@ export const startupServices: StartupServices = {
   subscribeTopics: () => {
     void FirebaseNotificationEngine.subscribeToFirebaseTopics();
   },
-  updateUserDeviceAttributes: () => UserModel.instance.updateUserDeviceAttributes(),
+  updateUserDeviceAttributes: async () => {
+    await UserModel.instance.updateUserDeviceAttributes();
+  },
   canRejoinGame: () => HttpEngine.dClient.canRejoinGame(),
   crashLog: (line) => {
     void CrashReports.log(line);

@@ -31,6 +31,7 @@ export function registerDevControl(http: FastifyInstance, state: ServerState): v
   http.post('/dev/reset', () => {
     state.remoteConfig.clear();
     state.faults.clear();
+    state.bugReports.length = 0;
     return { ok: true };
   });
 }

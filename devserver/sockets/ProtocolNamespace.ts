@@ -1,4 +1,5 @@
 import type { Server, Socket } from 'socket.io';
+import { acceptsSocketToken } from '../identity/identityState.ts';
 import type { ServerState } from '../state.ts';
 import { effectiveFaults, noFaults, type SocketFaults } from './faults.ts';
 import { SocketSession, type HandshakeRecord } from './SocketSession.ts';
@@ -47,8 +48,7 @@ export class ProtocolNamespace {
     this.state = state;
     const nsp = io.of(`/${name}`);
     nsp.use((socket, next) => {
-      // Any token will do until the server signs its own.
-      if (readHandshake(socket).token === '') next(new Error('unauthorized'));
+      if (!acceptsSocketToken(state, readHandshake(socket).token)) next(new Error('unauthorized'));
       else next();
     });
     nsp.on('connection', (socket) => {

@@ -1,134 +1,289 @@
-import { useNavigator } from '../../platform/navigation/index.ts';
+import { FirebaseAnalyticsEngine } from '../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
+import { StagingModeHandler } from '../../engine/StagingModeHandler.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
-import type { MultiActionErrorOption } from '../../engine/socket_engines/SocketEngine.ts';
-import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
-import type { ErrorType } from './ErrorType.ts';
-import styles from './PlainDialog.module.css';
+import { useNavigator, type NavigatorState } from '../../platform/navigation/index.ts';
+import { palette } from '../../utils/palette.ts';
+import { ButtonPrimary } from '../buttons/ButtonPrimary.tsx';
+import { TextParagraph } from '../text/index.ts';
+import { sendBugReport } from './bugReport.ts';
+import { ActionDirection, ConfirmPosition } from './DialogEnums.ts';
+import { ErrorType, errorImagePath } from './ErrorType.ts';
+import { GenericDialog } from './GenericDialog.tsx';
+import { useCloseDialog } from './useCloseDialog.ts';
+import { useDoubleTap } from './useDoubleTap.ts';
+import styles from './ErrorDialog.module.css';
 
-// The error dialogs in a plain frame; the kit's dialog frame replaces it.
+/** One button of the multi-action error dialog. */
+export interface MultiActionErrorOptions {
+  /** 0xAARRGGBB of the button face. */
+  readonly buttonColor: number;
+  /** 0xAARRGGBB of the button's text and outline. */
+  readonly textColor: number;
+  /** Receives the navigator the dialog is shown on. */
+  readonly onPressed: (navigator: NavigatorState) => void;
+}
 
-/** The title and description of an error type, the part every error dialog shares. */
-function ErrorTexts({ errorType }: { errorType: ErrorType }) {
+/** The picture, title and description every error dialog shows. */
+function ErrorContent(props: {
+  image: string;
+  titleKey: string;
+  descriptionKey: string;
+  onDoubleTap?: () => void;
+}) {
   const { tr } = useTranslation();
+  const doubleTap = useDoubleTap(props.onDoubleTap);
   return (
-    <>
-      <h2 className={styles.title}>{tr(errorType.titleKey)}</h2>
-      <p className={styles.description}>{tr(errorType.descriptionKey)}</p>
-    </>
+    <div className={styles.content}>
+      <img
+        className={styles.picture}
+        src={errorImagePath(props.image)}
+        alt=""
+        draggable={false}
+        data-testid="error-dialog-picture"
+        {...doubleTap}
+      />
+      <span className={styles.title}>
+        <TextParagraph
+          text={tr(props.titleKey)}
+          color={palette.ink}
+          fontSize={20}
+          fontWeight={600}
+          maxLines={3}
+          textAlign="center"
+        />
+      </span>
+      <span className={styles.description}>
+        <TextParagraph
+          text={tr(props.descriptionKey)}
+          color={palette.grey}
+          fontSize={16}
+          fontWeight={600}
+          maxLines={10}
+          textAlign="center"
+        />
+      </span>
+    </div>
   );
 }
 
+/** The standard error dialog: a main action and, with the failure's text, a bug report. */
 export function ErrorDialog(props: {
   errorType: ErrorType;
   errorText?: string;
   actionTextKey?: string;
 }) {
   const { tr } = useTranslation();
-  const navigator = useNavigator();
+  const close = useCloseDialog();
+  const { errorType, errorText } = props;
+  const onDoubleTap =
+    errorType === ErrorType.general
+      ? () => void StagingModeHandler.instance.showPasswordDialog()
+      : undefined;
+  const actions = [
+    <ButtonPrimary
+      key="main"
+      testId="error-dialog-action"
+      text={tr(props.actionTextKey ?? errorType.actionTextKey)}
+      height={50}
+      backgroundColor={palette.white}
+      textColor={palette.ink}
+      fontSize={16}
+      onPressed={() => {
+        void FirebaseAnalyticsEngine.logEvent('errordialog_click_try_again', {
+          error_type_title: errorType.translationKey,
+        });
+        close();
+      }}
+    />,
+  ];
+  if (errorText !== undefined) {
+    actions.unshift(
+      <ButtonPrimary
+        key="report"
+        testId="error-dialog-report"
+        text={tr('bug.reportBug')}
+        height={56}
+        backgroundColor={palette.red}
+        textColor={palette.white}
+        fontSize={14}
+        onPressed={() => {
+          // The dialog stays open; the toast tells how the report went.
+          void sendBugReport(errorType, errorText);
+        }}
+      />,
+    );
+  }
   return (
-    <section
-      className={styles.dialog}
-      role="dialog"
-      data-testid={`error-dialog-${props.errorType.name}`}
-    >
-      <ErrorTexts errorType={props.errorType} />
-      <div className={styles.actions}>
-        <button
-          type="button"
-          className={styles.button}
-          data-testid="error-dialog-action"
-          onClick={() => navigator.pop()}
-        >
-          {tr(props.actionTextKey ?? props.errorType.actionTextKey)}
-        </button>
-      </div>
-    </section>
+    <GenericDialog
+      testId={`error-dialog-${errorType.name}`}
+      showClose
+      actionDirection={ActionDirection.horizontal}
+      content={
+        <ErrorContent
+          image={errorType.image}
+          titleKey={errorType.titleKey}
+          descriptionKey={errorType.descriptionKey}
+          onDoubleTap={onDoubleTap}
+        />
+      }
+      actions={actions}
+    />
   );
 }
 
-/** The blocking variant: no close and at most one action. */
+/** The blocking variant: no close, no report, and at most one action, which keeps it open. */
 export function ErrorDialogCustom(props: { errorType: ErrorType; onAction?: () => void }) {
   const { tr } = useTranslation();
+  const { errorType, onAction } = props;
   return (
-    <section
-      className={styles.dialog}
-      role="dialog"
-      data-testid={`error-dialog-${props.errorType.name}`}
-    >
-      <ErrorTexts errorType={props.errorType} />
-      {props.onAction !== undefined && (
-        <div className={styles.actions}>
-          <button
-            type="button"
-            className={styles.button}
-            onClick={props.onAction}
-            data-testid="error-dialog-action"
-          >
-            {tr(props.errorType.actionTextKey)}
-          </button>
-        </div>
-      )}
-    </section>
+    <GenericDialog
+      testId={`error-dialog-${errorType.name}`}
+      showClose={false}
+      actionDirection={ActionDirection.horizontal}
+      content={
+        <ErrorContent
+          image={errorType.image}
+          titleKey={errorType.titleKey}
+          descriptionKey={errorType.descriptionKey}
+        />
+      }
+      actions={
+        onAction === undefined
+          ? []
+          : [
+              <ButtonPrimary
+                key="action"
+                testId="error-dialog-action"
+                text={tr(errorType.actionTextKey)}
+                height={50}
+                backgroundColor={palette.white}
+                textColor={palette.ink}
+                fontSize={16}
+                onPressed={onAction}
+              />,
+            ]
+      }
+    />
   );
 }
 
-export function ConfirmationDialog(props: {
-  message: string;
-  confirmText: string;
-  cancelText: string;
-  onConfirm: () => void;
-  onCancel?: () => void;
-}) {
-  const navigator = useNavigator();
-  return (
-    <section className={styles.dialog} role="dialog" data-testid="confirmation-dialog">
-      <p className={styles.description}>{props.message}</p>
-      <div className={styles.actions}>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.secondary}`}
-          onClick={props.onCancel ?? (() => navigator.pop())}
-        >
-          {props.cancelText}
-        </button>
-        <button type="button" className={styles.button} onClick={props.onConfirm}>
-          {props.confirmText}
-        </button>
-      </div>
-    </section>
-  );
-}
-
-/** The out-of-hearts variant: one button per option, in order. */
+/** The out-of-hearts dialog: one button per option, in order; the options navigate away. */
 export function ErrorDialogMultiAction(props: {
   errorType: ErrorType;
-  options: readonly MultiActionErrorOption[];
+  options: readonly MultiActionErrorOptions[];
 }) {
   const { tr } = useTranslation();
+  const navigator = useNavigator();
+  const hearts = ErrorType.noHeart;
   return (
-    <section
-      className={styles.dialog}
-      role="dialog"
-      data-testid={`error-dialog-${props.errorType.name}`}
-    >
-      <ErrorTexts errorType={props.errorType} />
-      <div className={styles.actions}>
-        {props.options.map((option, i) => (
-          <button
-            key={i}
-            type="button"
-            className={styles.button}
-            style={{
-              background: toCssColor(option.buttonColor),
-              color: toCssColor(option.textColor),
-            }}
-            onClick={option.onPressed}
-            data-testid={`error-dialog-option-${String(i)}`}
-          >
-            {tr(i === 0 ? 'general.home' : props.errorType.actionTextKey)}
-          </button>
-        ))}
-      </div>
-    </section>
+    <GenericDialog
+      testId={`error-dialog-${props.errorType.name}`}
+      showClose={false}
+      actionDirection={ActionDirection.horizontal}
+      content={
+        <ErrorContent
+          image={hearts.image}
+          titleKey={hearts.titleKey}
+          descriptionKey={hearts.descriptionKey}
+        />
+      }
+      actions={props.options.map((option, i) => (
+        <ButtonPrimary
+          key={i}
+          testId={`error-dialog-option-${String(i)}`}
+          text={tr(hearts.optionActionTextKey(i))}
+          height={50}
+          backgroundColor={option.buttonColor}
+          textColor={option.textColor}
+          borderColor={option.textColor}
+          fontSize={14}
+          onPressed={() => {
+            option.onPressed(navigator);
+          }}
+        />
+      ))}
+    />
   );
 }
+
+export interface ConfirmationDialogProps {
+  message: string;
+  confirmText: string;
+  confirmColor?: number;
+  confirmTextColor?: number;
+  onConfirm: () => void;
+  cancelText?: string;
+  cancelColor?: number;
+  onCancel?: () => void;
+  /** Where the dialog was opened from, for analytics. */
+  from?: string;
+  confirmPosition?: ConfirmPosition;
+}
+
+/** The yes/no dialog; the confirm callback does its own closing. */
+export function ConfirmationDialog({
+  message,
+  confirmText,
+  confirmColor = palette.red,
+  confirmTextColor = palette.white,
+  onConfirm,
+  cancelText,
+  cancelColor = palette.white,
+  onCancel,
+  from = '',
+  confirmPosition = ConfirmPosition.right,
+}: ConfirmationDialogProps) {
+  const { tr } = useTranslation();
+  const close = useCloseDialog();
+  const confirm = (
+    <ButtonPrimary
+      key="confirm"
+      testId="confirmation-dialog-confirm"
+      text={confirmText}
+      height={56}
+      fontSize={14}
+      backgroundColor={confirmColor}
+      textColor={confirmTextColor}
+      onPressed={onConfirm}
+    />
+  );
+  const cancel = (
+    <ButtonPrimary
+      key="cancel"
+      testId="confirmation-dialog-cancel"
+      text={cancelText ?? tr('general.cancel')}
+      height={56}
+      fontSize={14}
+      backgroundColor={cancelColor}
+      textColor={palette.ink}
+      onPressed={() => {
+        void FirebaseAnalyticsEngine.logEvent('ConfirmationDialog', { from });
+        if (onCancel !== undefined) onCancel();
+        else close();
+      }}
+    />
+  );
+  return (
+    <GenericDialog
+      testId="confirmation-dialog"
+      showClose
+      actionDirection={ActionDirection.horizontal}
+      content={
+        <span className={styles.message}>
+          <TextParagraph
+            text={message}
+            color={palette.ink}
+            fontSize={20}
+            fontWeight={500}
+            maxLines={100}
+            textAlign="center"
+          />
+        </span>
+      }
+      actions={confirmPosition === ConfirmPosition.left ? [confirm, cancel] : [cancel, confirm]}
+    />
+  );
+}
+
+export { ActionDirection, ConfirmPosition } from './DialogEnums.ts';
+export { GenericDialog } from './GenericDialog.tsx';

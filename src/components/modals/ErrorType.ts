@@ -35,7 +35,22 @@ export class ErrorType {
     return `errors.${this.translationKey}.actionText`;
   }
 
+  /** The picture, drawn as vector art under the same name. */
+  get imagePath(): string {
+    return errorImagePath(this.image);
+  }
+
+  /** The label key of the option at `index` (from 0) of the multi-action variant. */
+  optionActionTextKey(index: number): string {
+    return `${this.actionTextKey}${String(index + 1)}`;
+  }
+
   toString(): string {
     return `ErrorType.${this.name}`;
   }
+}
+
+/** The served picture of an image name below "assets/images/". */
+export function errorImagePath(image: string): string {
+  return `/assets/images/${image.replace(/\.png$/, '.svg')}`;
 }

@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { config } from '../../config.ts';
 import { Environment, StagingModeHandler } from '../../engine/StagingModeHandler.ts';
-import { useNavigator } from '../../platform/navigation/index.ts';
+import { ButtonPrimary } from '../buttons/ButtonPrimary.tsx';
+import { ElevatedTextButton } from '../buttons/ElevatedTextButton.tsx';
+import { ActionDirection } from './DialogEnums.ts';
+import { GenericDialog } from './GenericDialog.tsx';
+import { useCloseDialog } from './useCloseDialog.ts';
 import styles from './PasswordConfirmDialog.module.css';
-
-// A plain frame and plain buttons until the kit's dialog frame and buttons arrive.
 
 function switchTo(environment: Environment): void {
   StagingModeHandler.instance._switchMode(environment).catch((e: unknown) => {
@@ -14,41 +16,28 @@ function switchTo(environment: Environment): void {
 
 /** The hidden environment switch, unlocked by the switch password (a build setting). */
 export function PasswordConfirmDialog() {
-  const navigator = useNavigator();
+  const close = useCloseDialog();
   const [password, setPassword] = useState('');
   const [unlocked, setUnlocked] = useState(false);
-  const close = () => navigator.pop();
   const confirm = () => {
     // Without a configured password the switch stays locked.
     if (config.stagingPassword !== '' && password === config.stagingPassword) setUnlocked(true);
   };
 
-  return (
-    <section className={styles.dialog} role="dialog" data-testid="password-confirm-dialog">
-      <button
-        type="button"
-        className={styles.close}
-        aria-label="close"
-        data-testid="password-dialog-close"
-        onClick={close}
-      >
-        ×
-      </button>
+  const content = (
+    <div className={styles.content}>
       <p className={styles.subtitle}>Pavo toggle staging</p>
       {unlocked ? (
         <div className={styles.environments}>
           {Environment.values.map((environment) => (
-            <button
+            <ElevatedTextButton
               key={environment.name}
-              type="button"
-              className={styles.environment}
-              data-testid={`environment-${environment.name}`}
-              onClick={() => {
+              testId={`environment-${environment.name}`}
+              text={environment.name.toUpperCase()}
+              onPressed={() => {
                 switchTo(environment);
               }}
-            >
-              {environment.name.toUpperCase()}
-            </button>
+            />
           ))}
         </div>
       ) : (
@@ -64,27 +53,24 @@ export function PasswordConfirmDialog() {
           }}
         />
       )}
-      <div className={styles.actions}>
-        {!unlocked && (
-          <button
-            type="button"
-            className={styles.action}
-            data-testid="password-dialog-ok"
-            onClick={confirm}
-          >
-            ok
-          </button>
-        )}
-        <button
-          type="button"
-          className={styles.action}
-          data-testid="password-dialog-cancel"
-          onClick={close}
-        >
-          annulla
-        </button>
-      </div>
-    </section>
+    </div>
+  );
+  const actions = [
+    ...(unlocked
+      ? []
+      : [<ButtonPrimary key="ok" testId="password-dialog-ok" text="ok" onPressed={confirm} />]),
+    <ButtonPrimary key="cancel" testId="password-dialog-cancel" text="annulla" onPressed={close} />,
+  ];
+  return (
+    <GenericDialog
+      testId="password-confirm-dialog"
+      closeTestId="password-dialog-close"
+      showClose
+      actionDirection={ActionDirection.horizontal}
+      contentPadding={24}
+      content={content}
+      actions={actions}
+    />
   );
 }
 

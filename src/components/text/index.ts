@@ -5,3 +5,9 @@ export { TextTitle, type TextTitleProps } from './TextTitle.tsx';
 export { TextTitleOutline, type TextTitleOutlineProps } from './TextTitleOutline.tsx';
 export { TextOutlinedColor } from './TextOutlinedColor.ts';
 export { type TextAlign } from './textStyleCss.ts';
+export {
+  AnimatedNumberBuilder,
+  type AnimatedNumberBuilderProps,
+} from './AnimatedNumberBuilder.tsx';
+export { TimerSurvival } from './TimerSurvival.tsx';
+export { TimerText, type TimerTextProps } from './TimerText.tsx';

@@ -3,8 +3,25 @@ import {
   type AttributionOptions,
   type AttributionService,
 } from '../../platform/attribution/AttributionService.ts';
+import { languageCodeOf, Localization } from '../../platform/localization/Localization.ts';
+import { signedInUser, textValues } from './userProperties.ts';
 
 const env = import.meta.env as Record<string, string | undefined>;
+
+// The currency a locale writes prices in, by language: the app's own languages.
+const currencyByLanguage: Readonly<Record<string, string>> = {
+  en: 'USD',
+  it: 'EUR',
+  fr: 'EUR',
+  de: 'EUR',
+  es: 'EUR',
+  pt: 'BRL',
+};
+
+/** The simple currency code of a locale. */
+export function currencyCodeOf(locale: string): string {
+  return currencyByLanguage[languageCodeOf(locale)] ?? 'USD';
+}
 
 /** Attribution. */
 export class AppsFlyerEngine {
@@ -33,6 +50,29 @@ export class AppsFlyerEngine {
       await AppsFlyerEngine.service.start(this._options);
     } catch (e) {
       console.debug(`ERROR AppsFlyerEngine.initialize(): ${String(e)}`);
+    }
+  }
+
+  /** The app locale's currency and language, and the player's id when known. */
+  async setUserData(): Promise<void> {
+    try {
+      const locale = Localization.instance.locale;
+      const service = AppsFlyerEngine.service;
+      await service.setCurrencyCode(currencyCodeOf(locale));
+      const id = signedInUser()?.id;
+      if (id !== undefined) await service.setCustomerUserId(id);
+      await service.setDeviceLanguage(languageCodeOf(locale));
+    } catch (e) {
+      console.debug(`ERROR AppsFlyerEngine.setUserData(): ${String(e)}`);
+    }
+  }
+
+  /** The event "af_custom_" + name; a missing value goes as "undefined". */
+  async logEvent(name: string, values: Readonly<Record<string, string | null | undefined>>) {
+    try {
+      await AppsFlyerEngine.service.logEvent(`af_custom_${name}`, textValues(values));
+    } catch (e) {
+      console.debug(`ERROR AppsFlyerEngine.logEvent(${name}): ${String(e)}`);
     }
   }
 

@@ -22,4 +22,13 @@ export class CrashReports {
       console.debug(`ERROR CrashReports.setCollectionEnabled(): ${String(e)}`);
     }
   }
+
+  /** An error the app did not handle, reported as fatal. */
+  static async recordFatalError(error: unknown): Promise<void> {
+    try {
+      await CrashReports.service.recordError(error, { fatal: true });
+    } catch (e) {
+      console.debug(`ERROR CrashReports.recordFatalError(): ${String(e)}`);
+    }
+  }
 }

@@ -2,8 +2,13 @@ import {
   RecordingTiktokEvents,
   type TiktokEventsService,
 } from '../../platform/adEvents/TiktokEventsService.ts';
+import type { Strategy } from '../openapi/index.ts';
+import { signedInUser } from './userProperties.ts';
 
-/** TikTok events. */
+/** TikTok events. With collection off the service is told nothing about the player. */
+/** Sent in place of a phone number, which the app does not collect. */
+export const tiktokPhoneNumber = '+1234567890';
+
 export class TiktokEvents {
   private static _instance: TiktokEvents | undefined;
   static service: TiktokEventsService = new RecordingTiktokEvents();
@@ -39,5 +44,32 @@ export class TiktokEvents {
   setIsCollectionEnabled(value: boolean): Promise<void> {
     this.isCollectionEnabled = value;
     return this.initialize();
+  }
+
+  /** Identifies the player; a missing value goes as "undefined". */
+  async setUserData(): Promise<void> {
+    // Personal data goes out only where collection is on.
+    if (!this.isCollectionEnabled) return;
+    const user = signedInUser();
+    try {
+      await TiktokEvents.service.identify({
+        externalId: user?.id ?? 'undefined',
+        externalUserName: user?.username ?? 'undefined',
+        // The service expects a phone number; the app has none and sends this fixed one.
+        phoneNumber: tiktokPhoneNumber,
+        email: user?.email ?? 'undefined',
+      });
+    } catch (e) {
+      console.debug(`ERROR TiktokEvents.setUserData(): ${String(e)}`);
+    }
+  }
+
+  async logLogin(strategy: Strategy): Promise<void> {
+    if (!this.isCollectionEnabled) return;
+    try {
+      await TiktokEvents.service.logEvent('tt_login', { method: strategy.value });
+    } catch (e) {
+      console.debug(`ERROR TiktokEvents.logLogin(): ${String(e)}`);
+    }
   }
 }

@@ -1,7 +1,11 @@
+import { deviceLocaleTag } from '../../platform/analytics/uiErrors.ts';
 import {
   RecordingSessionRecording,
   type SessionRecording,
 } from '../../platform/sessionRecording/SessionRecording.ts';
+import type { User } from '../openapi/index.ts';
+import { FirebaseNotificationEngine } from './FirebaseNotificationEngine.ts';
+import { userProperties } from './userProperties.ts';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -19,6 +23,23 @@ export class UXCamEngine {
       await UXCamEngine.service.startWithConfiguration({ appKey: this.appKey });
     } catch (e) {
       console.debug(`ERROR UXCamEngine.initUxCam(): ${String(e)}`);
+    }
+  }
+
+  /** The recording's user identity and properties. */
+  async initUxCamUser(user: User): Promise<void> {
+    try {
+      if (user.id !== undefined) await UXCamEngine.service.setUserIdentity(user.id);
+      const properties = userProperties(
+        user,
+        deviceLocaleTag(),
+        FirebaseNotificationEngine.authorizationStatus,
+      );
+      for (const [name, value] of properties) {
+        await UXCamEngine.service.setUserProperty(name, value);
+      }
+    } catch (e) {
+      console.debug(`ERROR UXCamEngine.initUxCamUser(): ${String(e)}`);
     }
   }
 

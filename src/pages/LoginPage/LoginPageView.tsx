@@ -1,4 +1,5 @@
 import { StagingModeHandler } from '../../engine/StagingModeHandler.ts';
+import { SignInButtons } from '../GuestCreation/SignInButtons.tsx';
 import { PlaceholderPage } from '../PlaceholderPage.tsx';
 
 /** The login screen; a double tap opens the hidden environment switch. */
@@ -9,6 +10,8 @@ export function LoginPageView() {
       onDoubleTap={() => {
         void StagingModeHandler.instance.showPasswordDialog();
       }}
-    />
+    >
+      <SignInButtons />
+    </PlaceholderPage>
   );
 }

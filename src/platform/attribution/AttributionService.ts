@@ -14,6 +14,10 @@ export interface AttributionService {
   start(options: AttributionOptions): Promise<void>;
   /** true stops all collection; false lets it run again. */
   stop(isStopped: boolean): Promise<void>;
+  setCurrencyCode(code: string): Promise<void>;
+  setCustomerUserId(id: string): Promise<void>;
+  setDeviceLanguage(language: string): Promise<void>;
+  logEvent(name: string, values: Readonly<Record<string, string>>): Promise<void>;
 }
 
 /** Stand-in: nothing is attributed; every call is recorded. */
@@ -34,6 +38,26 @@ export class RecordingAttribution extends CallLog implements AttributionService 
   stop(isStopped: boolean): Promise<void> {
     this.record('stop', isStopped);
     this.stopped = isStopped;
+    return Promise.resolve();
+  }
+
+  setCurrencyCode(code: string): Promise<void> {
+    this.record('setCurrencyCode', code);
+    return Promise.resolve();
+  }
+
+  setCustomerUserId(id: string): Promise<void> {
+    this.record('setCustomerUserId', id);
+    return Promise.resolve();
+  }
+
+  setDeviceLanguage(language: string): Promise<void> {
+    this.record('setDeviceLanguage', language);
+    return Promise.resolve();
+  }
+
+  logEvent(name: string, values: Readonly<Record<string, string>>): Promise<void> {
+    this.record('logEvent', name, { ...values });
     return Promise.resolve();
   }
 }

@@ -1,0 +1,139 @@
+import { io } from 'socket.io-client';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { identityOf } from '../identity/identityState.ts';
+import { issueToken, verifyToken } from '../identity/tokens.ts';
+import { startGameServer, type GameServer } from '../server.ts';
+
+let server: GameServer;
+beforeAll(async () => {
+  server = await startGameServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  await post('/dev/identity', { reset: true });
+});
+
+async function post(path: string, body: unknown, token?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function get(path: string, token?: string) {
+  const headers: Record<string, string> =
+    token === undefined ? {} : { authorization: `Bearer ${token}` };
+  const response = await fetch(`${server.url}${path}`, { headers });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function guest() {
+  const session = (await post('/identity/anonymous', {})).body as { idToken: string };
+  const login = await post('/auth/firebase-login', { accessToken: session.idToken });
+  return { token: session.idToken, login };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('identity tokens', () => {
+  it('verifies its own tokens and refuses changed, foreign and expired ones', () => {
+    const token = issueToken('secret', { sub: 'u1', provider: 'anonymous' }, 60_000, 1_000_000);
+    const [head, payload] = token.split('.') as [string, string, string];
+    const forged = `${head}.${Buffer.from(
+      JSON.stringify({ sub: 'u2', provider: 'anonymous', iat: 1000, exp: 9e12 }),
+    ).toString('base64url')}.${token.split('.')[2] ?? ''}`;
+    expect(verifyToken('secret', token, 1_000_000).ok).toBe(true);
+    expect(verifyToken('other', token, 1_000_000)).toEqual({ ok: false, reason: 'signature' });
+    expect(verifyToken('secret', forged, 1_000_000)).toEqual({ ok: false, reason: 'signature' });
+    expect(verifyToken('secret', token, 1_060_000)).toEqual({ ok: false, reason: 'expired' });
+    expect(verifyToken('secret', `${head}.${payload}`, 1_000_000)).toEqual({
+      ok: false,
+      reason: 'malformed',
+    });
+  });
+});
+
+describe('the user routes', () => {
+  it('answers a new guest as new and the second sign-in as known', async () => {
+    const first = await guest();
+    expect(first.login.body.isNewUser).toBe(true);
+    const again = await post('/auth/firebase-login', { accessToken: first.token });
+    expect(again.body.isNewUser).toBe(false);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an unsigned token', 'opaque'],
+  ])('refuses %s with 401', async (_, token) => {
+    expect((await get('/users/me/missions', token)).status).toBe(401);
+  });
+
+  it('lets a token expire, and the refresh credential gets a new one that works', async () => {
+    await post('/dev/identity', { tokenLifetimeMs: 150 });
+    const session = (await post('/identity/anonymous', {})).body as {
+      idToken: string;
+      refreshToken: string;
+    };
+    await post('/auth/firebase-login', { accessToken: session.idToken });
+    expect((await get('/users/me/missions', session.idToken)).status).toBe(200);
+    await sleep(200);
+    expect((await get('/users/me/missions', session.idToken)).status).toBe(401);
+    const renewed = (await post('/identity/token', { refreshToken: session.refreshToken })).body;
+    expect((await get('/users/me/missions', renewed.idToken as string)).status).toBe(200);
+  });
+
+  it('changes only the own record', async () => {
+    const a = await guest();
+    const b = await guest();
+    const idOfB = (b.login.body.user as { _id: string })._id;
+    const response = await fetch(`${server.url}/users/${idOfB}`, {
+      method: 'PATCH',
+      headers: { authorization: `Bearer ${a.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'taken' }),
+    });
+    expect(response.status).toBe(403);
+  });
+});
+
+describe('the socket handshake', () => {
+  const connect = (token: string) =>
+    new Promise<string>((resolve) => {
+      const socket = io(`${server.url}/games`, {
+        transports: ['websocket'],
+        forceNew: true,
+        reconnection: false,
+        auth: { authorization: token, sessionuuid: `s-${token.slice(-8)}` },
+      });
+      socket.once('connect', () => {
+        socket.close();
+        resolve('connected');
+      });
+      socket.once('connect_error', (e) => {
+        socket.close();
+        resolve(e.message);
+      });
+    });
+
+  it('accepts a valid signed token and refuses an expired or foreign one', async () => {
+    const { token } = await guest();
+    expect(await connect(token)).toBe('connected');
+    const identity = identityOf(server.state);
+    const uid = [...identity.accounts.keys()][0] ?? '';
+    const expired = issueToken(identity.settings.secret, { sub: uid, provider: 'anonymous' }, -1);
+    const foreign = issueToken('not-the-secret', { sub: uid, provider: 'anonymous' }, 60_000);
+    expect(await connect(expired)).toBe('unauthorized');
+    expect(await connect(foreign)).toBe('unauthorized');
+  });
+
+  it('refuses opaque tokens once they are switched off', async () => {
+    expect(await connect('opaque-token')).toBe('connected');
+    await post('/dev/identity', { allowOpaqueSocketTokens: false });
+    expect(await connect('opaque-token')).toBe('unauthorized');
+  });
+});

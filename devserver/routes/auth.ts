@@ -1,0 +1,159 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerState } from '../state.ts';
+import {
+  checkToken,
+  createAccount,
+  identityOf,
+  resetIdentity,
+  testAccounts,
+  tokenFor,
+  type IdentityAccount,
+  type IdentityState,
+} from '../identity/identityState.ts';
+import { bearerOf, type TokenClaims } from '../identity/tokens.ts';
+import { newUser, userByIdentity, usersOf } from '../identity/userStore.ts';
+
+/** Test accounts that already have a finished player, so signing in with them lands home. */
+const finishedPlayers: Readonly<Record<string, { username: string; avatar: string }>> = {
+  'google-ada': { username: 'Ada', avatar: 'avatar_1' },
+  'apple-chloe': { username: 'Chloe', avatar: 'avatar_2' },
+};
+
+/** The verified identity of a request, or a 401 answer. */
+export async function requireIdentity(
+  state: ServerState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<TokenClaims | undefined> {
+  const claims = checkToken(identityOf(state), bearerOf(request.headers.authorization));
+  if (claims === undefined) {
+    await reply.code(401).send({ statusCode: 401, message: 'Unauthorized' });
+    return undefined;
+  }
+  return claims;
+}
+
+function session(identity: IdentityState, account: IdentityAccount) {
+  return {
+    uid: account.uid,
+    idToken: tokenFor(identity, account),
+    refreshToken: account.refreshToken,
+    isAnonymous: account.providers.size === 0,
+    providers: [...account.providers],
+    email: account.email ?? null,
+  };
+}
+
+function testAccountOf(body: unknown) {
+  const id = (body as { testAccount?: unknown } | undefined)?.testAccount;
+  return testAccounts.find((a) => a.id === id);
+}
+
+/**
+ * The development identity endpoint (what the identity provider does for a real build) and the
+ * game server's sign-in, POST /auth/firebase-login.
+ */
+export function registerAuth(http: FastifyInstance, state: ServerState): void {
+  const identity = identityOf(state);
+
+  http.get('/identity/test-accounts', () =>
+    testAccounts.map(({ id, provider, email, name }) => ({ id, provider, email, name })),
+  );
+
+  http.post('/identity/anonymous', () => session(identity, createAccount(identity)));
+
+  http.post('/identity/provider', async (request, reply) => {
+    const test = testAccountOf(request.body);
+    if (test === undefined) return reply.code(400).send({ message: 'Unknown test account' });
+    const uid = identity.byTestAccount.get(test.id);
+    let account = uid === undefined ? undefined : identity.accounts.get(uid);
+    if (account === undefined) {
+      account = createAccount(identity, [test.provider]);
+      account.email = test.email;
+      identity.byTestAccount.set(test.id, account.uid);
+      const player = finishedPlayers[test.id];
+      if (player !== undefined) {
+        const user = newUser(account.uid, { ...player, email: test.email });
+        usersOf(state).set(user._id, user);
+      }
+    }
+    return session(identity, account);
+  });
+
+  // Links a provider's test account to the signed-in (guest) account.
+  http.post('/identity/link', async (request, reply) => {
+    const claims = await requireIdentity(state, request, reply);
+    if (claims === undefined) return reply;
+    const test = testAccountOf(request.body);
+    const account = identity.accounts.get(claims.sub);
+    if (test === undefined || account === undefined) {
+      return reply.code(400).send({ message: 'Unknown test account' });
+    }
+    if (identity.byTestAccount.has(test.id)) {
+      return reply.code(409).send({ code: 'credential-already-in-use' });
+    }
+    account.providers.add(test.provider);
+    account.email = test.email;
+    identity.byTestAccount.set(test.id, account.uid);
+    return session(identity, account);
+  });
+
+  http.post('/identity/token', async (request, reply) => {
+    const refresh = (request.body as { refreshToken?: unknown } | undefined)?.refreshToken;
+    const account = [...identity.accounts.values()].find(
+      (a) => typeof refresh === 'string' && a.refreshToken === refresh,
+    );
+    if (account === undefined) return reply.code(401).send({ code: 'user-token-expired' });
+    return session(identity, account);
+  });
+
+  http.post('/auth/firebase-login', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const claims = checkToken(
+      identity,
+      typeof body.accessToken === 'string' ? body.accessToken : '',
+    );
+    if (claims === undefined) return reply.code(401).send({ message: 'Invalid identity token' });
+    let user = userByIdentity(state, claims.sub);
+    const isNewUser = user === undefined;
+    if (user === undefined) {
+      user = newUser(claims.sub);
+      usersOf(state).set(user._id, user);
+    }
+    for (const key of [
+      'deviceToken',
+      'deviceOs',
+      'osInformations',
+      'appBuildNumber',
+      'countryCode',
+      'selectedLanguage',
+    ]) {
+      if (typeof body[key] === 'string') user[key] = body[key];
+    }
+    user.type = claims.provider === 'anonymous' ? 'guest' : 'user';
+    // The app goes by the identity token; the server's own tokens are not used.
+    return { access_token: '', refresh_token: '', user, isNewUser, notifyGuestUpgrade: false };
+  });
+
+  // Test controls: token lifetime, the socket check, and a fresh identity side.
+  http.post('/dev/identity', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    if (body.reset === true) {
+      resetIdentity(state);
+      usersOf(state).clear();
+    }
+    if (body.tokenLifetimeMs !== undefined) {
+      if (typeof body.tokenLifetimeMs !== 'number' || !(body.tokenLifetimeMs > 0)) {
+        return reply.code(400).send({ message: 'tokenLifetimeMs must be a positive number' });
+      }
+      identity.settings.tokenLifetimeMs = body.tokenLifetimeMs;
+    }
+    if (typeof body.allowOpaqueSocketTokens === 'boolean') {
+      identity.settings.allowOpaqueSocketTokens = body.allowOpaqueSocketTokens;
+    }
+    return {
+      tokenLifetimeMs: identity.settings.tokenLifetimeMs,
+      allowOpaqueSocketTokens: identity.settings.allowOpaqueSocketTokens,
+    };
+  });
+}

@@ -1,0 +1,274 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startGameServer, type GameServer } from '../../../devserver/server.ts';
+import { config } from '../../config.ts';
+import { DevIdentityService } from '../../platform/identity/IdentityService.ts';
+import { NavigatorState, pageRoute } from '../../platform/navigation/index.ts';
+import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
+import { RecordingAnalytics } from '../../platform/analytics/AnalyticsService.ts';
+import { HttpEngine } from '../HttpEngine.ts';
+import { Strategy } from '../openapi/index.ts';
+import { RoutesEngine } from '../RoutesEngine.ts';
+import { GameSocketEngine } from '../socket_engines/GameSocketEngine.ts';
+import { SurvivalSocketEngine } from '../socket_engines/SurvivalSocketEngine.ts';
+import { FirebaseAnalyticsEngine } from '../third_party_sdks/FirebaseAnalyticsEngine.ts';
+import { FirebaseNotificationEngine } from '../third_party_sdks/FirebaseNotificationEngine.ts';
+import { UserModel } from '../UserModel.ts';
+import { Auth, nickNameChoiceRouteName } from './Auth.ts';
+import type { DeviceFacts } from './deviceFacts.ts';
+
+let server: GameServer;
+beforeAll(async () => {
+  server = await startGameServer({ port: 0 });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+interface Seen {
+  method: string;
+  path: string;
+  bearer: string | null;
+  body: string;
+  at: number;
+  doneAt?: number;
+}
+let seen: Seen[] = [];
+let navigator: NavigatorState;
+let analytics: RecordingAnalytics;
+const savedOverride = config.backendOverride;
+
+const device: DeviceFacts = {
+  identifier: () => Promise.resolve('device-1'),
+  osInformations: () => Promise.resolve('Android 14 (SDK 34), Google Pixel 8'),
+  buildNumber: () => Promise.resolve('7'),
+  countryCode: () => 'IT',
+  selectedLanguage: () => 'it',
+};
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  const realFetch = globalThis.fetch;
+  let tick = 0;
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const request = new Request(input, init);
+    const entry: Seen = {
+      method: request.method,
+      path: new URL(request.url).pathname,
+      bearer: request.headers.get('authorization'),
+      body: await request.clone().text(),
+      at: ++tick,
+    };
+    seen.push(entry);
+    const response = await realFetch(request);
+    entry.doneAt = ++tick;
+    return response;
+  });
+  seen = [];
+  config.backendOverride = server.url;
+  Preferences.useStore(new MemoryStore());
+  HttpEngine.reset();
+  UserModel.reset();
+  Auth.reset();
+  FirebaseNotificationEngine.reset();
+  analytics = new RecordingAnalytics();
+  FirebaseAnalyticsEngine.service = analytics;
+  Auth.device = device;
+  Auth.identity = new DevIdentityService(
+    () => server.url,
+    (_provider, accounts) => Promise.resolve(accounts[0]?.id),
+  );
+  Auth.views = {
+    loader: () => null,
+    upgradeUserDialog: () => null,
+    authErrorDialog: () => null,
+    nickNameChoicePage: () => null,
+  };
+  navigator = new NavigatorState({ initialRoutes: [pageRoute(() => null, { name: '/' })] });
+  RoutesEngine.mainNavigatorKey.currentState = navigator;
+  await fetch(`${server.url}/dev/identity`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ reset: true }),
+  });
+  seen = [];
+});
+afterEach(() => {
+  config.backendOverride = savedOverride;
+  RoutesEngine.mainNavigatorKey.currentState = undefined;
+  GameSocketEngine.reset();
+  SurvivalSocketEngine.reset();
+  HttpEngine.reset();
+});
+
+const setLifetime = (ms: number) =>
+  fetch(`${server.url}/dev/identity`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ tokenLifetimeMs: ms }),
+  });
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const routeNames = () => navigator.routes.map((r) => r.settings.name);
+const calls = (path: string) => seen.filter((s) => s.path === path);
+
+describe('signInWithCredential', () => {
+  it('signs a guest in with the login body and opens the nickname page for a new account', async () => {
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    const [login] = calls('/auth/firebase-login');
+    expect(JSON.parse(login?.body ?? '{}')).toEqual({
+      accessToken: expect.stringMatching(/^ey/) as unknown,
+      strategy: 'guest',
+      deviceToken: 'device-1',
+      deviceOs: 'android',
+      osInformations: 'Android 14 (SDK 34), Google Pixel 8',
+      appBuildNumber: '7',
+      countryCode: 'IT',
+      selectedLanguage: 'it',
+    });
+    expect(analytics.argsOf('logEvent')).toContainEqual(['login', undefined]);
+    expect(analytics.argsOf('logLogin')).toEqual([['guest']]);
+    expect(routeNames()).toEqual(['/', nickNameChoiceRouteName]);
+    expect(UserModel.instance.hasUser).toBe(true);
+    expect(FirebaseNotificationEngine.topicRequests.methods).toContain(
+      'resetFirebaseTopicSubscriptions',
+    );
+  });
+
+  it('lands an existing account on home', async () => {
+    await Auth.signInWithCredential(Strategy.google, navigator);
+    await vi.waitFor(() => {
+      expect(UserModel.instance.user.username).toBe('Ada');
+    });
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('closes the loader and shows the error when the chooser is closed', async () => {
+    Auth.identity = new DevIdentityService(
+      () => server.url,
+      () => Promise.resolve(undefined),
+    );
+    await Promise.race([Auth.signInWithCredential(Strategy.apple, navigator), sleep(50)]);
+    expect(navigator.routes.map((r) => r.settings.name ?? r.kind)).toEqual(['/', 'ErrorDialog']);
+    expect(calls('/auth/firebase-login')).toEqual([]);
+  });
+});
+
+describe('the token refresh', () => {
+  it('answers an expired token with 401, refreshes once and resends with the new token', async () => {
+    await setLifetime(300);
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    const first = Auth.cachedIdToken;
+    await sleep(350);
+    seen = [];
+    const user = await UserModel.instance.fetchUser();
+    expect(user.id).toBeDefined();
+    const fetches = calls('/users/me/missions');
+    expect(fetches.map((f) => f.bearer)).toEqual([
+      `Bearer ${first}`,
+      `Bearer ${Auth.cachedIdToken}`,
+    ]);
+    expect(Auth.cachedIdToken).not.toBe(first);
+    expect(calls('/identity/token')).toHaveLength(1);
+  });
+
+  it('runs concurrent refreshes one after another', async () => {
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    seen = [];
+    const answers = await Promise.all([
+      Auth.refreshTokenAPI(),
+      Auth.refreshTokenAPI(),
+      Auth.refreshTokenAPI(),
+    ]);
+    expect(answers).toEqual([true, true, true]);
+    const refreshes = calls('/identity/token');
+    expect(refreshes).toHaveLength(3);
+    for (let i = 1; i < refreshes.length; i++) {
+      expect(refreshes[i]?.at).toBeGreaterThan(refreshes[i - 1]?.doneAt ?? Infinity);
+    }
+    expect(HttpEngine.bearerAuth.accessToken).toBe(Auth.cachedIdToken);
+  });
+
+  it('signs out and returns to the first route when no token can be had', async () => {
+    await setLifetime(300);
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    expect(routeNames()).toEqual(['/', nickNameChoiceRouteName]);
+    await Auth.identity.signOut();
+    await sleep(350);
+    await expect(UserModel.instance.fetchUser()).rejects.toMatchObject({ code: 401 });
+    await vi.waitFor(() => {
+      expect(UserModel.instance.hasUser).toBe(false);
+    });
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('starts signed out, without a failure, when the server no longer knows the session', async () => {
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    await fetch(`${server.url}/dev/identity`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ reset: true }),
+    });
+    UserModel.reset();
+    expect(await Auth.initialize({ forceRefresh: true })).toBe(false);
+    expect(Auth.identity.currentUser).toBeUndefined();
+    expect(Auth.cachedIdToken).toBeUndefined();
+  });
+
+  it('keeps tokens out of every debug line', async () => {
+    const lines = vi.mocked(console.debug);
+    await setLifetime(300);
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    const token = Auth.cachedIdToken ?? '';
+    await sleep(350);
+    await UserModel.instance.fetchUser();
+    const text = lines.mock.calls.flat().map(String).join('\n');
+    expect(token).not.toBe('');
+    expect(text).not.toContain(token.split('.')[2]);
+  });
+});
+
+describe('logout and deleteAccount', () => {
+  it('clears the held user even when the identity sign-out fails, and passes the failure on', async () => {
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    vi.spyOn(Auth.identity, 'signOut').mockRejectedValue(new Error('offline'));
+    await expect(Auth.logout()).rejects.toThrow('offline');
+    expect(UserModel.instance.hasUser).toBe(false);
+    expect(Auth.cachedIdToken).toBeUndefined();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('deletes the account and ends the sockets and push topics as sign-out does', async () => {
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    const id = UserModel.instance.user.id;
+    FirebaseNotificationEngine.topicRequests.clear();
+    const games = vi.spyOn(GameSocketEngine.instance, 'disconnect');
+    const survival = vi.spyOn(SurvivalSocketEngine.instance, 'disconnect');
+    await Auth.deleteAccount();
+    expect(calls(`/users/${id ?? ''}`).map((c) => c.method)).toEqual(['DELETE']);
+    expect(games).toHaveBeenCalled();
+    expect(survival).toHaveBeenCalled();
+    expect(FirebaseNotificationEngine.topicRequests.methods).toEqual([
+      'resetFirebaseTopicSubscriptions',
+    ]);
+    expect(UserModel.instance.hasUser).toBe(false);
+    expect(Auth.identity.currentUser).toBeUndefined();
+    expect(analytics.argsOf('logEvent')).toContainEqual(['confirm_delete_account', undefined]);
+  });
+
+  it('fails before any request when no user is held', async () => {
+    await expect(Auth.deleteAccount()).rejects.toThrow();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('linking and providers', () => {
+  it('links a guest to Google; the Google descriptor then reads linked', async () => {
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    const [apple, google] = Auth.providers;
+    expect([apple?.isLinked, google?.isLinked]).toEqual([false, false]);
+    if (google === undefined) throw new Error('no Google descriptor');
+    expect(await Auth.linkCredential(google, navigator)).toBe(true);
+    expect([apple?.isLinked, google.isLinked]).toEqual([false, true]);
+    const last = calls('/auth/firebase-login').at(-1);
+    expect(JSON.parse(last?.body ?? '{}')).toMatchObject({ strategy: 'google' });
+  });
+});

@@ -1,0 +1,33 @@
+/** The screen a transition leads to. */
+export type TransitionPage =
+  | { readonly screen: 'HomePageView' }
+  | { readonly screen: 'ShopMainPageView'; readonly initialTab: number };
+
+/** The two animated transitions between home and shop. */
+export class AnimatablePageTransition {
+  static readonly home = new AnimatablePageTransition(
+    'HomePageView',
+    'assets/images/home_anim.json',
+    0xffffffff,
+    { screen: 'HomePageView' },
+  );
+  static readonly shop = new AnimatablePageTransition(
+    'ShopMainPageView',
+    'assets/images/shop_anim.json',
+    0xffffa100,
+    { screen: 'ShopMainPageView', initialTab: 0 },
+  );
+  static readonly values: readonly AnimatablePageTransition[] = Object.freeze([
+    AnimatablePageTransition.home,
+    AnimatablePageTransition.shop,
+  ]);
+
+  private constructor(
+    readonly routeName: string,
+    readonly lottieAsset: string,
+    readonly color: number,
+    readonly page: TransitionPage,
+  ) {
+    Object.freeze(this);
+  }
+}
