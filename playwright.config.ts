@@ -35,7 +35,8 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx vite build && npx tsx devserver/main.ts',
-    env: { PORT: String(port) },
+    // The e2e build holds the development-only control gallery.
+    env: { PORT: String(port), VITE_GALLERY: 'true' },
     url: `http://127.0.0.1:${String(port)}/health`,
     reuseExistingServer: false,
     timeout: 120_000,

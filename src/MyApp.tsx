@@ -38,6 +38,7 @@ import {
 } from './platform/navigation/index.ts';
 import { startupServices } from './startupServices.ts';
 import styles from './MyApp.module.css';
+import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
 
 /** The named routes of the main navigator; screens not built yet show a plain frame. */
 export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
@@ -52,6 +53,7 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/vs_world': () => <PlaceholderPage name="ThemeChoicePageView" />,
   '/vs_friends': () => <PlaceholderPage name="CreateAndJoinPageView" />,
   NickNameChoicePageView: () => <NickNameChoicePageView />,
+  ...galleryRoutes,
 };
 
 installAuthViews();

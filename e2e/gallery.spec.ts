@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { collectErrors, resetServer } from './helpers.ts';
+
+test.describe.configure({ mode: 'serial' });
+
+const families = ['buttons', 'text', 'patterns', 'scaffolds', 'pills', 'avatars'] as const;
+
+async function openGallery(page: Page, family: string) {
+  await page.goto('/');
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate((f) => {
+    window.__pavoOpenGallery?.(f);
+  }, family);
+  await expect(page.getByTestId(`gallery-${family}`)).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  // Pictures load before the shot; the shot waits for no network by itself.
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+for (const family of families) {
+  test(`the gallery's ${family} at the phone viewport`, async ({ page }) => {
+    const errors = collectErrors(page);
+    await openGallery(page, family);
+    await expect(page).toHaveScreenshot(`gallery-${family}.png`, {
+      animations: 'disabled',
+      caret: 'hide',
+      // The gallery route slides in: let it settle first.
+      timeout: 10_000,
+    });
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a pressed button sinks by 4 and its shadow shrinks to 1', async ({ page }) => {
+  await openGallery(page, 'buttons');
+  const button = page.getByTestId('gallery-primary');
+  const measure = () =>
+    button.evaluate((element) => ({
+      top: element.getBoundingClientRect().top,
+      shadow: getComputedStyle(element).boxShadow,
+    }));
+  await expect.poll(async () => (await measure()).shadow).toMatch(/ 0px 4px 0px/);
+  const before = await measure();
+  const box = await button.boundingBox();
+  if (box === null) throw new Error('the button is not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(async () => (await measure()).top - before.top).toBeCloseTo(4, 1);
+  await expect.poll(async () => (await measure()).shadow).toMatch(/ 0px 1px 0px/);
+  await page.mouse.up();
+  await expect.poll(async () => (await measure()).top).toBeCloseTo(before.top, 1);
+});
+
+test('the fading list fades only the edges with more to scroll', async ({ page }) => {
+  await openGallery(page, 'avatars');
+  const list = page.getByTestId('fading-list');
+  await expect(list).toHaveAttribute('data-fade-top', 'false');
+  await expect(list).toHaveAttribute('data-fade-bottom', 'true');
+  await list.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect(list).toHaveAttribute('data-fade-top', 'true');
+  await expect(list).toHaveAttribute('data-fade-bottom', 'false');
+});

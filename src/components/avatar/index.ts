@@ -1,0 +1,1 @@
+export { Avatar, defaultAvatarAsset, type AvatarProps } from './Avatar.tsx';

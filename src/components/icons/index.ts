@@ -1,0 +1,7 @@
+export {
+  PavoIcon,
+  PavoIconCode,
+  PlusCircleIcon,
+  pavoIconGlyphs,
+  type PavoIconProps,
+} from './PavoIcon.tsx';

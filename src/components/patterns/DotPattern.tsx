@@ -1,0 +1,27 @@
+import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
+import { dotCenters, dotRadius } from './patternGeometry.ts';
+import { useBoxSize } from './useBoxSize.ts';
+import styles from './Patterns.module.css';
+
+export interface DotPatternProps {
+  /** 32-bit ARGB. */
+  color: number;
+  opacity: number;
+}
+
+/** A staggered grid of small dots filling the positioned box it stands in. */
+export function DotPattern({ color, opacity }: DotPatternProps) {
+  const { ref, width, height } = useBoxSize<HTMLDivElement>();
+  const dots = dotCenters(width, height);
+  return (
+    <div ref={ref} className={styles.fill} aria-hidden="true" data-pattern="dots">
+      <svg width={width} height={height}>
+        <g fill={toCssColor(color)} fillOpacity={opacity}>
+          {dots.map((d) => (
+            <circle key={`${String(d.x)}:${String(d.y)}`} cx={d.x} cy={d.y} r={dotRadius} />
+          ))}
+        </g>
+      </svg>
+    </div>
+  );
+}
