@@ -3,7 +3,15 @@ import { collectErrors, resetServer } from './helpers.ts';
 
 test.describe.configure({ mode: 'serial' });
 
-const families = ['buttons', 'text', 'patterns', 'scaffolds', 'pills', 'avatars'] as const;
+const families = [
+  'buttons',
+  'text',
+  'patterns',
+  'scaffolds',
+  'pills',
+  'avatars',
+  'dialogs',
+] as const;
 
 async function openGallery(page: Page, family: string) {
   await page.goto('/');

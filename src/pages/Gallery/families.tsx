@@ -1,5 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { Avatar } from '../../components/avatar/index.ts';
+import { ConfirmPosition } from '../../components/modals/DialogEnums.ts';
+import {
+  ConfirmationDialog,
+  ErrorDialog,
+  ErrorDialogCustom,
+} from '../../components/modals/ErrorDialog.tsx';
+import { ErrorType } from '../../components/modals/ErrorType.ts';
 import {
   ButtonPrimary,
   ElevatedIconButton,
@@ -240,6 +247,26 @@ function AvatarsAndLists() {
   );
 }
 
+function Dialogs() {
+  return (
+    <>
+      <Label>ErrorDialog</Label>
+      <ErrorDialog errorType={ErrorType.general} errorText="TypeError: a sample failure" />
+      <Label>ErrorDialogCustom</Label>
+      <ErrorDialogCustom errorType={ErrorType.updatedApp} onAction={() => undefined} />
+      <Label>ConfirmationDialog</Label>
+      <ConfirmationDialog
+        message="Leave the match?"
+        confirmText="Leave"
+        cancelText="Stay"
+        onConfirm={() => undefined}
+        from="Gallery"
+        confirmPosition={ConfirmPosition.right}
+      />
+    </>
+  );
+}
+
 export const galleryFamilies: Readonly<Record<string, () => ReactNode>> = Object.freeze({
   buttons: () => <Buttons />,
   text: () => <Texts />,
@@ -247,4 +274,5 @@ export const galleryFamilies: Readonly<Record<string, () => ReactNode>> = Object
   scaffolds: () => <Scaffolds />,
   pills: () => <Pills />,
   avatars: () => <AvatarsAndLists />,
+  dialogs: () => <Dialogs />,
 });
