@@ -4,6 +4,8 @@ const port = Number(process.env.E2E_PORT ?? '4173');
 
 export default defineConfig({
   testDir: 'e2e',
+  // Expected screenshots, one file per name.
+  snapshotPathTemplate: '{testDir}/screenshots/{arg}{ext}',
   // The tests share one local game server whose state they change.
   fullyParallel: false,
   workers: 1,
