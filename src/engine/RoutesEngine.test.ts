@@ -1,3 +1,4 @@
+import { testUserJson } from './third_party_sdks/testUser.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FirebaseRemoteConfigKeys,
@@ -32,28 +33,7 @@ const pages: RoutePages = {
 };
 
 function user(fields: Record<string, unknown>) {
-  return User.fromJson({
-    _id: 'u1',
-    isCustomAvatar: false,
-    themes: [],
-    mission_progresses: [],
-    reward_challenge_progresses: [],
-    purchaseLimitTimers: [],
-    completedGamesVsWorld: 0,
-    completedMissionsLifetime: 0,
-    rewardedMissionsLifetime: 0,
-    isDeleted: false,
-    loginStreak: 1,
-    iapSinglePromos: [],
-    consumables: [],
-    badges: [],
-    notificationTopics: [],
-    lastActions: [],
-    username: 'ada',
-    avatar: 'avatar_1',
-    life: 3,
-    ...fields,
-  });
+  return User.fromJson(testUserJson({ username: 'ada', avatar: 'avatar_1', life: 3, ...fields }));
 }
 
 /** The routes above home, as "name=content". */

@@ -1,3 +1,4 @@
+import { testUserJson } from './third_party_sdks/testUser.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore, Preferences } from '../platform/preferences/Preferences.ts';
 import { HttpEngine } from './HttpEngine.ts';
@@ -30,26 +31,7 @@ const mission = (challenge: string) => ({
 });
 
 function userJson(fields: Record<string, unknown> = {}) {
-  return {
-    _id: 'u1',
-    isCustomAvatar: false,
-    themes: [],
-    mission_progresses: [],
-    reward_challenge_progresses: [],
-    purchaseLimitTimers: [],
-    completedGamesVsWorld: 0,
-    completedMissionsLifetime: 0,
-    rewardedMissionsLifetime: 0,
-    isDeleted: false,
-    loginStreak: 3,
-    life: 2,
-    iapSinglePromos: [],
-    consumables: [],
-    badges: [],
-    notificationTopics: [],
-    lastActions: [],
-    ...fields,
-  };
+  return testUserJson({ loginStreak: 3, life: 2, ...fields });
 }
 
 /** Answers each request when the test says so, keeping what was sent. */
