@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
+import { registerBattleRoyaleRoutes } from './battleRoyale/index.ts';
 import { registerAuth } from './routes/auth.ts';
 import { registerBugReport } from './routes/bugReport.ts';
 import { registerDevControl } from './routes/devControl.ts';
@@ -59,6 +60,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerAuth(http, state);
   registerUsers(http, state);
   registerTopics(http, state);
+  registerBattleRoyaleRoutes(http, state);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   if (staticDir !== undefined) {

@@ -6,8 +6,10 @@ export interface ServerState {
   faults: Set<string>;
   /** Bug reports the app sent, in order. */
   bugReports: Record<string, unknown>[];
+  /** What /dev/reset also clears: each part of the server adds its own. */
+  readonly resetHooks: Set<() => void>;
 }
 
 export function createServerState(): ServerState {
-  return { remoteConfig: new Map(), faults: new Set(), bugReports: [] };
+  return { remoteConfig: new Map(), faults: new Set(), bugReports: [], resetHooks: new Set() };
 }

@@ -32,6 +32,7 @@ export function registerDevControl(http: FastifyInstance, state: ServerState): v
     state.remoteConfig.clear();
     state.faults.clear();
     state.bugReports.length = 0;
+    for (const reset of state.resetHooks) reset();
     return { ok: true };
   });
 }

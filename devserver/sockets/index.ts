@@ -1,5 +1,7 @@
 import type { Server } from 'socket.io';
 import type { ServerState } from '../state.ts';
+import { registerBattleRoyale } from '../battleRoyale/index.ts';
+import { registerGames } from '../games/index.ts';
 import { ProtocolNamespace, type NamespaceName } from './ProtocolNamespace.ts';
 
 export interface SocketNamespaces {
@@ -20,7 +22,11 @@ export function registerSocketNamespaces(io: Server, state: ServerState): void {
     of: (name) => (name === 'games' ? games : battleRoyale),
   };
   registered.set(io, namespaces);
+  const stopGames = registerGames(games, state);
+  const stopBattleRoyale = registerBattleRoyale(battleRoyale, state);
   io.httpServer.once('close', () => {
+    stopGames();
+    stopBattleRoyale();
     games.dispose();
     battleRoyale.dispose();
   });

@@ -226,8 +226,13 @@ export class SocketEngine {
     this.disconnect();
   }
 
-  listen(event: SocketEvent, callback: (data: unknown) => void): void {
-    this.register(this.registration(event, callback));
+  /** Returns what removes this one listener (`stopListening` removes every one of the event). */
+  listen(event: SocketEvent, callback: (data: unknown) => void): () => void {
+    const registration = this.registration(event, callback);
+    this.register(registration);
+    return () => {
+      this.unregister(registration);
+    };
   }
 
   /** As `listen`; the listener goes after its first call. */
@@ -247,18 +252,18 @@ export class SocketEngine {
   listenWithType<E extends SocketEvent>(
     event: E,
     callback: (value: SocketEventPayload<E> | undefined) => void,
-  ): void;
+  ): () => void;
   listenWithType<T>(
     event: SocketEvent,
     callback: (value: T | undefined) => void,
     fromJson: PayloadReader<T>,
-  ): void;
+  ): () => void;
   listenWithType(
     event: SocketEvent,
     callback: (value: unknown) => void,
     fromJson: PayloadReader<unknown> = socketEventPayloads[event],
-  ): void {
-    this.listen(event, this.typed(event, fromJson, callback));
+  ): () => void {
+    return this.listen(event, this.typed(event, fromJson, callback));
   }
 
   /** Removes every listener of the event, whoever registered it. */
@@ -271,13 +276,19 @@ export class SocketEngine {
     }
   }
 
-  /** Removes every listener of the session, the engine's own included. */
-  stopListeningAll(): void {
+  /**
+   * Removes every listener of the session, the engine's own "auth_error", "error" and "fatal"
+   * handling included unless `keepOwn`.
+   */
+  stopListeningAll({ keepOwn = false }: { keepOwn?: boolean } = {}): void {
     try {
-      this.registrations = [];
+      this.registrations = keepOwn
+        ? this.registrations.filter((r) => this.ownRegistrations.includes(r))
+        : [];
       const socket = this._socket;
       if (socket === undefined) return;
       socket.offAll();
+      for (const r of this.registrations) socket.on(r.event, r.listener);
       this.log(`[WS ${socket.id}] Socket listeners removed`);
     } catch (e) {
       this.log(`[WS] stopListeningAll failed: ${String(e)}`);

@@ -43,6 +43,17 @@ export class UXCamEngine {
     }
   }
 
+  /** A named moment of the recording, with text properties; never fails the caller. */
+  static logEvent(name: string, properties?: Readonly<Record<string, string>>): void {
+    const logged =
+      properties === undefined
+        ? UXCamEngine.service.logEvent(name)
+        : UXCamEngine.service.logEventWithProperties(name, properties);
+    logged.catch((e: unknown) => {
+      console.debug(`ERROR UXCamEngine.logEvent(${name}): ${String(e)}`);
+    });
+  }
+
   /** Opts the app out of session recording altogether. */
   static async optOut(): Promise<void> {
     try {

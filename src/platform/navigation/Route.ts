@@ -4,7 +4,11 @@ import type { NavigatorState } from './NavigatorState.ts';
 export type RouteContent = import('react').ReactNode;
 
 export type RouteKind = 'page' | 'dialog';
-export type Transition = 'slide' | 'fade' | 'none';
+/**
+ * "questionSlide": fades in while sliding in from the right late in its time, and leaves to the
+ * left (the question pages of a match).
+ */
+export type Transition = 'slide' | 'fade' | 'none' | 'questionSlide';
 
 export interface RouteSettings {
   readonly name?: string;
@@ -13,6 +17,7 @@ export interface RouteSettings {
 
 export const slideTransitionMs = 300;
 export const fadeTransitionMs = 150;
+export const questionSlideTransitionMs = 600;
 /** Black at 54 % opacity. */
 export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
@@ -46,6 +51,8 @@ function defaultDuration(transition: Transition): number {
       return slideTransitionMs;
     case 'fade':
       return fadeTransitionMs;
+    case 'questionSlide':
+      return questionSlideTransitionMs;
     case 'none':
       return 0;
   }

@@ -1,0 +1,417 @@
+import { ChangeNotifierWithTimers } from '../utils/ChangeNotifierWithTimers.ts';
+import { formatForTranslationKey } from '../utils/extensions/StringExtension.ts';
+import type { NavigatorKey } from '../platform/navigation/NavigatorKey.ts';
+import type { NavigatorState } from '../platform/navigation/NavigatorState.ts';
+import { BackgroundAudioEngine } from './BackgroundAudioEngine.ts';
+import { matchPages, MatchPage, popAndPush, replaceTop } from './matchPages.ts';
+import type { GameOptions } from './models/GameOptions.ts';
+import type { UserRanking } from './models/UserRanking.ts';
+import {
+  Game,
+  GameStatusEnum,
+  isJsonObject,
+  PlayerExperience,
+  PlayerExperienceDeltaV2,
+  PlayerIslandDto,
+  PlayerWithExperienceV2,
+  Round,
+  SeasonDto,
+  type FinalGameRankingLine,
+  type Player,
+} from './openapi/index.ts';
+import { RoutesEngine } from './RoutesEngine.ts';
+import type { SocketEngine } from './socket_engines/SocketEngine.ts';
+import { GameSocketEngine } from './socket_engines/GameSocketEngine.ts';
+import { SocketEvent } from './socket_engines/socketMessages.ts';
+import { UXCamEngine } from './third_party_sdks/UXCamEngine.ts';
+import { UserModel } from './UserModel.ts';
+
+/** The user's move in the season ranking after a match. */
+export const PositionUpdate = Object.freeze({
+  increased: 'increased',
+  stable: 'stable',
+  decreased: 'decreased',
+});
+export type PositionUpdate = (typeof PositionUpdate)[keyof typeof PositionUpdate];
+
+/** The "season" event: the season before and after the match. */
+export class SeasonUpdates {
+  constructor(
+    readonly oldSeason: SeasonDto,
+    readonly newSeason: SeasonDto,
+  ) {}
+
+  static fromJson(data: unknown): SeasonUpdates | undefined {
+    if (!isJsonObject(data)) return undefined;
+    const oldSeason = SeasonDto.fromJson(data.oldSeason);
+    const newSeason = SeasonDto.fromJson(data.newSeason);
+    if (oldSeason === undefined || newSeason === undefined) return undefined;
+    return new SeasonUpdates(oldSeason, newSeason);
+  }
+}
+
+const byPointsDescending = (a: { points: number }, b: { points: number }) => b.points - a.points;
+
+/** Where the user stands in the new season and how that moved. */
+export class SeasonProgress {
+  readonly newSeason: SeasonDto;
+  readonly positionUpdate: PositionUpdate;
+  readonly _userRanking: UserRanking;
+
+  private constructor(newSeason: SeasonDto, positionUpdate: PositionUpdate, ranking: UserRanking) {
+    this.newSeason = newSeason;
+    this.positionUpdate = positionUpdate;
+    this._userRanking = ranking;
+  }
+
+  get userRanking(): UserRanking {
+    return this._userRanking;
+  }
+
+  /** None when the user has no line in the new ranking. Sorts both rankings in place. */
+  static of(
+    newSeason: SeasonDto,
+    oldSeason: SeasonDto,
+    userId: string,
+  ): SeasonProgress | undefined {
+    oldSeason.ranking.sort(byPointsDescending);
+    newSeason.ranking.sort(byPointsDescending);
+    const before = oldSeason.ranking.findIndex((line) => line.user.id === userId);
+    const after = newSeason.ranking.findIndex((line) => line.user.id === userId);
+    const line = newSeason.ranking[after];
+    if (line === undefined) return undefined;
+    const positionUpdate =
+      before === -1 || after < before
+        ? PositionUpdate.increased
+        : after === before
+          ? PositionUpdate.stable
+          : PositionUpdate.decreased;
+    return new SeasonProgress(newSeason, positionUpdate, {
+      user: line.user,
+      points: line.points,
+      position: after + 1,
+    });
+  }
+}
+
+/** Arguments of the "LobbyPageView" route that a recreated game opens. */
+export interface LobbyPageViewArguments {
+  readonly code: string;
+  readonly players: readonly Player[];
+  readonly options: GameOptions;
+}
+
+/** Arguments of the "FinalPlayerResult" page. */
+export interface FinalPlayerResultArguments {
+  readonly ranking: readonly FinalGameRankingLine[];
+}
+
+export const matchTransitionMs = 600;
+export const finalResultTransitionMs = 300;
+
+/** What a manager takes from the app; tests give their own. */
+export interface GameManagerServices {
+  readonly socket: SocketEngine;
+  readonly userModel: UserModel;
+  readonly playGameMusic: () => void;
+  /** The main navigator, for the lobby of a recreated game. */
+  readonly rootNavigator: () => NavigatorState | undefined;
+}
+
+function appServices(): GameManagerServices {
+  return {
+    socket: GameSocketEngine.instance,
+    userModel: UserModel.instance,
+    playGameMusic: () => {
+      BackgroundAudioEngine.playGameMusic();
+    },
+    rootNavigator: () => RoutesEngine.mainNavigatorKey.currentState,
+  };
+}
+
+const emptyExperience = (): PlayerExperience =>
+  new PlayerExperience({ currentExp: 0, nextLevelExp: 0, level: 0 });
+
+function defaultPlayerExperience(): PlayerWithExperienceV2 {
+  return new PlayerWithExperienceV2({
+    nickname: '',
+    points: 0,
+    bot: false,
+    host: false,
+    leaved: false,
+    streak: [],
+    correctAnswers: 0,
+    won: false,
+    top3: false,
+    startExp: emptyExperience(),
+    newExp: new PlayerExperienceDeltaV2({ total: 0 }),
+    endExp: emptyExperience(),
+    progressesMissions: [],
+    exited: false,
+  });
+}
+
+const copyRound = (round: Round): Round => Round.fromJson(round.toJson()) as Round;
+const copyGame = (game: Game): Game => Game.fromJson(game.toJson()) as Game;
+
+/**
+ * One vs-friends or vs-world match while it is played: the state the server sends on the "games"
+ * socket, and the pages it puts on the match's inner navigator.
+ */
+export class GameManager extends ChangeNotifierWithTimers {
+  readonly isHost: boolean;
+  readonly isVsWorld: boolean;
+  readonly code: string;
+  readonly navigatorKey: NavigatorKey;
+  game: Game;
+  isEnteringRecreatedGame = false;
+  ranking: FinalGameRankingLine[] = [];
+  readonly emptyExperience: PlayerExperience = emptyExperience();
+  _playerExperience: PlayerWithExperienceV2 = defaultPlayerExperience();
+  recreatedGame: Game | undefined;
+  startedQuestionRound = 0;
+  readonly questionReadyListeners = new Map<number, (round: Round) => void>();
+  seasonProgress: SeasonProgress | undefined;
+  playerIsland: PlayerIslandDto;
+  readonly powersToPurchase = new Map<string, boolean>();
+
+  private readonly services: GameManagerServices;
+
+  constructor(
+    game: Game,
+    code: string,
+    isHost: boolean,
+    navigatorKey: NavigatorKey,
+    isVsWorld: boolean,
+    services: Partial<GameManagerServices> = {},
+  ) {
+    super();
+    this.services = { ...appServices(), ...services };
+    this.game = game;
+    this.code = code;
+    this.isHost = isHost;
+    this.navigatorKey = navigatorKey;
+    this.isVsWorld = isVsWorld;
+    this.playerIsland = this.initialPlayerIsland();
+    this._setupListeners();
+    this.services.playGameMusic();
+  }
+
+  get playerExperience(): PlayerWithExperienceV2 {
+    return this._playerExperience;
+  }
+
+  get currentRoundNumber(): number {
+    return Math.trunc(this.game.currentRound);
+  }
+
+  /** A copy of the current round; none before a round is stored. */
+  get currentRound(): Round | undefined {
+    const round = this.game.rounds[Math.max(this.currentRoundNumber - 1, 0)];
+    return round === undefined ? undefined : copyRound(round);
+  }
+
+  get categorySelected(): string {
+    const slug = this.currentRound?.category?.slug;
+    return slug === undefined ? '' : formatForTranslationKey(slug);
+  }
+
+  get isHostExited(): boolean {
+    const host = [...copyGame(this.game).players.values()].find((p) => p.host);
+    return host !== undefined && (host.leaved || host.exited === true);
+  }
+
+  get isUserFirst(): boolean {
+    const first = this.ranking[0];
+    return first !== undefined && first.user.id === this.services.userModel.user.id;
+  }
+
+  addQuestionReadyListener(callback: (round: Round) => void): void {
+    this.questionReadyListeners.set(this.currentRoundNumber, callback);
+  }
+
+  setPowerToPurchase(id: string, value: boolean): void {
+    this.powersToPurchase.set(id, value);
+    this.notifyListeners();
+  }
+
+  /** Opens the lobby of the host's recreated game; the socket stays open for it. */
+  enterInRecreatedGame(
+    navigator: NavigatorState | undefined = this.services.rootNavigator(),
+  ): void {
+    const game = this.recreatedGame;
+    if (game === undefined) return;
+    this.isEnteringRecreatedGame = true;
+    const args: LobbyPageViewArguments = {
+      code: game.code,
+      players: [...game.players.values()],
+      options: { isVsWorld: false, language: game.language },
+    };
+    try {
+      navigator?.pushReplacementNamed('LobbyPageView', args).catch(() => undefined);
+    } catch (e) {
+      console.debug(`ERROR enterInRecreatedGame(): ${String(e)}`);
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+    const socket = this.services.socket;
+    socket.stopListeningAll();
+    if (!this.isEnteringRecreatedGame && !this.isHost) socket.disconnect();
+  }
+
+  private initialPlayerIsland(): PlayerIslandDto {
+    const user = this.services.userModel.user;
+    return new PlayerIslandDto({
+      nickname: user.username ?? '',
+      imgProfile: user.isCustomAvatar ? (user.avatarImage ?? '') : (user.avatar ?? 'juliet'),
+      isCustomAvatar: user.isCustomAvatar,
+      position: 0,
+      totalPoints: 0,
+      roundPoints: 0,
+      stepsRoundPoints: [],
+      streak: [],
+      islandLabels: [],
+      multiplierValues: [],
+      userId: user.id,
+    });
+  }
+
+  private _setupListeners(): void {
+    const socket = this.services.socket;
+    // A late event after disposal changes nothing.
+    const live =
+      <T>(handle: (value: T) => void) =>
+      (value: T | undefined) => {
+        if (value !== undefined && !this.isDisposed) handle(value);
+      };
+    socket.listenWithType(
+      SocketEvent.playerIsland,
+      live((island) => {
+        this.playerIsland = island;
+        this.notifyListeners();
+      }),
+    );
+    socket.listenWithType(
+      SocketEvent.startRound,
+      live((game) => {
+        this.onStartRound(game);
+      }),
+    );
+    socket.listenWithType(SocketEvent.questionReady, (round) => {
+      if (!this.isDisposed) this.onQuestionReady(round);
+    });
+    socket.listenWithType(
+      SocketEvent.startQuestion,
+      live((round) => {
+        this.onStartQuestion(round);
+      }),
+    );
+    socket.listenWithType(
+      SocketEvent.playerLevel,
+      live((experience) => {
+        this._playerExperience = experience;
+        this.notifyListeners();
+      }),
+    );
+    socket.listenWithType(
+      SocketEvent.finalRank,
+      live((response) => {
+        this.game = response.game;
+        this.ranking = [...response.ranking].sort(byPointsDescending);
+        this.notifyListeners();
+        const args: FinalPlayerResultArguments = { ranking: this.ranking };
+        replaceTop(
+          this.navigatorKey,
+          matchPages.route(MatchPage.finalPlayerResult, args, 'fade', finalResultTransitionMs),
+        );
+      }),
+    );
+    if (!this.isHost) {
+      socket.listenWithType(
+        SocketEvent.rejoinedGame,
+        live((game) => {
+          this.recreatedGame = game;
+          this.notifyListeners();
+          // The match is over for this session; the engine keeps its own handling.
+          socket.stopListeningAll({ keepOwn: true });
+        }),
+      );
+    }
+    socket.listenWithType(
+      SocketEvent.season,
+      live((updates: SeasonUpdates) => {
+        const userId = this.services.userModel.user.id ?? '';
+        const progress = SeasonProgress.of(updates.newSeason, updates.oldSeason, userId);
+        if (progress !== undefined) this.seasonProgress = progress;
+        this.notifyListeners();
+      }),
+      (data) => SeasonUpdates.fromJson(data),
+    );
+    socket.listenWithType(
+      SocketEvent.exitGameHost,
+      live((game) => {
+        this.game = game;
+        this.notifyListeners();
+      }),
+    );
+  }
+
+  private onStartRound(game: Game): void {
+    UXCamEngine.logEvent('RoundPage', { round: String(game.currentRound) });
+    popAndPush(
+      this.navigatorKey,
+      matchPages.route(MatchPage.roundNumber, undefined, 'none', matchTransitionMs),
+    );
+    this.game = game;
+    this.notifyListeners();
+  }
+
+  private onQuestionReady(round: Round | undefined): void {
+    this.game.status = GameStatusEnum.playing;
+    this.notifyListeners();
+    if (round?.question === undefined) return;
+    UXCamEngine.logEvent('QuestionPage', { round: String(round.roundNumb) });
+    this._setStartingRound(round);
+    this.notifyListeners();
+    popAndPush(
+      this.navigatorKey,
+      matchPages.route(MatchPage.question, undefined, 'questionSlide', matchTransitionMs),
+    );
+  }
+
+  private onStartQuestion(round: Round): void {
+    this._setStartingRound(round);
+    this.startedQuestionRound = Math.trunc(round.roundNumb);
+    const listener = this.questionReadyListeners.get(this.currentRoundNumber);
+    const current = this.currentRound;
+    if (listener !== undefined && current !== undefined) listener(current);
+    this.notifyListeners();
+  }
+
+  /** Stores the round at its place, padding the list when rounds before it were never seen. */
+  _setStartingRound(round: Round): void {
+    const n = Math.trunc(round.roundNumb);
+    this.game.currentRound = n;
+    const known = this.game.rounds.length;
+    if (known < n) {
+      const padding = Array.from(
+        { length: Math.max(n - known - 1, 0) },
+        (_, k) =>
+          new Round({
+            roundNumb: known + k,
+            difficulty: 1,
+            playersChoices: new Map(),
+            usedConsumables: new Map(),
+          }),
+      );
+      this.game.rounds = [...this.game.rounds.map(copyRound), ...padding, round];
+    }
+    // A round numbered below 1 has no place in the list.
+    if (n < 1) return;
+    const rounds = [...this.game.rounds];
+    rounds[n - 1] = round;
+    this.game.rounds = rounds;
+  }
+}

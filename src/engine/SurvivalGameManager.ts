@@ -1,0 +1,366 @@
+import { ChangeNotifierWithTimers, type ModelTimer } from '../utils/ChangeNotifierWithTimers.ts';
+import { formatForTranslationKey } from '../utils/extensions/StringExtension.ts';
+import { Localization } from '../platform/localization/Localization.ts';
+import type { NavigatorKey } from '../platform/navigation/NavigatorKey.ts';
+import { BackgroundAudioEngine } from './BackgroundAudioEngine.ts';
+import { matchTransitionMs, finalResultTransitionMs } from './GameManager.ts';
+import { matchPages, MatchPage, popAndPush, replaceTop } from './matchPages.ts';
+import {
+  BattleRoyale,
+  BRChosenQuestionOption,
+  BRChosenQuestionOptionTypeEnum,
+  BRQuestion,
+  BRRound,
+  type BRConsumable,
+  type BREndQuestion,
+  type BRQuestionReady,
+  type BRRoundStarted,
+  type BRSpecificEndGame,
+  type SeasonDto,
+} from './openapi/index.ts';
+import type { SocketEngine } from './socket_engines/SocketEngine.ts';
+import { SocketEvent } from './socket_engines/socketMessages.ts';
+import { SurvivalSocketEngine } from './socket_engines/SurvivalSocketEngine.ts';
+import { FirebaseAnalyticsEngine } from './third_party_sdks/FirebaseAnalyticsEngine.ts';
+import { UXCamEngine } from './third_party_sdks/UXCamEngine.ts';
+import { UserModel } from './UserModel.ts';
+
+/** The monster's mood; none means no monster animation. */
+export const MonsterState = Object.freeze({
+  neutral: 'neutral',
+  attack: 'attack',
+  sad: 'sad',
+});
+export type MonsterState = (typeof MonsterState)[keyof typeof MonsterState];
+
+/** The survival manager's delays, from the event that starts each. */
+export const survivalTiming = Object.freeze({
+  playersCountMs: 1500,
+  dontGiveUpMs: 4500,
+  failedViewMs: 1100,
+  attackMs: 2300,
+  resultWhenFirstMs: 1100,
+  resultMs: 4100,
+});
+
+/** Where a part of the question card falls to at the end. */
+export const fallOffset = 1200;
+
+/** The fall of the question card, step by step from the end event. */
+export const fallSteps: readonly {
+  readonly atMs: number;
+  readonly apply: (m: SurvivalGameManager) => void;
+}[] = [
+  { atMs: 0, apply: (m) => (m.answerOffsets = [0, 0, 0, fallOffset]) },
+  { atMs: 100, apply: (m) => (m.answerOffsets = [0, 0, fallOffset, fallOffset]) },
+  { atMs: 200, apply: (m) => (m.answerOffsets = [0, fallOffset, fallOffset, fallOffset]) },
+  { atMs: 300, apply: (m) => (m.answerOffsets = [fallOffset, fallOffset, fallOffset, fallOffset]) },
+  { atMs: 400, apply: (m) => (m.questionTextOffset = fallOffset) },
+  { atMs: 500, apply: (m) => (m.timerBarOffset = fallOffset) },
+  { atMs: 550, apply: (m) => (m.cardOffset = fallOffset) },
+  { atMs: 600, apply: (m) => (m.categoryBadgeOffset = fallOffset) },
+  { atMs: 900, apply: (m) => (m.topBarVisible = false) },
+];
+
+/** Arguments of the "SurvivalFinalPlayerResult" page. */
+export interface SurvivalFinalPlayerResultArguments {
+  readonly navigatorKey: NavigatorKey;
+  readonly seasonPoints: number;
+}
+
+export interface SurvivalGameManagerServices {
+  readonly socket: SocketEngine;
+  readonly userModel: UserModel;
+  readonly playGameMusic: () => void;
+  /** The app's current language code. */
+  readonly languageCode: () => string;
+}
+
+function appServices(): SurvivalGameManagerServices {
+  return {
+    socket: SurvivalSocketEngine.instance,
+    userModel: UserModel.instance,
+    playGameMusic: () => {
+      BackgroundAudioEngine.playGameMusic();
+    },
+    languageCode: () => Localization.instance.locale,
+  };
+}
+
+const copyOf = (br: BattleRoyale): BattleRoyale => BattleRoyale.fromJson(br.toJson()) as BattleRoyale;
+
+/** One survival match from the event's start until the user's result is shown. */
+export class SurvivalGameManager extends ChangeNotifierWithTimers {
+  battleRoyale: BattleRoyale;
+  readonly primaryColor: number;
+  readonly secondaryColor: number;
+  readonly navigatorKey: NavigatorKey;
+  players: number;
+  playersRemaining: number;
+  ended = false;
+  inRound = true;
+  topBarVisible = true;
+  showResult = false;
+  position = 0;
+  rewards: BRConsumable[] = [];
+  monsterState: MonsterState | undefined;
+  answerOffsets: readonly number[] = [0, 0, 0, 0];
+  questionTextOffset = 0;
+  timerBarOffset = 0;
+  cardOffset = 0;
+  categoryBadgeOffset = 0;
+  newSeason: SeasonDto | undefined;
+
+  private readonly services: SurvivalGameManagerServices;
+  private stopEndQuestion: (() => void) | undefined;
+  private dontGiveUpTimer: ModelTimer | undefined;
+
+  constructor(
+    game: BattleRoyale,
+    players: number,
+    navigatorKey: NavigatorKey,
+    primaryColor: number,
+    secondaryColor: number,
+    services: Partial<SurvivalGameManagerServices> = {},
+  ) {
+    super();
+    this.services = { ...appServices(), ...services };
+    this.battleRoyale = game;
+    this.players = players;
+    this.playersRemaining = players;
+    this.navigatorKey = navigatorKey;
+    this.primaryColor = primaryColor;
+    this.secondaryColor = secondaryColor;
+    this.setupListeners();
+    this.services.playGameMusic();
+  }
+
+  /** A copy of the event. */
+  get game(): BattleRoyale {
+    return copyOf(this.battleRoyale);
+  }
+
+  get currentRoundNumber(): number {
+    return Math.trunc(this.battleRoyale.currentRound);
+  }
+
+  /** A copy of the current round; none before a round is stored. */
+  get currentRound(): BRRound | undefined {
+    const round = this.battleRoyale.rounds[Math.max(this.currentRoundNumber - 1, 0)];
+    return round === undefined ? undefined : (BRRound.fromJson(round.toJson()));
+  }
+
+  get categorySelected(): string {
+    const slug = this.currentRound?.category?.slug;
+    return slug === undefined ? '' : formatForTranslationKey(slug);
+  }
+
+  override dispose(): void {
+    this.services.socket.disconnect();
+    super.dispose();
+  }
+
+  private setupListeners(): void {
+    const socket = this.services.socket;
+    const live =
+      <T>(handle: (value: T) => void) =>
+      (value: T | undefined) => {
+        if (value !== undefined && !this.isDisposed) handle(value);
+      };
+    socket.listenWithType(
+      SocketEvent.brPlayersRemaining,
+      live((counts) => {
+        const apply = () => {
+          this.players = counts.playersLength;
+          this.playersRemaining = counts.playersRemainingLength;
+          this.notifyListeners();
+        };
+        // The new count shows after the question's reveal.
+        this.useTimer(this.players === 1 ? 0 : survivalTiming.playersCountMs, apply);
+      }),
+    );
+    socket.listenWithType(
+      SocketEvent.brRoundStarted,
+      live((started) => {
+        this.onRoundStarted(started);
+      }),
+    );
+    socket.listenWithType(SocketEvent.brRoundQuestionReady, (ready) => {
+      if (!this.isDisposed) this.onQuestionReady(ready);
+    });
+    socket.listenWithType(
+      SocketEvent.brSpecificEndGame,
+      live((end) => {
+        this.onGameEnd(end);
+      }),
+    );
+    socket.listenWithType(
+      SocketEvent.brSeasonRanking,
+      live((ranking) => {
+        this.newSeason = ranking.newSeason;
+      }),
+    );
+    socket.listen(SocketEvent.brUseHelperOk, () => {
+      if (this.isDisposed) return;
+      this.services.userModel.fetchUser().catch((e: unknown) => {
+        console.debug(`ERROR brUseHelperOk fetchUser(): ${String(e)}`);
+      });
+    });
+  }
+
+  private onRoundStarted(started: BRRoundStarted): void {
+    this.inRound = true;
+    this.monsterState = MonsterState.neutral;
+    this.notifyListeners();
+    UXCamEngine.logEvent('BRRoundPage', { round: String(started.br.currentRound) });
+    popAndPush(
+      this.navigatorKey,
+      matchPages.route(MatchPage.roundNumber, undefined, 'none', matchTransitionMs),
+    );
+    this.battleRoyale = started.br;
+    this.notifyListeners();
+  }
+
+  private onQuestionReady(ready: BRQuestionReady | undefined): void {
+    this.notifyListeners();
+    if (ready === undefined) return;
+    const round = ready.round;
+    UXCamEngine.logEvent('QuestionPage', { round: round.toString() });
+    const n = Math.trunc(round.number);
+    const br = this.battleRoyale;
+    br.currentRound = n;
+    const known = br.rounds.length;
+    if (known < n) {
+      const padding = Array.from({ length: Math.max(n - known - 1, 0) }, (_, k) => placeholder(k));
+      br.rounds = [
+        ...br.rounds.map((r) => BRRound.fromJson(r.toJson()) as BRRound),
+        ...padding,
+        round,
+      ];
+    }
+    if (n >= 1) {
+      const rounds = [...br.rounds];
+      rounds[n - 1] = round;
+      br.rounds = rounds;
+    }
+    this.notifyListeners();
+    popAndPush(
+      this.navigatorKey,
+      matchPages.route(MatchPage.question, undefined, 'questionSlide', matchTransitionMs),
+    );
+    this.listenEndQuestion();
+  }
+
+  /** One handler per question on screen: the one of the previous question goes. */
+  private listenEndQuestion(): void {
+    this.stopEndQuestion?.();
+    this.stopEndQuestion = this.services.socket.listenWithType(SocketEvent.brEndQuestion, (end) => {
+      if (end !== undefined && !this.isDisposed) this.onEndQuestion(end);
+    });
+  }
+
+  private onEndQuestion(end: BREndQuestion): void {
+    const userId = this.services.userModel.user.id ?? '';
+    const choice = end.br.rounds.at(-1)?.playersChoices.get(userId);
+    this.monsterState = undefined;
+    this.notifyListeners();
+    if (choice?.isCorrect !== true) return;
+    this.dontGiveUpTimer?.cancel();
+    this.dontGiveUpTimer = this.useTimer(survivalTiming.dontGiveUpMs, () => {
+      if (this.ended || this.playersRemaining <= 1) return;
+      this.inRound = false;
+      this.monsterState = MonsterState.sad;
+      this.notifyListeners();
+      popAndPush(
+        this.navigatorKey,
+        matchPages.route(MatchPage.survivalDontGiveUp, undefined, 'none', matchTransitionMs),
+      );
+    });
+  }
+
+  private onGameEnd(end: BRSpecificEndGame): void {
+    try {
+      const userModel = this.services.userModel;
+      const before = userModel.user;
+      userModel.fetchUser().catch((e: unknown) => {
+        console.debug(`ERROR brSpecificEndGame fetchUser(): ${String(e)}`);
+      });
+      this.position = end.position;
+      this.rewards = [...end.consumablesRewarded];
+      this.ended = true;
+      this.inRound = false;
+      // The interlude of a last right answer must not cover the end screens.
+      this.dontGiveUpTimer?.cancel();
+      this.startFallingAnimation();
+      this.notifyListeners();
+      void FirebaseAnalyticsEngine.logLevelEnd('battle_royale', {
+        players: String(this.players),
+        players_remaining: String(this.playersRemaining),
+        type: 'batte_royale',
+        position: String(end.position),
+        id: String(this.battleRoyale.id),
+        round: String(this.currentRoundNumber),
+        languageCode: this.services.languageCode().toLowerCase(),
+        currentExp: String(before.currentExp),
+        userLevel: String(before.level),
+        userLifes: String(before.life),
+      });
+      const first = end.position === 1;
+      if (!first) {
+        this.useTimer(survivalTiming.failedViewMs, () => {
+          replaceTop(
+            this.navigatorKey,
+            matchPages.route(MatchPage.survivalFailedView, undefined, 'none', matchTransitionMs),
+          );
+        });
+        this.useTimer(survivalTiming.attackMs, () => {
+          this.monsterState = MonsterState.attack;
+          this.notifyListeners();
+        });
+      }
+      this.useTimer(first ? survivalTiming.resultWhenFirstMs : survivalTiming.resultMs, () => {
+        this.showResult = true;
+        this.notifyListeners();
+        const args: SurvivalFinalPlayerResultArguments = {
+          navigatorKey: this.navigatorKey,
+          seasonPoints: end.seasonPoints,
+        };
+        replaceTop(
+          this.navigatorKey,
+          matchPages.route(
+            MatchPage.survivalFinalPlayerResult,
+            args,
+            'fade',
+            finalResultTransitionMs,
+          ),
+        );
+      });
+    } catch (e) {
+      console.debug(`ERROR brSpecificEndGame: ${String(e)}`);
+    }
+  }
+
+  private startFallingAnimation(): void {
+    for (const step of fallSteps) {
+      const run = () => {
+        step.apply(this);
+        this.notifyListeners();
+      };
+      if (step.atMs === 0) run();
+      else this.useTimer(step.atMs, run);
+    }
+  }
+}
+
+function placeholder(k: number): BRRound {
+  return new BRRound({
+    number: k,
+    difficulty: 1,
+    category: new BRChosenQuestionOption({
+      type: BRChosenQuestionOptionTypeEnum.category,
+      difficulty: 1,
+    }),
+    question: new BRQuestion({ translations: new Map(), timerLength: 15000 }),
+    playersChoices: new Map(),
+  });
+}

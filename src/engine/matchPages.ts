@@ -1,0 +1,50 @@
+import type { NavigatorKey } from '../platform/navigation/NavigatorKey.ts';
+import { Route, type RouteContent, type Transition } from '../platform/navigation/Route.ts';
+
+/** The pages the match managers put on their wrapper's inner navigator, by route name. */
+export const MatchPage = Object.freeze({
+  roundNumber: 'RoundNumberPage',
+  question: 'QuestionPage',
+  finalPlayerResult: 'FinalPlayerResult',
+  survivalDontGiveUp: 'SurvivalDontGiveUp',
+  survivalFailedView: 'SurvivalFailedView',
+  survivalFinalPlayerResult: 'SurvivalFinalPlayerResult',
+});
+export type MatchPage = (typeof MatchPage)[keyof typeof MatchPage];
+
+/** Builds the view of a match page; the screens register theirs, the engine builds none. */
+export type MatchPageBuilder = (name: MatchPage, args: unknown) => RouteContent;
+
+let builder: MatchPageBuilder = () => null;
+
+export const matchPages = {
+  register(pages: MatchPageBuilder): void {
+    builder = pages;
+  },
+  /** A route of the page, built lazily when the navigator draws it. */
+  route(
+    name: MatchPage,
+    args: unknown,
+    transition: Transition,
+    transitionMs: number,
+  ): Route {
+    return new Route(() => builder(name, args), {
+      settings: { name, arguments: args },
+      transition,
+      transitionMs,
+    });
+  },
+};
+
+/** The page change of a match: the top route goes and the new page comes in its place. */
+export function popAndPush(key: NavigatorKey, route: Route): void {
+  const navigator = key.currentState;
+  if (navigator === undefined) return;
+  // The wrapper's first route cannot be popped; the new page then replaces it.
+  if (navigator.pop()) void navigator.push(route);
+  else void navigator.pushReplacement(route);
+}
+
+export function replaceTop(key: NavigatorKey, route: Route): void {
+  void key.currentState?.pushReplacement(route);
+}

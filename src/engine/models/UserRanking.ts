@@ -1,0 +1,9 @@
+import type { UserSeasonLite } from '../openapi/index.ts';
+
+/** One line of a season ranking as the ranking screens show it. */
+export interface UserRanking {
+  readonly user: UserSeasonLite;
+  readonly points: number;
+  /** Counted from 1. */
+  readonly position?: number;
+}

@@ -1,0 +1,70 @@
+import type { Socket } from 'socket.io-client';
+import { SocketConnection, type SocketListener } from './SocketConnection.ts';
+import { SocketEngine, type SocketEngineEnvironment } from './SocketEngine.ts';
+import type { SocketEvent } from './socketMessages.ts';
+
+/** What a scripted engine sent, in order. */
+export interface ScriptedEmit {
+  readonly event: string;
+  readonly data: unknown;
+}
+
+/**
+ * A real engine on a socket that a test plays the server of: `deliver` hands an event to every
+ * listener as the server's envelope would, and `emitted` keeps what the engine sent.
+ */
+export function scriptedEngine(namespace = 'games', env: Partial<SocketEngineEnvironment> = {}) {
+  const listeners = new Map<string, Set<SocketListener>>();
+  const emitted: ScriptedEmit[] = [];
+  let disconnects = 0;
+  let uuids = 0;
+  const fake = {
+    id: 'scripted',
+    connected: true,
+    io: { on: () => undefined, off: () => undefined },
+    on(event: string, listener: SocketListener) {
+      const set = listeners.get(event) ?? new Set();
+      set.add(listener);
+      listeners.set(event, set);
+    },
+    off(event: string, listener?: SocketListener) {
+      if (listener === undefined) listeners.delete(event);
+      else listeners.get(event)?.delete(listener);
+    },
+    emit(event: string, envelope: { data?: unknown }, ack?: () => void) {
+      emitted.push({ event, data: envelope.data });
+      ack?.();
+    },
+    disconnect() {
+      disconnects++;
+      fake.connected = false;
+    },
+  };
+  const engine = new SocketEngine(namespace, 0xffe5223c, {
+    backendUrl: () => 'http://scripted.invalid',
+    idToken: () => 'token',
+    refreshIdToken: () => Promise.resolve(false),
+    logout: () => Promise.resolve(),
+    navigator: () => undefined,
+    snackbar: { show: () => undefined },
+    openSocket: () => new SocketConnection(fake as unknown as Socket),
+    log: () => undefined,
+    ...env,
+  });
+  engine.connect();
+  return {
+    engine,
+    emitted,
+    /** The server sends `event` with `data` (no counter: delivered at once). */
+    deliver(event: SocketEvent, data: unknown): void {
+      const envelope = { uuid: `scripted-${String(++uuids)}`, data };
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(envelope, () => undefined);
+    },
+    listenerCount(event: SocketEvent): number {
+      return listeners.get(event)?.size ?? 0;
+    },
+    get disconnects(): number {
+      return disconnects;
+    },
+  };
+}
