@@ -87,7 +87,8 @@ function appServices(): SurvivalGameManagerServices {
   };
 }
 
-const copyOf = (br: BattleRoyale): BattleRoyale => BattleRoyale.fromJson(br.toJson()) as BattleRoyale;
+const copyOf = (br: BattleRoyale): BattleRoyale =>
+  BattleRoyale.fromJson(br.toJson()) as BattleRoyale;
 
 /** One survival match from the event's start until the user's result is shown. */
 export class SurvivalGameManager extends ChangeNotifierWithTimers {
@@ -147,7 +148,7 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
   /** A copy of the current round; none before a round is stored. */
   get currentRound(): BRRound | undefined {
     const round = this.battleRoyale.rounds[Math.max(this.currentRoundNumber - 1, 0)];
-    return round === undefined ? undefined : (BRRound.fromJson(round.toJson()));
+    return round === undefined ? undefined : BRRound.fromJson(round.toJson());
   }
 
   get categorySelected(): string {

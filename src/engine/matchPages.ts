@@ -22,12 +22,7 @@ export const matchPages = {
     builder = pages;
   },
   /** A route of the page, built lazily when the navigator draws it. */
-  route(
-    name: MatchPage,
-    args: unknown,
-    transition: Transition,
-    transitionMs: number,
-  ): Route {
+  route(name: MatchPage, args: unknown, transition: Transition, transitionMs: number): Route {
     return new Route(() => builder(name, args), {
       settings: { name, arguments: args },
       transition,
