@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { registerBattleRoyaleRoutes } from './battleRoyale/index.ts';
 import { registerAuth } from './routes/auth.ts';
+import { registerCatalogue } from './routes/catalogue.ts';
 import { registerBugReport } from './routes/bugReport.ts';
 import { registerDevControl } from './routes/devControl.ts';
 import { registerRemoteConfig } from './routes/remoteConfig.ts';
@@ -60,6 +61,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerAuth(http, state);
   registerUsers(http, state);
   registerTopics(http, state);
+  registerCatalogue(http, state);
   registerBattleRoyaleRoutes(http, state);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);

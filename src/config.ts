@@ -1,5 +1,6 @@
 // The app's build settings, read once. Vite puts VITE_* values in at build time.
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside a Vite build (the benches under tsx) there are no build settings.
+const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
 
 function setting(name: string, fallback = ''): string {
   return env[name] ?? fallback;

@@ -1,6 +1,7 @@
 import type { FirebaseOptions } from './platform/services/FirebaseApp.ts';
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside a Vite build (the benches under tsx) there are no build settings.
+const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
 
 /** The options of the app's project with the outside services, from the build settings. */
 export class DefaultFirebaseOptions {

@@ -38,7 +38,8 @@ export interface ReviewService {
   openStoreListing(): Promise<void>;
 }
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside a Vite build (the benches under tsx) there are no build settings.
+const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
 /** Sign-in redirects carry the OAuth client's scheme; they are not links to open. */
 export const googleOAuthScheme = env.VITE_GOOGLE_OAUTH_SCHEME ?? '';
 export const shopTabs: readonly string[] = ['gems', 'themes', 'powers', 'hearts'];

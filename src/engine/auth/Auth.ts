@@ -5,12 +5,8 @@ import {
   type AccountChooser,
   type IdentityService,
 } from '../../platform/identity/IdentityService.ts';
-import {
-  dialogRoute,
-  pageRoute,
-  type NavigatorState,
-  type RouteContent,
-} from '../../platform/navigation/index.ts';
+import type { NavigatorState } from '../../platform/navigation/NavigatorState.ts';
+import { dialogRoute, pageRoute, type RouteContent } from '../../platform/navigation/Route.ts';
 import { Preferences } from '../../platform/preferences/Preferences.ts';
 import { HttpEngine } from '../HttpEngine.ts';
 import { FirebaseLoginDto, Strategy } from '../openapi/index.ts';

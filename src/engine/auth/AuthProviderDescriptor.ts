@@ -1,4 +1,4 @@
-import type { RouteContent } from '../../platform/navigation/index.ts';
+import type { RouteContent } from '../../platform/navigation/Route.ts';
 import {
   appleProvider,
   appleProviderId,

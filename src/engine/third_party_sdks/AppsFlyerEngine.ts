@@ -6,7 +6,8 @@ import {
 import { languageCodeOf, Localization } from '../../platform/localization/Localization.ts';
 import { signedInUser, textValues } from './userProperties.ts';
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside a Vite build (the benches under tsx) there are no build settings.
+const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
 
 // The currency a locale writes prices in, by language: the app's own languages.
 const currencyByLanguage: Readonly<Record<string, string>> = {

@@ -7,7 +7,8 @@ import type { User } from '../openapi/index.ts';
 import { FirebaseNotificationEngine } from './FirebaseNotificationEngine.ts';
 import { userProperties } from './userProperties.ts';
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside a Vite build (the benches under tsx) there are no build settings.
+const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
 
 /** The session-recording app key (a build setting). */
 export const uxCamAppKey = env.VITE_UXCAM_APP_KEY ?? '';

@@ -1,0 +1,163 @@
+/** The local server's purchase catalogue and a shop configuration that names its entries. */
+import { quizThemeJson, sampleThemes } from '../content/index.ts';
+
+type Json = Record<string, unknown>;
+
+export interface CatalogueItem {
+  readonly quantity: number;
+  readonly theme?: Json & { readonly _id: string };
+  readonly consumable?: ConsumableJson;
+}
+
+export interface ConsumableJson {
+  readonly _id: string;
+  readonly slug: string;
+  readonly name: string;
+  readonly consumableType: 'HEART' | 'GEM' | 'POWER_GAME' | 'POWER_ROYALE';
+}
+
+/** A catalogue entry as GET /iap sends it. */
+export interface CatalogueRecord {
+  readonly _id: string;
+  readonly slug: string;
+  readonly type: 'GEM' | 'HEART' | 'THEME' | 'POWER';
+  readonly category: 'NORMAL' | 'SINGLEPROMO';
+  readonly origin: 'SHOP' | 'ADS';
+  /** The price in gems. */
+  readonly price: number;
+  readonly items: readonly CatalogueItem[];
+  readonly createdAt: string;
+  readonly updatedAt: string;
+}
+
+const consumable = (
+  slug: string,
+  name: string,
+  consumableType: ConsumableJson['consumableType'],
+): ConsumableJson => ({ _id: `consumable-${slug}`, slug, name, consumableType });
+
+export const catalogueConsumables = {
+  gem: consumable('gem', 'Gem', 'GEM'),
+  heart: consumable('heart', 'Heart', 'HEART'),
+  rocket: consumable('rocket', 'Rocket', 'POWER_GAME'),
+  eraser: consumable('eraser', 'Eraser', 'POWER_GAME'),
+  sneakPeek: consumable('sneak-peek', 'Sneak peek', 'POWER_GAME'),
+  shield: consumable('shield', 'Shield', 'POWER_GAME'),
+} as const;
+
+/** Every sample theme is on sale. */
+export const catalogueThemes = sampleThemes.map((theme) => ({
+  ...quizThemeJson(theme),
+  _id: theme.id,
+  slug: theme.slug,
+}));
+
+const stamp = '2025-01-01T00:00:00.000Z';
+
+function record(
+  fields: Pick<CatalogueRecord, 'slug' | 'type' | 'price' | 'items'> &
+    Partial<Pick<CatalogueRecord, 'category' | 'origin'>>,
+): CatalogueRecord {
+  return {
+    _id: `iap-${fields.type.toLowerCase()}-${fields.slug}`,
+    category: 'NORMAL',
+    origin: 'SHOP',
+    ...fields,
+    createdAt: stamp,
+    updatedAt: stamp,
+  };
+}
+
+const { gem, heart, rocket, eraser, sneakPeek, shield } = catalogueConsumables;
+
+export const catalogueRecords: readonly CatalogueRecord[] = [
+  record({
+    slug: 'gems-free',
+    type: 'GEM',
+    category: 'SINGLEPROMO',
+    price: 0,
+    items: [{ quantity: 50, consumable: gem }],
+  }),
+  record({ slug: 'gems-500', type: 'GEM', price: 0, items: [{ quantity: 500, consumable: gem }] }),
+  record({
+    slug: 'hearts-1',
+    type: 'HEART',
+    price: 50,
+    items: [{ quantity: 1, consumable: heart }],
+  }),
+  record({
+    slug: 'hearts-5',
+    type: 'HEART',
+    price: 200,
+    items: [{ quantity: 5, consumable: heart }],
+  }),
+  record({
+    slug: 'hearts-ad',
+    type: 'HEART',
+    origin: 'ADS',
+    price: 0,
+    items: [{ quantity: 1, consumable: heart }],
+  }),
+  ...[rocket, eraser, sneakPeek, shield].map((power) =>
+    record({
+      slug: power.slug,
+      type: 'POWER',
+      price: 100,
+      items: [{ quantity: 3, consumable: power }],
+    }),
+  ),
+  ...catalogueThemes.map((theme) =>
+    record({ slug: theme.slug, type: 'THEME', price: 150, items: [{ quantity: 1, theme }] }),
+  ),
+];
+
+/** A "SHOP_CONFIG" value that shows every entry of the catalogue. */
+export const sampleShopConfig = {
+  gems: [
+    { id: 'gems-free', order: 0, title: 'gems', visible: true },
+    { id: 'gems-500', order: 1, title: 'gems', visible: true },
+  ],
+  hearts: [
+    {
+      id: 'hearts-1',
+      order: 1,
+      title: 'hearts',
+      visible: true,
+      gem_price: 50,
+      ad_purchase_active: false,
+    },
+    {
+      id: 'hearts-5',
+      order: 2,
+      title: 'hearts',
+      visible: true,
+      gem_price: 200,
+      ad_purchase_active: false,
+    },
+    {
+      id: 'hearts-ad',
+      order: 0,
+      title: 'hearts',
+      visible: true,
+      ad_purchase_active: true,
+      android_ad_id: 'rewarded-hearts',
+      ios_ad_id: 'rewarded-hearts',
+    },
+  ],
+  themes: catalogueThemes.map((theme, order) => ({
+    id: theme.slug,
+    order,
+    visible: true,
+    gem_price: 150,
+    ...(order === 0 ? { newUntil: '2099-01-01T00:00:00.000Z' } : {}),
+  })),
+  powers: [rocket, eraser, sneakPeek, shield].map((power, order) => ({
+    id: power.slug,
+    order,
+    title: power.slug,
+    visible: true,
+    gem_price: 100,
+    ad_purchase_active: false,
+    ...(power === shield ? { free_quantity: 1 } : {}),
+  })),
+};

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { catalogueRecords, type CatalogueItem, type CatalogueRecord } from '../catalogue/index.ts';
+import { userByIdentity, type UserJson } from '../identity/userStore.ts';
+import type { ServerState } from '../state.ts';
+import { requireIdentity } from './auth.ts';
+
+function idsOf(query: unknown): string[] {
+  const ids = (query as { ids?: unknown } | undefined)?.ids;
+  if (typeof ids === 'string') return [ids];
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+}
+
+const numberOf = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
+function give(user: UserJson, item: CatalogueItem): void {
+  if (item.theme !== undefined) {
+    const themes = Array.isArray(user.themes) ? (user.themes as unknown[]) : [];
+    if (!themes.includes(item.theme._id)) themes.push(item.theme._id);
+    user.themes = themes;
+    return;
+  }
+  const good = item.consumable;
+  if (good === undefined) return;
+  if (good.slug === 'heart') user.life = numberOf(user.life) + item.quantity;
+  else if (good.slug === 'gem') user.gems = numberOf(user.gems) + item.quantity;
+  else {
+    const held = Array.isArray(user.consumables)
+      ? (user.consumables as Record<string, unknown>[])
+      : [];
+    const line = held.find((c) => c.consumable === good._id);
+    if (line === undefined) {
+      held.push({
+        consumable: good._id,
+        slug: good.slug,
+        name: good.name,
+        consumableType: good.consumableType,
+        totalQuantity: item.quantity,
+        usedQuantity: 0,
+      });
+    } else {
+      line.totalQuantity = numberOf(line.totalQuantity) + item.quantity;
+    }
+    user.consumables = held;
+  }
+}
+
+/** Why a record cannot be bought now, or none. */
+function refusal(user: UserJson, iap: CatalogueRecord): string | undefined {
+  const claimed = Array.isArray(user.iapSinglePromos) ? (user.iapSinglePromos as unknown[]) : [];
+  if (iap.category === 'SINGLEPROMO' && claimed.includes(iap._id)) return 'already_claimed';
+  if (numberOf(user.gems) < iap.price) return 'not_enough_gems';
+  return undefined;
+}
+
+/** The purchase catalogue (GET /iap) and purchases paid in gems (POST /iap/purchase). */
+export function registerCatalogue(http: FastifyInstance, state: ServerState): void {
+  http.get('/iap', async (request, reply) => {
+    if ((await requireIdentity(state, request, reply)) === undefined) return reply;
+    const ids = new Set(idsOf(request.query));
+    return catalogueRecords.filter((iap) => ids.has(iap.slug));
+  });
+
+  http.post('/iap/purchase', async (request, reply) => {
+    const claims = await requireIdentity(state, request, reply);
+    if (claims === undefined) return reply;
+    const user = userByIdentity(state, claims.sub);
+    if (user === undefined)
+      return reply.code(404).send({ statusCode: 404, message: 'User not found' });
+    const purchaseId = (request.body as { purchase_id?: unknown } | undefined)?.purchase_id;
+    if (typeof purchaseId !== 'string') {
+      return reply.code(400).send({ statusCode: 400, message: 'purchase_id must be a text' });
+    }
+    const iap = catalogueRecords.find((r) => r._id === purchaseId);
+    if (iap === undefined) {
+      return reply.code(404).send({ statusCode: 404, message: 'No such purchase' });
+    }
+    // Ad rewards are granted after a watched ad, and paid gem packs go through the store.
+    if (iap.origin === 'ADS' || (iap.type === 'GEM' && iap.category !== 'SINGLEPROMO')) {
+      return reply.code(400).send({ statusCode: 400, message: 'Not for sale with gems' });
+    }
+    const refused = refusal(user, iap);
+    if (refused === undefined) {
+      user.gems = numberOf(user.gems) - iap.price;
+      for (const item of iap.items) give(user, item);
+      if (iap.category === 'SINGLEPROMO') {
+        const claimed = Array.isArray(user.iapSinglePromos)
+          ? (user.iapSinglePromos as unknown[])
+          : [];
+        user.iapSinglePromos = [...claimed, iap._id];
+      }
+    }
+    return { status: refused ?? 'done', purchase_id: iap._id, iap };
+  });
+}
