@@ -13,6 +13,8 @@ import type {
   ErrorDialogMultiActionArguments,
 } from './engine/socket_engines/SocketEngine.ts';
 import './components/modals/PasswordConfirmDialog.tsx';
+import { BattleRoyaleEngine, battleRoyaleRoutes } from './engine/BattleRoyaleEngine.ts';
+import { matchPages } from './engine/matchPages.ts';
 import { MyHttpOverrides } from './engine/MyHttpOverrides.ts';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
@@ -23,6 +25,7 @@ import { installAuthViews } from './pages/GuestCreation/authViews.tsx';
 import { NickNameChoicePageView } from './pages/GuestCreation/NickNameChoicePageView.tsx';
 import { LoginPageView } from './pages/LoginPage/LoginPageView.tsx';
 import { PlaceholderPage } from './pages/PlaceholderPage.tsx';
+import { ShopConfigModel } from './pages/ShopPage/ShopConfigModel.ts';
 import { SplashPageView } from './pages/SplashPage/SplashPageView.tsx';
 import { useListenable, useSelector } from './platform/hooks/useListenable.ts';
 import { ModelScope, useScopedModel } from './platform/hooks/ModelScope.tsx';
@@ -53,10 +56,17 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/vs_world': () => <PlaceholderPage name="ThemeChoicePageView" />,
   '/vs_friends': () => <PlaceholderPage name="CreateAndJoinPageView" />,
   NickNameChoicePageView: () => <NickNameChoicePageView />,
+  LobbyPageView: () => <PlaceholderPage name="LobbyPageView" />,
+  [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
+  [battleRoyaleRoutes.boxDetailTheme]: () => <PlaceholderPage name="BoxDetailTheme" />,
   ...galleryRoutes,
 };
 
 installAuthViews();
+// The match pages come with the match screens; until then each shows a plain frame.
+matchPages.register((name) => <PlaceholderPage name={name} />);
+BattleRoyaleEngine.shopCatalogueLoader = async (text) =>
+  (await ShopConfigModel.fromJson(text)) ?? null;
 
 /** Dialogs that services open by name, with their content in the arguments. */
 const namedDialogs: Record<string, (args: unknown) => { view: ReactNode; dismissible: boolean }> = {
@@ -70,6 +80,14 @@ const namedDialogs: Record<string, (args: unknown) => { view: ReactNode; dismiss
       dismissible: a.barrierDismissible ?? true,
     };
   },
+  [battleRoyaleRoutes.lobbyStartingDialog]: () => ({
+    view: <PlaceholderPage name="LobbyStartingDialog" />,
+    dismissible: false,
+  }),
+  [battleRoyaleRoutes.purchaseOverlay]: () => ({
+    view: <PlaceholderPage name="BoxNewPurchaseHeartAndGemAndPowers" />,
+    dismissible: false,
+  }),
   ErrorDialogMultiAction: (args) => {
     const a = args as ErrorDialogMultiActionArguments;
     return {

@@ -112,7 +112,7 @@ export const finalResultTransitionMs = 300;
 /** What a manager takes from the app; tests give their own. */
 export interface GameManagerServices {
   readonly socket: SocketEngine;
-  readonly userModel: UserModel;
+  readonly userModel: Pick<UserModel, 'user' | 'fetchUser'>;
   readonly playGameMusic: () => void;
   /** The main navigator, for the lobby of a recreated game. */
   readonly rootNavigator: () => NavigatorState | undefined;

@@ -70,7 +70,7 @@ export interface SurvivalFinalPlayerResultArguments {
 
 export interface SurvivalGameManagerServices {
   readonly socket: SocketEngine;
-  readonly userModel: UserModel;
+  readonly userModel: Pick<UserModel, 'user' | 'fetchUser'>;
   readonly playGameMusic: () => void;
   /** The app's current language code. */
   readonly languageCode: () => string;
