@@ -12,6 +12,8 @@ export interface SocketFaults {
   gapEvery: number;
   /** Every received action is acknowledged and then the connection is cut. */
   cutOnAction: boolean;
+  /** Each session's connection is cut once, after it has sent this many actions; 0 never. */
+  cutOnceAfterActions: number;
   /** Tokens answered with "auth_error" as soon as they connect. */
   readonly authErrorTokens: Set<string>;
   /** Every connection is answered with "auth_error". */
@@ -28,6 +30,7 @@ export function noFaults(): SocketFaults {
     reorderWindow: 1,
     gapEvery: 0,
     cutOnAction: false,
+    cutOnceAfterActions: 0,
     authErrorTokens: new Set(),
     authErrorAll: false,
     answerActions: undefined,
@@ -58,6 +61,13 @@ export const socketFaultSwitches: Readonly<Record<string, (f: SocketFaults) => v
   },
   'socket-cut-connection': (f) => {
     f.cutOnAction = true;
+  },
+  // The mix a whole match is played through in the reliability runs.
+  'socket-chaos': (f) => {
+    f.duplicateEvents = Math.max(f.duplicateEvents, 0.1);
+    f.reorderWindow = Math.max(f.reorderWindow, 5);
+    f.withholdAcks = Math.max(f.withholdAcks, 0.02);
+    f.cutOnceAfterActions = f.cutOnceAfterActions > 0 ? f.cutOnceAfterActions : 2;
   },
   'socket-auth-error': (f) => {
     f.authErrorAll = true;
