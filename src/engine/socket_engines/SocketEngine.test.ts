@@ -259,9 +259,9 @@ describe('receiving', () => {
   });
 
   it.each([
-    ['delivers 5 then 4 as 4, 5', [3, 5, 4], [3, 4], 1, [3, 4, 5]],
-    ['releases a gap after its hold', [3, 5], [3], 2, [3]],
-    ['releases a gap after its hold', [3, 5], [3], 3, [3, 5]],
+    ['delivers 3 then 2 as 2, 3', [1, 3, 2], [1, 2], 1, [1, 2, 3]],
+    ['releases a gap after its hold', [1, 3], [1], 2, [1]],
+    ['releases a gap after its hold', [1, 3], [1], 3, [1, 3]],
   ])('%s (%i ticks)', async (_, counters, atOnce, ticks, afterTicks) => {
     const pump = new ManualPump();
     const { engine } = harness({ pump });

@@ -70,57 +70,58 @@ describe('ordering received events', () => {
     [
       'delivers events without a counter at once and leaves the sequence alone',
       [
-        [0, 3],
+        [0, 1],
         [10, undefined],
-        [20, 4],
-        [20, 'expect', [3, undefined, 4]],
+        [20, 2],
+        [20, 'expect', [1, undefined, 2]],
       ],
     ],
     [
       'drops a counter below the last one',
       [
-        [0, 3],
+        [0, 1],
         [10, 2],
-        [400, 'expect', [3]],
+        [10, 0],
+        [400, 'expect', [1, 2]],
       ],
     ],
     [
       'delivers a counter equal to the last one again',
       [
-        [0, 3],
-        [10, 3],
-        [10, 'expect', [3, 3]],
+        [0, 1],
+        [10, 1],
+        [10, 'expect', [1, 1]],
       ],
     ],
     [
-      'holds 5 after 3 until 4 has come, then delivers it at the next tick',
+      'holds 3 after 1 until 2 has come, then delivers it at the next tick',
       [
-        [0, 3],
-        [10, 5],
-        [20, 4],
-        [20, 'expect', [3, 4]],
-        [200, 'expect', [3, 4, 5]],
+        [0, 1],
+        [10, 3],
+        [20, 2],
+        [20, 'expect', [1, 2]],
+        [200, 'expect', [1, 2, 3]],
       ],
     ],
     [
       'gives a gap up at the first tick more than 500 ms after the arrival, and drops the late one',
       [
+        [0, 1],
         [0, 3],
-        [0, 5],
-        [400, 'expect', [3]],
-        [600, 'expect', [3, 5]],
-        [700, 4],
-        [1000, 'expect', [3, 5]],
+        [400, 'expect', [1]],
+        [600, 'expect', [1, 3]],
+        [700, 2],
+        [1000, 'expect', [1, 3]],
       ],
     ],
     [
       'delivers a held lower counter before a higher one whose hold is over',
       [
-        [0, 3],
-        [0, 7],
-        [300, 5],
-        [600, 'expect', [3, 5, 7]],
-        [2000, 'expect', [3, 5, 7]],
+        [0, 1],
+        [0, 5],
+        [300, 3],
+        [600, 'expect', [1, 3, 5]],
+        [2000, 'expect', [1, 3, 5]],
       ],
     ],
     [
@@ -132,6 +133,25 @@ describe('ordering received events', () => {
         [350, 6],
         [600, 'expect', [1, 3, 4]],
         [1000, 'expect', [1, 3, 4, 6]],
+      ],
+    ],
+    [
+      'holds a first event above 1 until the ones before it have come',
+      [
+        [0, 3],
+        [10, 1],
+        [10, 'expect', [1]],
+        [20, 2],
+        [20, 'expect', [1, 2]],
+        [200, 'expect', [1, 2, 3]],
+      ],
+    ],
+    [
+      'gives up waiting for the ones before a first event 500 ms after its arrival',
+      [
+        [0, 5],
+        [400, 'expect', []],
+        [600, 'expect', [5]],
       ],
     ],
   ])('%s', (_, steps) => {
@@ -150,10 +170,10 @@ describe('ordering received events', () => {
   it('reads a counter given as decimal text', () => {
     const { handler, delivered, listener } = setup();
     handler.start();
-    handler.addToListened(envelope('12'), listener);
-    handler.addToListened(envelope(13), listener);
+    handler.addToListened(envelope('1'), listener);
+    handler.addToListened(envelope(2), listener);
     handler.addToListened(envelope('not a number'), listener);
-    expect(delivered).toEqual(['12', 13, 'not a number']);
+    expect(delivered).toEqual(['1', 2, 'not a number']);
     handler.close();
   });
 
@@ -239,13 +259,13 @@ describe('de-duplication', () => {
   it('forgets the received state on dispose', () => {
     const { handler, delivered, listener } = setup();
     handler.start();
-    const event = envelope(9);
+    const event = envelope(1);
     handler.addToListened(event, listener);
-    handler.addToListened(envelope(12), listener);
+    handler.addToListened(envelope(4), listener);
     handler.dispose();
     handler.addToListened(event, listener);
     vi.advanceTimersByTime(5 * pumpPeriodMs);
-    expect(delivered).toEqual([9, 9]);
+    expect(delivered).toEqual([1, 1]);
     handler.close();
   });
 });

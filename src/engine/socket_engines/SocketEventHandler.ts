@@ -202,7 +202,10 @@ export class SocketEventHandler {
     }
     const last = this.lastCounter;
     if (last !== undefined && counter < last) return;
-    if (last === undefined || counter === last || counter === last + 1) {
+    // A session numbers its events from 1: a first arrival above that may have overtaken the
+    // ones before it, so it waits for them as any gap does.
+    const inSequence = last === undefined ? counter <= 1 : counter === last || counter === last + 1;
+    if (inSequence) {
       this.lastCounter = counter;
       this.deliver(callback, response.data);
       return;
@@ -327,7 +330,7 @@ export class SocketEventHandler {
     }
     const generation = this.generation;
     let releasing = releaseThrough !== undefined;
-    let q = this.lastCounter ?? Number.NEGATIVE_INFINITY;
+    let q = this.lastCounter ?? 0;
     for (let event = pending[0]; event !== undefined; event = pending[0]) {
       if (!releasing && event.counter !== q && event.counter !== q + 1) break;
       pending.shift();

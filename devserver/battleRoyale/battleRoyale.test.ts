@@ -1,0 +1,445 @@
+import { randomUUID } from 'node:crypto';
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  BattleRoyale,
+  BattleRoyaleStatusEnum,
+  BREndQuestion,
+  BRGameStarted,
+  BRPlayerJoinedDto,
+  BRPlayersLobby,
+  BRPlayersRemaining,
+  BRQuestionReady,
+  BRQuestionStarted,
+  BRRoundStarted,
+  BRSeasonRanking,
+  BRSpecificEndGame,
+  BRUseHelperOkDto,
+} from '../../src/engine/openapi/index.ts';
+import { themeBySlug } from '../content/index.ts';
+import { usersOf, type UserJson } from '../identity/userStore.ts';
+import { startGameServer, type GameServer } from '../server.ts';
+import { battleRoyaleResults, scheduleBattleRoyale, type ScheduleOptions } from './index.ts';
+
+let server: GameServer;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  server = await startGameServer({ port: 0 });
+});
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.close();
+  await fetch(`${server.url}/dev/reset`, { method: 'POST' });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const waitFor = (check: () => void, timeout = 5000) => vi.waitFor(check, { timeout, interval: 10 });
+
+/** The app's record for each event the server sends on the namespace. */
+const records: Record<string, { fromJson(json: unknown): unknown }> = {
+  brPlayerJoined: BRPlayerJoinedDto,
+  brPlayersLobby: BRPlayersLobby,
+  brGameStarted: BRGameStarted,
+  brRoundStarted: BRRoundStarted,
+  brRoundQuestionReady: BRQuestionReady,
+  brRoundQuestionStarted: BRQuestionStarted,
+  brEndQuestion: BREndQuestion,
+  brPlayersRemaining: BRPlayersRemaining,
+  brSpecificEndGame: BRSpecificEndGame,
+  brSeasonRanking: BRSeasonRanking,
+  brUseHelperOk: BRUseHelperOkDto,
+};
+
+async function signIn(): Promise<{ token: string; user: UserJson }> {
+  const session = (await (
+    await fetch(`${server.url}/identity/anonymous`, { method: 'POST' })
+  ).json()) as { idToken: string };
+  const login = (await (
+    await fetch(`${server.url}/auth/firebase-login`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.idToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ accessToken: session.idToken }),
+    })
+  ).json()) as { user: { _id: string } };
+  const user = usersOf(server.state).get(login.user._id);
+  if (user === undefined) throw new Error('no user');
+  return { token: session.idToken, user };
+}
+
+type Plan = 'right' | 'wrong' | 'none';
+
+/** A player on the namespace who acknowledges everything and answers each round by its plan. */
+async function player(plan: (round: number) => Plan = () => 'right', asksToBeSaved = false) {
+  const { token, user } = await signIn();
+  const socket = io(`${server.url}/battle-royale`, {
+    transports: ['websocket'],
+    forceNew: true,
+    auth: { authorization: token, sessionuuid: randomUUID() },
+  });
+  sockets.push(socket);
+  const received: { event: string; data: unknown }[] = [];
+  const events = () => received.map((r) => r.event);
+  const emit = (event: string, data: unknown = {}) =>
+    socket.emit(event, { uuid: randomUUID(), data });
+  socket.onAny((event: string, envelope: { data: unknown }, ack?: (v: boolean) => void) => {
+    ack?.(true);
+    received.push({ event, data: envelope.data });
+    if (event === 'brEndQuestion' && asksToBeSaved && !events().includes('brUseHelperOk')) {
+      emit('brUseHelper', { slug: 'save-me' });
+    }
+    if (event !== 'brRoundQuestionStarted') return;
+    const { round } = BRQuestionStarted.fromJson(envelope.data) as BRQuestionStarted;
+    const shown = round.question?.translations.get('en');
+    const answers = shown?.possibleAnswers ?? [];
+    const question = themeBySlug('geography')?.questions.find((q) => q.text.en === shown?.question);
+    const right = question?.correctIndex ?? 0;
+    const choice = plan(round.number);
+    if (choice === 'none') return;
+    const index = choice === 'right' ? right : (right + 1) % 4;
+    emit('brSelectAnswer', { selectedValue: answers[index], selectedIndex: index, delta: 5 });
+  });
+  await new Promise<void>((resolve) => {
+    socket.once('connect', () => {
+      resolve();
+    });
+  });
+  const last = (event: string) => received.filter((r) => r.event === event).at(-1)?.data;
+  return { user, token, socket, received, events, last, emit };
+}
+
+const fast: ScheduleOptions = {
+  lobbySeconds: 60,
+  themeSlug: 'geography',
+  startDelayMs: 10,
+  roundIntroMs: 10,
+  questionReadyMs: 10,
+  questionMs: 3000,
+  saveMeWindowMs: 150,
+  nextRoundMs: 10,
+  botDelayMs: 5,
+  seed: 7,
+};
+
+async function info(token?: string) {
+  const response = await fetch(`${server.url}/battle-royale/info`, {
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
+describe('GET /battle-royale/info', () => {
+  it('answers signed-in players only', async () => {
+    expect((await info()).status).toBe(401);
+  });
+
+  it('tells the event at the top of the next hour when none was scheduled', async () => {
+    const { token } = await signIn();
+    const br = BattleRoyale.fromJson((await info(token)).body) as BattleRoyale;
+    const start = br.startDate.millisecondsSinceEpoch;
+    expect(br.status).toBe(BattleRoyaleStatusEnum.waiting);
+    expect(start % 3_600_000).toBe(0);
+    expect(start - Date.now()).toBeGreaterThan(0);
+    expect(start - Date.now()).toBeLessThanOrEqual(3_600_000);
+  });
+
+  it.each([
+    ['before its start', { startInMs: 60_000, bots: 3 }, BattleRoyaleStatusEnum.waiting, 0],
+    ['in its joining window', { lobbySeconds: 60, bots: 3 }, BattleRoyaleStatusEnum.joining, 3],
+    ['after bots alone played it', { lobbySeconds: 0, bots: 6 }, BattleRoyaleStatusEnum.ended, 6],
+  ] as const)('reads %s', async (_, options, status, players) => {
+    const { token } = await signIn();
+    const settings: ScheduleOptions = { ...fast, ...options };
+    scheduleBattleRoyale(server.state, settings);
+    await waitFor(() => {
+      expect(battleRoyaleResults(server.state)?.status).toBe(status.value);
+    });
+    const br = BattleRoyale.fromJson((await info(token)).body) as BattleRoyale;
+    expect(br.status).toBe(status);
+    expect(br.players.size).toBe(players);
+    expect(br.lobbyTimer).toBe(settings.lobbySeconds);
+    expect(br.themes[0]?.slug).toBe('geography');
+  });
+
+  it('refuses settings that make no sense', async () => {
+    const post = (body: unknown) =>
+      fetch(`${server.url}/dev/battle-royale`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    for (const body of [
+      { botAccuracy: 2 },
+      { themeSlug: 'nope' },
+      { botDelayMs: [5, 1] },
+      { x: 1 },
+    ]) {
+      expect((await post(body)).status).toBe(400);
+    }
+    expect((await post({ startInMs: 1000, bots: 2 })).status).toBe(200);
+  });
+});
+
+/** Every payload reads with the app's record of its event. */
+function expectReadable(received: readonly { event: string; data: unknown }[]) {
+  for (const { event, data } of received) {
+    const record = records[event];
+    expect(record, event).toBeDefined();
+    expect(record?.fromJson(data), event).toBeDefined();
+  }
+}
+
+/** Schedules an event that opens now and closes its window `lobbySeconds` later. */
+function open(options: ScheduleOptions) {
+  return scheduleBattleRoyale(server.state, { ...fast, lobbySeconds: 0.6, ...options });
+}
+
+const lobby = ['brPlayerJoined', 'brPlayersLobby'];
+const round = ['brRoundStarted', 'brRoundQuestionReady', 'brRoundQuestionStarted', 'brEndQuestion'];
+const end = ['brSpecificEndGame', 'brSeasonRanking'];
+
+describe('a match', () => {
+  it('plays rounds until one player is left and tells each player its own end', async () => {
+    const ada = await player(() => 'right');
+    const bruno = await player((n) => (n === 1 ? 'right' : 'wrong'));
+    const livesBefore = Number(ada.user.life);
+    const rewards = [
+      { from: 1, to: 1, consumables: [{ slug: 'gem', quantity: 100 }] },
+      { from: 2, to: 3, consumables: [{ slug: 'rocket', quantity: 1 }] },
+    ];
+    open({ bots: 3, botAccuracy: 0, saveMeUses: 0, positionRewards: rewards });
+    ada.emit('brJoin');
+    await waitFor(() => {
+      expect(ada.events()).toEqual(lobby);
+    });
+    bruno.emit('brJoin');
+    await waitFor(() => {
+      expect(ada.events().at(-1)).toBe('brSeasonRanking');
+      expect(bruno.events().at(-1)).toBe('brSeasonRanking');
+    });
+
+    // The bots all answer wrongly in the first round; Bruno fails the second.
+    const rounds1 = [...round, 'brPlayersRemaining'];
+    expect(ada.events()).toEqual([
+      ...lobby,
+      ...lobby,
+      'brGameStarted',
+      ...rounds1,
+      ...round,
+      ...end,
+    ]);
+    expect(bruno.events()).toEqual([...lobby, 'brGameStarted', ...rounds1, ...round, ...end]);
+    expectReadable([...ada.received, ...bruno.received]);
+
+    const lobbyList = BRPlayersLobby.fromJson(bruno.last('brPlayersLobby')) as BRPlayersLobby;
+    expect(lobbyList.playersRemaining).toHaveLength(5);
+    const firstEnd = BREndQuestion.fromJson(
+      ada.received.find((r) => r.event === 'brEndQuestion')?.data,
+    ) as BREndQuestion;
+    const choices = firstEnd.br.rounds[0]?.playersChoices;
+    expect([...(choices?.values() ?? [])].map((c) => c.isCorrect).sort()).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
+    expect(choices?.get(ada.user._id)?.delta).toBe(5);
+    expect(firstEnd.choicesPercentages.reduce((a, b) => a + b, 0)).toBeCloseTo(1);
+    expect(firstEnd.choicesPercentages).toContain(0.4);
+    const remaining = BRPlayersRemaining.fromJson(ada.last('brPlayersRemaining'));
+    expect(remaining).toMatchObject({ playersLength: 5, playersRemainingLength: 2 });
+
+    const told = (p: typeof ada) => BRSpecificEndGame.fromJson(p.last('brSpecificEndGame'));
+    expect(told(ada)).toMatchObject({ position: 1, seasonPoints: 2 * 10 + 50 });
+    expect(told(bruno)).toMatchObject({ position: 2, seasonPoints: 10 });
+    expect(told(ada)?.consumablesRewarded.map((c) => [c.consumable?.slug, c.quantity])).toEqual([
+      ['gem', 100],
+    ]);
+
+    const outcome = battleRoyaleResults(server.state);
+    expect(outcome?.status).toBe('ENDED');
+    const positions = [...(outcome?.results.values() ?? [])].map((r) => [r.isBot, r.position]);
+    expect(positions).toEqual([
+      [true, 3],
+      [true, 3],
+      [true, 3],
+      [false, 1],
+      [false, 2],
+    ]);
+    expect(outcome?.results.get(bruno.user._id)?.consumablesRewarded).toEqual(
+      told(bruno)?.consumablesRewarded.map((c) => c.toJson()),
+    );
+    // One heart spent at the start; the prizes are on the players' records.
+    expect(ada.user).toMatchObject({ life: livesBefore - 1, gems: 100 });
+    expect(bruno.user.consumables).toMatchObject([{ slug: 'rocket', totalQuantity: 1 }]);
+  });
+
+  it('keeps the right answer back until the question ends', async () => {
+    const ada = await player();
+    open({ bots: 1, botAccuracy: 1 });
+    ada.emit('brJoin');
+    await waitFor(() => {
+      expect(ada.events()).toContain('brEndQuestion');
+    });
+    const en = (event: string) => {
+      const data = ada.received.find((r) => r.event === event)?.data as { round: unknown };
+      return (
+        BRQuestionStarted.fromJson({ message: '', round: data.round }) as BRQuestionStarted
+      ).round.question?.translations.get('en');
+    };
+    expect(en('brRoundQuestionReady')).toMatchObject({
+      possibleAnswers: [],
+      correctAnswerIndex: -1,
+    });
+    expect(en('brRoundQuestionStarted')?.possibleAnswers).toHaveLength(4);
+    expect(en('brRoundQuestionStarted')?.correctAnswerIndex).toBe(-1);
+    const ended = BREndQuestion.fromJson(ada.last('brEndQuestion')) as BREndQuestion;
+    expect(
+      ended.br.rounds[0]?.question?.translations.get('en')?.correctAnswerIndex,
+    ).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('save-me', () => {
+  it.each([
+    ['with gems at its price', { gems: 30 }, 'brUseHelperOk', { gems: 0 }],
+    [
+      'with a save-me held',
+      {
+        gems: 0,
+        consumables: [
+          {
+            consumable: 'c',
+            slug: 'save-me',
+            name: 'Save me',
+            consumableType: 'POWER_ROYALE',
+            totalQuantity: 1,
+            usedQuantity: 0,
+          },
+        ],
+      },
+      'brUseHelperOk',
+      { gems: 0, consumables: [{ slug: 'save-me', usedQuantity: 1 }] },
+    ],
+    ['without enough gems', { gems: 29 }, 'error', { gems: 29 }],
+  ])('after a wrong answer, %s', async (_, holding, answer, after) => {
+    const ada = await player((n) => (n === 1 ? 'wrong' : 'right'), true);
+    Object.assign(ada.user, holding);
+    open({ bots: 2, botAccuracy: 1, saveMePrice: 30, saveMeWindowMs: 1000, positionRewards: [] });
+    ada.emit('brJoin');
+    await waitFor(() => {
+      expect(ada.events()).toContain(answer);
+    });
+    await waitFor(() => {
+      const events = ada.events();
+      expect(events.slice(events.indexOf(answer), events.indexOf(answer) + 3)).toEqual(
+        answer === 'error' ? [answer, ...end] : [answer, 'brPlayersRemaining', 'brRoundStarted'],
+      );
+    });
+    expect(ada.user).toMatchObject(after);
+    if (answer === 'error') {
+      expect(BRSpecificEndGame.fromJson(ada.last('brSpecificEndGame'))?.position).toBe(3);
+    }
+  });
+
+  it('is refused after a right answer', async () => {
+    const ada = await player(() => 'right', true);
+    ada.user.gems = 100;
+    open({ bots: 2, botAccuracy: 1, saveMeWindowMs: 1000, maxRounds: 1 });
+    ada.emit('brJoin');
+    await waitFor(() => {
+      expect(ada.events()).toContain('error');
+    });
+    expect(ada.user.gems).toBe(100);
+    expect(ada.events()).not.toContain('brUseHelperOk');
+  });
+});
+
+describe('joining', () => {
+  it.each([
+    ['before the window opens', { startInMs: 60_000 }, 5],
+    ['without hearts', {}, 0],
+  ])('is refused %s', async (_, options, life) => {
+    const ada = await player();
+    ada.user.life = life;
+    open(options);
+    ada.emit('brJoin');
+    await waitFor(() => {
+      expect(ada.events()).toEqual(['brJoinError']);
+    });
+  });
+
+  it('is refused once the match has started', async () => {
+    const ada = await player();
+    const late = await player();
+    open({ bots: 2, botAccuracy: 1, lobbySeconds: 0.3 });
+    ada.emit('brJoin');
+    await waitFor(() => {
+      expect(ada.events()).toContain('brRoundStarted');
+    });
+    late.emit('brJoin');
+    await waitFor(() => {
+      expect(late.events()).toEqual(['brJoinError']);
+    });
+  });
+
+  it('leaving the lobby takes the player off the list at no cost', async () => {
+    const ada = await player();
+    const bruno = await player();
+    open({ bots: 2 });
+    ada.emit('brJoin');
+    bruno.emit('brJoin');
+    await waitFor(() => {
+      expect(ada.events()).toEqual([...lobby, ...lobby]);
+    });
+    bruno.emit('brLeave');
+    await waitFor(() => {
+      expect(ada.events()).toHaveLength(5);
+    });
+    expect(BRPlayersLobby.fromJson(ada.last('brPlayersLobby'))?.playersRemaining).toHaveLength(3);
+  });
+});
+
+describe('bots', () => {
+  const run = (seed: number, bots: number) => {
+    scheduleBattleRoyale(server.state, { ...fast, lobbySeconds: 0, bots, botAccuracy: 0.7, seed });
+    return new Promise<Map<string, number>>((resolve) => {
+      const poll = setInterval(() => {
+        const outcome = battleRoyaleResults(server.state);
+        if (outcome?.status !== 'ENDED') return;
+        clearInterval(poll);
+        // Bot ids carry the event id; compare by joining order.
+        resolve(new Map([...outcome.results.values()].map((r, i) => [String(i), r.position])));
+      }, 10);
+    });
+  };
+
+  it('play the same match again for the same seed, and share the position of their round', async () => {
+    const first = await run(3, 40);
+    const again = await run(3, 40);
+    const other = await run(4, 40);
+    expect(again).toEqual(first);
+    expect(other).not.toEqual(first);
+    const results = [...(battleRoyaleResults(server.state)?.results.values() ?? [])];
+    for (const r of results) {
+      const outlasting = results.filter(
+        (q) => q.position === 1 || (q.eliminatedInRound ?? 0) > (r.eliminatedInRound ?? 0),
+      );
+      expect(r.position).toBe(r.position === 1 ? 1 : outlasting.length + 1);
+    }
+  });
+
+  it('join the lobby in one event, ten thousand of them', async () => {
+    const ada = await player();
+    open({ bots: 10_000 });
+    ada.emit('brJoin');
+    await waitFor(() => {
+      expect(ada.events()).toEqual(lobby);
+    });
+    const list = BRPlayersLobby.fromJson(ada.last('brPlayersLobby')) as BRPlayersLobby;
+    expect(list.playersRemaining).toHaveLength(10_001);
+    expect(list.playersRemaining.filter((p) => p.isBot)).toHaveLength(10_000);
+  });
+});

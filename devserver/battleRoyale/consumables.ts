@@ -1,0 +1,87 @@
+import type { UserJson } from '../identity/userStore.ts';
+
+export type ConsumableType = 'HEART' | 'GEM' | 'POWER_GAME' | 'POWER_ROYALE';
+
+export interface ConsumableKind {
+  readonly id: string;
+  readonly slug: string;
+  readonly name: string;
+  readonly consumableType: ConsumableType;
+}
+
+/** The goods a survival event can give or charge, by slug. */
+export const consumableKinds: ReadonlyMap<string, ConsumableKind> = new Map(
+  (
+    [
+      ['gem', 'Gem', 'GEM'],
+      ['heart', 'Heart', 'HEART'],
+      ['rocket', 'Rocket', 'POWER_GAME'],
+      ['eraser', 'Eraser', 'POWER_GAME'],
+      ['sneak-peek', 'Sneak peek', 'POWER_GAME'],
+      ['shield', 'Shield', 'POWER_GAME'],
+      ['save-me', 'Save me', 'POWER_ROYALE'],
+    ] as const
+  ).map(([slug, name, consumableType]) => [
+    slug,
+    { id: `consumable-${slug}`, slug, name, consumableType },
+  ]),
+);
+
+export const saveMeSlug = 'save-me';
+
+/** The "Consumable" JSON. */
+export function consumableJson(kind: ConsumableKind): Record<string, unknown> {
+  return { _id: kind.id, slug: kind.slug, name: kind.name, consumableType: kind.consumableType };
+}
+
+interface Holding {
+  consumable: string;
+  slug: string;
+  name: string;
+  consumableType: string;
+  totalQuantity: number;
+  usedQuantity: number;
+}
+
+function holdings(user: UserJson): Holding[] {
+  if (!Array.isArray(user.consumables)) user.consumables = [];
+  return user.consumables as Holding[];
+}
+
+/** Gives `quantity` of a good to the player: gems and hearts to their balances, the rest held. */
+export function giveConsumable(user: UserJson, kind: ConsumableKind, quantity: number): void {
+  if (kind.slug === 'gem') {
+    user.gems = numberOf(user.gems) + quantity;
+  } else if (kind.slug === 'heart') {
+    user.life = numberOf(user.life) + quantity;
+  } else {
+    const list = holdings(user);
+    const held = list.find((h) => h.slug === kind.slug);
+    if (held === undefined) {
+      list.push({
+        consumable: kind.id,
+        slug: kind.slug,
+        name: kind.name,
+        consumableType: kind.consumableType,
+        totalQuantity: quantity,
+        usedQuantity: 0,
+      });
+    } else {
+      held.totalQuantity += quantity;
+    }
+  }
+}
+
+/** Uses one held unit of the good; false when the player has none left. */
+export function spendHeldConsumable(user: UserJson, slug: string): boolean {
+  const held = holdings(user).find(
+    (h) => h.slug === slug && numberOf(h.totalQuantity) > numberOf(h.usedQuantity),
+  );
+  if (held === undefined) return false;
+  held.usedQuantity = numberOf(held.usedQuantity) + 1;
+  return true;
+}
+
+export function numberOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
