@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { registerBattleRoyaleRoutes } from './battleRoyale/index.ts';
+import { registerGamesRoutes } from './games/routes.ts';
 import { registerAuth } from './routes/auth.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerBugReport } from './routes/bugReport.ts';
@@ -63,6 +64,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerTopics(http, state);
   registerCatalogue(http, state);
   registerBattleRoyaleRoutes(http, state);
+  registerGamesRoutes(http, state);
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   if (staticDir !== undefined) {

@@ -8,7 +8,7 @@ import {
   saveMeSlug,
   spendHeldConsumable,
 } from './consumables.ts';
-import { seededRandom, shuffled } from './random.ts';
+import { seededRandom, shuffled } from '../random.ts';
 import type { RewardSetting, SurvivalSettings } from './settings.ts';
 import {
   battleRoyaleJson,

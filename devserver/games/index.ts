@@ -1,7 +1,349 @@
+import { randomInt } from 'node:crypto';
+import { themeBySlug } from '../content/index.ts';
+import { usersOf, type UserJson } from '../identity/userStore.ts';
+import { addSeasonPoints } from '../seasons.ts';
 import type { ProtocolNamespace } from '../sockets/ProtocolNamespace.ts';
+import type { SocketSession } from '../sockets/SocketSession.ts';
+import { sessionUser } from '../sockets/sessionUser.ts';
 import type { ServerState } from '../state.ts';
+import { Match, type MatchHost } from './Match.ts';
+import { gameSettings } from './settings.ts';
+import type { GameStatus, GameType, Json } from './wire.ts';
+
+export { gameSettings, defaultGamesSettings, type GamesSettings } from './settings.ts';
+export { scoreAnswer } from './scoring.ts';
+
+const codeLetters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+export const codeLength = 5;
+/** Vs friends: the round counts a host may ask for. */
+const maxRounds = 20;
+const defaultRounds = 3;
+
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const textList = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+
+function roundCount(value: unknown): number {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= maxRounds
+    ? n
+    : defaultRounds;
+}
+
+function languageOf(value: unknown): string {
+  const given = text(value)?.trim().toLowerCase();
+  return given !== undefined && /^[a-z]{2,3}(?:[-_][a-z0-9]+)?$/.test(given) ? given : 'en';
+}
+
+/** The matches of one server run. */
+class GamesRegistry {
+  readonly matches = new Map<string, Match>();
+  private nsp: ProtocolNamespace | undefined;
+  private readonly host: MatchHost;
+
+  constructor(private readonly state: ServerState) {
+    this.host = {
+      settings: gameSettings(state),
+      send: (sessionUuid, event, data) => {
+        this.nsp?.session(sessionUuid)?.send(event, data);
+      },
+      user: (userId) => usersOf(state).get(userId),
+      addSeasonPoints: (points, answers) => addSeasonPoints(state, points, answers),
+    };
+    state.resetHooks.add(() => {
+      this.stopAll();
+      this.matches.clear();
+    });
+  }
+
+  attach(nsp: ProtocolNamespace): () => void {
+    this.nsp = nsp;
+    const off = nsp.onAction((session, event, data) => {
+      this.onAction(session, event, data);
+    });
+    return () => {
+      off();
+      this.stopAll();
+      if (this.nsp === nsp) this.nsp = undefined;
+    };
+  }
+
+  stopAll(): void {
+    for (const match of this.matches.values()) match.dispose();
+  }
+
+  private newCode(): string {
+    for (;;) {
+      let code = '';
+      for (let i = 0; i < codeLength; i++)
+        code += codeLetters.charAt(randomInt(codeLetters.length));
+      if (!this.matches.has(code)) return code;
+    }
+  }
+
+  private create(type: GameType, language: string, rounds: number, themes: string[]): Match {
+    const match = new Match(this.host, this.newCode(), type, language, rounds, themes);
+    this.matches.set(match.code, match);
+    return match;
+  }
+
+  private onAction(session: SocketSession, event: string, raw: unknown): void {
+    // Sessions of opaque test tokens have no player: their game actions get no answer.
+    const user = sessionUser(this.state, session);
+    if (user === undefined) return;
+    const data = isObject(raw) ? raw : {};
+    const match = this.matches.get(text(data.code)?.toUpperCase() ?? '');
+    const player = match?.players.get(user._id);
+    if (player !== undefined && !player.leaved) player.sessionUuid = session.sessionUuid;
+    switch (event) {
+      case 'createGame':
+      case 'recreateGame':
+        this.createGame(session, user, data, event === 'recreateGame');
+        break;
+      case 'joinGame':
+        this.joinGame(session, user, data, match);
+        break;
+      case 'searchGame':
+        this.searchGame(session, user, data);
+        break;
+      case 'startGame': {
+        if (match === undefined || player?.host !== true || match.type !== 'LOCAL') return;
+        const themes = textList(data.themes);
+        if (themes.length > 0 && match.status === 'JOINING') match.themes = themes;
+        const refused = match.start();
+        if (refused !== undefined) session.send('error', { message: refused });
+        break;
+      }
+      case 'leaveGame':
+        if (match !== undefined && player !== undefined) match.leave(player);
+        break;
+      case 'selectAnswer':
+        if (match !== undefined && player !== undefined && !player.leaved)
+          match.answer(player, data);
+        break;
+      case 'useConsumable': {
+        if (match === undefined || player === undefined || player.leaved) return;
+        const refused = match.usePower(player, data.consumableId);
+        if (refused !== undefined) session.send('error', { message: refused });
+        break;
+      }
+      default:
+    }
+  }
+
+  private hasHearts(session: SocketSession, user: UserJson): boolean {
+    const life = user.life;
+    if (typeof life === 'number' && life >= 1) return true;
+    session.send('fatal', { message: 'No hearts left', type: 'noHearts' });
+    return false;
+  }
+
+  private createGame(session: SocketSession, user: UserJson, data: Json, recreate: boolean): void {
+    if (!this.hasHearts(session, user)) return;
+    const match = this.create(
+      'LOCAL',
+      languageOf(data.language),
+      roundCount(data.rounds_quantity),
+      textList(data.themes),
+    );
+    match.addPerson(user, session.sessionUuid, undefined, true);
+    session.send(recreate ? 'recreateGame' : 'createGame', match.gameJson());
+    if (!recreate) return;
+    // The host's last match: its guests who stayed are told of the new one.
+    const given = this.matches.get(text(data.code)?.toUpperCase() ?? '');
+    const old =
+      given?.hostPlayer?.userId === user._id
+        ? given
+        : [...this.matches.values()]
+            .filter(
+              (m) =>
+                m.type === 'LOCAL' && m.status === 'ENDED' && m.hostPlayer?.userId === user._id,
+            )
+            .at(-1);
+    if (old === undefined || old === match) return;
+    old.recreatedAs = match.code;
+    for (const guest of old.activePeople()) {
+      if (guest.userId !== user._id) old.sendTo(guest, 'rejoinedGame', match.gameJson());
+    }
+  }
+
+  private joinGame(session: SocketSession, user: UserJson, data: Json, match: Match | undefined) {
+    const code = text(data.code) ?? '';
+    const known = match?.players.get(user._id);
+    const member = known !== undefined && !known.leaved;
+    const open = match?.type === 'LOCAL' && match.status === 'JOINING';
+    if (match === undefined || match.isOver || (!member && !open)) {
+      session.send('noGame', { code });
+      return;
+    }
+    const nickname = text(data.nickname);
+    if (member && match.status !== 'JOINING') {
+      // Back into a running match, maybe on a new session.
+      if (nickname) known.nickname = nickname;
+      session.send('joinGame', match.gameJson());
+      return;
+    }
+    if (!member && !this.hasHearts(session, user)) return;
+    match.addPerson(user, session.sessionUuid, nickname, known?.host === true);
+    match.broadcast('joinGame', match.gameJson());
+  }
+
+  private searchGame(session: SocketSession, user: UserJson, data: Json): void {
+    if (!this.hasHearts(session, user)) return;
+    const settings = this.host.settings;
+    const language = languageOf(data.language);
+    const themeId = themeBySlug(textList(data.themes)[0] ?? '')?.id ?? textList(data.themes)[0];
+    const themes = themeId === undefined ? [] : [themeId];
+    const sameSearch = (m: Match) =>
+      m.type === 'GLOBAL' &&
+      m.language === language &&
+      (m.themes[0] ?? '') === (themes[0] ?? '') &&
+      !m.isOver &&
+      (m.players.get(user._id)?.leaved === false ||
+        (!m.closed && m.activePeople().length < settings.worldPlayers));
+    let match = [...this.matches.values()].find(sameSearch);
+    if (match === undefined) {
+      match = this.create('GLOBAL', language, settings.worldRounds, themes);
+      const waiting = match;
+      match.after(settings.botWaitMs, () => {
+        // Filled with people meanwhile: the countdown already runs.
+        if (waiting.closed) return;
+        waiting.addBots(Math.max(0, settings.worldPlayers - waiting.activePlayers().length));
+        waiting.broadcast('joinGame', waiting.gameJson());
+        waiting.startCountdown();
+      });
+    }
+    match.addPerson(user, session.sessionUuid, text(data.nickname), false);
+    match.broadcast('joinGame', match.gameJson());
+    if (match.activePlayers().length >= settings.worldPlayers) match.startCountdown();
+  }
+}
+
+const registries = new WeakMap<ServerState, GamesRegistry>();
+
+function registryOf(state: ServerState): GamesRegistry {
+  let registry = registries.get(state);
+  if (registry === undefined) {
+    registry = new GamesRegistry(state);
+    registries.set(state, registry);
+  }
+  return registry;
+}
 
 /** Vs-friends and vs-world matches on the "games" namespace; returns what stops them. */
-export function registerGames(_games: ProtocolNamespace, _state: ServerState): () => void {
-  return () => undefined;
+export function registerGames(games: ProtocolNamespace, state: ServerState): () => void {
+  return registryOf(state).attach(games);
+}
+
+/** A match as the server holds it, for tests to compare with what the clients were told. */
+export interface MatchSnapshot {
+  readonly code: string;
+  readonly type: GameType;
+  readonly status: GameStatus;
+  readonly language: string;
+  readonly roundsQuantity: number;
+  readonly currentRound: number;
+  /** The "Game" JSON as the server would send it now. */
+  readonly game: Json;
+  /** In the order they came in. */
+  readonly players: readonly {
+    readonly userId: string;
+    readonly nickname: string;
+    readonly bot: boolean;
+    readonly host: boolean;
+    readonly leaved: boolean;
+    readonly points: number;
+    readonly position: number;
+    readonly streak: readonly boolean[];
+    readonly correctAnswers: number;
+  }[];
+  readonly rounds: readonly {
+    readonly number: number;
+    readonly questionId: string;
+    readonly correctIndex: number;
+    readonly choices: readonly {
+      readonly userId: string;
+      readonly index: number;
+      readonly value: string;
+      readonly correct: boolean;
+      /** By the server's clock, what the points go by. */
+      readonly elapsedMs: number;
+    }[];
+    /** Each player's points of the round, once it ended. */
+    readonly points: Readonly<Record<string, number>>;
+    /** Power slugs used, by user id. */
+    readonly powers: Readonly<Record<string, readonly string[]>>;
+  }[];
+  /** The "finalRank" data as sent; none before the end. */
+  readonly finalRanking: Json | undefined;
+  /** The "playerExp" and the "season" data as sent to each person, by user id. */
+  readonly playerLevels: Readonly<Record<string, Json>>;
+  readonly seasons: Readonly<Record<string, Json>>;
+  /** The code of the match the host recreated this one as. */
+  readonly recreatedAs: string | undefined;
+}
+
+export function matchState(state: ServerState, code: string): MatchSnapshot | undefined {
+  const match = registries.get(state)?.matches.get(code.toUpperCase());
+  if (match === undefined) return undefined;
+  const userOf = (key: string) => match.players.get(key)?.userId ?? key;
+  return {
+    code: match.code,
+    type: match.type,
+    status: match.status,
+    language: match.language,
+    roundsQuantity: match.roundsQuantity,
+    currentRound: match.currentRound,
+    game: match.gameJson(),
+    players: [...match.players.values()].map((p) => ({
+      userId: p.userId,
+      nickname: p.nickname,
+      bot: p.bot,
+      host: p.host,
+      leaved: p.leaved,
+      points: p.points,
+      position: p.position,
+      streak: [...p.streak],
+      correctAnswers: p.correctAnswers,
+    })),
+    rounds: match.rounds.map((round) => ({
+      number: round.number,
+      questionId: round.question.id,
+      correctIndex: round.question.correctIndex,
+      choices: [...round.choices.values()].map((c) => ({
+        userId: userOf(c.playerKey),
+        index: c.index,
+        value: c.value,
+        correct: c.correct,
+        elapsedMs: c.elapsedMs,
+      })),
+      points: Object.fromEntries(
+        [...round.results].map(([key, result]) => [userOf(key), result.points]),
+      ),
+      powers: Object.fromEntries(
+        [...round.powers].map(([key, slugs]) => [userOf(key), [...slugs]]),
+      ),
+    })),
+    finalRanking: match.finalRanking,
+    playerLevels: Object.fromEntries(match.playerLevels),
+    seasons: Object.fromEntries(match.seasons),
+    recreatedAs: match.recreatedAs,
+  };
+}
+
+/** Codes of every match of this run, oldest first. */
+export function matchCodes(state: ServerState): string[] {
+  return [...(registries.get(state)?.matches.keys() ?? [])];
+}
+
+/** The running match a person is still in, as its "Game" JSON (for a rejoin). */
+export function runningGameOf(state: ServerState, userId: string): Json | undefined {
+  const matches = [...(registries.get(state)?.matches.values() ?? [])];
+  const match = matches
+    .filter((m) => (m.status === 'STARTING' || m.status === 'PLAYING') && !m.isOver)
+    .filter((m) => m.players.get(userId)?.leaved === false)
+    .at(-1);
+  return match?.gameJson();
 }

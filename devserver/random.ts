@@ -1,4 +1,4 @@
-/** A small seeded generator (mulberry32), so bots and question order repeat for a given seed. */
+/** A small seeded generator (mulberry32), so bots and questions repeat for a given seed. */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {

@@ -1,0 +1,467 @@
+import Fastify from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  isJsonObject,
+  SeasonDto,
+  SocketErrorDto,
+  SocketErrorType,
+} from '../../src/engine/openapi/index.ts';
+import { socketEventPayloads } from '../../src/engine/socket_engines/socketMessages.ts';
+import { startGameServer, type GameServer } from '../server.ts';
+import { createServerState } from '../state.ts';
+import {
+  defaultGamesSettings,
+  gameSettings,
+  matchState,
+  type GamesSettings,
+  type MatchSnapshot,
+} from './index.ts';
+import { registerGamesRoutes } from './routes.ts';
+import { scoreAnswer } from './scoring.ts';
+import { TestPlayer } from './testPlayers.ts';
+
+type Json = Record<string, unknown>;
+
+let server: GameServer;
+const people: TestPlayer[] = [];
+
+/** Every pause at 0, so a match runs as fast as its answers come. */
+const fast: Partial<GamesSettings> = {
+  questionMs: 60_000,
+  startDelayMs: 0,
+  roundIntroMs: 0,
+  questionReadyMs: 0,
+  revealMs: 0,
+  botWaitMs: 20,
+  countdownMs: 0,
+  botDelayMs: [0, 0],
+  botAccuracy: 1,
+  worldPlayers: 3,
+  worldRounds: 2,
+  seed: 7,
+};
+
+beforeAll(async () => {
+  server = await startGameServer({ port: 0 });
+});
+beforeEach(() => {
+  Object.assign(gameSettings(server.state), fast);
+});
+afterEach(async () => {
+  for (const person of people.splice(0)) person.close();
+  await fetch(`${server.url}/dev/reset`, { method: 'POST' });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+async function person(name: string): Promise<TestPlayer> {
+  const joined = await TestPlayer.join(server, name);
+  people.push(joined);
+  return joined;
+}
+
+const snapshot = (code: string): MatchSnapshot => {
+  const found = matchState(server.state, code);
+  if (found === undefined) throw new Error(`no match ${code}`);
+  return found;
+};
+
+const answersOf = (round: unknown): string[] =>
+  ((((round as Json).question as Json).translations as Json).en as { possible_answers: string[] })
+    .possible_answers;
+
+/** A vs-friends lobby: the host created it, every guest joined. */
+async function friendsLobby(guestNames: string[], rounds = 1) {
+  const host = await person('Host');
+  host.emit('createGame', { themes: ['theme-geography'], language: 'en', rounds_quantity: rounds });
+  const code = String(((await host.next('createGame')) as Json).code);
+  host.emit('joinGame', { nickname: 'Host', code, host: true });
+  const guests: TestPlayer[] = [];
+  for (const name of guestNames) {
+    const guest = await person(name);
+    guest.emit('joinGame', { nickname: name, code, host: false });
+    await guest.next('joinGame');
+    guests.push(guest);
+  }
+  await host.next('joinGame', 1 + guestNames.length);
+  return { host, guests, code };
+}
+
+/**
+ * Answers every question: `pick` gives the index from the right one. `before` runs first, on the
+ * same socket, so what it sends reaches the server before the answer. Without a code, the code
+ * of the last "joinGame" (a vs-world search) is used.
+ */
+function answerWith(
+  player: TestPlayer,
+  code: string,
+  pick: (right: number) => number,
+  options: { delayMs?: number; before?: (code: string) => void } = {},
+) {
+  player.on('startQuestion', (round) => {
+    const current = code || String((player.events('joinGame').at(-1) as Json).code);
+    const index = pick(snapshot(current).rounds.at(-1)?.correctIndex ?? 0);
+    const answer = () => {
+      options.before?.(current);
+      player.emit('selectAnswer', {
+        code: current,
+        selectedValue: answersOf(round)[index],
+        selectedIndex: index,
+        delta: options.delayMs ?? 0,
+      });
+    };
+    if (options.delayMs === undefined) answer();
+    else setTimeout(answer, options.delayMs);
+  });
+}
+
+const right = (r: number) => r;
+const wrong = (r: number) => (r + 1) % 4;
+
+describe('lobbies', () => {
+  it('answers a code that no match has, and the code of a started match, with "noGame"', async () => {
+    const { host, code } = await friendsLobby(['Guest']);
+    host.emit('startGame', { code, themes: [] });
+    await host.next('startGame');
+    const outsider = await person('Outsider');
+    outsider.emit('joinGame', { nickname: 'Outsider', code: 'QQQQQ', host: false });
+    outsider.emit('joinGame', { nickname: 'Outsider', code, host: false });
+    await outsider.next('noGame', 2);
+    expect(outsider.names()).toEqual(['noGame', 'noGame']);
+    expect(snapshot(code).players.map((p) => p.nickname)).toEqual(['Host', 'Guest']);
+  });
+
+  it('refuses to start with one player and spends no heart', async () => {
+    const host = await person('Host');
+    host.emit('createGame', { themes: [], language: 'en', rounds_quantity: 3 });
+    const code = String(((await host.next('createGame')) as Json).code);
+    host.emit('startGame', { code, themes: [] });
+    await host.next('error');
+    expect(snapshot(code).status).toBe('JOINING');
+    expect(host.user.life).toBe(5);
+    expect(host.events('startGame')).toEqual([]);
+  });
+
+  it.each(['createGame', 'searchGame', 'joinGame'])(
+    'refuses "%s" to a player without hearts with "fatal" noHearts',
+    async (action) => {
+      const { code } = await friendsLobby([]);
+      const broke = await person('Broke');
+      broke.user.life = 0;
+      broke.emit(action, { code, nickname: 'Broke', themes: [], language: 'en', host: false });
+      const fatal = SocketErrorDto.fromJson(await broke.next('fatal'));
+      expect(fatal?.type).toBe(SocketErrorType.noHearts);
+      expect(snapshot(code).players.map((p) => p.nickname)).toEqual(['Host']);
+    },
+  );
+});
+
+describe('a vs-friends match', () => {
+  it('scores faster right answers higher, counts the first answer and ends once all answered', async () => {
+    // Questions last a minute: the match can only end this soon by everyone answering.
+    const { host, guests, code } = await friendsLobby(['Guest'], 2);
+    const [guest] = guests as [TestPlayer];
+    host.on('startQuestion', (round) => {
+      const r = snapshot(code).rounds.at(-1)?.correctIndex ?? 0;
+      const answers = answersOf(round);
+      host.emit('selectAnswer', { code, selectedValue: answers[r], selectedIndex: r, delta: 5 });
+      const w = wrong(r);
+      host.emit('selectAnswer', { code, selectedValue: answers[w], selectedIndex: w, delta: 9 });
+    });
+    answerWith(guest, code, right, { delayMs: 500 });
+    host.emit('startGame', { code, themes: [] });
+    await host.next('finalRank');
+    await guest.next('finalRank');
+
+    const match = snapshot(code);
+    expect(match.status).toBe('ENDED');
+    for (const round of match.rounds) {
+      const [first, second] = round.choices;
+      expect(first).toMatchObject({ userId: host.id, index: round.correctIndex, correct: true });
+      expect(second).toMatchObject({ userId: guest.id, correct: true });
+      for (const choice of round.choices) {
+        const expected = scoreAnswer({
+          answered: true,
+          correct: true,
+          elapsedMs: choice.elapsedMs,
+          questionMs: 60_000,
+          rocket: false,
+          shield: false,
+          totalBefore: 0,
+        });
+        expect(round.points[choice.userId]).toBe(expected.points);
+      }
+      expect(round.points[host.id]).toBeGreaterThan(round.points[guest.id] ?? 0);
+    }
+    const echoes = host.events('selectAnswer');
+    expect(echoes).toEqual(match.rounds.map((r) => r.choices[0]?.value));
+
+    expect(host.names()).toEqual([
+      'createGame',
+      'joinGame',
+      'joinGame',
+      'startGame',
+      ...[1, 2].flatMap(() => [
+        'startRound',
+        'questionReady',
+        'startQuestion',
+        'selectAnswer',
+        'endTimer',
+        'endQuestion',
+        'playerIsland',
+      ]),
+      'playerLevel',
+      'finalRank',
+    ]);
+    const island = host.events('playerIsland').at(-1) as Json;
+    const hostLine = match.players.find((p) => p.userId === host.id);
+    expect(island).toMatchObject({
+      position: 1,
+      total_points: hostLine?.points,
+      streak: [true, true],
+    });
+    const ranking = (match.finalRanking?.ranking ?? []) as { user: Json; points: number }[];
+    expect(ranking.map((line) => line.user.id)).toEqual([host.id, guest.id]);
+    expect(guest.events('finalRank')).toEqual([match.finalRanking]);
+    expect([host.user.life, guest.user.life]).toEqual([4, 4]);
+  });
+
+  it.each([
+    ['rocket', 'rocketConsumable'],
+    ['eraser', 'eraserConsumable'],
+    ['sneak-peek', 'sneakPeekConsumable'],
+    ['shield', 'shieldConsumable'],
+  ])(
+    'uses a %s the player holds, once, and refuses one a player does not hold',
+    async (slug, effect) => {
+      const { host, guests, code } = await friendsLobby(['Guest']);
+      const [guest] = guests as [TestPlayer];
+      const consumableId = `consumable-${slug}`;
+      const holding = { consumable: consumableId, slug, name: slug, consumableType: 'POWER_GAME' };
+      host.user.consumables = [{ ...holding, totalQuantity: 2, usedQuantity: 0 }];
+      answerWith(host, code, right, {
+        before: () => {
+          host.emit('useConsumable', { code, consumableId });
+          host.emit('useConsumable', { code, consumableId });
+        },
+      });
+      answerWith(guest, code, wrong, {
+        before: () => {
+          guest.emit('useConsumable', { code, consumableId });
+        },
+      });
+      host.emit('startGame', { code, themes: [] });
+      await host.next('finalRank');
+
+      expect(host.events('useConsumable')).toEqual([{ code, consumableId }]);
+      expect(host.events(effect)).toHaveLength(1);
+      expect(host.events('error')).toHaveLength(1);
+      expect(guest.events('useConsumable')).toEqual([]);
+      expect(guest.events('error')).toHaveLength(1);
+      expect(host.user.consumables).toEqual([{ ...holding, totalQuantity: 2, usedQuantity: 1 }]);
+      const round = snapshot(code).rounds[0];
+      expect(round?.powers).toEqual({ [host.id]: [slug] });
+      if (slug === 'eraser') {
+        const kept = (host.events(effect)[0] as { keepAnswerIndexes: number[] }).keepAnswerIndexes;
+        expect(kept).toHaveLength(2);
+        expect(kept).toContain(round?.correctIndex);
+      }
+    },
+  );
+});
+
+describe('a vs-world match', () => {
+  async function searchAndPlay(name: string) {
+    const searcher = await person(name);
+    answerWith(searcher, '', wrong);
+    searcher.emit('searchGame', { nickname: name, themes: ['theme-science'], language: 'en' });
+    const code = String(((await searcher.next('joinGame')) as Json).code);
+    await searcher.next('finalRank');
+    return { searcher, match: snapshot(code) };
+  }
+
+  it('matches people who search the same theme in the same language', async () => {
+    gameSettings(server.state).botWaitMs = 60_000;
+    const [ada, bo, cy] = await Promise.all(['Ada', 'Bo', 'Cy'].map(person));
+    const search = (who: TestPlayer, language: string) => {
+      who.emit('searchGame', { nickname: 'x', themes: ['theme-music'], language });
+    };
+    const codeOf = async (who: TestPlayer, nth = 1) =>
+      ((await who.next('joinGame', nth)) as Json).code;
+    search(ada as TestPlayer, 'en');
+    const code = await codeOf(ada as TestPlayer);
+    search(bo as TestPlayer, 'EN');
+    search(cy as TestPlayer, 'it');
+    expect(await codeOf(bo as TestPlayer)).toBe(code);
+    expect(await codeOf(cy as TestPlayer)).not.toBe(code);
+    const seen = (await ada?.next('joinGame', 2)) as { players: Json };
+    expect(Object.keys(seen.players)).toEqual([ada?.id, bo?.id]);
+  });
+
+  it('fills the match with bots, who play it, and moves the person in the season', async () => {
+    const { searcher, match } = await searchAndPlay('Solo');
+    expect(match.players.map((p) => p.bot)).toEqual([false, true, true]);
+    expect(searcher.names().slice(0, 4)).toEqual([
+      'joinGame',
+      'joinGame',
+      'startCountdown',
+      'startGame',
+    ]);
+    expect(searcher.names().slice(-3)).toEqual(['playerLevel', 'season', 'finalRank']);
+    const ranking = (match.finalRanking?.ranking ?? []) as { user: Json; points: number }[];
+    expect(ranking.at(-1)?.user.id).toBe(searcher.id);
+    expect(ranking.slice(0, 2).every((line) => line.user.isBot === true)).toBe(true);
+    const season = searcher.events('season')[0] as { newSeason: unknown };
+    const line = SeasonDto.fromJson(season.newSeason)?.ranking.find(
+      (r) => r.user.id === searcher.id,
+    );
+    expect(line?.points).toBe(10);
+  });
+
+  it('plays the same questions and bot answers again for the same seed', async () => {
+    Object.assign(gameSettings(server.state), { botAccuracy: 0.5, seed: 99 });
+    const bots = (match: MatchSnapshot) =>
+      match.rounds.map((r) => [
+        r.questionId,
+        r.choices.filter((c) => c.userId !== match.players[0]?.userId).map((c) => c.index),
+      ]);
+    const first = await searchAndPlay('First');
+    const second = await searchAndPlay('Second');
+    expect(bots(second.match)).toEqual(bots(first.match));
+  });
+});
+
+describe('payloads', () => {
+  const seasonUpdate = (data: unknown) =>
+    isJsonObject(data)
+      ? SeasonDto.fromJson(data.oldSeason) && SeasonDto.fromJson(data.newSeason)
+      : undefined;
+  const countdown = (data: unknown) =>
+    isJsonObject(data) &&
+    typeof data.startGameDate === 'string' &&
+    !Number.isNaN(Date.parse(data.startGameDate))
+      ? data
+      : undefined;
+  const readers: Record<string, (data: unknown) => unknown> = {
+    ...socketEventPayloads,
+    season: seasonUpdate,
+    startCountdown: countdown,
+    selectAnswer: (data) => (typeof data === 'string' ? data : undefined),
+  };
+
+  it('every event of a vs-friends match with powers, a rematch and a vs-world match reads with the app records', async () => {
+    const { host, guests, code } = await friendsLobby(['Guest', 'Third'], 2);
+    const [guest, third] = guests as [TestPlayer, TestPlayer];
+    host.user.consumables = ['rocket', 'eraser', 'sneak-peek', 'shield'].map((slug) => ({
+      consumable: `consumable-${slug}`,
+      slug,
+      name: slug,
+      consumableType: 'POWER_GAME',
+      totalQuantity: 1,
+      usedQuantity: 0,
+    }));
+    answerWith(host, code, right, {
+      before: () => {
+        for (const slug of ['rocket', 'eraser', 'sneak-peek', 'shield']) {
+          host.emit('useConsumable', { code, consumableId: `consumable-${slug}` });
+        }
+      },
+    });
+    answerWith(guest, code, right);
+    answerWith(third, code, wrong);
+    host.emit('startGame', { code, themes: ['theme-music'] });
+    await host.next('finalRank');
+    third.emit('leaveGame', { code, exited: true });
+    await vi.waitFor(() => {
+      expect(snapshot(code).players.find((p) => p.userId === third.id)?.leaved).toBe(true);
+    });
+    host.emit('recreateGame', { code: null, themes: [], language: 'en', rounds_quantity: 3 });
+    const rematch = String(((await host.next('recreateGame')) as Json).code);
+    expect(((await guest.next('rejoinedGame')) as Json).code).toBe(rematch);
+    expect(third.events('rejoinedGame')).toEqual([]);
+    guest.emit('joinGame', { nickname: 'Guest', code: rematch, host: false });
+    await host.next('joinGame', 4);
+    guest.emit('leaveGame', { code: rematch, exited: true });
+    await host.next('leaveGame');
+    host.emit('leaveGame', { code, exited: true });
+    await guest.next('exitGameHost');
+    guest.emit('joinGame', { nickname: 'Guest', code: rematch, host: false });
+    await guest.next('joinGame', 4);
+    host.emit('leaveGame', { code: rematch, exited: true });
+    await guest.next('exitGameHostLobby');
+
+    const world = await person('World');
+    answerWith(world, '', right);
+    world.emit('searchGame', { nickname: 'World', themes: ['theme-music'], language: 'it' });
+    await world.next('finalRank');
+
+    const received = [host, guest, third, world].flatMap((p) => p.received);
+    const names = new Set(received.map((r) => r.event));
+    expect([...names].sort()).toEqual(
+      [
+        'createGame',
+        'joinGame',
+        'startGame',
+        'startRound',
+        'questionReady',
+        'startQuestion',
+        'selectAnswer',
+        'useConsumable',
+        'rocketConsumable',
+        'eraserConsumable',
+        'sneakPeekConsumable',
+        'shieldConsumable',
+        'endTimer',
+        'endQuestion',
+        'playerIsland',
+        'playerLevel',
+        'finalRank',
+        'recreateGame',
+        'rejoinedGame',
+        'leaveGame',
+        'exitGameHost',
+        'exitGameHostLobby',
+        'startCountdown',
+        'season',
+        'error',
+      ].sort(),
+    );
+    const unreadable = received.filter(({ event, data }) => {
+      try {
+        return (readers[event] ?? (() => undefined))(data) === undefined;
+      } catch {
+        return true;
+      }
+    });
+    expect(unreadable).toEqual([]);
+  });
+});
+
+describe('POST /dev/games', () => {
+  const state = createServerState();
+  const http = Fastify();
+  registerGamesRoutes(http, state);
+  const post = (body: unknown) =>
+    http.inject({ method: 'POST', url: '/dev/games', payload: body as object });
+
+  it.each([
+    [{ questionMs: 'fast' }],
+    [{ botDelayMs: [500, 100] }],
+    [{ botAccuracy: 1.5 }],
+    [{ worldPlayers: 1 }],
+    [{ questionMs: 1000, noSuchSetting: true }],
+  ])('refuses %j and changes nothing', async (body) => {
+    const before = { ...gameSettings(state) };
+    expect((await post(body)).statusCode).toBe(400);
+    expect(gameSettings(state)).toEqual(before);
+  });
+
+  it('changes the settings it is given, until a reset', async () => {
+    const response = await post({ questionMs: 1234, botDelayMs: [10, 20], seed: 5 });
+    expect(response.statusCode).toBe(200);
+    expect(gameSettings(state)).toMatchObject({ questionMs: 1234, botDelayMs: [10, 20], seed: 5 });
+    for (const reset of state.resetHooks) reset();
+    expect(gameSettings(state)).toEqual(defaultGamesSettings());
+  });
+});
