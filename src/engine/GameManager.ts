@@ -3,7 +3,14 @@ import { formatForTranslationKey } from '../utils/extensions/StringExtension.ts'
 import type { NavigatorKey } from '../platform/navigation/NavigatorKey.ts';
 import type { NavigatorState } from '../platform/navigation/NavigatorState.ts';
 import { BackgroundAudioEngine } from './BackgroundAudioEngine.ts';
-import { matchPages, MatchPage, popAndPush, replaceTop } from './matchPages.ts';
+import {
+  matchPages,
+  MatchPage,
+  popAndPush,
+  replaceTop,
+  whileLive,
+  withRoundAt,
+} from './matchPages.ts';
 import type { GameOptions } from './models/GameOptions.ts';
 import type { UserRanking } from './models/UserRanking.ts';
 import {
@@ -281,11 +288,7 @@ export class GameManager extends ChangeNotifierWithTimers {
   private _setupListeners(): void {
     const socket = this.services.socket;
     // A late event after disposal changes nothing.
-    const live =
-      <T>(handle: (value: T) => void) =>
-      (value: T | undefined) => {
-        if (value !== undefined && !this.isDisposed) handle(value);
-      };
+    const live = <T>(handle: (value: T) => void) => whileLive(this, handle);
     socket.listenWithType(
       SocketEvent.playerIsland,
       live((island) => {
@@ -394,24 +397,18 @@ export class GameManager extends ChangeNotifierWithTimers {
   _setStartingRound(round: Round): void {
     const n = Math.trunc(round.roundNumb);
     this.game.currentRound = n;
-    const known = this.game.rounds.length;
-    if (known < n) {
-      const padding = Array.from(
-        { length: Math.max(n - known - 1, 0) },
-        (_, k) =>
-          new Round({
-            roundNumb: known + k,
-            difficulty: 1,
-            playersChoices: new Map(),
-            usedConsumables: new Map(),
-          }),
-      );
-      this.game.rounds = [...this.game.rounds.map(copyRound), ...padding, round];
-    }
-    // A round numbered below 1 has no place in the list.
-    if (n < 1) return;
-    const rounds = [...this.game.rounds];
-    rounds[n - 1] = round;
-    this.game.rounds = rounds;
+    this.game.rounds = withRoundAt(
+      this.game.rounds,
+      n,
+      round,
+      copyRound,
+      (known, k) =>
+        new Round({
+          roundNumb: known + k,
+          difficulty: 1,
+          playersChoices: new Map(),
+          usedConsumables: new Map(),
+        }),
+    );
   }
 }

@@ -4,7 +4,14 @@ import { Localization } from '../platform/localization/Localization.ts';
 import type { NavigatorKey } from '../platform/navigation/NavigatorKey.ts';
 import { BackgroundAudioEngine } from './BackgroundAudioEngine.ts';
 import { matchTransitionMs, finalResultTransitionMs } from './GameManager.ts';
-import { matchPages, MatchPage, popAndPush, replaceTop } from './matchPages.ts';
+import {
+  matchPages,
+  MatchPage,
+  popAndPush,
+  replaceTop,
+  whileLive,
+  withRoundAt,
+} from './matchPages.ts';
 import {
   BattleRoyale,
   BRChosenQuestionOption,
@@ -163,11 +170,7 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
 
   private setupListeners(): void {
     const socket = this.services.socket;
-    const live =
-      <T>(handle: (value: T) => void) =>
-      (value: T | undefined) => {
-        if (value !== undefined && !this.isDisposed) handle(value);
-      };
+    const live = <T>(handle: (value: T) => void) => whileLive(this, handle);
     socket.listenWithType(
       SocketEvent.brPlayersRemaining,
       live((counts) => {
@@ -230,20 +233,13 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
     const n = Math.trunc(round.number);
     const br = this.battleRoyale;
     br.currentRound = n;
-    const known = br.rounds.length;
-    if (known < n) {
-      const padding = Array.from({ length: Math.max(n - known - 1, 0) }, (_, k) => placeholder(k));
-      br.rounds = [
-        ...br.rounds.map((r) => BRRound.fromJson(r.toJson()) as BRRound),
-        ...padding,
-        round,
-      ];
-    }
-    if (n >= 1) {
-      const rounds = [...br.rounds];
-      rounds[n - 1] = round;
-      br.rounds = rounds;
-    }
+    br.rounds = withRoundAt(
+      br.rounds,
+      n,
+      round,
+      (r) => BRRound.fromJson(r.toJson()) as BRRound,
+      (_known, k) => placeholder(k),
+    );
     this.notifyListeners();
     popAndPush(
       this.navigatorKey,

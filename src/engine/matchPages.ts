@@ -43,3 +43,38 @@ export function popAndPush(key: NavigatorKey, route: Route): void {
 export function replaceTop(key: NavigatorKey, route: Route): void {
   void key.currentState?.pushReplacement(route);
 }
+
+/**
+ * The rounds of a match with `round` at position n - 1. Rounds never seen before it are filled
+ * in with placeholders (given the count known and their index among the new ones).
+ */
+export function withRoundAt<R>(
+  rounds: readonly R[],
+  n: number,
+  round: R,
+  copy: (round: R) => R,
+  placeholder: (known: number, k: number) => R,
+): R[] {
+  const known = rounds.length;
+  const list =
+    known < n
+      ? [
+          ...rounds.map(copy),
+          ...Array.from({ length: Math.max(n - known - 1, 0) }, (_, k) => placeholder(known, k)),
+          round,
+        ]
+      : [...rounds];
+  // A round numbered below 1 has no place in the list.
+  if (n >= 1) list[n - 1] = round;
+  return list;
+}
+
+/** A socket handler that ignores unreadable data and anything after its model is disposed. */
+export function whileLive<T>(
+  model: { readonly isDisposed: boolean },
+  handle: (value: T) => void,
+): (value: T | undefined) => void {
+  return (value) => {
+    if (value !== undefined && !model.isDisposed) handle(value);
+  };
+}
