@@ -10,7 +10,8 @@ export interface Received {
   readonly data: unknown;
 }
 
-async function post(server: GameServer, path: string, body: unknown, token?: string) {
+/** A JSON POST to the server, with a bearer token when given. */
+export async function post(server: GameServer, path: string, body: unknown, token?: string) {
   const response = await fetch(`${server.url}${path}`, {
     method: 'POST',
     headers: {
