@@ -35,6 +35,7 @@ import {
   isFirst,
   Navigator,
   NavigatorState,
+  noAnimationPageRoute,
   pageRoute,
   type Route,
   type RouteSettings,
@@ -97,6 +98,9 @@ const namedDialogs: Record<string, (args: unknown) => { view: ReactNode; dismiss
   },
 };
 
+// The lobby of a recreated game takes the match's place at once.
+const withoutTransition = new Set(['LobbyPageView']);
+
 function generateRoute(settings: RouteSettings): Route | undefined {
   const name = settings.name;
   if (name === undefined) return undefined;
@@ -106,7 +110,11 @@ function generateRoute(settings: RouteSettings): Route | undefined {
     return dialogRoute(() => view, { settings, barrierDismissible: dismissible });
   }
   const build = namedRoutes[name];
-  return build === undefined ? undefined : pageRoute(() => build(settings.arguments), settings);
+  if (build === undefined) return undefined;
+  const page = () => build(settings.arguments);
+  return withoutTransition.has(name)
+    ? noAnimationPageRoute(page, settings)
+    : pageRoute(page, settings);
 }
 
 const dialogViews: StartupDialogViews = {
