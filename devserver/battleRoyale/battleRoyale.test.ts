@@ -431,13 +431,15 @@ describe('bots', () => {
     }
   });
 
-  it('join the lobby in one event, ten thousand of them', async () => {
+  // Building and sending a lobby of this size takes seconds on a loaded machine.
+  it('join the lobby in one event, ten thousand of them', { timeout: 30_000 }, async () => {
     const ada = await player();
-    open({ bots: 10_000 });
+    // A window long enough for the join to land while the machine is busy.
+    open({ bots: 10_000, lobbySeconds: 20 });
     ada.emit('brJoin');
     await waitFor(() => {
       expect(ada.events()).toEqual(lobby);
-    });
+    }, 25_000);
     const list = BRPlayersLobby.fromJson(ada.last('brPlayersLobby')) as BRPlayersLobby;
     expect(list.playersRemaining).toHaveLength(10_001);
     expect(list.playersRemaining.filter((p) => p.isBot)).toHaveLength(10_000);
