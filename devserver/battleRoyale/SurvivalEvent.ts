@@ -7,7 +7,7 @@ import {
   numberOf,
   saveMeSlug,
   spendHeldConsumable,
-} from './consumables.ts';
+} from '../consumables.ts';
 import { seededRandom, shuffled } from '../random.ts';
 import type { RewardSetting, SurvivalSettings } from './settings.ts';
 import {

@@ -1,4 +1,4 @@
-import { consumableKinds } from './consumables.ts';
+import { consumableKinds } from '../consumables.ts';
 
 export interface RewardSetting {
   readonly slug: string;

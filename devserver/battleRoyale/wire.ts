@@ -1,5 +1,5 @@
 import type { SampleQuestion } from '../content/index.ts';
-import { consumableJson, consumableKinds, saveMeSlug } from './consumables.ts';
+import { consumableJson, consumableKinds, saveMeSlug } from '../consumables.ts';
 import type { PositionRewardSetting, RewardSetting } from './settings.ts';
 
 /** Plain JSON builders of the survival payloads, in the shapes the app's records read. */

@@ -1,4 +1,5 @@
 /** The local server's purchase catalogue and a shop configuration that names its entries. */
+import { consumableJsonOf, type ConsumableJson } from '../consumables.ts';
 import { quizThemeJson, sampleThemes } from '../content/index.ts';
 
 type Json = Record<string, unknown>;
@@ -7,13 +8,6 @@ export interface CatalogueItem {
   readonly quantity: number;
   readonly theme?: Json & { readonly _id: string };
   readonly consumable?: ConsumableJson;
-}
-
-export interface ConsumableJson {
-  readonly _id: string;
-  readonly slug: string;
-  readonly name: string;
-  readonly consumableType: 'HEART' | 'GEM' | 'POWER_GAME' | 'POWER_ROYALE';
 }
 
 /** A catalogue entry as GET /iap sends it. */
@@ -30,19 +24,13 @@ export interface CatalogueRecord {
   readonly updatedAt: string;
 }
 
-const consumable = (
-  slug: string,
-  name: string,
-  consumableType: ConsumableJson['consumableType'],
-): ConsumableJson => ({ _id: `consumable-${slug}`, slug, name, consumableType });
-
 export const catalogueConsumables = {
-  gem: consumable('gem', 'Gem', 'GEM'),
-  heart: consumable('heart', 'Heart', 'HEART'),
-  rocket: consumable('rocket', 'Rocket', 'POWER_GAME'),
-  eraser: consumable('eraser', 'Eraser', 'POWER_GAME'),
-  sneakPeek: consumable('sneak-peek', 'Sneak peek', 'POWER_GAME'),
-  shield: consumable('shield', 'Shield', 'POWER_GAME'),
+  gem: consumableJsonOf('gem'),
+  heart: consumableJsonOf('heart'),
+  rocket: consumableJsonOf('rocket'),
+  eraser: consumableJsonOf('eraser'),
+  sneakPeek: consumableJsonOf('sneak-peek'),
+  shield: consumableJsonOf('shield'),
 } as const;
 
 /** Every sample theme is on sale. */

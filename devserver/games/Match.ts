@@ -1,3 +1,4 @@
+import { consumableJsonOf, numberOf, type Holding } from '../consumables.ts';
 import { randomUUID } from 'node:crypto';
 import {
   sampleThemes,
@@ -48,33 +49,7 @@ export interface MatchHost {
 /** The four powers of a match, by consumable slug. */
 export const powerSlugs = ['rocket', 'eraser', 'sneak-peek', 'shield'] as const;
 
-export function consumableJson(slug: string): Json {
-  const names: Record<string, string> = {
-    gem: 'Gem',
-    rocket: 'Rocket',
-    eraser: 'Eraser',
-    'sneak-peek': 'Sneak peek',
-    shield: 'Shield',
-  };
-  return {
-    _id: `consumable-${slug}`,
-    slug,
-    name: names[slug] ?? slug,
-    consumableType: slug === 'gem' ? 'GEM' : 'POWER_GAME',
-  };
-}
-
 const botNames = ['Milo', 'Nora', 'Otto', 'Pia', 'Rex', 'Sola', 'Teo', 'Uma', 'Vera'];
-
-const numberOf = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) ? value : 0;
-
-interface Holding {
-  consumable: string;
-  slug: string;
-  totalQuantity: number;
-  usedQuantity: number;
-}
 
 /**
  * One vs-friends ("LOCAL") or vs-world ("GLOBAL") match, from its lobby to its final ranking,
@@ -153,7 +128,7 @@ export class Match {
       timerLength: this.host.settings.questionMs,
       players: this.players,
       withQuestion: round.phase !== 'intro',
-      consumableOf: consumableJson,
+      consumableOf: consumableJsonOf,
     });
   }
 
@@ -474,7 +449,7 @@ export class Match {
     this.status = 'ENDED';
     this.rank();
     const ranked = this.ranked();
-    const gem = consumableJson('gem');
+    const gem = consumableJsonOf('gem');
     const lines = ranked.map((player, i) => {
       const rewarded = i === 0 && !player.bot && !player.leaved && player.points > 0;
       return {

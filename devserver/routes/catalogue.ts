@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { giveConsumable, numberOf } from '../consumables.ts';
 import { catalogueRecords, type CatalogueItem, type CatalogueRecord } from '../catalogue/index.ts';
 import { userByIdentity, type UserJson } from '../identity/userStore.ts';
 import type { ServerState } from '../state.ts';
@@ -10,8 +11,6 @@ function idsOf(query: unknown): string[] {
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
 }
 
-const numberOf = (value: unknown): number => (typeof value === 'number' ? value : 0);
-
 function give(user: UserJson, item: CatalogueItem): void {
   if (item.theme !== undefined) {
     const themes = Array.isArray(user.themes) ? (user.themes as unknown[]) : [];
@@ -21,27 +20,8 @@ function give(user: UserJson, item: CatalogueItem): void {
   }
   const good = item.consumable;
   if (good === undefined) return;
-  if (good.slug === 'heart') user.life = numberOf(user.life) + item.quantity;
-  else if (good.slug === 'gem') user.gems = numberOf(user.gems) + item.quantity;
-  else {
-    const held = Array.isArray(user.consumables)
-      ? (user.consumables as Record<string, unknown>[])
-      : [];
-    const line = held.find((c) => c.consumable === good._id);
-    if (line === undefined) {
-      held.push({
-        consumable: good._id,
-        slug: good.slug,
-        name: good.name,
-        consumableType: good.consumableType,
-        totalQuantity: item.quantity,
-        usedQuantity: 0,
-      });
-    } else {
-      line.totalQuantity = numberOf(line.totalQuantity) + item.quantity;
-    }
-    user.consumables = held;
-  }
+  const { _id: id, slug, name, consumableType } = good;
+  giveConsumable(user, { id, slug, name, consumableType }, item.quantity);
 }
 
 /** Why a record cannot be bought now, or none. */

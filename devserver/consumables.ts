@@ -1,4 +1,4 @@
-import type { UserJson } from '../identity/userStore.ts';
+import type { UserJson } from './identity/userStore.ts';
 
 export type ConsumableType = 'HEART' | 'GEM' | 'POWER_GAME' | 'POWER_ROYALE';
 
@@ -9,7 +9,7 @@ export interface ConsumableKind {
   readonly consumableType: ConsumableType;
 }
 
-/** The goods a survival event can give or charge, by slug. */
+/** The goods of the game: what matches reward, the shop sells and players hold, by slug. */
 export const consumableKinds: ReadonlyMap<string, ConsumableKind> = new Map(
   (
     [
@@ -29,12 +29,28 @@ export const consumableKinds: ReadonlyMap<string, ConsumableKind> = new Map(
 
 export const saveMeSlug = 'save-me';
 
-/** The "Consumable" JSON. */
-export function consumableJson(kind: ConsumableKind): Record<string, unknown> {
+/** The "Consumable" JSON as the server sends it. */
+// A type, not an interface, so it passes as any JSON object.
+export type ConsumableJson = {
+  readonly _id: string;
+  readonly slug: string;
+  readonly name: string;
+  readonly consumableType: ConsumableType;
+};
+
+export function consumableJson(kind: ConsumableKind): ConsumableJson {
   return { _id: kind.id, slug: kind.slug, name: kind.name, consumableType: kind.consumableType };
 }
 
-interface Holding {
+/** The good of a slug; one the table does not know is taken for an in-match power. */
+export function consumableJsonOf(slug: string): ConsumableJson {
+  const kind = consumableKinds.get(slug);
+  if (kind !== undefined) return consumableJson(kind);
+  return { _id: `consumable-${slug}`, slug, name: slug, consumableType: 'POWER_GAME' };
+}
+
+/** One line of a player's "consumables". */
+export interface Holding {
   consumable: string;
   slug: string;
   name: string;
