@@ -159,7 +159,6 @@ function defaultPlayerExperience(): PlayerWithExperienceV2 {
 }
 
 const copyRound = (round: Round): Round => Round.fromJson(round.toJson()) as Round;
-const copyGame = (game: Game): Game => Game.fromJson(game.toJson()) as Game;
 
 /**
  * One vs-friends or vs-world match while it is played: the state the server sends on the "games"
@@ -224,7 +223,7 @@ export class GameManager extends ChangeNotifierWithTimers {
   }
 
   get isHostExited(): boolean {
-    const host = [...copyGame(this.game).players.values()].find((p) => p.host);
+    const host = [...this.game.players.values()].find((p) => p.host);
     return host !== undefined && (host.leaved || host.exited === true);
   }
 

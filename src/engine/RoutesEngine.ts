@@ -18,6 +18,7 @@ import { InAppReviewHandler } from './InAppReviewHandler.ts';
 import type { GameOptions } from './models/GameOptions.ts';
 import { FirebaseAnalyticsEngine } from './third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { UserModel } from './UserModel.ts';
+import { buildSetting } from '../config.ts';
 
 /** The screens that links open; the view layer supplies them. */
 export interface RoutePages {
@@ -38,10 +39,8 @@ export interface ReviewService {
   openStoreListing(): Promise<void>;
 }
 
-// Outside a Vite build (the benches under tsx) there are no build settings.
-const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
 /** Sign-in redirects carry the OAuth client's scheme; they are not links to open. */
-export const googleOAuthScheme = env.VITE_GOOGLE_OAUTH_SCHEME ?? '';
+export const googleOAuthScheme = buildSetting('VITE_GOOGLE_OAUTH_SCHEME');
 export const shopTabs: readonly string[] = ['gems', 'themes', 'powers', 'hearts'];
 export const minLobbyCodeLength = 5;
 

@@ -5,9 +5,7 @@ import {
 } from '../../platform/attribution/AttributionService.ts';
 import { languageCodeOf, Localization } from '../../platform/localization/Localization.ts';
 import { signedInUser, textValues } from './userProperties.ts';
-
-// Outside a Vite build (the benches under tsx) there are no build settings.
-const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
+import { buildSetting } from '../../config.ts';
 
 // The currency a locale writes prices in, by language: the app's own languages.
 const currencyByLanguage: Readonly<Record<string, string>> = {
@@ -30,7 +28,7 @@ export class AppsFlyerEngine {
   static service: AttributionService = new RecordingAttribution();
 
   readonly _options: AttributionOptions = {
-    devKey: env.VITE_APPSFLYER_DEV_KEY ?? '',
+    devKey: buildSetting('VITE_APPSFLYER_DEV_KEY'),
     showDebug: false,
     disableAdvertisingIdentifier: false,
     disableCollectAppleAdSupport: false,

@@ -6,12 +6,10 @@ import {
 import type { User } from '../openapi/index.ts';
 import { FirebaseNotificationEngine } from './FirebaseNotificationEngine.ts';
 import { userProperties } from './userProperties.ts';
-
-// Outside a Vite build (the benches under tsx) there are no build settings.
-const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
+import { buildSetting } from '../../config.ts';
 
 /** The session-recording app key (a build setting). */
-export const uxCamAppKey = env.VITE_UXCAM_APP_KEY ?? '';
+export const uxCamAppKey = buildSetting('VITE_UXCAM_APP_KEY');
 
 /** Session recording, started where it is created. */
 export class UXCamEngine {
