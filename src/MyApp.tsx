@@ -13,7 +13,11 @@ import type {
   ErrorDialogMultiActionArguments,
 } from './engine/socket_engines/SocketEngine.ts';
 import './components/modals/PasswordConfirmDialog.tsx';
-import { BattleRoyaleEngine, battleRoyaleRoutes } from './engine/BattleRoyaleEngine.ts';
+import {
+  BattleRoyaleEngine,
+  battleRoyaleRoutes,
+  type LobbyStartingDialogArguments,
+} from './engine/BattleRoyaleEngine.ts';
 import { matchPages } from './engine/matchPages.ts';
 import { MyHttpOverrides } from './engine/MyHttpOverrides.ts';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
@@ -70,7 +74,13 @@ BattleRoyaleEngine.shopCatalogueLoader = async (text) =>
   (await ShopConfigModel.fromJson(text)) ?? null;
 
 /** Dialogs that services open by name, with their content in the arguments. */
-const namedDialogs: Record<string, (args: unknown) => { view: ReactNode; dismissible: boolean }> = {
+interface NamedDialog {
+  readonly view: ReactNode;
+  readonly dismissible: boolean;
+  readonly barrierColor?: string;
+}
+
+const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
   ErrorDialog: (args) => {
     const a = (args ?? {}) as Partial<ErrorDialogArguments>;
     const type = ErrorType.values.find((t) => t.name === a.errorType) ?? ErrorType.general;
@@ -81,10 +91,14 @@ const namedDialogs: Record<string, (args: unknown) => { view: ReactNode; dismiss
       dismissible: a.barrierDismissible ?? true,
     };
   },
-  [battleRoyaleRoutes.lobbyStartingDialog]: () => ({
-    view: <PlaceholderPage name="LobbyStartingDialog" />,
-    dismissible: false,
-  }),
+  [battleRoyaleRoutes.lobbyStartingDialog]: (args) => {
+    const a = args as LobbyStartingDialogArguments;
+    return {
+      view: <PlaceholderPage name="LobbyStartingDialog" />,
+      dismissible: a.barrierDismissible,
+      barrierColor: a.barrierColor,
+    };
+  },
   [battleRoyaleRoutes.purchaseOverlay]: () => ({
     view: <PlaceholderPage name="BoxNewPurchaseHeartAndGemAndPowers" />,
     dismissible: false,
@@ -106,8 +120,8 @@ function generateRoute(settings: RouteSettings): Route | undefined {
   if (name === undefined) return undefined;
   const dialog = namedDialogs[name];
   if (dialog !== undefined) {
-    const { view, dismissible } = dialog(settings.arguments);
-    return dialogRoute(() => view, { settings, barrierDismissible: dismissible });
+    const { view, dismissible, barrierColor } = dialog(settings.arguments);
+    return dialogRoute(() => view, { settings, barrierDismissible: dismissible, barrierColor });
   }
   const build = namedRoutes[name];
   if (build === undefined) return undefined;

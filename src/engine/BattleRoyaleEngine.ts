@@ -339,12 +339,11 @@ export class BattleRoyaleEngine extends ChangeNotifierWithTimers {
   }
 
   private get upsellOffer(): ThemeOffer | undefined {
-    const id = this.themeUpsellId;
-    return this._themePurchases.find((p) => firstThemeIdOf(p.iap) === id);
+    return this.offerFor(this.themeUpsell);
   }
 
-  private offerFor(theme: QuizTheme): ThemeOffer | undefined {
-    if (theme.id === undefined) return undefined;
+  private offerFor(theme: QuizTheme | undefined): ThemeOffer | undefined {
+    if (theme?.id === undefined) return undefined;
     return this._themePurchases.find((p) => firstThemeIdOf(p.iap) === theme.id);
   }
 
@@ -384,6 +383,8 @@ export class BattleRoyaleEngine extends ChangeNotifierWithTimers {
     }
   }
 
+  private catalogueLoading = false;
+
   // A method, not the getter: the engine can be disposed while an update awaits.
   private gone(): boolean {
     return this.isDisposed;
@@ -396,16 +397,26 @@ export class BattleRoyaleEngine extends ChangeNotifierWithTimers {
     this._primaryColor = parseColor(config.primaryColor, defaultPrimaryColor);
     this._secondaryColor = parseColor(config.secondaryColor, defaultSecondaryColor);
     if (this._gemPurchases.length > 0 && this._themePurchases.length > 0) return;
-    this.loadShopCatalogue(this.shopConfigText()).then(
-      (catalogue) => {
-        if (catalogue === null) return;
-        this._gemPurchases = catalogue.gems.filter((g) => !g.isPromo);
-        this._themePurchases = [...catalogue.themes];
-      },
-      (e: unknown) => {
-        this.log(`ERROR shop catalogue: ${String(e)}`);
-      },
-    );
+    // One load at a time: updates come every few seconds around an event's start.
+    if (this.catalogueLoading) return;
+    const loading = this.loadShopCatalogue(this.shopConfigText());
+    this.catalogueLoading = true;
+    loading
+      .then(
+        (catalogue) => {
+          if (catalogue === null || this.gone()) return;
+          this._gemPurchases = catalogue.gems.filter((g) => !g.isPromo);
+          this._themePurchases = [...catalogue.themes];
+          // The theme offer's price and reward read these lists.
+          this.notifyListeners();
+        },
+        (e: unknown) => {
+          this.log(`ERROR shop catalogue: ${String(e)}`);
+        },
+      )
+      .finally(() => {
+        this.catalogueLoading = false;
+      });
   }
 
   private applyEvent(answer: BattleRoyale | undefined): void {

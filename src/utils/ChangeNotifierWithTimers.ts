@@ -11,8 +11,17 @@ export class ModelTimer {
   /** How many times a periodic timer has fired. */
   tick = 0;
 
-  constructor(delayMs: number, callback: (timer: ModelTimer) => void, periodic: boolean) {
+  private readonly onEnd: ((timer: ModelTimer) => void) | undefined;
+
+  /** `onEnd` hears the timer end: a one-shot one firing, or any one cancelled. */
+  constructor(
+    delayMs: number,
+    callback: (timer: ModelTimer) => void,
+    periodic: boolean,
+    onEnd?: (timer: ModelTimer) => void,
+  ) {
     this.periodic = periodic;
+    this.onEnd = onEnd;
     const start = (remaining: number) => {
       const step = Math.min(Math.max(remaining, 0), longestDelay);
       this.handle = setTimeout(() => {
@@ -27,6 +36,7 @@ export class ModelTimer {
         } else {
           this.active = false;
           this.handle = undefined;
+          this.onEnd?.(this);
         }
         callback(this);
       }, step);
@@ -39,24 +49,30 @@ export class ModelTimer {
   }
 
   cancel(): void {
+    const wasActive = this.active;
     this.active = false;
     if (this.handle !== undefined) clearTimeout(this.handle);
     this.handle = undefined;
+    if (wasActive) this.onEnd?.(this);
   }
 }
 
 /** The base of every observable model that starts timers: they all end when it is disposed. */
 export class ChangeNotifierWithTimers extends ChangeNotifier {
-  private readonly _timers: ModelTimer[] = [];
+  // Only the pending ones: a long-lived model starts timers all its life.
+  private readonly _timers = new Set<ModelTimer>();
+  private readonly forget = (timer: ModelTimer) => {
+    this._timers.delete(timer);
+  };
 
   /** A one-shot timer owned by this model. */
   useTimer(delayMs: number, callback: () => void): ModelTimer {
-    return this.keep(new ModelTimer(delayMs, callback, false));
+    return this.keep(new ModelTimer(delayMs, callback, false, this.forget));
   }
 
   /** A periodic timer owned by this model; the callback receives the timer. */
   usePeriodicTimer(periodMs: number, callback: (timer: ModelTimer) => void): ModelTimer {
-    return this.keep(new ModelTimer(periodMs, callback, true));
+    return this.keep(new ModelTimer(periodMs, callback, true, this.forget));
   }
 
   private keep(timer: ModelTimer): ModelTimer {
@@ -64,12 +80,12 @@ export class ChangeNotifierWithTimers extends ChangeNotifier {
       timer.cancel();
       throw new Error(`${this.constructor.name} started a timer after being disposed`);
     }
-    this._timers.push(timer);
+    this._timers.add(timer);
     return timer;
   }
 
   override dispose(): void {
-    for (const timer of this._timers) timer.cancel();
+    for (const timer of [...this._timers]) timer.cancel();
     super.dispose();
   }
 }

@@ -1,6 +1,9 @@
 import { RemoteConfigModel } from '../../engine/models/RemoteConfigModel.ts';
+import { textForm } from '../../engine/openapi/apiHelper.ts';
 import {
   FormatError,
+  isJsonObject,
+  type JsonObject,
   ResponseInAppPurchaseDtoCategoryEnum,
   ResponseInAppPurchaseDtoTypeEnum,
   type ResponseInAppPurchaseDto,
@@ -10,12 +13,6 @@ import {
   FirebaseRemoteConfigService,
 } from '../../firebase_remote_config_service.ts';
 import { formatForTranslationKey } from '../../utils/extensions/StringExtension.ts';
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Typed reads of one configuration element; any wrong type fails the whole read. */
 class ElementReader {
@@ -59,12 +56,7 @@ class ElementReader {
 
   /** Any value as text; absent or null is the text "null". */
   text(key: string): string {
-    const value = this.value(key);
-    if (value === undefined || value === null) return 'null';
-    if (typeof value === 'string') return value;
-    return typeof value === 'number' || typeof value === 'boolean'
-      ? String(value)
-      : JSON.stringify(value);
+    return textForm(this.value(key));
   }
 }
 
@@ -81,18 +73,16 @@ function join(
 }
 
 /** Builds a joined element; a wrong key ends the returned future with the failure. */
-function readElement<T>(
+// Async, so a wrong key rejects rather than throws.
+// eslint-disable-next-line @typescript-eslint/require-await
+async function readElement<T>(
   element: unknown,
   records: readonly ResponseInAppPurchaseDto[],
   kind: string,
   build: (reader: ElementReader, iap: ResponseInAppPurchaseDto) => T,
 ): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const joined = join(element, records);
-    resolve(
-      joined === undefined ? undefined : build(new ElementReader(joined.json, kind), joined.iap),
-    );
-  });
+  const joined = join(element, records);
+  return joined === undefined ? undefined : build(new ElementReader(joined.json, kind), joined.iap);
 }
 
 /** One request for the records of every element; each must be an object with an "id" text. */
