@@ -2,7 +2,7 @@ import type { UserJson } from './identity/userStore.ts';
 
 export type ConsumableType = 'HEART' | 'GEM' | 'POWER_GAME' | 'POWER_ROYALE';
 
-export interface ConsumableKind {
+interface ConsumableKind {
   readonly id: string;
   readonly slug: string;
   readonly name: string;
@@ -29,6 +29,9 @@ export const consumableKinds: ReadonlyMap<string, ConsumableKind> = new Map(
 
 export const saveMeSlug = 'save-me';
 
+/** The four powers of a match, by consumable slug. */
+export const powerSlugs = ['rocket', 'eraser', 'sneak-peek', 'shield'] as const;
+
 /** The "Consumable" JSON as the server sends it. */
 // A type, not an interface, so it passes as any JSON object.
 export type ConsumableJson = {
@@ -38,7 +41,7 @@ export type ConsumableJson = {
   readonly consumableType: ConsumableType;
 };
 
-export function consumableJson(kind: ConsumableKind): ConsumableJson {
+function consumableJson(kind: ConsumableKind): ConsumableJson {
   return { _id: kind.id, slug: kind.slug, name: kind.name, consumableType: kind.consumableType };
 }
 
@@ -50,7 +53,7 @@ export function consumableJsonOf(slug: string): ConsumableJson {
 }
 
 /** One line of a player's "consumables". */
-export interface Holding {
+interface Holding {
   consumable: string;
   slug: string;
   name: string;
@@ -64,8 +67,13 @@ function holdings(user: UserJson): Holding[] {
   return user.consumables as Holding[];
 }
 
-/** Gives `quantity` of a good to the player: gems and hearts to their balances, the rest held. */
-export function giveConsumable(user: UserJson, kind: ConsumableKind, quantity: number): void {
+/**
+ * Gives `quantity` of a good to the player: gems and hearts to their balances, the rest held.
+ * A slug the table does not know gives nothing.
+ */
+export function giveConsumable(user: UserJson, slug: string, quantity: number): void {
+  const kind = consumableKinds.get(slug);
+  if (kind === undefined) return;
   if (kind.slug === 'gem') {
     user.gems = numberOf(user.gems) + quantity;
   } else if (kind.slug === 'heart') {

@@ -1,3 +1,4 @@
+import { consumableJsonOf } from './consumables.ts';
 import { usersOf, type UserJson } from './identity/userStore.ts';
 import type { ServerState } from './state.ts';
 
@@ -54,7 +55,7 @@ function seasonOf(state: ServerState): Season {
 }
 
 /** Starts the season again with an empty ranking. */
-export function resetSeason(state: ServerState): void {
+function resetSeason(state: ServerState): void {
   if (seasons.has(state)) seasons.set(state, newSeason());
 }
 
@@ -66,10 +67,7 @@ export const seasonPositionRewards: readonly Json[] = [
 ];
 
 function gems(quantity: number): Json {
-  return {
-    quantity,
-    consumable: { _id: 'consumable-gem', slug: 'gem', name: 'Gem', consumableType: 'GEM' },
-  };
+  return { quantity, consumable: consumableJsonOf('gem') };
 }
 
 function lite(user: UserJson): Json {

@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
-import { registerBattleRoyaleRoutes } from './battleRoyale/index.ts';
+import { registerBattleRoyale, registerBattleRoyaleRoutes } from './battleRoyale/index.ts';
+import { registerGames } from './games/index.ts';
 import { registerGamesRoutes } from './games/routes.ts';
 import { registerAuth } from './routes/auth.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
@@ -89,7 +90,11 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     cors: { origin: loopbackOrigin },
     transports: ['websocket', 'polling'],
   });
-  registerSocketNamespaces(io, state);
+  const namespaces = registerSocketNamespaces(io, state);
+  const stopMatches = [
+    registerGames(namespaces.games, state),
+    registerBattleRoyale(namespaces.battleRoyale, state),
+  ];
 
   return {
     url: `http://${host}:${String(port)}`,
@@ -97,6 +102,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     http,
     io,
     async close() {
+      for (const stop of stopMatches) stop();
       await io.close();
       await http.close();
     },

@@ -1,14 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { quizThemeJson, type SampleQuestion, type SampleTheme } from '../content/index.ts';
-import type { UserJson } from '../identity/userStore.ts';
 import {
-  consumableKinds,
-  giveConsumable,
-  numberOf,
-  saveMeSlug,
-  spendHeldConsumable,
-} from '../consumables.ts';
+  answersIn,
+  quizThemeJson,
+  type SampleQuestion,
+  type SampleTheme,
+} from '../content/index.ts';
+import type { GameHost } from '../gameHost.ts';
+import type { UserJson } from '../identity/userStore.ts';
+import { giveConsumable, numberOf, saveMeSlug, spendHeldConsumable } from '../consumables.ts';
 import { seededRandom, shuffled } from '../random.ts';
+import type { SeasonAnswers } from '../seasons.ts';
+import { Timers } from '../timers.ts';
 import type { RewardSetting, SurvivalSettings } from './settings.ts';
 import {
   battleRoyaleJson,
@@ -23,18 +25,6 @@ import {
 } from './wire.ts';
 
 export type SurvivalStatus = 'WAITING' | 'JOINING' | 'STARTING' | 'PLAYING' | 'ENDED';
-
-/** What an event needs from the server around it. */
-export interface SurvivalHost {
-  /** Sends one event on a session of the namespace, when it still exists. */
-  send(sessionUuid: string, event: string, data: unknown): void;
-  user(userId: string): UserJson | undefined;
-  /** Adds the points (and answer counts) to the season; the "SeasonDto" JSON before and after. */
-  addSeasonPoints(
-    points: ReadonlyMap<string, number>,
-    answers: ReadonlyMap<string, { correct: number; wrong: number }>,
-  ): { oldSeason: unknown; newSeason: unknown };
-}
 
 /** One player's outcome, for tests to compare with what the clients were told. */
 export interface SurvivalResult {
@@ -78,6 +68,10 @@ interface RoundState extends RoundView {
   /** Who was in when the round began. */
   readonly playerIds: readonly string[];
   botPlans: Map<string, BotPlan>;
+  /** When the last bot answers, from the question's start. */
+  lastBotDelay: number;
+  /** The timer that ends the question: full length, or sooner once everyone has answered. */
+  endTimer: NodeJS.Timeout | undefined;
 }
 
 const botNames = ['Luna', 'Milo', 'Zoe', 'Otto', 'Iris', 'Nico', 'Ada', 'Leo', 'Mia', 'Ezra'];
@@ -100,17 +94,19 @@ export class SurvivalEvent {
   readonly startDate: Date;
   private phase: SurvivalStatus = 'WAITING';
   private readonly theme: SampleTheme;
+  private readonly themeJson: Json;
   private readonly questions: readonly SampleQuestion[];
   private readonly random: () => number;
-  private readonly host: SurvivalHost;
+  private readonly host: GameHost;
   private readonly participants = new Map<string, Participant>();
   private readonly rounds: RoundState[] = [];
-  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly timers = new Timers();
   private endedAt: number | undefined;
 
-  constructor(settings: SurvivalSettings, theme: SampleTheme, startDate: Date, host: SurvivalHost) {
+  constructor(settings: SurvivalSettings, theme: SampleTheme, startDate: Date, host: GameHost) {
     this.settings = settings;
     this.theme = theme;
+    this.themeJson = quizThemeJson(theme);
     this.startDate = startDate;
     this.host = host;
     this.random = seededRandom(settings.seed);
@@ -147,7 +143,7 @@ export class SurvivalEvent {
       startDate: this.startDate,
       lobbySeconds: this.settings.lobbySeconds,
       status: this.phase,
-      theme: quizThemeJson(this.theme),
+      theme: this.themeJson,
       categories: this.theme.categories.map((c) => c.slug),
       rounds: this.rounds,
       positionRewards: this.settings.positionRewards,
@@ -172,7 +168,6 @@ export class SurvivalEvent {
   }
 
   stop(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 
@@ -246,7 +241,7 @@ export class SurvivalEvent {
         break;
       }
     }
-    const answers = question.answers[language] ?? question.answers.en ?? [];
+    const answers = answersIn(question, language);
     if (index < 0 || index >= answers.length) return;
     const elapsed = Date.now() - round.startedAt;
     const took = typeof delta === 'number' && Number.isFinite(delta) ? delta : elapsed;
@@ -273,10 +268,8 @@ export class SurvivalEvent {
       return;
     }
     if (round === undefined || p === undefined || user === undefined || p.out || p.left) {
-      {
-        refuse('Not in the game');
-        return;
-      }
+      refuse('Not in the game');
+      return;
     }
     const inWindow = round.stage === 'ended' && !round.resolved;
     const needsSaving =
@@ -336,7 +329,7 @@ export class SurvivalEvent {
   /** The next round, played for real while a player is in, or worked out at once for bots. */
   private advance(delayMs: number): void {
     if ([...this.participants.values()].some((p) => !p.isBot && !p.out)) {
-      this.later(delayMs, () => {
+      this.timers.after(delayMs, () => {
         this.startRound();
       });
       return;
@@ -356,11 +349,11 @@ export class SurvivalEvent {
     const round = this.newRound();
     const data = { message: 'Round started', br: this.json() };
     for (const p of this.playing()) this.sendTo(p, 'brRoundStarted', data);
-    this.later(this.settings.roundIntroMs, () => {
+    this.timers.after(this.settings.roundIntroMs, () => {
       round.stage = 'ready';
       const ready = { message: 'Question ready', round: roundJson(round) };
       for (const p of this.playing()) this.sendTo(p, 'brRoundQuestionReady', ready);
-      this.later(this.settings.questionReadyMs, () => {
+      this.timers.after(this.settings.questionReadyMs, () => {
         this.startQuestion(round);
       });
     });
@@ -373,7 +366,7 @@ export class SurvivalEvent {
     this.drawBots(round);
     const started = { message: 'Question started', round: roundJson(round) };
     for (const p of this.playing()) this.sendTo(p, 'brRoundQuestionStarted', started);
-    this.later(this.settings.questionMs, () => {
+    round.endTimer = this.timers.after(this.settings.questionMs, () => {
       this.endQuestion(round);
     });
     this.checkEarlyEnd();
@@ -388,12 +381,14 @@ export class SurvivalEvent {
       return p !== undefined && !p.isBot && !p.left && !round.choices.has(id);
     });
     if (waiting) return;
-    let lastBot = 0;
-    for (const plan of round.botPlans.values()) lastBot = Math.max(lastBot, plan.delay);
-    if (lastBot >= this.settings.questionMs) return;
-    this.later(Math.max(0, round.startedAt + lastBot - Date.now()), () => {
-      this.endQuestion(round);
-    });
+    if (round.lastBotDelay >= this.settings.questionMs) return;
+    if (round.endTimer !== undefined) this.timers.cancel(round.endTimer);
+    round.endTimer = this.timers.after(
+      Math.max(0, round.startedAt + round.lastBotDelay - Date.now()),
+      () => {
+        this.endQuestion(round);
+      },
+    );
   }
 
   private endQuestion(round: RoundState): void {
@@ -412,7 +407,7 @@ export class SurvivalEvent {
       choicesPercentages: counts.map((n) => (answered === 0 ? 0 : n / answered)),
     };
     for (const p of this.playing()) this.sendTo(p, 'brEndQuestion', data);
-    this.later(this.settings.saveMeWindowMs, () => {
+    this.timers.after(this.settings.saveMeWindowMs, () => {
       this.resolve(round, true);
     });
   }
@@ -461,7 +456,7 @@ export class SurvivalEvent {
   /** Rewards, season points and the end events of players whose game is over. */
   private finish(players: readonly Participant[]): void {
     const points = new Map<string, number>();
-    const answers = new Map<string, { correct: number; wrong: number }>();
+    const answers = new Map<string, SeasonAnswers>();
     for (const p of players) {
       const winner = p.position === 1;
       p.seasonPoints =
@@ -472,16 +467,12 @@ export class SurvivalEvent {
           ?.consumables ?? [];
       const user = p.isBot ? undefined : this.host.user(p.id);
       if (user === undefined) continue;
-      for (const r of p.rewards) {
-        const kind = consumableKinds.get(r.slug);
-        if (kind !== undefined) giveConsumable(user, kind, r.quantity);
-      }
+      for (const r of p.rewards) giveConsumable(user, r.slug, r.quantity);
       points.set(p.id, p.seasonPoints);
       answers.set(p.id, p.answers);
     }
     if (points.size === 0) return;
     const { oldSeason, newSeason } = this.host.addSeasonPoints(points, answers);
-    const theme = quizThemeJson(this.theme);
     for (const p of players) {
       if (p.isBot || p.left) continue;
       this.sendTo(p, 'brSpecificEndGame', {
@@ -489,7 +480,7 @@ export class SurvivalEvent {
         position: p.position,
         consumablesRewarded: rewardJson(p.rewards),
         seasonPoints: p.seasonPoints,
-        theme,
+        theme: this.themeJson,
       });
       this.sendTo(p, 'brSeasonRanking', { message: 'Season ranking', oldSeason, newSeason });
     }
@@ -520,6 +511,8 @@ export class SurvivalEvent {
       saved: new Set(),
       playerIds: [...this.participants.values()].filter((p) => !p.out).map((p) => p.id),
       botPlans: new Map(),
+      lastBotDelay: 0,
+      endTimer: undefined,
     };
     this.rounds.push(round);
     return round;
@@ -529,11 +522,12 @@ export class SurvivalEvent {
   private drawBots(round: RoundState): void {
     const [minDelay, maxDelay] = this.settings.botDelayMs;
     const { question } = round;
-    const answers = question.answers.en ?? Object.values(question.answers)[0] ?? [];
+    const answers = answersIn(question, 'en');
     for (const id of round.playerIds) {
       const p = this.participants.get(id);
       if (p?.isBot !== true) continue;
       const delay = Math.round(minDelay + this.random() * (maxDelay - minDelay));
+      round.lastBotDelay = Math.max(round.lastBotDelay, delay);
       const right = this.random() < this.settings.botAccuracy;
       const wrongPick = Math.floor(this.random() * (answers.length - 1));
       const index = right
@@ -637,22 +631,14 @@ export class SurvivalEvent {
     if (p.sessionUuid !== undefined) this.host.send(p.sessionUuid, event, data);
   }
 
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
   private at(epochMs: number, run: () => void): void {
     const wait = epochMs - Date.now();
     if (wait > maxTimerMs) {
-      this.later(maxTimerMs, () => {
+      this.timers.after(maxTimerMs, () => {
         this.at(epochMs, run);
       });
     } else {
-      this.later(Math.max(0, wait), run);
+      this.timers.after(Math.max(0, wait), run);
     }
   }
 }

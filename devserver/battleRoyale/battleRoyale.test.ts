@@ -1,5 +1,4 @@
-import { randomUUID } from 'node:crypto';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   BattleRoyale,
@@ -18,6 +17,7 @@ import {
 } from '../../src/engine/openapi/index.ts';
 import { themeBySlug } from '../content/index.ts';
 import { usersOf, type UserJson } from '../identity/userStore.ts';
+import { TestPlayer } from '../games/testPlayers.ts';
 import { startGameServer, type GameServer } from '../server.ts';
 import { battleRoyaleResults, scheduleBattleRoyale, type ScheduleOptions } from './index.ts';
 
@@ -72,25 +72,18 @@ type Plan = 'right' | 'wrong' | 'none';
 
 /** A player on the namespace who acknowledges everything and answers each round by its plan. */
 async function player(plan: (round: number) => Plan = () => 'right', asksToBeSaved = false) {
-  const { token, user } = await signIn();
-  const socket = io(`${server.url}/battle-royale`, {
-    transports: ['websocket'],
-    forceNew: true,
-    auth: { authorization: token, sessionuuid: randomUUID() },
-  });
-  sockets.push(socket);
-  const received: { event: string; data: unknown }[] = [];
-  const events = () => received.map((r) => r.event);
-  const emit = (event: string, data: unknown = {}) =>
-    socket.emit(event, { uuid: randomUUID(), data });
-  socket.onAny((event: string, envelope: { data: unknown }, ack?: (v: boolean) => void) => {
-    ack?.(true);
-    received.push({ event, data: envelope.data });
-    if (event === 'brEndQuestion' && asksToBeSaved && !events().includes('brUseHelperOk')) {
+  const joined = await TestPlayer.join(server, 'Player', '/battle-royale');
+  sockets.push(joined.socket);
+  const emit = (event: string, data: unknown = {}) => {
+    joined.emit(event, data);
+  };
+  joined.on('brEndQuestion', () => {
+    if (asksToBeSaved && !joined.names().includes('brUseHelperOk')) {
       emit('brUseHelper', { slug: 'save-me' });
     }
-    if (event !== 'brRoundQuestionStarted') return;
-    const { round } = BRQuestionStarted.fromJson(envelope.data) as BRQuestionStarted;
+  });
+  joined.on('brRoundQuestionStarted', (data) => {
+    const { round } = BRQuestionStarted.fromJson(data) as BRQuestionStarted;
     const shown = round.question?.translations.get('en');
     const answers = shown?.possibleAnswers ?? [];
     const question = themeBySlug('geography')?.questions.find((q) => q.text.en === shown?.question);
@@ -100,13 +93,14 @@ async function player(plan: (round: number) => Plan = () => 'right', asksToBeSav
     const index = choice === 'right' ? right : (right + 1) % 4;
     emit('brSelectAnswer', { selectedValue: answers[index], selectedIndex: index, delta: 5 });
   });
-  await new Promise<void>((resolve) => {
-    socket.once('connect', () => {
-      resolve();
-    });
-  });
-  const last = (event: string) => received.filter((r) => r.event === event).at(-1)?.data;
-  return { user, token, socket, received, events, last, emit };
+  const last = (event: string) => joined.events(event).at(-1);
+  return {
+    user: joined.user,
+    received: joined.received,
+    events: () => joined.names(),
+    last,
+    emit,
+  };
 }
 
 const fast: ScheduleOptions = {

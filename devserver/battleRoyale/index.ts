@@ -14,11 +14,8 @@ import {
 } from './settings.ts';
 import { SurvivalEvent, type SurvivalResult, type SurvivalStatus } from './SurvivalEvent.ts';
 
-export type { SurvivalSettings, SurvivalResult, SurvivalStatus };
-export { defaultSurvivalSettings, SettingsError };
-
 /** An ended event is still the answer this long; then the next one is put on the calendar. */
-export const endedEventShownMs = 10 * 60_000;
+const endedEventShownMs = 10 * 60_000;
 
 interface SurvivalRuntime {
   nsp: ProtocolNamespace | undefined;
@@ -67,7 +64,7 @@ function nextHour(now: number): Date {
 }
 
 /** The current or next event; puts one on the calendar when there is none to tell. */
-export function currentBattleRoyale(state: ServerState): SurvivalEvent {
+function currentBattleRoyale(state: ServerState): SurvivalEvent {
   const { event } = runtimeOf(state);
   const ended = event?.endedAtMs;
   if (event !== undefined && (ended === undefined || Date.now() - ended < endedEventShownMs)) {
@@ -141,8 +138,6 @@ export function registerBattleRoyale(nsp: ProtocolNamespace, state: ServerState)
 
 /** GET /battle-royale/info and the event's test controls. */
 export function registerBattleRoyaleRoutes(http: FastifyInstance, state: ServerState): void {
-  runtimeOf(state);
-
   http.get('/battle-royale/info', async (request, reply) => {
     if ((await requireIdentity(state, request, reply)) === undefined) return reply;
     return currentBattleRoyale(state).json();

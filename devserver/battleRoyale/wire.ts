@@ -1,5 +1,5 @@
 import type { SampleQuestion } from '../content/index.ts';
-import { consumableJson, consumableKinds, saveMeSlug } from '../consumables.ts';
+import { consumableJsonOf, saveMeSlug } from '../consumables.ts';
 import type { PositionRewardSetting, RewardSetting } from './settings.ts';
 
 /** Plain JSON builders of the survival payloads, in the shapes the app's records read. */
@@ -58,10 +58,8 @@ export interface EventView {
 
 /** "BRConsumable" JSON list of a reward. */
 export function rewardJson(rewards: readonly RewardSetting[]): Json[] {
-  return rewards.map((r) => {
-    const kind = consumableKinds.get(r.slug);
-    return { quantity: r.quantity, consumable: kind === undefined ? null : consumableJson(kind) };
-  });
+  // The settings take only known slugs.
+  return rewards.map((r) => ({ quantity: r.quantity, consumable: consumableJsonOf(r.slug) }));
 }
 
 function positionRewardJson(band: PositionRewardSetting): Json {

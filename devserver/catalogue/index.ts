@@ -1,6 +1,6 @@
 /** The local server's purchase catalogue and a shop configuration that names its entries. */
-import { consumableJsonOf, type ConsumableJson } from '../consumables.ts';
-import { quizThemeJson, sampleThemes } from '../content/index.ts';
+import { consumableJsonOf, powerSlugs, type ConsumableJson } from '../consumables.ts';
+import { quizThemeJson, sampleThemes, themeGemPrice } from '../content/index.ts';
 
 type Json = Record<string, unknown>;
 
@@ -24,21 +24,15 @@ export interface CatalogueRecord {
   readonly updatedAt: string;
 }
 
-export const catalogueConsumables = {
-  gem: consumableJsonOf('gem'),
-  heart: consumableJsonOf('heart'),
-  rocket: consumableJsonOf('rocket'),
-  eraser: consumableJsonOf('eraser'),
-  sneakPeek: consumableJsonOf('sneak-peek'),
-  shield: consumableJsonOf('shield'),
-} as const;
-
 /** Every sample theme is on sale. */
-export const catalogueThemes = sampleThemes.map((theme) => ({
-  ...quizThemeJson(theme),
-  _id: theme.id,
-  slug: theme.slug,
-}));
+export const catalogueThemes = sampleThemes.map(quizThemeJson);
+
+/** Gem prices, shared by the records and the shop configuration. */
+const gemPrices = { hearts1: 50, hearts5: 200, power: 100, theme: themeGemPrice } as const;
+
+const powers = powerSlugs.map(consumableJsonOf);
+const gem = consumableJsonOf('gem');
+const heart = consumableJsonOf('heart');
 
 const stamp = '2025-01-01T00:00:00.000Z';
 
@@ -56,8 +50,6 @@ function record(
   };
 }
 
-const { gem, heart, rocket, eraser, sneakPeek, shield } = catalogueConsumables;
-
 export const catalogueRecords: readonly CatalogueRecord[] = [
   record({
     slug: 'gems-free',
@@ -70,13 +62,13 @@ export const catalogueRecords: readonly CatalogueRecord[] = [
   record({
     slug: 'hearts-1',
     type: 'HEART',
-    price: 50,
+    price: gemPrices.hearts1,
     items: [{ quantity: 1, consumable: heart }],
   }),
   record({
     slug: 'hearts-5',
     type: 'HEART',
-    price: 200,
+    price: gemPrices.hearts5,
     items: [{ quantity: 5, consumable: heart }],
   }),
   record({
@@ -86,16 +78,21 @@ export const catalogueRecords: readonly CatalogueRecord[] = [
     price: 0,
     items: [{ quantity: 1, consumable: heart }],
   }),
-  ...[rocket, eraser, sneakPeek, shield].map((power) =>
+  ...powers.map((power) =>
     record({
       slug: power.slug,
       type: 'POWER',
-      price: 100,
+      price: gemPrices.power,
       items: [{ quantity: 3, consumable: power }],
     }),
   ),
   ...catalogueThemes.map((theme) =>
-    record({ slug: theme.slug, type: 'THEME', price: 150, items: [{ quantity: 1, theme }] }),
+    record({
+      slug: theme.slug,
+      type: 'THEME',
+      price: gemPrices.theme,
+      items: [{ quantity: 1, theme }],
+    }),
   ),
 ];
 
@@ -111,7 +108,7 @@ export const sampleShopConfig = {
       order: 1,
       title: 'hearts',
       visible: true,
-      gem_price: 50,
+      gem_price: gemPrices.hearts1,
       ad_purchase_active: false,
     },
     {
@@ -119,7 +116,7 @@ export const sampleShopConfig = {
       order: 2,
       title: 'hearts',
       visible: true,
-      gem_price: 200,
+      gem_price: gemPrices.hearts5,
       ad_purchase_active: false,
     },
     {
@@ -136,16 +133,16 @@ export const sampleShopConfig = {
     id: theme.slug,
     order,
     visible: true,
-    gem_price: 150,
+    gem_price: gemPrices.theme,
     ...(order === 0 ? { newUntil: '2099-01-01T00:00:00.000Z' } : {}),
   })),
-  powers: [rocket, eraser, sneakPeek, shield].map((power, order) => ({
+  powers: powers.map((power, order) => ({
     id: power.slug,
     order,
     title: power.slug,
     visible: true,
-    gem_price: 100,
+    gem_price: gemPrices.power,
     ad_purchase_active: false,
-    ...(power === shield ? { free_quantity: 1 } : {}),
+    ...(power.slug === 'shield' ? { free_quantity: 1 } : {}),
   })),
 };

@@ -2,7 +2,6 @@
 
 export interface SampleQuestion {
   id: string;
-  themeSlug: string;
   categorySlug: string;
   difficulty: number;
   /** by lower-case language code; "en" always present */
@@ -11,6 +10,11 @@ export interface SampleQuestion {
   /** 4 answers each */
   correctIndex: number;
   explanation?: string;
+}
+
+/** Answer texts in a language, English when the question has none in it. */
+export function answersIn(question: SampleQuestion, language: string): readonly string[] {
+  return question.answers[language] ?? question.answers.en ?? [];
 }
 
 export interface SampleCategory {
@@ -523,7 +527,6 @@ function theme(
     questions: rows.map(
       ([categorySlug, difficulty, text, answers, correctIndex, italian], n): SampleQuestion => ({
         id: `${slug}-${String(n + 1).padStart(2, '0')}`,
-        themeSlug: slug,
         categorySlug,
         difficulty,
         text: italian ? { en: text, it: italian[0] } : { en: text },
@@ -571,8 +574,13 @@ export function themeBySlug(slug: string): SampleTheme | undefined {
   return sampleThemes.find((theme) => theme.slug === slug || theme.id === slug);
 }
 
+/** What a theme costs in the shop, in gems. */
+export const themeGemPrice = 150;
+
 /** The "QuizTheme" JSON as the server sends it. */
-export function quizThemeJson(theme: SampleTheme): Record<string, unknown> {
+export function quizThemeJson(
+  theme: SampleTheme,
+): Record<string, unknown> & { readonly _id: string; readonly slug: string } {
   return {
     _id: theme.id,
     type: 'purchase',
@@ -580,7 +588,7 @@ export function quizThemeJson(theme: SampleTheme): Record<string, unknown> {
     slug: theme.slug,
     image: theme.image,
     imagePattern: null,
-    price: 150,
+    price: themeGemPrice,
     categories: theme.categories.map((category) => category.name),
     bgImage: null,
     tagLine: null,

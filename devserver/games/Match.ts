@@ -1,14 +1,22 @@
-import { consumableJsonOf, numberOf, type Holding } from '../consumables.ts';
+import {
+  consumableJsonOf,
+  consumableKinds,
+  numberOf,
+  powerSlugs,
+  spendHeldConsumable,
+} from '../consumables.ts';
 import { randomUUID } from 'node:crypto';
 import {
+  answersIn,
   sampleThemes,
   themeBySlug,
   type SampleQuestion,
   type SampleTheme,
 } from '../content/index.ts';
 import type { UserJson } from '../identity/userStore.ts';
-import type { SeasonAnswers } from '../seasons.ts';
+import type { GameHost } from '../gameHost.ts';
 import { seededRandom, shuffled } from '../random.ts';
+import { Timers } from '../timers.ts';
 import {
   expPerLevel,
   matchExperience,
@@ -18,13 +26,12 @@ import {
 } from './scoring.ts';
 import type { GamesSettings } from './settings.ts';
 import {
-  answersIn,
+  noHeartsFatal,
   playerExpJson,
   playerIslandJson,
   playerJson,
   rankingUserJson,
   roundJson,
-  type Choice,
   type Experience,
   type GameStatus,
   type GameType,
@@ -34,20 +41,9 @@ import {
   type RoundResult,
 } from './wire.ts';
 
-/** What a match needs from the server around it. */
-export interface MatchHost {
+export interface MatchHost extends GameHost {
   readonly settings: GamesSettings;
-  /** Sends one event on a session of the namespace, when it still exists. */
-  send(sessionUuid: string, event: string, data: unknown): void;
-  user(userId: string): UserJson | undefined;
-  addSeasonPoints(
-    points: ReadonlyMap<string, number>,
-    answers: ReadonlyMap<string, SeasonAnswers>,
-  ): { oldSeason: Json; newSeason: Json };
 }
-
-/** The four powers of a match, by consumable slug. */
-export const powerSlugs = ['rocket', 'eraser', 'sneak-peek', 'shield'] as const;
 
 const botNames = ['Milo', 'Nora', 'Otto', 'Pia', 'Rex', 'Sola', 'Teo', 'Uma', 'Vera'];
 
@@ -70,7 +66,7 @@ export class Match {
   finalRanking: Json | undefined;
   readonly playerLevels = new Map<string, Json>();
   readonly seasons = new Map<string, Json>();
-  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly timers = new Timers();
   private roundTimer: NodeJS.Timeout | undefined;
   private readonly random: () => number;
   private readonly questionQueues = new Map<string, SampleQuestion[]>();
@@ -128,7 +124,6 @@ export class Match {
       timerLength: this.host.settings.questionMs,
       players: this.players,
       withQuestion: round.phase !== 'intro',
-      consumableOf: consumableJsonOf,
     });
   }
 
@@ -147,8 +142,6 @@ export class Match {
     const text = (key: string) => (typeof user[key] === 'string' ? user[key] : '');
     const known = this.players.get(user._id);
     if (known !== undefined) {
-      known.leaved = false;
-      known.exited = false;
       known.leftAt = undefined;
       known.sessionUuid = sessionUuid;
       if (nickname !== undefined && nickname !== '') known.nickname = nickname;
@@ -161,7 +154,7 @@ export class Match {
     player.isCustomAvatar = user.isCustomAvatar === true;
     player.language = text('selectedLanguage') || undefined;
     player.sessionUuid = sessionUuid;
-    this.players.set(player.key, player);
+    this.players.set(player.userId, player);
     return player;
   }
 
@@ -175,10 +168,9 @@ export class Match {
     }
   }
 
-  private newPlayer(key: string, bot: boolean, nickname: string): MatchPlayer {
+  private newPlayer(userId: string, bot: boolean, nickname: string): MatchPlayer {
     return {
-      key,
-      userId: key,
+      userId,
       bot,
       host: false,
       nickname,
@@ -186,9 +178,10 @@ export class Match {
       avatarImage: undefined,
       isCustomAvatar: false,
       language: undefined,
-      leaved: false,
-      exited: false,
       leftAt: undefined,
+      get leaved() {
+        return this.leftAt !== undefined;
+      },
       sessionUuid: undefined,
       points: 0,
       streak: [],
@@ -210,7 +203,7 @@ export class Match {
       if (user === undefined || numberOf(user.life) < 1) dropped.push(player);
     }
     for (const player of dropped) {
-      this.sendTo(player, 'fatal', { message: 'No hearts left', type: 'noHearts' });
+      this.sendTo(player, 'fatal', noHeartsFatal);
       this.markLeft(player);
     }
     if (dropped.length > 0) this.broadcast('leaveGame', this.gameJson());
@@ -326,8 +319,9 @@ export class Match {
       const index = right
         ? round.question.correctIndex
         : (wrong[Math.floor(this.random() * wrong.length)] ?? 0);
+      // A late timer must not answer a later round's question.
       this.after(Math.round(delay), () => {
-        if (!bot.leaved) this.choose(bot, index, answers[index] ?? '', 0);
+        if (this.round === round && !bot.leaved) this.choose(bot, index, answers[index] ?? '', 0);
       });
     }
     this.roundTimer = this.after(questionMs, () => {
@@ -338,7 +332,7 @@ export class Match {
   /** A person's answer; the echo tells which one counts. Only the first answer counts. */
   answer(player: MatchPlayer, data: Json): void {
     const round = this.round;
-    if (round?.phase !== 'answering' || round.choices.has(player.key)) return;
+    if (round?.phase !== 'answering' || round.choices.has(player.userId)) return;
     const answers = answersIn(round.question, this.language);
     const given = data.selectedIndex;
     let index = typeof given === 'number' && Number.isInteger(given) ? given : -1;
@@ -356,9 +350,9 @@ export class Match {
 
   private choose(player: MatchPlayer, index: number, value: string, delta: number): void {
     const round = this.round;
-    if (round?.phase !== 'answering' || round.choices.has(player.key)) return;
-    round.choices.set(player.key, {
-      playerKey: player.key,
+    if (round?.phase !== 'answering' || round.choices.has(player.userId)) return;
+    round.choices.set(player.userId, {
+      userId: player.userId,
       index,
       value,
       correct: index === round.question.correctIndex,
@@ -371,19 +365,23 @@ export class Match {
   private endIfAllAnswered(): void {
     const round = this.round;
     if (round?.phase !== 'answering') return;
-    if (this.activePlayers().every((p) => round.choices.has(p.key))) this.endQuestion();
+    if (this.activePlayers().every((p) => round.choices.has(p.userId))) this.endQuestion();
   }
 
   private endQuestion(): void {
     const round = this.round;
     if (round?.phase !== 'answering') return;
-    if (this.roundTimer !== undefined) this.cancel(this.roundTimer);
+    if (this.roundTimer !== undefined) this.timers.cancel(this.roundTimer);
     round.phase = 'ended';
     this.score(round);
     this.broadcast('endTimer', { code: this.code, round_numb: round.number });
     this.broadcast('endQuestion', this.gameJson());
     for (const player of this.activePeople()) {
-      this.sendTo(player, 'playerIsland', playerIslandJson(player, round.results.get(player.key)));
+      this.sendTo(
+        player,
+        'playerIsland',
+        playerIslandJson(player, round.results.get(player.userId)),
+      );
     }
     this.after(this.host.settings.revealMs, () => {
       if (round.number < this.roundsQuantity) this.startRound(round.number + 1);
@@ -392,11 +390,11 @@ export class Match {
   }
 
   private score(round: MatchRound): void {
-    const before = new Map([...this.players.values()].map((p) => [p.key, p.position]));
+    const before = new Map([...this.players.values()].map((p) => [p.userId, p.position]));
     const scores = new Map<string, ReturnType<typeof scoreAnswer>>();
     for (const player of this.activePlayers()) {
-      const choice = round.choices.get(player.key);
-      const powers = round.powers.get(player.key);
+      const choice = round.choices.get(player.userId);
+      const powers = round.powers.get(player.userId);
       const score = scoreAnswer({
         answered: choice !== undefined,
         correct: choice?.correct === true,
@@ -406,7 +404,7 @@ export class Match {
         shield: powers?.has('shield') === true,
         totalBefore: player.points,
       });
-      scores.set(player.key, score);
+      scores.set(player.userId, score);
       player.points += score.points;
       player.streak.push(choice?.correct === true);
       if (choice?.correct === true) player.correctAnswers++;
@@ -419,7 +417,7 @@ export class Match {
     for (const [key, score] of scores) {
       const player = this.players.get(key) as MatchPlayer;
       const labels: string[] = [];
-      if (fastest?.playerKey === key) labels.push('FASTEST_ANSWER');
+      if (fastest?.userId === key) labels.push('FASTEST_ANSWER');
       if (trailingTrue(player.streak) >= 2) labels.push('STREAK');
       const result: RoundResult = {
         points: score.points,
@@ -519,27 +517,18 @@ export class Match {
     if (round === undefined || (round.phase !== 'ready' && round.phase !== 'answering')) {
       return 'No question to use a power on';
     }
-    if (round.choices.has(player.key)) return 'The answer is already given';
+    if (round.choices.has(player.userId)) return 'The answer is already given';
     const user = this.host.user(player.userId);
-    const holdings = (Array.isArray(user?.consumables) ? user.consumables : []) as Holding[];
-    const holding = holdings.find(
-      (h) =>
-        typeof consumableId === 'string' &&
-        h.consumable === consumableId &&
-        numberOf(h.totalQuantity) > numberOf(h.usedQuantity),
-    );
-    const slug = holding?.slug;
-    if (holding === undefined || !(powerSlugs as readonly string[]).includes(slug ?? '')) {
-      return 'You have none of this power';
-    }
-    const used = round.powers.get(player.key) ?? new Set<string>();
-    if (used.has(holding.slug)) return 'This power is already in use';
-    holding.usedQuantity = numberOf(holding.usedQuantity) + 1;
-    used.add(holding.slug);
-    round.powers.set(player.key, used);
+    const slug = powerSlugs.find((power) => consumableKinds.get(power)?.id === consumableId);
+    if (user === undefined || slug === undefined) return 'You have none of this power';
+    const used = round.powers.get(player.userId) ?? new Set<string>();
+    if (used.has(slug)) return 'This power is already in use';
+    if (!spendHeldConsumable(user, slug)) return 'You have none of this power';
+    used.add(slug);
+    round.powers.set(player.userId, used);
     this.sendTo(player, 'useConsumable', { code: this.code, consumableId });
     const answers = answersIn(round.question, this.language);
-    switch (holding.slug) {
+    switch (slug) {
       case 'eraser': {
         const right = round.question.correctIndex;
         const wrong = [...answers.keys()].filter((i) => i !== right);
@@ -555,8 +544,8 @@ export class Match {
         const answerPlayers = [...answers.keys()].map((index) => ({
           index,
           players: [...round.choices.values()]
-            .filter((c) => c.index === index && c.playerKey !== player.key)
-            .map((c) => playerJson(this.players.get(c.playerKey) as MatchPlayer)),
+            .filter((c) => c.index === index && c.userId !== player.userId)
+            .map((c) => playerJson(this.players.get(c.userId) as MatchPlayer)),
         }));
         this.sendTo(player, 'sneakPeekConsumable', { answerPlayers });
         break;
@@ -592,8 +581,6 @@ export class Match {
   }
 
   private markLeft(player: MatchPlayer): void {
-    player.leaved = true;
-    player.exited = true;
     player.leftAt = new Date();
   }
 
@@ -604,22 +591,11 @@ export class Match {
 
   /** Calls `run` after `ms`, unless the match is disposed first. */
   after(ms: number, run: () => void): NodeJS.Timeout {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private cancel(timer: NodeJS.Timeout): void {
-    clearTimeout(timer);
-    this.timers.delete(timer);
+    return this.timers.after(ms, run);
   }
 
   /** Ends every timer of the match. */
   dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
 }
@@ -629,5 +605,3 @@ function trailingTrue(values: readonly boolean[]): number {
   for (let i = values.length - 1; i >= 0 && values[i] === true; i--) n++;
   return n;
 }
-
-export type { Choice };

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { numberOf } from '../consumables.ts';
 import { themeBySlug } from '../content/index.ts';
 import { usersOf, type UserJson } from '../identity/userStore.ts';
 import { addSeasonPoints } from '../seasons.ts';
@@ -8,13 +9,12 @@ import { sessionUser } from '../sockets/sessionUser.ts';
 import type { ServerState } from '../state.ts';
 import { Match, type MatchHost } from './Match.ts';
 import { gameSettings } from './settings.ts';
-import type { GameStatus, GameType, Json } from './wire.ts';
+import { noHeartsFatal, type GameStatus, type GameType, type Json } from './wire.ts';
 
 export { gameSettings, defaultGamesSettings, type GamesSettings } from './settings.ts';
-export { scoreAnswer } from './scoring.ts';
 
 const codeLetters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const codeLength = 5;
+const codeLength = 5;
 /** Vs friends: the round counts a host may ask for. */
 const maxRounds = 20;
 const defaultRounds = 3;
@@ -99,8 +99,10 @@ class GamesRegistry {
     if (player !== undefined && !player.leaved) player.sessionUuid = session.sessionUuid;
     switch (event) {
       case 'createGame':
+        this.createGame(session, user, data, 'createGame');
+        break;
       case 'recreateGame':
-        this.createGame(session, user, data, event === 'recreateGame');
+        this.recreateGame(session, user, data, match);
         break;
       case 'joinGame':
         this.joinGame(session, user, data, match);
@@ -134,14 +136,19 @@ class GamesRegistry {
   }
 
   private hasHearts(session: SocketSession, user: UserJson): boolean {
-    const life = user.life;
-    if (typeof life === 'number' && life >= 1) return true;
-    session.send('fatal', { message: 'No hearts left', type: 'noHearts' });
+    if (numberOf(user.life) >= 1) return true;
+    session.send('fatal', noHeartsFatal);
     return false;
   }
 
-  private createGame(session: SocketSession, user: UserJson, data: Json, recreate: boolean): void {
-    if (!this.hasHearts(session, user)) return;
+  /** A new vs-friends match with the person as its host; none when they have no heart. */
+  private createGame(
+    session: SocketSession,
+    user: UserJson,
+    data: Json,
+    event: 'createGame' | 'recreateGame',
+  ): Match | undefined {
+    if (!this.hasHearts(session, user)) return undefined;
     const match = this.create(
       'LOCAL',
       languageOf(data.language),
@@ -149,10 +156,20 @@ class GamesRegistry {
       textList(data.themes),
     );
     match.addPerson(user, session.sessionUuid, undefined, true);
-    session.send(recreate ? 'recreateGame' : 'createGame', match.gameJson());
-    if (!recreate) return;
+    session.send(event, match.gameJson());
+    return match;
+  }
+
+  /** `given`: the match the request names, if any. */
+  private recreateGame(
+    session: SocketSession,
+    user: UserJson,
+    data: Json,
+    given: Match | undefined,
+  ): void {
+    const match = this.createGame(session, user, data, 'recreateGame');
+    if (match === undefined) return;
     // The host's last match: its guests who stayed are told of the new one.
-    const given = this.matches.get(text(data.code)?.toUpperCase() ?? '');
     const old =
       given?.hostPlayer?.userId === user._id
         ? given
@@ -194,7 +211,8 @@ class GamesRegistry {
     if (!this.hasHearts(session, user)) return;
     const settings = this.host.settings;
     const language = languageOf(data.language);
-    const themeId = themeBySlug(textList(data.themes)[0] ?? '')?.id ?? textList(data.themes)[0];
+    const asked = textList(data.themes)[0];
+    const themeId = themeBySlug(asked ?? '')?.id ?? asked;
     const themes = themeId === undefined ? [] : [themeId];
     const sameSearch = (m: Match) =>
       m.type === 'GLOBAL' &&
@@ -288,7 +306,6 @@ export interface MatchSnapshot {
 export function matchState(state: ServerState, code: string): MatchSnapshot | undefined {
   const match = registries.get(state)?.matches.get(code.toUpperCase());
   if (match === undefined) return undefined;
-  const userOf = (key: string) => match.players.get(key)?.userId ?? key;
   return {
     code: match.code,
     type: match.type,
@@ -313,37 +330,18 @@ export function matchState(state: ServerState, code: string): MatchSnapshot | un
       questionId: round.question.id,
       correctIndex: round.question.correctIndex,
       choices: [...round.choices.values()].map((c) => ({
-        userId: userOf(c.playerKey),
+        userId: c.userId,
         index: c.index,
         value: c.value,
         correct: c.correct,
         elapsedMs: c.elapsedMs,
       })),
-      points: Object.fromEntries(
-        [...round.results].map(([key, result]) => [userOf(key), result.points]),
-      ),
-      powers: Object.fromEntries(
-        [...round.powers].map(([key, slugs]) => [userOf(key), [...slugs]]),
-      ),
+      points: Object.fromEntries([...round.results].map(([id, result]) => [id, result.points])),
+      powers: Object.fromEntries([...round.powers].map(([id, slugs]) => [id, [...slugs]])),
     })),
     finalRanking: match.finalRanking,
     playerLevels: Object.fromEntries(match.playerLevels),
     seasons: Object.fromEntries(match.seasons),
     recreatedAs: match.recreatedAs,
   };
-}
-
-/** Codes of every match of this run, oldest first. */
-export function matchCodes(state: ServerState): string[] {
-  return [...(registries.get(state)?.matches.keys() ?? [])];
-}
-
-/** The running match a person is still in, as its "Game" JSON (for a rejoin). */
-export function runningGameOf(state: ServerState, userId: string): Json | undefined {
-  const matches = [...(registries.get(state)?.matches.values() ?? [])];
-  const match = matches
-    .filter((m) => (m.status === 'STARTING' || m.status === 'PLAYING') && !m.isOver)
-    .filter((m) => m.players.get(userId)?.leaved === false)
-    .at(-1);
-  return match?.gameJson();
 }

@@ -23,7 +23,7 @@ export interface GamesSettings {
   botAccuracy: number;
   /** A bot answers after a delay drawn between these two, in milliseconds. */
   botDelayMs: [number, number];
-  /** Seeds bots, questions and codes; none draws a new seed for every match. */
+  /** Seeds bots and questions (match codes are always random); none draws a new seed per match. */
   seed: number | undefined;
 }
 

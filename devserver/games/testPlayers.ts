@@ -1,4 +1,4 @@
-/** Signed-in people on plain sockets of the "games" namespace, for the match tests. */
+/** Signed-in people on plain sockets of a namespace ("games" unless told), for the match tests. */
 import { randomUUID } from 'node:crypto';
 import { io as ioClient, type Socket } from 'socket.io-client';
 import { vi } from 'vitest';
@@ -45,7 +45,11 @@ export class TestPlayer {
     });
   }
 
-  static async join(server: GameServer, username: string): Promise<TestPlayer> {
+  static async join(
+    server: GameServer,
+    username: string,
+    namespace = '/games',
+  ): Promise<TestPlayer> {
     const identity = await post(server, '/identity/anonymous', {});
     const idToken = String(identity.idToken);
     await post(server, '/auth/firebase-login', { accessToken: idToken }, idToken);
@@ -53,7 +57,7 @@ export class TestPlayer {
     if (user === undefined) throw new Error('sign-in made no player');
     user.username = username;
     user.avatar = 'avatar_1';
-    const socket = ioClient(`${server.url}/games`, {
+    const socket = ioClient(`${server.url}${namespace}`, {
       transports: ['websocket'],
       forceNew: true,
       auth: { authorization: idToken, sessionuuid: randomUUID() },

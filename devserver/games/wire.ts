@@ -1,14 +1,22 @@
 /** The JSON of the "games" namespace, built from a match's state. */
-import type { SampleCategory, SampleQuestion, SampleTheme } from '../content/index.ts';
+import { consumableJsonOf } from '../consumables.ts';
+import {
+  answersIn,
+  type SampleCategory,
+  type SampleQuestion,
+  type SampleTheme,
+} from '../content/index.ts';
 
 export type Json = Record<string, unknown>;
+
+/** The "fatal" payload for a person with no heart to play. */
+export const noHeartsFatal = { message: 'No hearts left', type: 'noHearts' } as const;
 
 export type GameType = 'LOCAL' | 'GLOBAL';
 export type GameStatus = 'JOINING' | 'STARTING' | 'PLAYING' | 'ABORTED' | 'ENDED';
 
 export interface MatchPlayer {
   /** Key in the game's "players" map: the user id, or the bot's own id. */
-  readonly key: string;
   readonly userId: string;
   readonly bot: boolean;
   host: boolean;
@@ -17,9 +25,9 @@ export interface MatchPlayer {
   avatarImage: string | undefined;
   isCustomAvatar: boolean;
   language: string | undefined;
-  leaved: boolean;
-  exited: boolean;
+  /** Set while the player is out of the match; "leaved" and "exited" are told from it. */
   leftAt: Date | undefined;
+  readonly leaved: boolean;
   /** The session the player last acted on; bots have none. */
   sessionUuid: string | undefined;
   points: number;
@@ -30,7 +38,7 @@ export interface MatchPlayer {
 }
 
 export interface Choice {
-  readonly playerKey: string;
+  readonly userId: string;
   readonly index: number;
   readonly value: string;
   readonly correct: boolean;
@@ -61,7 +69,7 @@ export interface MatchRound {
   startedAt: number | undefined;
   endDate: Date | undefined;
   readonly choices: Map<string, Choice>;
-  /** Power slugs used in this round, by player key. */
+  /** Power slugs used in this round, by user id. */
   readonly powers: Map<string, Set<string>>;
   readonly results: Map<string, RoundResult>;
 }
@@ -85,14 +93,9 @@ export function playerJson(player: MatchPlayer): Json {
     personal_id: null,
     user_id: player.userId,
     leavedAt: player.leftAt?.toISOString() ?? null,
-    exited: player.exited,
+    exited: player.leaved,
     selectedLanguage: player.language ?? null,
   };
-}
-
-/** Answer texts in a language, English when the question has none in it. */
-export function answersIn(question: SampleQuestion, language: string): readonly string[] {
-  return question.answers[language] ?? question.answers.en ?? [];
 }
 
 function textIn(question: SampleQuestion, language: string): string {
@@ -159,7 +162,6 @@ export interface RoundJsonOptions {
   readonly players: ReadonlyMap<string, MatchPlayer>;
   /** The question goes along from "questionReady" on. */
   readonly withQuestion: boolean;
-  readonly consumableOf: (slug: string) => Json;
 }
 
 export function roundJson(round: MatchRound, options: RoundJsonOptions): Json {
@@ -172,7 +174,7 @@ export function roundJson(round: MatchRound, options: RoundJsonOptions): Json {
       const player = options.players.get(key);
       if (player !== undefined) choices[key] = choiceJson(player, choice, round.results.get(key));
     }
-    for (const [key, slugs] of round.powers) used[key] = [...slugs].map(options.consumableOf);
+    for (const [key, slugs] of round.powers) used[key] = [...slugs].map(consumableJsonOf);
   }
   return {
     round_numb: round.number,
@@ -234,12 +236,7 @@ export function playerExpJson(
   facts: { won: boolean; top3: boolean; start: Experience; gained: number; end: Experience },
 ): Json {
   return {
-    nickname: player.nickname,
-    points: player.points,
-    bot: player.bot,
-    host: player.host,
-    leaved: player.leaved,
-    streak: [...player.streak],
+    ...playerJson(player),
     correct_answers: player.correctAnswers,
     won: facts.won,
     top3: facts.top3,
@@ -247,12 +244,5 @@ export function playerExpJson(
     new_exp: { total: facts.gained },
     end_exp: { ...facts.end },
     progresses_missions: [],
-    img_profile: imgProfile(player),
-    is_custom_avatar: player.isCustomAvatar,
-    personal_id: null,
-    user_id: player.userId,
-    leavedAt: player.leftAt?.toISOString() ?? null,
-    exited: player.exited,
-    selectedLanguage: player.language ?? null,
   };
 }

@@ -11,7 +11,7 @@ import {
   type IdentityState,
 } from '../identity/identityState.ts';
 import { bearerOf, type TokenClaims } from '../identity/tokens.ts';
-import { newUser, userByIdentity, usersOf } from '../identity/userStore.ts';
+import { newUser, userByIdentity, usersOf, type UserJson } from '../identity/userStore.ts';
 
 /** Test accounts that already have a finished player, so signing in with them lands home. */
 const finishedPlayers: Readonly<Record<string, { username: string; avatar: string }>> = {
@@ -31,6 +31,22 @@ export async function requireIdentity(
     return undefined;
   }
   return claims;
+}
+
+/** The signed-in player, or an answer already sent (401, 404). */
+export async function requireUser(
+  state: ServerState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<UserJson | undefined> {
+  const claims = await requireIdentity(state, request, reply);
+  if (claims === undefined) return undefined;
+  const user = userByIdentity(state, claims.sub);
+  if (user === undefined) {
+    await reply.code(404).send({ statusCode: 404, message: 'User not found' });
+    return undefined;
+  }
+  return user;
 }
 
 function session(identity: IdentityState, account: IdentityAccount) {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { giveConsumable, numberOf } from '../consumables.ts';
 import { catalogueRecords, type CatalogueItem, type CatalogueRecord } from '../catalogue/index.ts';
-import { userByIdentity, type UserJson } from '../identity/userStore.ts';
+import type { UserJson } from '../identity/userStore.ts';
 import type { ServerState } from '../state.ts';
-import { requireIdentity } from './auth.ts';
+import { requireIdentity, requireUser } from './auth.ts';
 
 function idsOf(query: unknown): string[] {
   const ids = (query as { ids?: unknown } | undefined)?.ids;
@@ -18,15 +18,15 @@ function give(user: UserJson, item: CatalogueItem): void {
     user.themes = themes;
     return;
   }
-  const good = item.consumable;
-  if (good === undefined) return;
-  const { _id: id, slug, name, consumableType } = good;
-  giveConsumable(user, { id, slug, name, consumableType }, item.quantity);
+  if (item.consumable !== undefined) giveConsumable(user, item.consumable.slug, item.quantity);
 }
 
 /** Why a record cannot be bought now, or none. */
-function refusal(user: UserJson, iap: CatalogueRecord): string | undefined {
-  const claimed = Array.isArray(user.iapSinglePromos) ? (user.iapSinglePromos as unknown[]) : [];
+function refusal(
+  user: UserJson,
+  iap: CatalogueRecord,
+  claimed: readonly unknown[],
+): string | undefined {
   if (iap.category === 'SINGLEPROMO' && claimed.includes(iap._id)) return 'already_claimed';
   if (numberOf(user.gems) < iap.price) return 'not_enough_gems';
   return undefined;
@@ -41,11 +41,8 @@ export function registerCatalogue(http: FastifyInstance, state: ServerState): vo
   });
 
   http.post('/iap/purchase', async (request, reply) => {
-    const claims = await requireIdentity(state, request, reply);
-    if (claims === undefined) return reply;
-    const user = userByIdentity(state, claims.sub);
-    if (user === undefined)
-      return reply.code(404).send({ statusCode: 404, message: 'User not found' });
+    const user = await requireUser(state, request, reply);
+    if (user === undefined) return reply;
     const purchaseId = (request.body as { purchase_id?: unknown } | undefined)?.purchase_id;
     if (typeof purchaseId !== 'string') {
       return reply.code(400).send({ statusCode: 400, message: 'purchase_id must be a text' });
@@ -58,16 +55,12 @@ export function registerCatalogue(http: FastifyInstance, state: ServerState): vo
     if (iap.origin === 'ADS' || (iap.type === 'GEM' && iap.category !== 'SINGLEPROMO')) {
       return reply.code(400).send({ statusCode: 400, message: 'Not for sale with gems' });
     }
-    const refused = refusal(user, iap);
+    const claimed = Array.isArray(user.iapSinglePromos) ? (user.iapSinglePromos as unknown[]) : [];
+    const refused = refusal(user, iap, claimed);
     if (refused === undefined) {
       user.gems = numberOf(user.gems) - iap.price;
       for (const item of iap.items) give(user, item);
-      if (iap.category === 'SINGLEPROMO') {
-        const claimed = Array.isArray(user.iapSinglePromos)
-          ? (user.iapSinglePromos as unknown[])
-          : [];
-        user.iapSinglePromos = [...claimed, iap._id];
-      }
+      if (iap.category === 'SINGLEPROMO') user.iapSinglePromos = [...claimed, iap._id];
     }
     return { status: refused ?? 'done', purchase_id: iap._id, iap };
   });

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerState } from '../state.ts';
 import { notificationTopics } from './topics.ts';
 import { identityOf } from '../identity/identityState.ts';
-import { userByIdentity, usersOf, type UserJson } from '../identity/userStore.ts';
-import { requireIdentity } from './auth.ts';
+import { usersOf, type UserJson } from '../identity/userStore.ts';
+import { requireUser } from './auth.ts';
 
 const updatable = [
   'deviceToken',
@@ -20,29 +20,13 @@ const updatable = [
 const topics = notificationTopics;
 const maxAvatarBytes = 5 * 1024 * 1024;
 
-/** The signed-in player, or an answer already sent (401, 404). */
-async function me(
-  state: ServerState,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<UserJson | undefined> {
-  const claims = await requireIdentity(state, request, reply);
-  if (claims === undefined) return undefined;
-  const user = userByIdentity(state, claims.sub);
-  if (user === undefined) {
-    await reply.code(404).send({ statusCode: 404, message: 'User not found' });
-    return undefined;
-  }
-  return user;
-}
-
 /** The player's own record, only for the account of the token. */
 async function own(
   state: ServerState,
   request: FastifyRequest<{ Params: { id: string } }>,
   reply: FastifyReply,
 ): Promise<UserJson | undefined> {
-  const user = await me(state, request, reply);
+  const user = await requireUser(state, request, reply);
   if (user === undefined) return undefined;
   if (user._id !== request.params.id) {
     await reply.code(403).send({ statusCode: 403, message: 'Forbidden' });
@@ -89,7 +73,7 @@ export function registerUsers(http: FastifyInstance, state: ServerState): void {
 
   http.get(
     '/users/me/missions',
-    async (request, reply) => (await me(state, request, reply)) ?? reply,
+    async (request, reply) => (await requireUser(state, request, reply)) ?? reply,
   );
 
   http.patch<{ Params: { id: string } }>('/users/:id', async (request, reply) => {
@@ -125,15 +109,15 @@ export function registerUsers(http: FastifyInstance, state: ServerState): void {
     return { ...user, isDeleted: true };
   });
 
-  // The start of a signed-in run asks for a match to rejoin; this server keeps none per player.
+  // The start of a signed-in run asks for a match to rejoin; rejoining is not offered here yet.
   http.get('/games/can-rejoin-game', async (request, reply) => {
-    const user = await me(state, request, reply);
+    const user = await requireUser(state, request, reply);
     if (user === undefined) return reply;
     return { exited: true };
   });
 
   http.post('/notifications/setUserNotificationPreference', async (request, reply) => {
-    const user = await me(state, request, reply);
+    const user = await requireUser(state, request, reply);
     if (user === undefined) return reply;
     const given = (request.body as { topics?: unknown } | undefined)?.topics;
     if (!Array.isArray(given) || !given.every((t) => typeof t === 'string' && topics.includes(t))) {

@@ -41,8 +41,7 @@ export class ProtocolNamespace {
   private readonly actionListeners = new Set<ActionListener>();
   private readonly sessionWaiters = new Map<string, ((s: SocketSession) => void)[]>();
   private readonly ackTimers = new Set<NodeJS.Timeout>();
-  /** Actions heard per session, and the sessions already cut once. */
-  private readonly actionCounts = new WeakMap<SocketSession, number>();
+  /** The sessions already cut once. */
   private readonly cutOnce = new WeakSet<SocketSession>();
   private readonly state: ServerState;
 
@@ -154,11 +153,9 @@ export class ProtocolNamespace {
       return;
     }
     for (const listener of this.actionListeners) listener(session, event, data);
-    const heard = (this.actionCounts.get(session) ?? 0) + 1;
-    this.actionCounts.set(session, heard);
     if (
       faults.cutOnceAfterActions > 0 &&
-      heard >= faults.cutOnceAfterActions &&
+      session.received.length >= faults.cutOnceAfterActions &&
       !this.cutOnce.has(session)
     ) {
       this.cutOnce.add(session);

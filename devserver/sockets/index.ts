@@ -1,7 +1,5 @@
 import type { Server } from 'socket.io';
 import type { ServerState } from '../state.ts';
-import { registerBattleRoyale } from '../battleRoyale/index.ts';
-import { registerGames } from '../games/index.ts';
 import { ProtocolNamespace, type NamespaceName } from './ProtocolNamespace.ts';
 
 export interface SocketNamespaces {
@@ -12,8 +10,8 @@ export interface SocketNamespaces {
 
 const registered = new WeakMap<Server, SocketNamespaces>();
 
-/** The "games" and "battle-royale" namespaces. */
-export function registerSocketNamespaces(io: Server, state: ServerState): void {
+/** The "games" and "battle-royale" namespaces; the matches plug into them. */
+export function registerSocketNamespaces(io: Server, state: ServerState): SocketNamespaces {
   const games = new ProtocolNamespace(io, 'games', state);
   const battleRoyale = new ProtocolNamespace(io, 'battle-royale', state);
   const namespaces: SocketNamespaces = {
@@ -22,14 +20,11 @@ export function registerSocketNamespaces(io: Server, state: ServerState): void {
     of: (name) => (name === 'games' ? games : battleRoyale),
   };
   registered.set(io, namespaces);
-  const stopGames = registerGames(games, state);
-  const stopBattleRoyale = registerBattleRoyale(battleRoyale, state);
   io.httpServer.once('close', () => {
-    stopGames();
-    stopBattleRoyale();
     games.dispose();
     battleRoyale.dispose();
   });
+  return namespaces;
 }
 
 /** The namespaces of a running server, for tests and the matches. */
