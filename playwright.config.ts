@@ -36,7 +36,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite build && npx tsx devserver/main.ts',
+    command: 'npx vite build && npx tsx devserver/main.ts --dev-controls',
     // The e2e build holds the development-only control gallery.
     env: { PORT: String(port), VITE_GALLERY: 'true' },
     url: `http://127.0.0.1:${String(port)}/health`,

@@ -29,7 +29,7 @@ async function timeDelivery(session: SocketSession, arrived: { count: number }):
  * only acknowledges.
  */
 export async function run(): Promise<void> {
-  const server = await startGameServer({ port: 0 });
+  const server = await startGameServer({ port: 0, devControls: true });
   const games = socketNamespaces(server.io).games;
   const engine = new SocketEngine('games', 0xffe5223c, {
     backendUrl: () => server.url,

@@ -27,7 +27,7 @@ export async function run(): Promise<void> {
     console.log('start-up time: SKIPPED - no Chromium found on PATH or in CHROMIUM_PATH');
     return;
   }
-  const server = await startGameServer({ port: 0, staticDir: 'dist' });
+  const server = await startGameServer({ port: 0, staticDir: 'dist', devControls: true });
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],

@@ -10,6 +10,7 @@ import { registerAuth } from './routes/auth.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerBugReport } from './routes/bugReport.ts';
 import { registerDevControl } from './routes/devControl.ts';
+import { devControlHeader, guardDevControls } from './devControls.ts';
 import { registerRemoteConfig } from './routes/remoteConfig.ts';
 import { registerTopics } from './routes/topics.ts';
 import { registerTranslations } from './routes/translations.ts';
@@ -23,6 +24,8 @@ export interface GameServerOptions {
   host?: string;
   /** The built app to serve; none serves only the API. */
   staticDir?: string;
+  /** The test controls under /dev; off unless asked for (tests, benches, `npm run dev`). */
+  devControls?: boolean;
 }
 
 export interface GameServer {
@@ -46,7 +49,10 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     if (origin !== undefined && loopbackOrigin.test(origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'origin');
-      reply.header('access-control-allow-headers', 'authorization, content-type, retrycount');
+      reply.header(
+        'access-control-allow-headers',
+        `authorization, content-type, retrycount, ${devControlHeader}`,
+      );
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
     }
     if (request.method === 'OPTIONS') await reply.code(204).send();
@@ -54,6 +60,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
 
   http.get('/health', () => ({ status: 'ok' }));
 
+  guardDevControls(http, options.devControls ?? false);
   const state = createServerState();
   registerDevControl(http, state);
   registerBugReport(http, state);

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, resetServer } from './helpers.ts';
+import { collectErrors, devPost, resetServer } from './helpers.ts';
 
 // Every test changes the one local game server, so they run one after another.
 test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
-  await request.post('/dev/identity', { data: { reset: true } });
+  await devPost(request, '/dev/identity', { reset: true });
 });
 
 async function openLogin(page: Page) {

@@ -1,15 +1,35 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { devHeaders } from '../devserver/devControls.ts';
 
 /** Puts the local game server back to its defaults, then applies the given settings. */
 export async function resetServer(
   request: APIRequestContext,
   settings: { remoteConfig?: Record<string, string>; faults?: string[] } = {},
 ): Promise<void> {
-  await request.post('/dev/reset');
-  if (settings.remoteConfig)
-    await request.post('/dev/remote-config', { data: settings.remoteConfig });
-  if (settings.faults) await request.post('/dev/faults', { data: { on: settings.faults } });
+  await devPost(request, '/dev/reset');
+  if (settings.remoteConfig) await devPost(request, '/dev/remote-config', settings.remoteConfig);
+  if (settings.faults) await devPost(request, '/dev/faults', { on: settings.faults });
+}
+
+/** A call to a test control of the local game server; fails the test when refused. */
+export async function devPost(
+  request: APIRequestContext,
+  path: string,
+  data: unknown = {},
+): Promise<unknown> {
+  const response = await request.post(path, { data, headers: devHeaders });
+  if (!response.ok())
+    throw new Error(`${path}: ${String(response.status())} ${await response.text()}`);
+  return response.json();
+}
+
+/** A read from a test control of the local game server. */
+export async function devGet(request: APIRequestContext, path: string): Promise<unknown> {
+  const response = await request.get(path, { headers: devHeaders });
+  if (!response.ok())
+    throw new Error(`${path}: ${String(response.status())} ${await response.text()}`);
+  return response.json();
 }
 
 /** Collects page errors and console errors, for a test to check at its end. */

@@ -10,7 +10,7 @@ import { MemoryStore, Preferences } from './platform/preferences/Preferences.ts'
 
 let server: GameServer;
 beforeAll(async () => {
-  server = await startGameServer({ port: 0 });
+  server = await startGameServer({ port: 0, devControls: true });
 });
 afterAll(async () => {
   await server.close();

@@ -20,16 +20,17 @@ import { usersOf, type UserJson } from '../identity/userStore.ts';
 import { TestPlayer } from '../games/testPlayers.ts';
 import { startGameServer, type GameServer } from '../server.ts';
 import { battleRoyaleResults, scheduleBattleRoyale, type ScheduleOptions } from './index.ts';
+import { devFetch, devHeaders } from '../devControls.ts';
 
 let server: GameServer;
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  server = await startGameServer({ port: 0 });
+  server = await startGameServer({ port: 0, devControls: true });
 });
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.close();
-  await fetch(`${server.url}/dev/reset`, { method: 'POST' });
+  await devFetch(server.url, '/dev/reset', {});
 });
 afterAll(async () => {
   await server.close();
@@ -160,7 +161,7 @@ describe('GET /battle-royale/info', () => {
     const post = (body: unknown) =>
       fetch(`${server.url}/dev/battle-royale`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: devHeaders,
         body: JSON.stringify(body),
       });
     for (const body of [

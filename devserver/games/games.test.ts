@@ -19,6 +19,7 @@ import {
 import { registerGamesRoutes } from './routes.ts';
 import { scoreAnswer } from './scoring.ts';
 import { TestPlayer } from './testPlayers.ts';
+import { devFetch, devHeaders } from '../devControls.ts';
 
 type Json = Record<string, unknown>;
 
@@ -42,14 +43,14 @@ const fast: Partial<GamesSettings> = {
 };
 
 beforeAll(async () => {
-  server = await startGameServer({ port: 0 });
+  server = await startGameServer({ port: 0, devControls: true });
 });
 beforeEach(() => {
   Object.assign(gameSettings(server.state), fast);
 });
 afterEach(async () => {
   for (const person of people.splice(0)) person.close();
-  await fetch(`${server.url}/dev/reset`, { method: 'POST' });
+  await devFetch(server.url, '/dev/reset', {});
 });
 afterAll(async () => {
   await server.close();
@@ -443,7 +444,12 @@ describe('POST /dev/games', () => {
   const http = Fastify();
   registerGamesRoutes(http, state);
   const post = (body: unknown) =>
-    http.inject({ method: 'POST', url: '/dev/games', payload: body as object });
+    http.inject({
+      method: 'POST',
+      url: '/dev/games',
+      headers: devHeaders,
+      payload: body as object,
+    });
 
   it.each([
     [{ questionMs: 'fast' }],

@@ -3,10 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { identityOf } from '../identity/identityState.ts';
 import { issueToken, verifyToken } from '../identity/tokens.ts';
 import { startGameServer, type GameServer } from '../server.ts';
+import { devHeaders } from '../devControls.ts';
 
 let server: GameServer;
 beforeAll(async () => {
-  server = await startGameServer({ port: 0 });
+  server = await startGameServer({ port: 0, devControls: true });
 });
 afterAll(async () => {
   await server.close();
@@ -16,7 +17,7 @@ beforeEach(async () => {
 });
 
 async function post(path: string, body: unknown, token?: string) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  const headers: Record<string, string> = { ...devHeaders };
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
   const response = await fetch(`${server.url}${path}`, {
     method: 'POST',

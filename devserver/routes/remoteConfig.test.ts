@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startGameServer, type GameServer } from '../server.ts';
+import { devHeaders } from '../devControls.ts';
 
 describe('GET /remote-config', () => {
   let server: GameServer;
   beforeEach(async () => {
-    server = await startGameServer({ port: 0 });
+    server = await startGameServer({ port: 0, devControls: true });
   });
   afterEach(async () => {
     await server.close();
@@ -13,7 +14,7 @@ describe('GET /remote-config', () => {
   const post = (path: string, body: unknown) =>
     fetch(`${server.url}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: devHeaders,
       body: JSON.stringify(body),
     });
 

@@ -4,7 +4,7 @@ import { startGameServer, type GameServer } from '../server.ts';
 
 let server: GameServer;
 beforeEach(async () => {
-  server = await startGameServer({ port: 0 });
+  server = await startGameServer({ port: 0, devControls: true });
 });
 afterEach(async () => {
   await server.close();

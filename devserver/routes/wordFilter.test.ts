@@ -8,7 +8,7 @@ describe('GET /inappropriate_words_data.json', () => {
   let server: GameServer;
   const savedOverride = config.backendOverride;
   beforeAll(async () => {
-    server = await startGameServer({ port: 0 });
+    server = await startGameServer({ port: 0, devControls: true });
     config.backendOverride = server.url;
   });
   afterAll(async () => {

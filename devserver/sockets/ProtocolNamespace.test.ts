@@ -9,7 +9,7 @@ const clients: Socket[] = [];
 let sessions = 0;
 
 beforeAll(async () => {
-  server = await startGameServer({ port: 0 });
+  server = await startGameServer({ port: 0, devControls: true });
   games = socketNamespaces(server.io).games;
 });
 afterEach(() => {

@@ -28,7 +28,7 @@ let server: GameServer;
 const cleanups: (() => void)[] = [];
 
 beforeAll(async () => {
-  server = await startGameServer({ port: 0 });
+  server = await startGameServer({ port: 0, devControls: true });
 });
 afterEach(() => {
   for (const cleanup of cleanups.splice(0)) cleanup();

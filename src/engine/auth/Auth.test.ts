@@ -15,10 +15,11 @@ import { FirebaseNotificationEngine } from '../third_party_sdks/FirebaseNotifica
 import { UserModel } from '../UserModel.ts';
 import { Auth, nickNameChoiceRouteName } from './Auth.ts';
 import type { DeviceFacts } from './deviceFacts.ts';
+import { devHeaders } from '../../../devserver/devControls.ts';
 
 let server: GameServer;
 beforeAll(async () => {
-  server = await startGameServer({ port: 0 });
+  server = await startGameServer({ port: 0, devControls: true });
 });
 afterAll(async () => {
   await server.close();
@@ -87,7 +88,7 @@ beforeEach(async () => {
   RoutesEngine.mainNavigatorKey.currentState = navigator;
   await fetch(`${server.url}/dev/identity`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: devHeaders,
     body: JSON.stringify({ reset: true }),
   });
   seen = [];
@@ -103,7 +104,7 @@ afterEach(() => {
 const setLifetime = (ms: number) =>
   fetch(`${server.url}/dev/identity`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: devHeaders,
     body: JSON.stringify({ tokenLifetimeMs: ms }),
   });
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -204,7 +205,7 @@ describe('the token refresh', () => {
     await Auth.signInWithCredential(Strategy.guest, navigator);
     await fetch(`${server.url}/dev/identity`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: devHeaders,
       body: JSON.stringify({ reset: true }),
     });
     UserModel.reset();

@@ -12,7 +12,7 @@ const cutsAt = new Set([1700, 3400]);
 let server: GameServer;
 
 beforeAll(async () => {
-  server = await startGameServer({ port: 0 });
+  server = await startGameServer({ port: 0, devControls: true });
 });
 afterAll(async () => {
   await server.close();

@@ -25,7 +25,7 @@ let games: ProtocolNamespace;
 const engines: SocketEngine[] = [];
 
 beforeAll(async () => {
-  server = await startGameServer({ port: 0 });
+  server = await startGameServer({ port: 0, devControls: true });
   games = socketNamespaces(server.io).games;
 });
 afterEach(() => {

@@ -20,7 +20,7 @@ let analytics: RecordingAnalytics;
 let saved: { users: UpdateUserDto[]; topics: string[][] };
 
 beforeAll(async () => {
-  server = await startGameServer({ port: 0 });
+  server = await startGameServer({ port: 0, devControls: true });
 });
 afterAll(async () => {
   await server.close();

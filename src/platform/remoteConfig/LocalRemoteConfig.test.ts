@@ -4,7 +4,7 @@ import { LocalRemoteConfig } from './LocalRemoteConfig.ts';
 
 let server: GameServer;
 beforeAll(async () => {
-  server = await startGameServer({ port: 0 });
+  server = await startGameServer({ port: 0, devControls: true });
 });
 afterAll(async () => {
   await server.close();
@@ -65,7 +65,7 @@ describe('LocalRemoteConfig', () => {
     ['the server is down', (s: GameServer) => s.state.faults.add('remote-config-down')],
     ['nothing listens', (s: GameServer) => s.close()],
   ])('keeps the defaults and reports false when %s', async (_, breakIt) => {
-    const other = await startGameServer({ port: 0 });
+    const other = await startGameServer({ port: 0, devControls: true });
     const remote = new LocalRemoteConfig(() => other.url);
     await remote.setDefaults({ MIN: 1 });
     await breakIt(other);
