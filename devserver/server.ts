@@ -10,6 +10,7 @@ import { registerAuth } from './routes/auth.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerBugReport } from './routes/bugReport.ts';
 import { registerDevControl } from './routes/devControl.ts';
+import { registerDevUsers } from './routes/devUsers.ts';
 import { devControlHeader, guardDevControls } from './devControls.ts';
 import { registerRemoteConfig } from './routes/remoteConfig.ts';
 import { registerTopics } from './routes/topics.ts';
@@ -63,6 +64,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   guardDevControls(http, options.devControls ?? false);
   const state = createServerState();
   registerDevControl(http, state);
+  registerDevUsers(http, state);
   registerBugReport(http, state);
   registerRemoteConfig(http, state);
   registerTranslations(http, state);

@@ -9,6 +9,7 @@ import {
   tokenFor,
   type IdentityAccount,
   type IdentityState,
+  type TestAccount,
 } from '../identity/identityState.ts';
 import { bearerOf, type TokenClaims } from '../identity/tokens.ts';
 import { newUser, userByIdentity, usersOf, type UserJson } from '../identity/userStore.ts';
@@ -49,6 +50,27 @@ export async function requireUser(
   return user;
 }
 
+/**
+ * The identity account of a test account, made on first use; Ada and Chloe come with a finished
+ * player.
+ */
+export function testAccountIdentity(state: ServerState, test: TestAccount): IdentityAccount {
+  const identity = identityOf(state);
+  const uid = identity.byTestAccount.get(test.id);
+  let account = uid === undefined ? undefined : identity.accounts.get(uid);
+  if (account === undefined) {
+    account = createAccount(identity, [test.provider]);
+    account.email = test.email;
+    identity.byTestAccount.set(test.id, account.uid);
+    const player = finishedPlayers[test.id];
+    if (player !== undefined) {
+      const user = newUser(account.uid, { ...player, email: test.email });
+      usersOf(state).set(user._id, user);
+    }
+  }
+  return account;
+}
+
 function session(identity: IdentityState, account: IdentityAccount) {
   return {
     uid: account.uid,
@@ -81,19 +103,7 @@ export function registerAuth(http: FastifyInstance, state: ServerState): void {
   http.post('/identity/provider', async (request, reply) => {
     const test = testAccountOf(request.body);
     if (test === undefined) return reply.code(400).send({ message: 'Unknown test account' });
-    const uid = identity.byTestAccount.get(test.id);
-    let account = uid === undefined ? undefined : identity.accounts.get(uid);
-    if (account === undefined) {
-      account = createAccount(identity, [test.provider]);
-      account.email = test.email;
-      identity.byTestAccount.set(test.id, account.uid);
-      const player = finishedPlayers[test.id];
-      if (player !== undefined) {
-        const user = newUser(account.uid, { ...player, email: test.email });
-        usersOf(state).set(user._id, user);
-      }
-    }
-    return session(identity, account);
+    return session(identity, testAccountIdentity(state, test));
   });
 
   // Links a provider's test account to the signed-in (guest) account.

@@ -76,8 +76,9 @@ export class RewardItem {
       const row =
         (slug !== undefined && Object.hasOwn(bySlug, slug) ? bySlug[slug] : undefined) ?? otherSlug;
       [this.type, this.imagePath, this.baseTranslationkey] = row;
-      const q = consumable.quantity as number | undefined;
-      this.quantity = q === undefined || !Number.isFinite(q) ? 0 : Math.trunc(q);
+      // Screens build one without a quantity.
+      const q: unknown = consumable.quantity;
+      this.quantity = typeof q === 'number' && Number.isFinite(q) ? Math.trunc(q) : 0;
     }
     Object.freeze(this);
   }
