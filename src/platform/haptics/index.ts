@@ -1,0 +1,8 @@
+export {
+  DeviceHaptics,
+  hapticImpact,
+  haptics,
+  RecordingHaptics,
+  type HapticsService,
+  type ImpactStrength,
+} from './Haptics.ts';
