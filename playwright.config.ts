@@ -1,19 +1,24 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? '4173');
+// Each worker starts its own local game server (e2e/fixtures.ts); the tests of one file share it
+// and run in order.
+const workers = Number(
+  process.env.E2E_WORKERS ??
+    String(Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3)))),
+);
 
 export default defineConfig({
   testDir: 'e2e',
   // Expected screenshots, one file per name.
   snapshotPathTemplate: '{testDir}/screenshots/{arg}{ext}',
-  // The tests share one local game server whose state they change.
+  globalSetup: './e2e/globalSetup.ts',
   fullyParallel: false,
-  workers: 1,
+  workers,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${String(port)}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -34,13 +39,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: 'npx vite build && npx tsx devserver/main.ts --dev-controls',
-    // The e2e build holds the development-only control gallery.
-    env: { PORT: String(port), VITE_GALLERY: 'true' },
-    url: `http://127.0.0.1:${String(port)}/health`,
-    reuseExistingServer: false,
-    timeout: 120_000,
   },
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { collectErrors, devPost, resetServer } from './helpers.ts';
 
 // Every test changes the one local game server, so they run one after another.

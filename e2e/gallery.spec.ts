@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 
 test.describe.configure({ mode: 'serial' });

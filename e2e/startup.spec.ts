@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { buildSetting, collectErrors, resetServer } from './helpers.ts';
 
 // Every test changes the one local game server, so they run one after another.

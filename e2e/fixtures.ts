@@ -1,0 +1,25 @@
+import { test as base } from '@playwright/test';
+import { startGameServer, type GameServer } from '../devserver/server.ts';
+
+/**
+ * Each Playwright worker runs its own local game server on a port of its own, serving the app
+ * built once by the global set-up, so test files run side by side without sharing server state.
+ */
+export const test = base.extend<object, { gameServer: GameServer }>({
+  gameServer: [
+    // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const server = await startGameServer({ port: 0, staticDir: 'dist', devControls: true });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ gameServer }, provide) => {
+    await provide(gameServer.url);
+  },
+});
+
+export { expect } from '@playwright/test';
+export type { Page, BrowserContext, APIRequestContext, Locator } from '@playwright/test';
