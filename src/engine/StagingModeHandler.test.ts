@@ -170,6 +170,12 @@ describe('_switchMode', () => {
     expect(StagingModeHandler.instance.environment).toBe(staging);
   });
 
+  it('signs out of the TikTok events service before it switches collection off', async () => {
+    await StagingModeHandler.instance._switchMode(staging);
+    expect(services.tiktok.methods).toEqual(['logout', 'initialize']);
+    expect(services.tiktok.argsOf('initialize')).toMatchObject([[{ disableAutoEvents: true }]]);
+  });
+
   it('keeps the key names built before the switch until the next process start', async () => {
     expect(K.MIN_BUILD_NUMBER).toBe('MIN_BUILD_NUMBER_PROD');
     await StagingModeHandler.instance._switchMode(staging);

@@ -5,6 +5,7 @@ import { DevIdentityService } from '../../platform/identity/IdentityService.ts';
 import { NavigatorState, pageRoute } from '../../platform/navigation/index.ts';
 import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
 import { RecordingAnalytics } from '../../platform/analytics/AnalyticsService.ts';
+import { RecordingTiktokEvents } from '../../platform/adEvents/TiktokEventsService.ts';
 import { HttpEngine } from '../HttpEngine.ts';
 import { Strategy } from '../openapi/index.ts';
 import { RoutesEngine } from '../RoutesEngine.ts';
@@ -12,6 +13,7 @@ import { GameSocketEngine } from '../socket_engines/GameSocketEngine.ts';
 import { SurvivalSocketEngine } from '../socket_engines/SurvivalSocketEngine.ts';
 import { FirebaseAnalyticsEngine } from '../third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { FirebaseNotificationEngine } from '../third_party_sdks/FirebaseNotificationEngine.ts';
+import { TiktokEvents } from '../third_party_sdks/TiktokEvents.ts';
 import { UserModel } from '../UserModel.ts';
 import { Auth, nickNameChoiceRouteName } from './Auth.ts';
 import type { DeviceFacts } from './deviceFacts.ts';
@@ -36,6 +38,7 @@ interface Seen {
 let seen: Seen[] = [];
 let navigator: NavigatorState;
 let analytics: RecordingAnalytics;
+let tiktok: RecordingTiktokEvents;
 const savedOverride = config.backendOverride;
 
 const device: DeviceFacts = {
@@ -73,6 +76,8 @@ beforeEach(async () => {
   FirebaseNotificationEngine.reset();
   analytics = new RecordingAnalytics();
   FirebaseAnalyticsEngine.service = analytics;
+  tiktok = new RecordingTiktokEvents();
+  TiktokEvents.service = tiktok;
   Auth.device = device;
   Auth.identity = new DevIdentityService(
     () => server.url,
@@ -228,6 +233,24 @@ describe('the token refresh', () => {
 });
 
 describe('logout and deleteAccount', () => {
+  it('signs out of the TikTok events service after the sockets, before the identity', async () => {
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    const order: string[] = [];
+    vi.spyOn(GameSocketEngine.instance, 'disconnect').mockImplementation(() =>
+      order.push('socket'),
+    );
+    vi.spyOn(tiktok, 'logout').mockImplementation(() => {
+      order.push('tiktok');
+      return Promise.resolve();
+    });
+    vi.spyOn(Auth.identity, 'signOut').mockImplementation(() => {
+      order.push('identity');
+      return Promise.resolve();
+    });
+    await Auth.logout();
+    expect(order).toEqual(['socket', 'tiktok', 'identity']);
+  });
+
   it('clears the held user even when the identity sign-out fails, and passes the failure on', async () => {
     await Auth.signInWithCredential(Strategy.guest, navigator);
     vi.spyOn(Auth.identity, 'signOut').mockRejectedValue(new Error('offline'));
