@@ -12,6 +12,7 @@ import { Localization } from '../platform/localization/Localization.ts';
 import { NavigatorState } from '../platform/navigation/NavigatorState.ts';
 import { MemoryStore, Preferences } from '../platform/preferences/Preferences.ts';
 import { LocalRemoteConfig } from '../platform/remoteConfig/LocalRemoteConfig.ts';
+import { MemorySecureStorage, secureStorage } from '../platform/secureStorage/SecureStorage.ts';
 import { RecordingSessionRecording } from '../platform/sessionRecording/SessionRecording.ts';
 import { Auth } from './auth/Auth.ts';
 import { HttpEngine } from './HttpEngine.ts';
@@ -39,6 +40,7 @@ let services: {
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   Preferences.useStore(new MemoryStore());
+  secureStorage.service = new MemorySecureStorage();
   StagingModeHandler.reset();
   K.reset();
   HttpEngine.reset();
