@@ -74,15 +74,21 @@ function seasonJson(ranking: [string, number][]) {
 function setup({
   isHost = false,
   game = gameJson(),
-}: { isHost?: boolean; game?: Record<string, unknown> } = {}) {
-  const scripted = scriptedEngine();
-  const key = new NavigatorKey();
-  key.currentState = new NavigatorState({
-    initialRoutes: [new Route(() => null, { settings: { name: 'GameManagerWrapper' } })],
-  });
+  navigator,
+}: {
+  isHost?: boolean;
+  game?: Record<string, unknown>;
+  /** "main": the root navigator is also the engine's main navigator. */
+  navigator?: 'main';
+} = {}) {
   const root = new NavigatorState({
     initialRoutes: [new Route(() => null, { settings: { name: 'GameManagerWrapper' } })],
     onGenerateRoute: (settings) => new Route(() => null, { settings }),
+  });
+  const scripted = scriptedEngine('games', navigator === 'main' ? { navigator: () => root } : {});
+  const key = new NavigatorKey();
+  key.currentState = new NavigatorState({
+    initialRoutes: [new Route(() => null, { settings: { name: 'GameManagerWrapper' } })],
   });
   const music = vi.fn();
   const manager = new GameManager(Game.fromJson(game) as Game, 'ABCDE', isHost, key, false, {
@@ -254,8 +260,17 @@ describe('the end of the session', () => {
       manager.dispose();
       expect(scripted.engine.socket !== undefined).toBe(open);
       expect(scripted.listenerCount(SocketEvent.startRound)).toBe(0);
+      expect(scripted.listenerCount(SocketEvent.fatal)).toBe(open ? 1 : 0);
     },
   );
+
+  it('a session kept after dispose still answers "fatal" with its dialog', () => {
+    const { manager, scripted, root } = setup({ isHost: true, navigator: 'main' });
+    manager.dispose();
+    scripted.deliver(SocketEvent.fatal, { message: 'No hearts left', type: 'noHearts' });
+    expect(root.currentRoute?.settings.name).toBe('ErrorDialogMultiAction');
+    expect(scripted.engine.socket).toBeUndefined();
+  });
 
   it('a guest that hears "rejoinedGame" drops the match handlers but keeps the engine\'s own', () => {
     const { manager, scripted } = setup();

@@ -263,8 +263,10 @@ export class GameManager extends ChangeNotifierWithTimers {
   override dispose(): void {
     super.dispose();
     const socket = this.services.socket;
-    socket.stopListeningAll();
-    if (!this.isEnteringRecreatedGame && !this.isHost) socket.disconnect();
+    // A session kept for the next pages still answers "auth_error", "error" and "fatal".
+    const keepSession = this.isEnteringRecreatedGame || this.isHost;
+    socket.stopListeningAll({ keepOwn: keepSession });
+    if (!keepSession) socket.disconnect();
   }
 
   private initialPlayerIsland(): PlayerIslandDto {

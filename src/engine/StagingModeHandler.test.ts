@@ -12,6 +12,7 @@ import { Localization } from '../platform/localization/Localization.ts';
 import { NavigatorState } from '../platform/navigation/NavigatorState.ts';
 import { MemoryStore, Preferences } from '../platform/preferences/Preferences.ts';
 import { LocalRemoteConfig } from '../platform/remoteConfig/LocalRemoteConfig.ts';
+import { MemorySecureStorage, secureStorage } from '../platform/secureStorage/SecureStorage.ts';
 import { RecordingSessionRecording } from '../platform/sessionRecording/SessionRecording.ts';
 import { Auth } from './auth/Auth.ts';
 import { HttpEngine } from './HttpEngine.ts';
@@ -39,6 +40,7 @@ let services: {
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   Preferences.useStore(new MemoryStore());
+  secureStorage.service = new MemorySecureStorage();
   StagingModeHandler.reset();
   K.reset();
   HttpEngine.reset();
@@ -168,6 +170,12 @@ describe('_switchMode', () => {
     StagingModeHandler.reset();
     await StagingModeHandler.instance.initStagingMode();
     expect(StagingModeHandler.instance.environment).toBe(staging);
+  });
+
+  it('signs out of the TikTok events service before it switches collection off', async () => {
+    await StagingModeHandler.instance._switchMode(staging);
+    expect(services.tiktok.methods).toEqual(['logout', 'initialize']);
+    expect(services.tiktok.argsOf('initialize')).toMatchObject([[{ disableAutoEvents: true }]]);
   });
 
   it('keeps the key names built before the switch until the next process start', async () => {

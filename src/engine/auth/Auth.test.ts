@@ -1,10 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startGameServer, type GameServer } from '../../../devserver/server.ts';
 import { config } from '../../config.ts';
-import { DevIdentityService } from '../../platform/identity/IdentityService.ts';
+import {
+  DevIdentityService,
+  identityAccountKey,
+  identityTokensKey,
+  legacyIdentitySessionKey,
+} from '../../platform/identity/IdentityService.ts';
 import { NavigatorState, pageRoute } from '../../platform/navigation/index.ts';
 import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
+import {
+  MemorySecureStorage,
+  secureStorage,
+  type SecureStorageService,
+} from '../../platform/secureStorage/SecureStorage.ts';
 import { RecordingAnalytics } from '../../platform/analytics/AnalyticsService.ts';
+import { RecordingTiktokEvents } from '../../platform/adEvents/TiktokEventsService.ts';
 import { HttpEngine } from '../HttpEngine.ts';
 import { Strategy } from '../openapi/index.ts';
 import { RoutesEngine } from '../RoutesEngine.ts';
@@ -12,6 +23,7 @@ import { GameSocketEngine } from '../socket_engines/GameSocketEngine.ts';
 import { SurvivalSocketEngine } from '../socket_engines/SurvivalSocketEngine.ts';
 import { FirebaseAnalyticsEngine } from '../third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { FirebaseNotificationEngine } from '../third_party_sdks/FirebaseNotificationEngine.ts';
+import { TiktokEvents } from '../third_party_sdks/TiktokEvents.ts';
 import { UserModel } from '../UserModel.ts';
 import { Auth, nickNameChoiceRouteName } from './Auth.ts';
 import type { DeviceFacts } from './deviceFacts.ts';
@@ -36,6 +48,10 @@ interface Seen {
 let seen: Seen[] = [];
 let navigator: NavigatorState;
 let analytics: RecordingAnalytics;
+let tiktok: RecordingTiktokEvents;
+let preferences: MemoryStore;
+let secrets: MemorySecureStorage;
+const savedSecureStorage = secureStorage.service;
 const savedOverride = config.backendOverride;
 
 const device: DeviceFacts = {
@@ -66,13 +82,18 @@ beforeEach(async () => {
   });
   seen = [];
   config.backendOverride = server.url;
-  Preferences.useStore(new MemoryStore());
+  preferences = new MemoryStore();
+  Preferences.useStore(preferences);
+  secrets = new MemorySecureStorage();
+  secureStorage.service = secrets;
   HttpEngine.reset();
   UserModel.reset();
   Auth.reset();
   FirebaseNotificationEngine.reset();
   analytics = new RecordingAnalytics();
   FirebaseAnalyticsEngine.service = analytics;
+  tiktok = new RecordingTiktokEvents();
+  TiktokEvents.service = tiktok;
   Auth.device = device;
   Auth.identity = new DevIdentityService(
     () => server.url,
@@ -95,6 +116,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   config.backendOverride = savedOverride;
+  secureStorage.service = savedSecureStorage;
   RoutesEngine.mainNavigatorKey.currentState = undefined;
   GameSocketEngine.reset();
   SurvivalSocketEngine.reset();
@@ -228,6 +250,24 @@ describe('the token refresh', () => {
 });
 
 describe('logout and deleteAccount', () => {
+  it('signs out of the TikTok events service after the sockets, before the identity', async () => {
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    const order: string[] = [];
+    vi.spyOn(GameSocketEngine.instance, 'disconnect').mockImplementation(() =>
+      order.push('socket'),
+    );
+    vi.spyOn(tiktok, 'logout').mockImplementation(() => {
+      order.push('tiktok');
+      return Promise.resolve();
+    });
+    vi.spyOn(Auth.identity, 'signOut').mockImplementation(() => {
+      order.push('identity');
+      return Promise.resolve();
+    });
+    await Auth.logout();
+    expect(order).toEqual(['socket', 'tiktok', 'identity']);
+  });
+
   it('clears the held user even when the identity sign-out fails, and passes the failure on', async () => {
     await Auth.signInWithCredential(Strategy.guest, navigator);
     vi.spyOn(Auth.identity, 'signOut').mockRejectedValue(new Error('offline'));
@@ -258,6 +298,114 @@ describe('logout and deleteAccount', () => {
   it('fails before any request when no user is held', async () => {
     await expect(Auth.deleteAccount()).rejects.toThrow();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the stored session', () => {
+  const devIdentity = () =>
+    new DevIdentityService(
+      () => server.url,
+      () => Promise.resolve(undefined),
+    );
+  /** Every preference text, to look for secrets in. */
+  const preferenceTexts = () => [...preferences.values.values()].join('\n');
+  const storedTokens = () =>
+    JSON.parse(secrets.values.get(identityTokensKey) ?? 'null') as {
+      idToken: string;
+      refreshToken: string;
+    } | null;
+
+  it('keeps the tokens in secure storage and only the account in the preferences', async () => {
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    const tokens = storedTokens();
+    expect(tokens?.idToken).toBe(Auth.cachedIdToken);
+    expect(Object.keys(tokens ?? {}).sort()).toEqual(['idToken', 'refreshToken']);
+    expect(preferenceTexts()).not.toContain(tokens?.idToken);
+    expect(preferenceTexts()).not.toContain(tokens?.refreshToken);
+    expect(JSON.parse((await Preferences.instance.getString(identityAccountKey)) ?? '{}')).toEqual({
+      uid: Auth.identity.currentUser?.uid,
+      providers: [],
+    });
+    // A refreshed token replaces the stored one, in secure storage too.
+    await Auth.refreshTokenAPI();
+    expect(storedTokens()?.idToken).toBe(Auth.cachedIdToken);
+    expect(preferenceTexts()).not.toContain(Auth.cachedIdToken);
+
+    // The next run reads the session back.
+    Auth.identity = devIdentity();
+    UserModel.reset();
+    expect(await Auth.initialize()).toBe(true);
+  });
+
+  it.each([
+    ['sign-out', () => Auth.logout()],
+    ['account deletion', () => Auth.deleteAccount()],
+  ])('%s clears the stored session', async (_, end) => {
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    expect(secrets.values.has(identityTokensKey)).toBe(true);
+    await end();
+    expect(secrets.values.size).toBe(0);
+    expect(await Preferences.instance.containsKey(identityAccountKey)).toBe(false);
+    Auth.identity = devIdentity();
+    expect(await Auth.initialize()).toBe(false);
+  });
+
+  it('moves a session kept in the preferences by an earlier build, and the player stays signed in', async () => {
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    const uid = Auth.identity.currentUser?.uid;
+    const tokens = storedTokens();
+    const legacy = JSON.stringify({ uid, providers: [], ...tokens });
+    secrets.values.clear();
+    await Preferences.instance.remove(identityAccountKey);
+    await Preferences.instance.setString(legacyIdentitySessionKey, legacy);
+
+    Auth.identity = devIdentity();
+    UserModel.reset();
+    expect(await Auth.initialize()).toBe(true);
+    expect(Auth.identity.currentUser?.uid).toBe(uid);
+    expect(storedTokens()).toEqual(tokens);
+    expect(await Preferences.instance.containsKey(legacyIdentitySessionKey)).toBe(false);
+    expect(preferenceTexts()).not.toContain(tokens?.refreshToken);
+    // Once: the next run reads the moved session and finds nothing left to move.
+    secrets.clear();
+    Auth.identity = devIdentity();
+    await Auth.identity.ready();
+    expect(Auth.identity.currentUser?.uid).toBe(uid);
+    expect(secrets.methods).toEqual(['get']);
+  });
+
+  it.each([
+    [
+      'a text that is no session',
+      () => Preferences.instance.setString(legacyIdentitySessionKey, '{"uid":1}'),
+    ],
+    ['a value of another kind', () => Preferences.instance.setInt(legacyIdentitySessionKey, 4)],
+  ])('reads %s left by an earlier build as no session, and removes it', async (_, put) => {
+    await put();
+    Auth.identity = devIdentity();
+    expect(await Auth.initialize()).toBe(false);
+    expect(await Preferences.instance.containsKey(legacyIdentitySessionKey)).toBe(false);
+  });
+
+  it("keeps an earlier build's session where it was when secure storage fails, signed in all the same", async () => {
+    await Auth.signInWithCredential(Strategy.guest, navigator);
+    const legacy = JSON.stringify({
+      uid: Auth.identity.currentUser?.uid,
+      providers: [],
+      ...storedTokens(),
+    });
+    await Preferences.instance.remove(identityAccountKey);
+    await Preferences.instance.setString(legacyIdentitySessionKey, legacy);
+    const failing: SecureStorageService = {
+      get: () => Promise.reject(new Error('keystore')),
+      set: () => Promise.reject(new Error('keystore')),
+      remove: () => Promise.reject(new Error('keystore')),
+    };
+    secureStorage.service = failing;
+    Auth.identity = devIdentity();
+    UserModel.reset();
+    expect(await Auth.initialize()).toBe(true);
+    expect(await Preferences.instance.getString(legacyIdentitySessionKey)).toBe(legacy);
   });
 });
 

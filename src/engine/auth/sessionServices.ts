@@ -31,11 +31,7 @@ export function logLogin(strategy: Strategy): void {
   reportSignInMethod(strategy);
 }
 
-/**
- * Signs out of the TikTok events service. The wrapper has no sign-out method yet; until it has,
- * this does nothing.
- */
+/** Signs out of the TikTok events service, so it keeps no earlier player's identity. */
 export function tiktokLogout(): void {
-  const events = TiktokEvents.instance as unknown as { logout?: () => Promise<void> };
-  if (typeof events.logout === 'function') quietly('TiktokEvents.logout', events.logout());
+  quietly('TiktokEvents.logout', TiktokEvents.instance.logout());
 }

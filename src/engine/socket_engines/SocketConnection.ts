@@ -2,10 +2,13 @@ import { io, type Socket } from 'socket.io-client';
 
 /** What the server reads from every handshake of a session. */
 export interface SocketHandshake {
-  /** The raw identity token, without a scheme word. */
-  readonly authorization: string;
+  /** The raw identity token, without a scheme word; read again at every attempt. */
+  readonly authorization: () => string;
   readonly sessionuuid: string;
 }
+
+/** The answer of a server that turns a handshake down for its token. */
+export const refusedHandshakeMessage = 'unauthorized';
 
 export type SocketListener = (...args: unknown[]) => void;
 
@@ -13,6 +16,8 @@ export interface SocketStatusListeners {
   connected?: () => void;
   disconnected?: (reason: string) => void;
   reconnecting?: () => void;
+  /** The server turned the handshake down; the client will not try again by itself. */
+  refused?: (message: string) => void;
 }
 
 /** Delays of the client's own reconnection after a drop. */
@@ -28,28 +33,46 @@ export class SocketConnection {
   private readonly eventNames = new Set<string>();
   private statusOff: (() => void) | undefined;
   private isClosed = false;
+  /** Until the first attempt has an answer, a second `connect` joins this one. */
+  private firstAttemptPending: boolean;
 
   constructor(socket: Socket) {
     this.socket = socket;
+    this.firstAttemptPending = !socket.connected;
+    const settled = () => {
+      this.firstAttemptPending = false;
+      socket.off('connect', settled);
+      socket.off('connect_error', settled);
+    };
+    socket.on('connect', settled);
+    socket.on('connect_error', settled);
   }
 
   /**
    * Opens a socket of its own (never a shared manager) for one namespace address. A browser
-   * WebSocket cannot carry headers, so the handshake values also go in the `auth` object.
+   * WebSocket cannot carry headers, so the handshake values also go in the `auth` object. Both
+   * are read at every attempt, so a reconnection carries the token current at that moment.
    */
   static open(url: string, handshake: SocketHandshake): SocketConnection {
-    const values = { authorization: handshake.authorization, sessionuuid: handshake.sessionuuid };
-    return new SocketConnection(
-      io(url, {
-        transports: ['websocket'],
-        extraHeaders: { ...values },
-        auth: { ...values },
-        forceNew: true,
-        reconnectionDelay: reconnectionDelayMs,
-        reconnectionDelayMax: reconnectionDelayMaxMs,
-        autoConnect: true,
-      }),
-    );
+    const values = () => ({
+      authorization: handshake.authorization(),
+      sessionuuid: handshake.sessionuuid,
+    });
+    const socket = io(url, {
+      transports: ['websocket'],
+      extraHeaders: values(),
+      auth: (send) => {
+        send(values());
+      },
+      forceNew: true,
+      reconnectionDelay: reconnectionDelayMs,
+      reconnectionDelayMax: reconnectionDelayMaxMs,
+      autoConnect: true,
+    });
+    socket.io.on('reconnect_attempt', () => {
+      socket.io.opts.extraHeaders = values();
+    });
+    return new SocketConnection(socket);
   }
 
   /** The socket's id; empty while it has none. */
@@ -63,6 +86,11 @@ export class SocketConnection {
 
   get closed(): boolean {
     return this.isClosed;
+  }
+
+  /** The socket's first handshake is under way and has had no answer yet. */
+  get opening(): boolean {
+    return this.firstAttemptPending && !this.isClosed && !this.socket.connected;
   }
 
   /** Sends one event asking for an acknowledgement; the acknowledgement's values are ignored. */
@@ -98,12 +126,18 @@ export class SocketConnection {
     const connected = () => listeners.connected?.();
     const disconnected = (reason: string) => listeners.disconnected?.(reason);
     const reconnecting = () => listeners.reconnecting?.();
+    // Only a refusal by the server leaves the socket inactive; a network failure is retried.
+    const failed = (error: Error) => {
+      if (!this.socket.active) listeners.refused?.(error.message);
+    };
     this.socket.on('connect', connected);
     this.socket.on('disconnect', disconnected);
+    this.socket.on('connect_error', failed);
     this.socket.io.on('reconnect_attempt', reconnecting);
     this.statusOff = () => {
       this.socket.off('connect', connected);
       this.socket.off('disconnect', disconnected);
+      this.socket.off('connect_error', failed);
       this.socket.io.off('reconnect_attempt', reconnecting);
     };
   }

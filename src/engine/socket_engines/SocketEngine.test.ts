@@ -23,12 +23,23 @@ import { SurvivalSocketEngine } from './SurvivalSocketEngine.ts';
 let server: GameServer;
 let games: ProtocolNamespace;
 const engines: SocketEngine[] = [];
+/** Tokens the "games" handshake turns down, as it does an expired one. */
+const refusedTokens = new Set<string>();
 
 beforeAll(async () => {
   server = await startGameServer({ port: 0, devControls: true });
   games = socketNamespaces(server.io).games;
+  server.io.of('/games').use((socket, next) => {
+    const { authorization } = socket.handshake.auth as { authorization?: unknown };
+    if (typeof authorization === 'string' && refusedTokens.has(authorization)) {
+      next(new Error('unauthorized'));
+    } else {
+      next();
+    }
+  });
 });
 afterEach(() => {
+  refusedTokens.clear();
   for (const engine of engines.splice(0)) engine.dispose();
   games.resetFaults();
   server.state.faults.clear();
@@ -136,6 +147,20 @@ describe('opening a session', () => {
     const error = await new Promise<Error>((resolve) => client.once('connect_error', resolve));
     client.close();
     expect(error.message).toBe('unauthorized');
+  });
+
+  it('joins a handshake under way: two quick connects make one session', async () => {
+    const { engine, sockets } = harness();
+    engine.connect();
+    const uuid = engine.sessionUuid;
+    engine.connect();
+    expect(sockets).toHaveLength(1);
+    expect(engine.sessionUuid).toBe(uuid);
+    const session = await games.whenConnected(uuid ?? '');
+    await waitFor(() => {
+      expect(engine.socket?.connected).toBe(true);
+    });
+    expect(session.handshakes).toHaveLength(1);
   });
 
   it('does nothing on connect while its socket is connected', async () => {
@@ -365,6 +390,36 @@ describe('answers of the server', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
+  it('keeps a gap held across auth_error and delivers it once, in order', async () => {
+    const pump = new ManualPump();
+    const { engine, refreshIdToken, token } = harness({ pump });
+    refreshIdToken.mockImplementation(() => {
+      token.value = 'fresh-token';
+      return Promise.resolve(true);
+    });
+    const session = await connected(engine);
+    const { values, listener } = recorder();
+    engine.listen(SocketEvent.questionReady, listener);
+    const numbered = (counter: number) => [{ uuid: `q${String(counter)}`, counter, data: counter }];
+    await session.sendRaw('questionReady', numbered(1));
+    await session.sendRaw('questionReady', numbered(3));
+    expect(values).toEqual([1]);
+    await session.sendRaw('auth_error', [{ uuid: 'auth', data: { message: 'Invalid token' } }]);
+    await waitFor(() => {
+      expect(session.handshakes.map((h) => h.token)).toEqual(['player-token', 'fresh-token']);
+      expect(engine.socket?.connected).toBe(true);
+    });
+    // On the new connection: the held event again, then the missing one.
+    await session.sendRaw('questionReady', numbered(3));
+    await session.sendRaw('questionReady', numbered(2));
+    expect(values).toEqual([1, 2]);
+    pump.tick();
+    expect(values).toEqual([1, 2, 3]);
+    await session.sendRaw('questionReady', numbered(1));
+    pump.tick(5);
+    expect(values).toEqual([1, 2, 3]);
+  });
+
   it('shows the snackbar on error while the main navigator is there', async () => {
     const navigator = new NavigatorState({ initialRoutes: [home()] });
     const { engine, snackbars } = harness({ navigator });
@@ -430,6 +485,111 @@ describe('answers of the server', () => {
       expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/']);
     });
     expect(engine.socket).toBeUndefined();
+  });
+});
+
+describe('a token that expires while the connection is down', () => {
+  it('is refreshed, and the same session resumes with its listeners and the events sent meanwhile', async () => {
+    const { engine, token, refreshIdToken, logout } = harness({ token: 'old-token' });
+    refreshIdToken.mockImplementation(() => {
+      token.value = 'new-token';
+      return Promise.resolve(true);
+    });
+    const session = await connected(engine);
+    const uuid = engine.sessionUuid;
+    const { values, listener } = recorder();
+    engine.listen(SocketEvent.startRound, listener);
+    refusedTokens.add('old-token');
+    session.cut();
+    await waitFor(() => {
+      expect(session.connected).toBe(false);
+    });
+    session.send('startRound', 'meanwhile');
+    await waitFor(() => {
+      expect(values).toEqual(['meanwhile']);
+    });
+    expect(engine.sessionUuid).toBe(uuid);
+    expect(
+      session.handshakes.map((h) => [h.token, h.headers.authorization, h.auth.sessionuuid]),
+    ).toEqual([
+      ['old-token', 'old-token', uuid],
+      ['new-token', 'new-token', uuid],
+    ]);
+    session.send('startRound', 'after');
+    await waitFor(() => {
+      expect(values).toEqual(['meanwhile', 'after']);
+    });
+    expect(refreshIdToken).toHaveBeenCalledOnce();
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['signs out when no new token can be had', undefined, 1],
+    ['ends the session, signed in, when the new token is refused too', 'also-refused', 0],
+  ])('%s', async (_, newToken, logouts) => {
+    const { engine, token, refreshIdToken, logout } = harness({ token: 'old-token' });
+    refreshIdToken.mockImplementation(() => {
+      token.value = newToken;
+      return Promise.resolve(newToken !== undefined);
+    });
+    const session = await connected(engine);
+    refusedTokens.add('old-token');
+    refusedTokens.add('also-refused');
+    session.cut();
+    await waitFor(() => {
+      expect(refreshIdToken).toHaveBeenCalledOnce();
+      expect(logout).toHaveBeenCalledTimes(logouts);
+    });
+    if (logouts === 0) {
+      await waitFor(() => {
+        expect(engine.socket).toBeUndefined();
+      });
+    }
+    expect(session.handshakes).toHaveLength(1);
+  });
+
+  it('reconnects after a drop with the token current at that moment', async () => {
+    const { engine, token } = harness({ token: 'first-token' });
+    const session = await connected(engine);
+    token.value = 'second-token';
+    session.cut();
+    await waitFor(() => {
+      expect(session.handshakes).toHaveLength(2);
+    });
+    expect(session.handshakes[1]).toMatchObject({
+      token: 'second-token',
+      headers: { authorization: 'second-token', sessionuuid: engine.sessionUuid },
+      auth: { authorization: 'second-token', sessionuuid: engine.sessionUuid },
+    });
+  });
+});
+
+describe('while a disconnect drains', () => {
+  it('sends emits on the draining socket, and emitOnce opens no second session', async () => {
+    const pump = new ManualPump();
+    const { engine, sockets } = harness({ pump });
+    const session = await connected(engine);
+    games.faults.withholdAcks = 1;
+    engine.emit(SocketAction.selectAnswer, { selectedIndex: 1 });
+    await waitFor(() => {
+      expect(session.received).toHaveLength(1);
+    });
+    games.faults.withholdAcks = 0;
+    engine.disconnect();
+    engine.emit(SocketAction.useConsumable, { code: 'ABCDE', consumableId: 'rocket' });
+    engine.emitOnce(SocketAction.leaveGame, { code: 'ABCDE', exited: true });
+    await waitFor(() => {
+      expect(session.received.map((r) => r.event)).toEqual([
+        'selectAnswer',
+        'useConsumable',
+        'leaveGame',
+      ]);
+    });
+    expect(sockets).toHaveLength(1);
+    expect(engine.socket).toBeUndefined();
+    // The unacknowledged answer is given up about 2 s after it was sent; then the drain ends.
+    pump.tick(socketTiming.giveUpAfterMs / socketTiming.pumpPeriodMs + 1);
+    expect(sockets[0]?.closed).toBe(true);
   });
 });
 
@@ -518,8 +678,10 @@ describe('closing', () => {
     const { values, listener } = recorder();
     engine.listen(SocketEvent.startRound, listener);
     engine.emit(SocketAction.joinGame, { code: 'ABCDE' });
+    // Its first attempt has failed: the client is retrying on its own.
     await waitFor(() => {
       expect(unreachable.connected).toBe(false);
+      expect(unreachable.opening).toBe(false);
     });
     engine.connect();
     expect(unreachable.closed).toBe(true);

@@ -1,7 +1,12 @@
 import { SocketErrorType, type SocketErrorDto } from '../openapi/index.ts';
 import type { NavigatorState } from '../../platform/navigation/NavigatorState.ts';
 import { withName } from '../../platform/navigation/Route.ts';
-import { SocketConnection, type SocketHandshake, type SocketListener } from './SocketConnection.ts';
+import {
+  refusedHandshakeMessage,
+  type SocketConnection,
+  type SocketHandshake,
+  type SocketListener,
+} from './SocketConnection.ts';
 import {
   EventActionPayload,
   EventDataAction,
@@ -117,6 +122,10 @@ export class SocketEngine {
   private readonly clock: SocketClock;
   private readonly log: (line: string) => void;
   private _socket: SocketConnection | undefined;
+  /** The socket of the last `disconnect`, until its drain ends: emits still go there. */
+  private draining: SocketConnection | undefined;
+  /** A refused handshake has already been answered with a token refresh. */
+  private refusedAfterRefresh = false;
   /** Every listener registered on the session; a new socket of the session gets them all. */
   private registrations: Registration[] = [];
   /** Changes on every connect and disconnect, so a late token refresh can tell. */
@@ -160,19 +169,26 @@ export class SocketEngine {
     return this._socket;
   }
 
-  /** Opens the session's socket, unless one is connected already. */
+  /**
+   * Opens the session's socket, unless one is connected already or its first handshake is
+   * still under way (a second `connect` then joins it).
+   */
   connect({ recreate = true }: { recreate?: boolean } = {}): void {
     try {
       const token = this.env.idToken();
       if (token === undefined || token === '') return;
       const previous = this._socket;
-      if (previous?.connected === true) return;
+      if (previous?.connected === true || previous?.opening === true) return;
       if (recreate || this.sessionUuid === undefined) {
         this.sessionUuid = crypto.randomUUID().replaceAll('-', '_');
+        // A new server session numbers its events afresh.
+        this._socketEventHandler.dispose();
+        this.refusedAfterRefresh = false;
       }
       const base = this.env.backendUrl().replace(/\/+$/, '');
+      // Each attempt, the client's own reconnections included, carries the current token.
       const socket = this.env.openSocket(`${base}/${this.namespace}`, {
-        authorization: token,
+        authorization: () => this.env.idToken() ?? '',
         sessionuuid: this.sessionUuid,
       });
       this.generation++;
@@ -187,6 +203,7 @@ export class SocketEngine {
       const tag = () => `[WS ${socket.id}]`;
       socket.watchStatus({
         connected: () => {
+          this.refusedAfterRefresh = false;
           this.log(`${tag()} Connected to the WebSocket`);
         },
         disconnected: () => {
@@ -194,6 +211,10 @@ export class SocketEngine {
         },
         reconnecting: () => {
           this.log(`${tag()} Reconnecting from WebSocket`);
+        },
+        refused: (message) => {
+          this.log(`${tag()} Handshake refused: ${message}`);
+          if (message === refusedHandshakeMessage) void this.onHandshakeRefused(socket);
         },
       });
       for (const own of this.ownRegistrations) {
@@ -205,10 +226,10 @@ export class SocketEngine {
     }
   }
 
-  /** Sends an action reliably; nothing without a socket. */
+  /** Sends an action reliably; nothing without a socket (a draining one still takes it). */
   emit(action: SocketAction, data: unknown): void {
     try {
-      const socket = this._socket;
+      const socket = this._socket ?? this.draining;
       if (socket === undefined) return;
       const now = this.clock();
       const sent = new EventDataAction(action, new EventActionPayload(data), now, now, socket);
@@ -219,8 +240,15 @@ export class SocketEngine {
     }
   }
 
-  /** Connects, sends one last action and disconnects, without waiting in between. */
+  /**
+   * Connects, sends one last action and disconnects, without waiting in between. While a
+   * disconnect still drains, the action goes on that socket: no second session is opened.
+   */
   emitOnce(action: SocketAction, data: unknown): void {
+    if (this._socket === undefined && this.draining !== undefined) {
+      this.emit(action, data);
+      return;
+    }
     this.connect();
     this.emit(action, data);
     this.disconnect();
@@ -297,7 +325,7 @@ export class SocketEngine {
 
   /** Removes every listener and closes the socket once its emits are acknowledged or given up. */
   disconnect(): void {
-    this.endSession({ keepListeners: false });
+    this.endSession({ keepSession: false });
   }
 
   /** Closes everything at once (tests and the end of the app). */
@@ -306,21 +334,28 @@ export class SocketEngine {
     this.registrations = [];
     this._socket?.close();
     this._socket = undefined;
+    this.draining = undefined;
     this.socketEventEmitter.socket = undefined;
     this._socketEventHandler.close();
   }
 
-  private endSession({ keepListeners }: { keepListeners: boolean }): void {
+  /**
+   * Stops the socket's listening and closes it once its emits are done with. A session that
+   * goes on (a re-authentication) keeps its listeners and what its handler has received.
+   */
+  private endSession({ keepSession }: { keepSession: boolean }): void {
     try {
       this.generation++;
-      if (!keepListeners) this.registrations = [];
+      if (!keepSession) this.registrations = [];
       const socket = this._socket;
       this._socket = undefined;
       this.socketEventEmitter.socket = undefined;
       socket?.offAll();
-      this._socketEventHandler.dispose();
+      if (!keepSession) this._socketEventHandler.dispose();
       if (socket !== undefined) {
+        this.draining = socket;
         this._socketEventHandler.drain(socket, () => {
+          if (this.draining === socket) this.draining = undefined;
           socket.close();
         });
       }
@@ -389,9 +424,32 @@ export class SocketEngine {
     };
   }
 
-  /** Refreshes the token and reconnects the same session with every listener it had. */
+  /**
+   * Refreshes the token and reconnects the same session with every listener it had and every
+   * event its handler holds or has seen.
+   */
   private async onAuthError(): Promise<void> {
-    this.endSession({ keepListeners: true });
+    this.endSession({ keepSession: true });
+    await this.refreshAndReconnect();
+  }
+
+  /**
+   * A handshake turned down for its token, on a reconnection after a drop: as "auth_error", but
+   * the refused socket is dead and is replaced. A fresh token refused again ends the session
+   * rather than asking for tokens without end.
+   */
+  private async onHandshakeRefused(socket: SocketConnection): Promise<void> {
+    if (socket !== this._socket) return;
+    if (this.refusedAfterRefresh) {
+      this.log('[WS] a fresh token was refused too; the session ends');
+      this.disconnect();
+      return;
+    }
+    this.refusedAfterRefresh = true;
+    await this.refreshAndReconnect();
+  }
+
+  private async refreshAndReconnect(): Promise<void> {
     const generation = this.generation;
     let refreshed = false;
     try {

@@ -64,6 +64,15 @@ export class TiktokEvents {
     }
   }
 
+  /** Signs the player out of the service, whatever the collection setting. */
+  async logout(): Promise<void> {
+    try {
+      await TiktokEvents.service.logout();
+    } catch (e) {
+      console.debug(`ERROR TiktokEvents.logout(): ${String(e)}`);
+    }
+  }
+
   async logLogin(strategy: Strategy): Promise<void> {
     if (!this.isCollectionEnabled) return;
     try {

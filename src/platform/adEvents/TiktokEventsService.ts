@@ -23,6 +23,8 @@ export interface TiktokEventsService {
   initialize(options: TiktokOptions): Promise<void>;
   identify(identity: TiktokIdentity): Promise<void>;
   logEvent(name: string, properties: Readonly<Record<string, string>>): Promise<void>;
+  /** Forgets the identified player. */
+  logout(): Promise<void>;
 }
 
 /** Stand-in: no events are sent; every call is recorded. */
@@ -39,6 +41,11 @@ export class RecordingTiktokEvents extends CallLog implements TiktokEventsServic
 
   logEvent(name: string, properties: Readonly<Record<string, string>>): Promise<void> {
     this.record('logEvent', name, { ...properties });
+    return Promise.resolve();
+  }
+
+  logout(): Promise<void> {
+    this.record('logout');
     return Promise.resolve();
   }
 }

@@ -1,4 +1,5 @@
 import { Preferences } from '../preferences/Preferences.ts';
+import { secureStorage } from '../secureStorage/SecureStorage.ts';
 
 /** A sign-in provider with the scopes asked of it. */
 export interface AuthProvider {
@@ -69,8 +70,14 @@ interface Session {
 
 /** The code of a refresh credential the service no longer accepts. */
 export const revokedCode = 'user-token-expired';
-/** Where the session is kept across runs. */
-export const identitySessionKey = 'identity_session';
+/**
+ * Where the session is kept across runs: its tokens in secure storage, and only the account
+ * (its id and providers) in the preferences.
+ */
+export const identityTokensKey = 'identity_tokens';
+export const identityAccountKey = 'identity_account';
+/** Where earlier builds kept the whole session, tokens included, in the preferences. */
+export const legacyIdentitySessionKey = 'identity_session';
 /** A held token this close to its expiry is renewed rather than handed out. */
 export const tokenRenewMarginMs = 5000;
 
@@ -84,6 +91,35 @@ function isSession(value: unknown): value is Session {
     Array.isArray(v.providers) &&
     v.providers.every((p) => typeof p === 'string')
   );
+}
+
+type Tokens = Pick<Session, 'idToken' | 'refreshToken'>;
+type Account = Pick<Session, 'uid' | 'providers'>;
+
+/** The session that two stored halves make, when both read as theirs. */
+function sessionOf(account: unknown, tokens: unknown): Session | undefined {
+  if (typeof account !== 'object' || account === null) return undefined;
+  if (typeof tokens !== 'object' || tokens === null) return undefined;
+  const a = account as Record<string, unknown>;
+  const t = tokens as Record<string, unknown>;
+  const session = {
+    uid: a.uid,
+    providers: a.providers,
+    idToken: t.idToken,
+    refreshToken: t.refreshToken,
+  };
+  return isSession(session) ? session : undefined;
+}
+
+function parsed(text: string | undefined): unknown {
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+/** Runs every step, then fails with the first failure, if any. */
+async function allOf(steps: readonly (() => Promise<void>)[]): Promise<void> {
+  const results = await Promise.allSettled(steps.map((step) => step()));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
 }
 
 /** The expiry instant (epoch ms) a token states, or 0 when it states none. */
@@ -118,11 +154,43 @@ export class DevIdentityService implements IdentityService {
 
   private async restore(): Promise<void> {
     try {
-      const text = await Preferences.instance.getString(identitySessionKey);
-      const value: unknown = text === undefined ? undefined : JSON.parse(text);
-      if (isSession(value)) this.session = value;
+      this.session = sessionOf(
+        parsed(await Preferences.instance.getString(identityAccountKey)),
+        parsed(await secureStorage.service.get(identityTokensKey)),
+      );
     } catch {
       // An unreadable session is no session.
+    }
+    if (this.session === undefined) {
+      await this.moveLegacySession();
+      return;
+    }
+    // A move cut short after both halves were written leaves the old copy: it goes now.
+    await Preferences.instance.remove(legacyIdentitySessionKey).catch(() => undefined);
+  }
+
+  /**
+   * Earlier builds kept the session with its tokens in clear in the preferences: it moves once,
+   * and the player stays signed in. A move that fails leaves it where it was, for the next run.
+   */
+  private async moveLegacySession(): Promise<void> {
+    let value: unknown;
+    try {
+      const text = await Preferences.instance.getString(legacyIdentitySessionKey);
+      if (text === undefined) return;
+      value = JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    try {
+      if (isSession(value)) {
+        this.session = value;
+        await this.store(value);
+      }
+      // An unreadable one is no session, and its tokens are not left lying about.
+      await Preferences.instance.remove(legacyIdentitySessionKey);
+    } catch {
+      // Kept for the next run; this run goes on with the session read.
     }
   }
 
@@ -182,7 +250,11 @@ export class DevIdentityService implements IdentityService {
   async signOut(): Promise<void> {
     await this.ready();
     this.session = undefined;
-    await Preferences.instance.remove(identitySessionKey);
+    await allOf([
+      () => secureStorage.service.remove(identityTokensKey),
+      () => Preferences.instance.remove(identityAccountKey),
+      () => Preferences.instance.remove(legacyIdentitySessionKey),
+    ]);
   }
 
   private signedIn(): IdentityUser {
@@ -202,7 +274,14 @@ export class DevIdentityService implements IdentityService {
 
   private async hold(session: Session): Promise<void> {
     this.session = session;
-    await Preferences.instance.setString(identitySessionKey, JSON.stringify(session));
+    await this.store(session);
+  }
+
+  private async store(session: Session): Promise<void> {
+    const tokens: Tokens = { idToken: session.idToken, refreshToken: session.refreshToken };
+    const account: Account = { uid: session.uid, providers: session.providers };
+    await secureStorage.service.set(identityTokensKey, JSON.stringify(tokens));
+    await Preferences.instance.setString(identityAccountKey, JSON.stringify(account));
   }
 
   private async post(path: string, body: unknown, token?: string): Promise<Session> {

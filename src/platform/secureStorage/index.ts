@@ -1,0 +1,6 @@
+export {
+  DeviceSecureStorage,
+  MemorySecureStorage,
+  secureStorage,
+  type SecureStorageService,
+} from './SecureStorage.ts';
