@@ -109,7 +109,7 @@ test('the password dialog switches to staging and the app starts again', async (
   await page.getByTestId('password-dialog-field').fill('wrong');
   await page.getByTestId('password-dialog-ok').click();
   await expect(page.getByTestId('environment-staging')).toHaveCount(0);
-  await page.getByTestId('password-dialog-field').fill(buildSetting('VITE_STAGING_PASSWORD'));
+  await page.getByTestId('password-dialog-field').fill(buildSetting('E2E_STAGING_PASSWORD'));
   await page.getByTestId('password-dialog-ok').click();
   await page.getByTestId('environment-staging').click();
   await expect(page.getByTestId('splash')).toBeVisible();

@@ -56,6 +56,12 @@ describe('the production build', () => {
     expect(password).not.toBe('');
     expect(scripts().length).toBeGreaterThan(0);
     expect(files.filter((f) => f.text.includes(password)).map((f) => f.path)).toEqual([]);
+    // Each setting is put in where it is read, not the whole table of settings.
+    expect(
+      scripts()
+        .filter((f) => f.text.includes('VITE_'))
+        .map((f) => f.path),
+    ).toEqual([]);
   });
 
   it('keeps its source maps beside the scripts without pointing to them', () => {
@@ -66,17 +72,23 @@ describe('the production build', () => {
 
   it('has no test hooks', () => {
     for (const hook of ['__pavoOpenAppLink', '__pavoOpenGallery'])
-      expect(scripts().filter((f) => f.text.includes(hook)).map((f) => f.path)).toEqual([]);
+      expect(
+        scripts()
+          .filter((f) => f.text.includes(hook))
+          .map((f) => f.path),
+      ).toEqual([]);
   });
 
   it('is served by the local game server without its source maps', async () => {
     const [script] = scripts();
     const [map] = maps();
-    const get = (path: string) => fetch(`${server.url}/${path}`);
-    expect((await get(script?.path ?? '')).status).toBe(200);
-    expect((await get(map?.path ?? '')).status).toBe(404);
+    const get = async (path: string) =>
+      (await server.http.inject({ method: 'GET', url: `/${path}` })).statusCode;
+    expect(await get(script?.path ?? '')).toBe(200);
+    expect(await get(map?.path ?? '')).toBe(404);
     // Nor by another spelling of its name.
-    expect((await get((map?.path ?? '').replace(/\.map$/, '.MAP'))).status).toBe(404);
-    expect((await get(`${map?.path ?? ''}?x=1`)).status).toBe(404);
+    expect(await get((map?.path ?? '').replace(/\.map$/, '.MAP'))).toBe(404);
+    expect(await get(`${map?.path ?? ''}?x=1`)).toBe(404);
+    expect(await get((map?.path ?? '').replace(/\.map$/, '%2Emap'))).toBe(404);
   });
 });
