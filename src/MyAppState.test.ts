@@ -332,6 +332,20 @@ describe('the connection dialog', () => {
 // Taken before the fake timers: Node reports unhandled rejections between macrotasks.
 const realSetImmediate = globalThis.setImmediate;
 
+/** Runs `body` and gives the unhandled rejections seen meanwhile. */
+async function rejectionsDuring(body: () => Promise<void>): Promise<unknown[]> {
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  process.on('unhandledRejection', onRejection);
+  try {
+    await body();
+    await new Promise((resolve) => realSetImmediate(resolve));
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+  return rejections;
+}
+
 /** A step that waits until the test lets it go. */
 function held<T>(): { promise: Promise<T>; release: (value: T) => void } {
   let release!: (value: T) => void;
@@ -428,33 +442,51 @@ describe('a superseded run', () => {
   });
 });
 
+describe('disposing the model', () => {
+  it('while the closed connection dialog checks the network shows nothing more', async () => {
+    const check = held<ConnectionKind[]>();
+    const { state, services, navigator } = harness({ checkConnectivity: () => check.promise });
+    const rejections = await rejectionsDuring(async () => {
+      state.start();
+      await settle();
+      goOffline(services);
+      await settle(dialogDelayMs);
+      expect(isConnectionDialog(navigator)).toBe(true);
+      navigator.pop();
+      await settle(0);
+      state.dispose();
+      check.release(['none']);
+      await settle();
+    });
+    expect(rejections).toEqual([]);
+    expect(services.calls.filter((c) => c.startsWith('crash'))).toEqual([
+      'crash _showConnectionErrorDialog()',
+    ]);
+    expect(navigator.routes).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('disposing the model during a run', () => {
   it.each([
     ['waiting on the rejoin check', 'canRejoinGame'],
     ['waiting on the mobile ads', 'initMobileAds'],
   ] as const)('ends the run quietly while %s', async (_when, step) => {
-    const rejections: unknown[] = [];
-    const onRejection = (reason: unknown) => rejections.push(reason);
-    process.on('unhandledRejection', onRejection);
-    try {
-      const hold = held<undefined>();
-      const { state, services, navigator } = harness({
-        authInitialize: () => Promise.resolve(true),
-        [step]: () => hold.promise,
-      });
+    const hold = held<undefined>();
+    const { state, services, navigator } = harness({
+      authInitialize: () => Promise.resolve(true),
+      [step]: () => hold.promise,
+    });
+    const rejections = await rejectionsDuring(async () => {
       state.start();
       await settle(0);
       state.dispose();
       hold.release(undefined);
       await settle();
-      await new Promise((resolve) => realSetImmediate(resolve));
-
-      expect(rejections).toEqual([]);
-      expect(services.calls.filter((c) => c.startsWith('crash'))).toEqual([]);
-      expect(navigator.routes).toHaveLength(1);
-      expect(vi.getTimerCount()).toBe(0);
-    } finally {
-      process.off('unhandledRejection', onRejection);
-    }
+    });
+    expect(rejections).toEqual([]);
+    expect(services.calls.filter((c) => c.startsWith('crash'))).toEqual([]);
+    expect(navigator.routes).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

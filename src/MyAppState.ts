@@ -115,6 +115,10 @@ export class MyAppState extends ChangeNotifierWithTimers {
     this.notifyListeners();
   }
 
+  private gone(): boolean {
+    return this.isDisposed;
+  }
+
   private isCurrent(id: number): boolean {
     return id === this.runId && !this.isDisposed;
   }
@@ -237,11 +241,11 @@ export class MyAppState extends ChangeNotifierWithTimers {
     build: () => ReactNode,
     options: { dismissable?: boolean; routeSettings?: RouteSettings; connection?: boolean } = {},
   ): Promise<boolean> {
-    if (this.isDialogShowing) return false;
+    if (this.isDialogShowing || this.isDisposed) return false;
     this.isDialogShowing = true;
     await this.wait(dialogDelayMs);
     const navigator = this.navigatorKey.currentState;
-    if (!this.navigatorKey.mounted || navigator === undefined || this.isDisposed) {
+    if (!this.navigatorKey.mounted || navigator === undefined || this.gone()) {
       this.isDialogShowing = false;
       return false;
     }
@@ -271,6 +275,7 @@ export class MyAppState extends ChangeNotifierWithTimers {
     });
     if (!shown || this.isDisposed) return;
     const kinds = await this.services.checkConnectivity();
+    if (this.gone()) return;
     // What the check found is the newest state known.
     this.lastKind = kinds.at(-1);
     if (this.lastKind === 'none') {
