@@ -27,9 +27,9 @@ export const config = {
   applicationId: buildSetting(() => import.meta.env.VITE_APPLICATION_ID),
 };
 
-/** Test hooks (the control gallery, links handed in by tests): development and e2e builds only. */
 // One plain expression, so that a production build folds it to false and drops the hooks'
 // code; outside a Vite build there is no `import.meta.env`, hence the optional reads.
+/** Test hooks (the control gallery, links handed in by tests): development and e2e builds only. */
 export const testHooksEnabled: boolean =
   (import.meta.env as ImportMetaEnv | undefined)?.DEV === true ||
   (import.meta.env as ImportMetaEnv | undefined)?.VITE_GALLERY === 'true';
