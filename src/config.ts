@@ -28,7 +28,9 @@ export const config = {
 };
 
 // One plain expression, so that a production build folds it to false and drops the hooks'
-// code; outside a Vite build there is no `import.meta.env`, hence the optional reads.
+// code; outside a Vite build there is no `import.meta.env`, hence the optional reads. The
+// control gallery tests the same two settings in its own module (`galleryEnabled`): folded
+// there, its lazily loaded page stays out of a production build.
 /** Test hooks (the control gallery, links handed in by tests): development and e2e builds only. */
 export const testHooksEnabled: boolean =
   (import.meta.env as ImportMetaEnv | undefined)?.DEV === true ||

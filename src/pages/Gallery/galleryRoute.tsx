@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { testHooksEnabled } from '../../config.ts';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
 
 declare global {
@@ -10,7 +9,8 @@ declare global {
 }
 
 /** Development builds, and builds made with VITE_GALLERY=true (the e2e build); never production. */
-export const galleryEnabled: boolean = testHooksEnabled;
+export const galleryEnabled: boolean =
+  import.meta.env.DEV || import.meta.env.VITE_GALLERY === 'true';
 
 function galleryRoutesOf(): Record<string, (args: unknown) => ReactNode> {
   // Loaded only here, so a build without the gallery holds none of it.
