@@ -81,7 +81,12 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     if (!existsSync(resolve(staticDir, 'index.html'))) {
       throw new Error(`No built app in ${staticDir}: run "npm run build" first`);
     }
-    await http.register(fastifyStatic, { root: staticDir, wildcard: false });
+    // Source maps stay in the build for crash symbolication; they are not handed out.
+    await http.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      allowedPath: (p) => !/\.map$/i.test(p),
+    });
     // Client-side routes load the app; unknown API paths stay 404.
     http.setNotFoundHandler((request, reply) => {
       const accept = request.headers.accept ?? '';

@@ -107,9 +107,12 @@ test('the password dialog switches to staging and the app starts again', async (
   await expect(login).toBeVisible({ timeout: 10_000 });
   await login.dblclick();
   await page.getByTestId('password-dialog-field').fill('wrong');
-  await page.getByTestId('password-dialog-ok').click();
+  const ok = page.getByTestId('password-dialog-ok');
+  await ok.click();
+  // "ok" acts once its pressed look ends, on the text typed by then.
+  await expect(ok).not.toHaveAttribute('data-pressed', 'true');
   await expect(page.getByTestId('environment-staging')).toHaveCount(0);
-  await page.getByTestId('password-dialog-field').fill(buildSetting('VITE_STAGING_PASSWORD'));
+  await page.getByTestId('password-dialog-field').fill(buildSetting('E2E_STAGING_PASSWORD'));
   await page.getByTestId('password-dialog-ok').click();
   await page.getByTestId('environment-staging').click();
   await expect(page.getByTestId('splash')).toBeVisible();

@@ -36,7 +36,10 @@ interface Harness {
   progressSeen: [number, number][];
 }
 
-function harness(overrides: Partial<StartupServices> = {}): Harness {
+function harness(
+  overrides: Partial<StartupServices> = {},
+  viewOverrides: Partial<StartupDialogViews> = {},
+): Harness {
   const calls: string[] = [];
   const connectivity: ((k: ConnectionKind[]) => void)[] = [];
   const flags = { online: true };
@@ -86,6 +89,7 @@ function harness(overrides: Partial<StartupServices> = {}): Harness {
     errorDialogCustom: (type) => `custom ${type.name}`,
     rejoinQuestion: () => 'rejoin question',
     rejoinGame: () => 'rejoin game',
+    ...viewOverrides,
   };
   const navigator = new NavigatorState({ initialRoutes: [pageRoute(() => 'root', { name: '/' })] });
   const key = new NavigatorKey();
@@ -322,5 +326,167 @@ describe('the connection dialog', () => {
     await settle(dialogDelayMs);
     // Shown again only by its own closing check, not by the repeated event.
     expect(navigator.routes.filter((r) => r.kind === 'dialog')).toHaveLength(1);
+  });
+});
+
+// Taken before the fake timers: Node reports unhandled rejections between macrotasks.
+const realSetImmediate = globalThis.setImmediate;
+
+/** Runs `body` and gives the unhandled rejections seen meanwhile. */
+async function rejectionsDuring(body: () => Promise<void>): Promise<unknown[]> {
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  process.on('unhandledRejection', onRejection);
+  try {
+    await body();
+    await new Promise((resolve) => realSetImmediate(resolve));
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+  return rejections;
+}
+
+/** A step that waits until the test lets it go. */
+function held<T>(): { promise: Promise<T>; release: (value: T) => void } {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+const goOffline = (services: Harness['services']) => {
+  services.online = false;
+  for (const listener of services.connectivity) listener(['none']);
+};
+const isConnectionDialog = (navigator: NavigatorState) =>
+  navigator.currentRoute?.build() === `error ${ErrorType.noConnection.name} `;
+
+describe('a connection lost under another start-up dialog', () => {
+  it.each([
+    [
+      'the error dialog',
+      () => {
+        let attempts = 0;
+        return {
+          initAudio: () =>
+            ++attempts === 1 ? Promise.reject(new Error('no audio')) : Promise.resolve(),
+        };
+      },
+      'error general Error: no audio',
+    ],
+    [
+      'the rejoin question',
+      () => ({
+        authInitialize: () => Promise.resolve(true),
+        canRejoinGame: () => Promise.resolve({ game, exited: false }),
+      }),
+      'rejoin question',
+    ],
+  ])('is shown once %s closes while still offline', async (_dialog, overrides, shown) => {
+    const { state, navigator, services } = harness(overrides());
+    state.start();
+    await settle();
+    expect(navigator.currentRoute?.build()).toBe(shown);
+
+    goOffline(services);
+    await settle(dialogDelayMs);
+    // One dialog at a time: the lost connection waits for this one to close.
+    expect(navigator.currentRoute?.build()).toBe(shown);
+
+    navigator.pop();
+    await settle(dialogDelayMs);
+    expect(isConnectionDialog(navigator)).toBe(true);
+    expect(services.calls).toContain('crash _showConnectionErrorDialog()');
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('is not shown when the device came back before the dialog closed', async () => {
+    const { state, navigator, services } = harness({
+      authInitialize: () => Promise.resolve(true),
+      canRejoinGame: () => Promise.resolve({ game, exited: false }),
+    });
+    state.start();
+    await settle();
+    goOffline(services);
+    services.online = true;
+    for (const listener of services.connectivity) listener(['wifi']);
+    navigator.pop();
+    await settle(dialogDelayMs);
+    expect(navigator.routes).toHaveLength(1);
+    expect(state.isReady).toBe(true);
+  });
+});
+
+describe('a superseded run', () => {
+  it('changes nothing with its late rejoin answer: the root stays on home', async () => {
+    const first = held<{ game?: Game; exited?: boolean } | undefined>();
+    let asked = 0;
+    const { state, navigator } = harness({
+      authInitialize: () => Promise.resolve(true),
+      canRejoinGame: () => (++asked === 1 ? first.promise : Promise.resolve(undefined)),
+    });
+    state.start();
+    await settle(0);
+    expect(asked).toBe(1);
+    state.startRun();
+    await settle();
+    expect(state.isReady).toBe(true);
+
+    first.release({ game, exited: false });
+    await settle();
+    expect(state.rejoinSettled).toBe(true);
+    expect(state.isReady).toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('disposing the model', () => {
+  it('while the closed connection dialog checks the network shows nothing more', async () => {
+    const check = held<ConnectionKind[]>();
+    const { state, services, navigator } = harness({ checkConnectivity: () => check.promise });
+    const rejections = await rejectionsDuring(async () => {
+      state.start();
+      await settle();
+      goOffline(services);
+      await settle(dialogDelayMs);
+      expect(isConnectionDialog(navigator)).toBe(true);
+      navigator.pop();
+      await settle(0);
+      state.dispose();
+      check.release(['none']);
+      await settle();
+    });
+    expect(rejections).toEqual([]);
+    expect(services.calls.filter((c) => c.startsWith('crash'))).toEqual([
+      'crash _showConnectionErrorDialog()',
+    ]);
+    expect(navigator.routes).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('disposing the model during a run', () => {
+  it.each([
+    ['waiting on the rejoin check', 'canRejoinGame'],
+    ['waiting on the mobile ads', 'initMobileAds'],
+  ] as const)('ends the run quietly while %s', async (_when, step) => {
+    const hold = held<undefined>();
+    const { state, services, navigator } = harness({
+      authInitialize: () => Promise.resolve(true),
+      [step]: () => hold.promise,
+    });
+    const rejections = await rejectionsDuring(async () => {
+      state.start();
+      await settle(0);
+      state.dispose();
+      hold.release(undefined);
+      await settle();
+    });
+    expect(rejections).toEqual([]);
+    expect(services.calls.filter((c) => c.startsWith('crash'))).toEqual([]);
+    expect(navigator.routes).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -48,6 +48,8 @@ type RunOutcome =
   | { kind: 'failed'; failure: unknown };
 
 class RunEnded extends Error {}
+/** A newer run took over, or the model went: the run stops without a word. */
+class RunSuperseded extends RunEnded {}
 
 export const splashDuration = 5000;
 export const dialogDelayMs = 500;
@@ -66,6 +68,7 @@ export class MyAppState extends ChangeNotifierWithTimers {
   /** Grows with each run; an older run that is still waiting changes nothing. */
   private runId = 0;
   private lastConnectivity: string | undefined;
+  private lastKind: ConnectionKind | undefined;
   private stopConnectivity: (() => void) | undefined;
   initFuture: Promise<Game | undefined> = Promise.resolve(undefined);
 
@@ -83,7 +86,8 @@ export class MyAppState extends ChangeNotifierWithTimers {
       const text = kinds.join(',');
       if (text === this.lastConnectivity) return;
       this.lastConnectivity = text;
-      if (kinds.at(-1) === 'none') void this._showConnectionErrorDialog();
+      this.lastKind = kinds.at(-1);
+      if (this.lastKind === 'none') void this._showConnectionErrorDialog();
     });
     this.startRun();
   }
@@ -100,15 +104,19 @@ export class MyAppState extends ChangeNotifierWithTimers {
     this.initFuture = this._initializeServices(id);
     this.initFuture.then(
       (game) => {
-        if (id === this.runId) this.onRunEnded({ kind: 'done', game });
+        if (this.isCurrent(id)) this.onRunEnded({ kind: 'done', game });
       },
       (failure: unknown) => {
-        if (id !== this.runId) return;
+        if (!this.isCurrent(id)) return;
         if (failure instanceof RunEnded) this.onRunEnded({ kind: 'gated' });
         else this.onRunEnded({ kind: 'failed', failure });
       },
     );
     this.notifyListeners();
+  }
+
+  private gone(): boolean {
+    return this.isDisposed;
   }
 
   private isCurrent(id: number): boolean {
@@ -123,14 +131,22 @@ export class MyAppState extends ChangeNotifierWithTimers {
   }
 
   private wait(ms: number): Promise<void> {
+    if (this.isDisposed) return Promise.reject(new RunSuperseded());
     return new Promise((resolve) => this.useTimer(ms, resolve));
+  }
+
+  /** Awaits one step of run `id`; a run that is no longer the current one stops there. */
+  private async step<T>(id: number, work: Promise<T>): Promise<T> {
+    const result = await work;
+    if (!this.isCurrent(id)) throw new RunSuperseded();
+    return result;
   }
 
   async _initializeServices(id: number): Promise<Game | undefined> {
     const s = this.services;
-    await s.deviceIdentifier();
-    await s.initStagingMode();
-    const build = await s.buildNumber();
+    await this.step(id, s.deviceIdentifier());
+    await this.step(id, s.initStagingMode());
+    const build = await this.step(id, s.buildNumber());
     if (build < s.remoteInt('MAINTENANCE_MODE')) {
       this.isMaintenance = true;
       throw new RunEnded();
@@ -140,35 +156,36 @@ export class MyAppState extends ChangeNotifierWithTimers {
       throw new RunEnded();
     }
     this._updateProgress(id);
-    await s.loadSavedLanguage(() => this.navigatorKey.mounted && this.isCurrent(id));
-    if (this.isCurrent(id)) {
-      this.previousProgress = 0;
-      this.progress = 0;
-    }
+    await this.step(
+      id,
+      s.loadSavedLanguage(() => this.navigatorKey.mounted && this.isCurrent(id)),
+    );
+    this.previousProgress = 0;
+    this.progress = 0;
     const started = s.now();
-    await s.initAudio();
+    await this.step(id, s.initAudio());
     this._updateProgress(id);
     s.registerLifecycleObserver();
     s.initTiktok();
-    await s.initMobileAds();
+    await this.step(id, s.initMobileAds());
     this._updateProgress(id);
     try {
-      await s.requestNotificationPermission();
-      await s.initMessaging();
+      await this.step(id, s.requestNotificationPermission());
+      await this.step(id, s.initMessaging());
       this._updateProgress(id);
     } catch (e) {
       if (e instanceof ApiException && e.code === 401) throw new RunEnded();
       throw e;
     }
-    const signedIn = await this.quietOn401(s.authInitialize());
+    const signedIn = await this.step(id, this.quietOn401(s.authInitialize()));
     s.subscribeTopics();
     this._updateProgress(id);
     let game: Game | undefined;
     if (signedIn) {
-      await this.quietOn401(s.updateUserDeviceAttributes());
-      game = await this._checkActiveGame();
+      await this.step(id, this.quietOn401(s.updateUserDeviceAttributes()));
+      game = await this._checkActiveGame(id);
     }
-    if (this.isCurrent(id)) this._updateProgress(id, Math.round(100 - this.progress));
+    this._updateProgress(id, Math.round(100 - this.progress));
     await this.wait(Math.max(0, Math.min(finalWaitMs, splashDuration - (s.now() - started))));
     return game;
   }
@@ -183,9 +200,9 @@ export class MyAppState extends ChangeNotifierWithTimers {
     }
   }
 
-  async _checkActiveGame(): Promise<Game | undefined> {
+  async _checkActiveGame(id: number): Promise<Game | undefined> {
     try {
-      const answer = await this.services.canRejoinGame();
+      const answer = await this.step(id, this.services.canRejoinGame());
       if (answer?.game !== undefined && answer.exited !== true) {
         this.rejoinSettled = false;
         return answer.game;
@@ -215,16 +232,20 @@ export class MyAppState extends ChangeNotifierWithTimers {
     this.notifyListeners();
   }
 
-  /** Shows one dialog at a time, half a second after it was asked for. */
+  /**
+   * Shows one dialog at a time, half a second after it was asked for. A lost connection that
+   * came while another dialog was up is shown once that one closes (the connection dialog
+   * makes its own check when it closes).
+   */
   async _showDialog(
     build: () => ReactNode,
-    options: { dismissable?: boolean; routeSettings?: RouteSettings } = {},
+    options: { dismissable?: boolean; routeSettings?: RouteSettings; connection?: boolean } = {},
   ): Promise<boolean> {
-    if (this.isDialogShowing) return false;
+    if (this.isDialogShowing || this.isDisposed) return false;
     this.isDialogShowing = true;
     await this.wait(dialogDelayMs);
     const navigator = this.navigatorKey.currentState;
-    if (!this.navigatorKey.mounted || navigator === undefined || this.isDisposed) {
+    if (!this.navigatorKey.mounted || navigator === undefined || this.gone()) {
       this.isDialogShowing = false;
       return false;
     }
@@ -233,7 +254,13 @@ export class MyAppState extends ChangeNotifierWithTimers {
       settings: options.routeSettings,
     });
     this.isDialogShowing = false;
+    if (options.connection !== true) this.showLostConnection();
     return true;
+  }
+
+  /** The watcher's look at the last known state, for a loss heard while a dialog was up. */
+  private showLostConnection(): void {
+    if (this.lastKind === 'none' && !this.isDisposed) void this._showConnectionErrorDialog();
   }
 
   private logged(line: string): RouteSettings {
@@ -244,10 +271,14 @@ export class MyAppState extends ChangeNotifierWithTimers {
   async _showConnectionErrorDialog(): Promise<void> {
     const shown = await this._showDialog(() => this.views.errorDialog(ErrorType.noConnection), {
       routeSettings: this.logged('_showConnectionErrorDialog()'),
+      connection: true,
     });
     if (!shown || this.isDisposed) return;
     const kinds = await this.services.checkConnectivity();
-    if (kinds.at(-1) === 'none') {
+    if (this.gone()) return;
+    // What the check found is the newest state known.
+    this.lastKind = kinds.at(-1);
+    if (this.lastKind === 'none') {
       if (this.navigatorKey.mounted) void this._showConnectionErrorDialog();
     } else if (this.progress !== 100) {
       this.startRun();

@@ -1,20 +1,37 @@
-// The app's build settings, read once. Vite puts VITE_* values in at build time.
-// Outside a Vite build (the benches under tsx) there are no build settings.
-const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
+// The app's build settings, read once. Vite puts a VITE_* value in at build time where the code
+// names it in full (`import.meta.env.VITE_X`), and only there: reading `import.meta.env` as a
+// whole would put every VITE_* setting of the build into the bundle.
 
-/** One build setting, or `fallback` when the build has none. */
-export function buildSetting(name: string, fallback = ''): string {
-  return env[name] ?? fallback;
+/**
+ * One build setting, or `fallback` when the build has none. `read` names the setting in full.
+ * Outside a Vite build (the benches under tsx) there is no `import.meta.env`: the fallback.
+ */
+export function buildSetting(read: () => string | undefined, fallback = ''): string {
+  try {
+    return read() ?? fallback;
+  } catch {
+    return fallback;
+  }
 }
 
 export const config = {
-  prodHost: buildSetting('VITE_PROD_HOST'),
-  stagingHost: buildSetting('VITE_STAGING_HOST'),
-  internalHost: buildSetting('VITE_INTERNAL_HOST'),
+  prodHost: buildSetting(() => import.meta.env.VITE_PROD_HOST),
+  stagingHost: buildSetting(() => import.meta.env.VITE_STAGING_HOST),
+  internalHost: buildSetting(() => import.meta.env.VITE_INTERNAL_HOST),
   /** "origin", a full address, or empty for the real hosts. */
-  backendOverride: buildSetting('VITE_BACKEND_OVERRIDE'),
-  stagingPassword: buildSetting('VITE_STAGING_PASSWORD'),
-  appVersion: buildSetting('VITE_APP_VERSION', '0.0.0'),
-  appBuildNumber: buildSetting('VITE_APP_BUILD_NUMBER', '1'),
-  applicationId: buildSetting('VITE_APPLICATION_ID'),
+  backendOverride: buildSetting(() => import.meta.env.VITE_BACKEND_OVERRIDE),
+  /** SHA-256 of the environment-switch password, in hex: the password itself is not shipped. */
+  stagingPasswordSha256: buildSetting(() => import.meta.env.VITE_STAGING_PASSWORD_SHA256),
+  appVersion: buildSetting(() => import.meta.env.VITE_APP_VERSION, '0.0.0'),
+  appBuildNumber: buildSetting(() => import.meta.env.VITE_APP_BUILD_NUMBER, '1'),
+  applicationId: buildSetting(() => import.meta.env.VITE_APPLICATION_ID),
 };
+
+// One plain expression, so that a production build folds it to false and drops the hooks'
+// code; outside a Vite build there is no `import.meta.env`, hence the optional reads. The
+// control gallery tests the same two settings in its own module (`galleryEnabled`): folded
+// there, its lazily loaded page stays out of a production build.
+/** Test hooks (the control gallery, links handed in by tests): development and e2e builds only. */
+export const testHooksEnabled: boolean =
+  (import.meta.env as ImportMetaEnv | undefined)?.DEV === true ||
+  (import.meta.env as ImportMetaEnv | undefined)?.VITE_GALLERY === 'true';

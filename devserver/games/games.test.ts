@@ -471,3 +471,36 @@ describe('POST /dev/games', () => {
     expect(gameSettings(state)).toEqual(defaultGamesSettings());
   });
 });
+
+describe('GET /dev/games/:code', () => {
+  const read = async (code: string) => {
+    const response = await devFetch(server.url, `/dev/games/${code}`);
+    expect(response.status).toBe(200);
+    return (await response.json()) as MatchSnapshot;
+  };
+
+  it('holds the running question without its right answer, and with it once it ended', async () => {
+    const { host, guests, code } = await friendsLobby(['Guest']);
+    const [guest] = guests as [TestPlayer];
+    host.emit('startGame', { code, themes: [] });
+    const round = await host.next('startQuestion');
+    const r = snapshot(code).rounds.at(-1)?.correctIndex ?? 0;
+    host.emit('selectAnswer', { code, selectedValue: answersOf(round)[r], selectedIndex: r });
+    await host.next('selectAnswer');
+
+    const running = await read(code);
+    const [asked] = running.rounds;
+    expect(asked?.correctIndex).toBeUndefined();
+    // Nor through a right answer already given.
+    expect(asked?.choices.map((c) => 'correct' in c)).toEqual([false]);
+    expect(asked?.choices[0]).toMatchObject({ userId: host.id, index: r });
+    expect(JSON.stringify(running.game)).not.toMatch(/"correct_answer":"/);
+
+    const w = wrong(r);
+    guest.emit('selectAnswer', { code, selectedValue: answersOf(round)[w], selectedIndex: w });
+    await host.next('endQuestion');
+    const ended = (await read(code)).rounds[0];
+    expect(ended?.correctIndex).toBe(r);
+    expect(ended?.choices.map((c) => c.correct)).toEqual([true, false]);
+  });
+});

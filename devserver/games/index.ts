@@ -280,6 +280,8 @@ export interface MatchSnapshot {
   readonly rounds: readonly {
     readonly number: number;
     readonly questionId: string;
+    /** The question is over: its right answer has been told. */
+    readonly ended: boolean;
     readonly correctIndex: number;
     readonly choices: readonly {
       readonly userId: string;
@@ -328,6 +330,7 @@ export function matchState(state: ServerState, code: string): MatchSnapshot | un
     rounds: match.rounds.map((round) => ({
       number: round.number,
       questionId: round.question.id,
+      ended: round.phase === 'ended',
       correctIndex: round.question.correctIndex,
       choices: [...round.choices.values()].map((c) => ({
         userId: c.userId,

@@ -1,7 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../state.ts';
-import { matchState } from './index.ts';
+import { matchState, type MatchSnapshot } from './index.ts';
 import { applyGamesSettings, gameSettings } from './settings.ts';
+
+/**
+ * A match as the controls hand it out: a question still running keeps its right answer, and
+ * whether the answers given so far are right, to itself.
+ */
+export function matchStateToShow(match: MatchSnapshot): unknown {
+  return {
+    ...match,
+    rounds: match.rounds.map((round) => {
+      if (round.ended) return round;
+      const { correctIndex: _hidden, ...rest } = round;
+      return {
+        ...rest,
+        choices: round.choices.map((c) => ({
+          userId: c.userId,
+          index: c.index,
+          value: c.value,
+          elapsedMs: c.elapsedMs,
+        })),
+      };
+    }),
+  };
+}
 
 /** Test controls of the matches: POST /dev/games changes settings, GET /dev/games/:code reads one. */
 export function registerGamesRoutes(http: FastifyInstance, state: ServerState): void {
@@ -18,6 +41,7 @@ export function registerGamesRoutes(http: FastifyInstance, state: ServerState): 
 
   http.get<{ Params: { code: string } }>('/dev/games/:code', (request, reply) => {
     const match = matchState(state, request.params.code);
-    return match ?? reply.code(404).send({ message: 'No such match' });
+    if (match === undefined) return reply.code(404).send({ message: 'No such match' });
+    return matchStateToShow(match);
   });
 }

@@ -40,7 +40,7 @@ export interface ReviewService {
 }
 
 /** Sign-in redirects carry the OAuth client's scheme; they are not links to open. */
-export const googleOAuthScheme = buildSetting('VITE_GOOGLE_OAUTH_SCHEME');
+export const googleOAuthScheme = buildSetting(() => import.meta.env.VITE_GOOGLE_OAUTH_SCHEME);
 export const shopTabs: readonly string[] = ['gems', 'themes', 'powers', 'hearts'];
 export const minLobbyCodeLength = 5;
 

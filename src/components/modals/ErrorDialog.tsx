@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { FirebaseAnalyticsEngine } from '../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { StagingModeHandler } from '../../engine/StagingModeHandler.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
@@ -66,6 +67,18 @@ function ErrorContent(props: {
   );
 }
 
+/** Tells, when called, whether the component is still mounted. */
+function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
 /** The standard error dialog: a main action and, with the failure's text, a bug report. */
 export function ErrorDialog(props: {
   errorType: ErrorType;
@@ -74,6 +87,7 @@ export function ErrorDialog(props: {
 }) {
   const { tr } = useTranslation();
   const close = useCloseDialog();
+  const mounted = useMounted();
   const { errorType, errorText } = props;
   const onDoubleTap =
     errorType === ErrorType.general
@@ -108,7 +122,7 @@ export function ErrorDialog(props: {
         fontSize={14}
         onPressed={() => {
           // The dialog stays open; the toast tells how the report went.
-          void sendBugReport(errorType, errorText);
+          void sendBugReport(errorType, errorText, mounted);
         }}
       />,
     );

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
@@ -9,12 +10,13 @@ import { Navigator, NavigatorState, pageRoute } from '../../platform/navigation/
 import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
 import './PasswordConfirmDialog.tsx';
 
-const savedPassword = config.stagingPassword;
+const savedDigest = config.stagingPasswordSha256;
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 let navigator: NavigatorState;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  config.stagingPassword = 'test-pass';
+  config.stagingPasswordSha256 = sha256('test-pass');
   Preferences.useStore(new MemoryStore());
   StagingModeHandler.reset();
   Localization.instance.configure({
@@ -28,7 +30,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  config.stagingPassword = savedPassword;
+  config.stagingPasswordSha256 = savedDigest;
   Localization.reset();
 });
 
@@ -48,6 +50,13 @@ const type = (text: string) => {
 const press = (id: string) => {
   fireEvent.click(screen.getByTestId(id));
 };
+// The typed text is hashed before it is compared: let that finish.
+const check = async () => {
+  await act(async () => {
+    press('password-dialog-ok');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+};
 
 describe('PasswordConfirmDialog', () => {
   it('stays locked without a word on a wrong password', async () => {
@@ -55,7 +64,7 @@ describe('PasswordConfirmDialog', () => {
     expect(screen.getByText('Pavo toggle staging')).toBeTruthy();
 
     type('wrong');
-    press('password-dialog-ok');
+    await check();
 
     expect(screen.getByTestId('password-dialog-field')).toBeTruthy();
     expect(screen.queryByTestId('environment-staging')).toBeNull();
@@ -64,7 +73,7 @@ describe('PasswordConfirmDialog', () => {
   it('unlocks on the switch password and switches the environment', async () => {
     await openDialog();
     type('test-pass');
-    press('password-dialog-ok');
+    await check();
 
     const labels = ['prod', 'staging', 'internal'].map(
       (name) => screen.getByTestId(`environment-${name}`).textContent,
@@ -84,12 +93,26 @@ describe('PasswordConfirmDialog', () => {
     expect(await Preferences.instance.getString('staging_mode')).toBe('staging');
   });
 
-  it('never unlocks when no switch password is configured', async () => {
-    config.stagingPassword = '';
+  it.each([
+    ['no digest is configured', '', 'test-pass'],
+    ['no digest is configured and nothing is typed', '', ''],
+    ['nothing is typed, even against the digest of nothing', sha256(''), ''],
+    ['the setting holds the password itself', 'test-pass', 'test-pass'],
+    ['the typed text is the digest', sha256('test-pass'), sha256('test-pass')],
+  ])('never unlocks when %s', async (_case, digest, typed) => {
+    config.stagingPasswordSha256 = digest;
     await openDialog();
-    type('');
-    press('password-dialog-ok');
+    type(typed);
+    await check();
     expect(screen.queryByTestId('environment-prod')).toBeNull();
+  });
+
+  it('takes the digest in upper case too', async () => {
+    config.stagingPasswordSha256 = sha256('test-pass').toUpperCase();
+    await openDialog();
+    type('test-pass');
+    await check();
+    expect(screen.getByTestId('environment-prod')).toBeTruthy();
   });
 
   it('closes on "annulla"', async () => {

@@ -5,6 +5,7 @@ import { ButtonPrimary } from '../buttons/ButtonPrimary.tsx';
 import { ElevatedTextButton } from '../buttons/ElevatedTextButton.tsx';
 import { ActionDirection } from './DialogEnums.ts';
 import { GenericDialog } from './GenericDialog.tsx';
+import { isSwitchPassword } from './switchPassword.ts';
 import { useCloseDialog } from './useCloseDialog.ts';
 import styles from './PasswordConfirmDialog.module.css';
 
@@ -14,14 +15,22 @@ function switchTo(environment: Environment): void {
   });
 }
 
-/** The hidden environment switch, unlocked by the switch password (a build setting). */
+/** The hidden environment switch, unlocked by the switch password (its digest is a build setting). */
 export function PasswordConfirmDialog() {
   const close = useCloseDialog();
   const [password, setPassword] = useState('');
   const [unlocked, setUnlocked] = useState(false);
   const confirm = () => {
-    // Without a configured password the switch stays locked.
-    if (config.stagingPassword !== '' && password === config.stagingPassword) setUnlocked(true);
+    // The build holds only the password's digest; without one the switch stays locked.
+    isSwitchPassword(password, config.stagingPasswordSha256).then(
+      (matches) => {
+        if (matches) setUnlocked(true);
+      },
+      (e: unknown) => {
+        // No WebCrypto (a page not served securely): the switch stays locked.
+        console.debug(`ERROR password check: ${String(e)}`);
+      },
+    );
   };
 
   const content = (

@@ -19,9 +19,14 @@ export const bugReportFailedKey = 'bug.bugReportFailed';
 /**
  * Sends `errorText` to the server as a bug report, through a client of its own without token
  * or resends, so that a signed-out player can report too. The toast tells whether the server
- * took the report. True when it did.
+ * took the report, and shows only while the dialog that asked is still mounted. True when the
+ * server took it.
  */
-export async function sendBugReport(errorType: ErrorType, errorText: string): Promise<boolean> {
+export async function sendBugReport(
+  errorType: ErrorType,
+  errorText: string,
+  isMounted: () => boolean = () => true,
+): Promise<boolean> {
   void FirebaseAnalyticsEngine.logEvent('errordialog_click_report', {
     error_type_title: errorType.translationKey,
   });
@@ -50,6 +55,7 @@ export async function sendBugReport(errorType: ErrorType, errorText: string): Pr
     console.debug(`ERROR sendBugReport(): ${String(e)}`);
   }
   logText();
+  if (!isMounted()) return accepted;
   ConstantsFunctionsGlobal.showToast(tr(accepted ? bugReportedKey : bugReportFailedKey));
   return accepted;
 }

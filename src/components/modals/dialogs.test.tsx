@@ -251,6 +251,33 @@ describe('ErrorDialog', () => {
     expect(screen.getByTestId('error-dialog-general')).toBeTruthy();
   });
 
+  it('closed while the device facts are read: the report is sent and logged, no toast', async () => {
+    let facts!: (id: string) => void;
+    bugReportDevice.deviceId = () => new Promise<string>((resolve) => (facts = resolve));
+    const crashes = new RecordingCrashReporting();
+    CrashReports.service = crashes;
+    open(() => <ErrorDialog errorType={ErrorType.general} errorText="stack" />);
+    press(screen.getByTestId('error-dialog-report'));
+    act(() => {
+      navigator.pop();
+    });
+    settle();
+    expect(screen.queryByTestId('error-dialog-general')).toBeNull();
+
+    facts('device-1');
+    await vi.waitFor(() => {
+      expect(reports).toHaveLength(1);
+    });
+    await vi.waitFor(() => {
+      expect(crashes.argsOf('log')).toEqual([['stack']]);
+    });
+    // Long enough for the server's answer to have come back.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(toasts).toEqual([]);
+  });
+
   it.each([
     [ErrorType.general, 2],
     [ErrorType.noConnection, 1],

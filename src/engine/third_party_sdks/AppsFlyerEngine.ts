@@ -28,7 +28,7 @@ export class AppsFlyerEngine {
   static service: AttributionService = new RecordingAttribution();
 
   readonly _options: AttributionOptions = {
-    devKey: buildSetting('VITE_APPSFLYER_DEV_KEY'),
+    devKey: buildSetting(() => import.meta.env.VITE_APPSFLYER_DEV_KEY),
     showDebug: false,
     disableAdvertisingIdentifier: false,
     disableCollectAppleAdSupport: false,

@@ -9,7 +9,7 @@ import { userProperties } from './userProperties.ts';
 import { buildSetting } from '../../config.ts';
 
 /** The session-recording app key (a build setting). */
-export const uxCamAppKey = buildSetting('VITE_UXCAM_APP_KEY');
+export const uxCamAppKey = buildSetting(() => import.meta.env.VITE_UXCAM_APP_KEY);
 
 /** Session recording, started where it is created. */
 export class UXCamEngine {

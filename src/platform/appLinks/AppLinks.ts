@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { testHooksEnabled } from '../../config.ts';
 
 export type AppLinkListener = (uri: URL) => void;
 export type AppLinkErrorListener = (error: unknown) => void;
@@ -12,12 +13,14 @@ export interface AppLinkSource {
 
 declare global {
   interface Window {
-    /** Hands the app a link as if the system had opened it (browser builds and tests). */
+    /** Hands the app a link as if the system had opened it (development and e2e builds). */
     __pavoOpenAppLink?: (link: string) => void;
   }
 }
 
 let launchLinkHandled = false;
+// The browser subscription that hears links now.
+let browserListener: ((link: string) => void) | undefined;
 
 function parse(link: string, onLink: AppLinkListener, onError: AppLinkErrorListener): void {
   try {
@@ -29,7 +32,7 @@ function parse(link: string, onLink: AppLinkListener, onError: AppLinkErrorListe
 
 /**
  * Android: Capacitor's "appUrlOpen" events. Browser: the page's own address once (a link that
- * opened the app) and then the test hook.
+ * opened the app) and, in development and e2e builds only, the test hook.
  */
 export const appLinks: AppLinkSource = {
   listen(onLink, onError) {
@@ -44,22 +47,28 @@ export const appLinks: AppLinkSource = {
       };
     }
     if (typeof window === 'undefined') return () => undefined;
-    const hook = (link: string) => {
+    const hear = (link: string) => {
       parse(link, onLink, onError);
     };
-    window.__pavoOpenAppLink = hook;
+    browserListener = hear;
+    const hook = (link: string) => {
+      browserListener?.(link);
+    };
+    // A production build drops the hook altogether.
+    if (testHooksEnabled) window.__pavoOpenAppLink = hook;
     // The address the page was opened at is the launch link: handed over once per page load.
     const opened = window.location.pathname;
     if (!launchLinkHandled && opened !== '/' && opened !== '') {
       launchLinkHandled = true;
       const href = window.location.href;
-      // To whichever subscription holds the hook by then.
+      // To whichever subscription listens by then.
       queueMicrotask(() => {
-        window.__pavoOpenAppLink?.(href);
+        browserListener?.(href);
       });
     }
     return () => {
-      if (window.__pavoOpenAppLink === hook) delete window.__pavoOpenAppLink;
+      if (browserListener === hear) browserListener = undefined;
+      if (testHooksEnabled && window.__pavoOpenAppLink === hook) delete window.__pavoOpenAppLink;
     };
   },
 };
