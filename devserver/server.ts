@@ -17,6 +17,7 @@ import { registerTopics } from './routes/topics.ts';
 import { registerTranslations } from './routes/translations.ts';
 import { registerWordFilter } from './routes/wordFilter.ts';
 import { registerUsers } from './routes/users.ts';
+import { registerProfile } from './profile/routes.ts';
 import { registerSocketNamespaces } from './sockets/index.ts';
 import { createServerState, type ServerState } from './state.ts';
 
@@ -71,6 +72,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerWordFilter(http, state);
   registerAuth(http, state);
   registerUsers(http, state);
+  registerProfile(http, state);
   registerTopics(http, state);
   registerCatalogue(http, state);
   registerBattleRoyaleRoutes(http, state);

@@ -40,6 +40,7 @@ import {
   type MatchRound,
   type RoundResult,
 } from './wire.ts';
+import { recordFinishedMatch } from '../profile/statistics.ts';
 
 export interface MatchHost extends GameHost {
   readonly settings: GamesSettings;
@@ -473,6 +474,12 @@ export class Match {
         nextLevelExp: numberOf(user.nextLevelExp) || expPerLevel,
         level: numberOf(user.level) || 1,
       };
+      recordFinishedMatch(user, {
+        gameId: this.id,
+        position: i + 1,
+        correct: player.correctAnswers,
+        wrong: player.wrongAnswers,
+      });
       const gained = matchExperience(player.correctAnswers, i === 0, i < 3);
       let currentExp = start.currentExp + gained;
       let level = start.level;

@@ -12,12 +12,13 @@ import {
   type TestAccount,
 } from '../identity/identityState.ts';
 import { bearerOf, type TokenClaims } from '../identity/tokens.ts';
+import { replaceFinishedMatches, sampleFinishedMatches } from '../profile/statistics.ts';
 import { newUser, userByIdentity, usersOf, type UserJson } from '../identity/userStore.ts';
 
 /** Test accounts that already have a finished player, so signing in with them lands home. */
 const finishedPlayers: Readonly<Record<string, { username: string; avatar: string }>> = {
-  'google-ada': { username: 'Ada', avatar: 'avatar_1' },
-  'apple-chloe': { username: 'Chloe', avatar: 'avatar_2' },
+  'google-ada': { username: 'Ada', avatar: 'Harry' },
+  'apple-chloe': { username: 'Chloe', avatar: 'Cleo' },
 };
 
 /** The verified identity of a request, or a 401 answer. */
@@ -66,6 +67,7 @@ export function testAccountIdentity(state: ServerState, test: TestAccount): Iden
     if (player !== undefined) {
       const user = newUser(account.uid, { ...player, email: test.email });
       usersOf(state).set(user._id, user);
+      replaceFinishedMatches(user, sampleFinishedMatches);
     }
   }
   return account;

@@ -4,6 +4,16 @@ import { notificationTopics } from './topics.ts';
 import { identityOf } from '../identity/identityState.ts';
 import { usersOf, type UserJson } from '../identity/userStore.ts';
 import { requireUser } from './auth.ts';
+import { nicknameRefusal } from '../profile/nicknames.ts';
+import {
+  maxPictureBytes,
+  pictureAddress,
+  storePicture,
+  uploadedPicture,
+} from '../profile/pictures.ts';
+
+/** The fault that makes both picture uploads fail. */
+export const uploadsDownFault = 'uploads-down';
 
 const updatable = [
   'deviceToken',
@@ -18,7 +28,6 @@ const updatable = [
   'countryCode',
 ] as const;
 const topics = notificationTopics;
-const maxAvatarBytes = 5 * 1024 * 1024;
 
 /** The player's own record, only for the account of the token. */
 async function own(
@@ -35,37 +44,11 @@ async function own(
   return user;
 }
 
-function isImage(bytes: Buffer): boolean {
-  const png = bytes.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
-  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-  return png || jpeg;
-}
-
-/** The first file part of a multipart body. */
-function firstFile(body: Buffer, contentType: string): Buffer | undefined {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  const mark = boundary?.[1] ?? boundary?.[2];
-  if (mark === undefined) return undefined;
-  const delimiter = Buffer.from(`--${mark}`);
-  let start = body.indexOf(delimiter);
-  while (start !== -1) {
-    const next = body.indexOf(delimiter, start + delimiter.length);
-    if (next === -1) return undefined;
-    const part = body.subarray(start + delimiter.length + 2, next - 2);
-    const split = part.indexOf('\r\n\r\n');
-    if (split !== -1 && part.subarray(0, split).toString('latin1').includes('filename=')) {
-      return part.subarray(split + 4);
-    }
-    start = next;
-  }
-  return undefined;
-}
-
 /** The player's own record: read, change, avatar upload, deletion and push topics. */
 export function registerUsers(http: FastifyInstance, state: ServerState): void {
   http.addContentTypeParser(
     'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: maxAvatarBytes + 64 * 1024 },
+    { parseAs: 'buffer', bodyLimit: maxPictureBytes + 64 * 1024 },
     (_request, body, done) => {
       done(null, body);
     },
@@ -80,23 +63,43 @@ export function registerUsers(http: FastifyInstance, state: ServerState): void {
     const user = await own(state, request, reply);
     if (user === undefined) return reply;
     const body = (request.body ?? {}) as Record<string, unknown>;
+    // A field sent as null (or left out) keeps its value.
+    if (body.username !== undefined && body.username !== null) {
+      const refusal = nicknameRefusal(body.username);
+      if (refusal !== undefined) return reply.code(400).send({ statusCode: 400, message: refusal });
+    }
     for (const key of updatable) {
       if (body[key] !== undefined && body[key] !== null) user[key] = body[key];
     }
     return user;
   });
 
+  // The picture for a later PATCH /users/{id}: answers its absolute address as text.
+  http.post('/users/uploadAvatarImage', async (request, reply) => {
+    const user = await requireUser(state, request, reply);
+    if (user === undefined) return reply;
+    if (state.faults.has(uploadsDownFault)) {
+      return reply.code(503).send({ statusCode: 503, message: 'Uploads are unavailable' });
+    }
+    const picture = uploadedPicture(request.body, request.headers['content-type'] ?? '');
+    if ('refused' in picture) {
+      return reply.code(400).send({ statusCode: 400, message: picture.refused });
+    }
+    const name = storePicture(state, picture.bytes, picture.type);
+    return reply.type('text/plain; charset=utf-8').send(pictureAddress(request, name));
+  });
+
   http.patch<{ Params: { id: string } }>('/users/avatarImage/:id', async (request, reply) => {
     const user = await own(state, request, reply);
     if (user === undefined) return reply;
-    const body = request.body;
-    const file = Buffer.isBuffer(body)
-      ? firstFile(body, request.headers['content-type'] ?? '')
-      : undefined;
-    if (file === undefined || file.length > maxAvatarBytes || !isImage(file)) {
-      return reply.code(400).send({ statusCode: 400, message: 'An image file is expected' });
+    if (state.faults.has(uploadsDownFault)) {
+      return reply.code(503).send({ statusCode: 503, message: 'Uploads are unavailable' });
     }
-    user.avatarImage = `/avatars/${user._id}-${String(Date.now())}`;
+    const picture = uploadedPicture(request.body, request.headers['content-type'] ?? '');
+    if ('refused' in picture) {
+      return reply.code(400).send({ statusCode: 400, message: picture.refused });
+    }
+    user.avatarImage = pictureAddress(request, storePicture(state, picture.bytes, picture.type));
     user.isCustomAvatar = true;
     return user;
   });
