@@ -46,7 +46,7 @@ const text = Uint8Array.from(Buffer.from('not a picture at all'));
 const tooLarge = new Uint8Array(maxPictureBytes + 1);
 tooLarge.set(png);
 
-function form(bytes: Uint8Array, name = 'avatar.png'): FormData {
+function form(bytes: Uint8Array<ArrayBuffer>, name = 'avatar.png'): FormData {
   const body = new FormData();
   body.set('file', 'file');
   body.append('file', new Blob([bytes]), name);

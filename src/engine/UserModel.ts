@@ -3,6 +3,7 @@ import { ChangeNotifierWithTimers } from '../utils/ChangeNotifierWithTimers.ts';
 import { deviceFacts, type DeviceFacts } from './auth/deviceFacts.ts';
 import { identifyUser, setAttributionUser } from './auth/sessionServices.ts';
 import { HttpEngine } from './HttpEngine.ts';
+import { acceptedPictureType } from './models/avatarPicture.ts';
 import { WeeklyChallengeProgress } from './models/WeeklyChallengeProgress.ts';
 import {
   MultipartFile,
@@ -13,16 +14,7 @@ import {
 } from './openapi/index.ts';
 import { RoutesEngine } from './RoutesEngine.ts';
 
-/** The largest avatar picture sent to the server. */
-export const maxAvatarBytes = 5 * 1024 * 1024;
-
-/** The image kind of a file by its first bytes, or undefined when it is no picture we send. */
-export function imageTypeOf(bytes: Uint8Array): 'image/png' | 'image/jpeg' | undefined {
-  const png = [137, 80, 78, 71, 13, 10, 26, 10];
-  if (png.every((b, i) => bytes[i] === b)) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  return undefined;
-}
+export { imageTypeOf, maxAvatarBytes } from './models/avatarPicture.ts';
 
 function copyOf(user: User): User {
   const copy = User.fromJson(JSON.parse(JSON.stringify(user)));
@@ -163,12 +155,12 @@ export class UserModel extends ChangeNotifierWithTimers {
     this.notifyListeners();
   }
 
-  /** Uploads a picked picture; only PNG or JPEG files up to `maxAvatarBytes` are sent. */
+  /** Uploads a picked picture; only PNG, JPEG or WebP files up to `maxAvatarBytes` are sent. */
   async updateAvatarImage(file: MultipartFile): Promise<boolean> {
     const id = this._user?.id;
     if (id === undefined) return false;
-    const type = imageTypeOf(file.bytes);
-    if (type === undefined || file.bytes.length > maxAvatarBytes) return false;
+    const type = acceptedPictureType(file.bytes);
+    if (type === undefined) return false;
     try {
       const upload = new MultipartFile('file', file.bytes, {
         filename: file.filename ?? 'avatar',
