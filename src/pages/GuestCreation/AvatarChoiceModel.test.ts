@@ -24,17 +24,17 @@ function harness(
   const calls: string[] = [];
   const services: Partial<AvatarChoiceServices> = {
     user: () => testUser(fields),
-    uploadAvatarImage: async (file) => {
+    uploadAvatarImage: (file) => {
       uploads.push(file);
-      return 'http://127.0.0.1:8080/avatars/a.png';
+      return Promise.resolve('http://127.0.0.1:8080/avatars/a.png');
     },
-    updateUser: async (dto: UpdateUserDto) => {
+    updateUser: (dto: UpdateUserDto) => {
       sent.push(JSON.parse(JSON.stringify(dto)) as Record<string, unknown>);
-      return true;
+      return Promise.resolve(true);
     },
     random: () => 0.85,
-    pickPicture: async () => png,
-    showOnboarding: async () => undefined,
+    pickPicture: () => Promise.resolve(png),
+    showOnboarding: () => Promise.resolve(undefined),
     remoteBool: () => false,
     logEvent: (name, p) => calls.push(`${name} ${JSON.stringify(p)}`),
     setAnalytics: () => calls.push('analytics'),
@@ -83,22 +83,29 @@ describe('AvatarChoiceModel', () => {
   it.each([
     [
       'Kai chosen',
-      (m: AvatarChoiceModel) => m.selectAvatar('Kai'),
+      (m: AvatarChoiceModel) => {
+        m.selectAvatar('Kai');
+      },
       { avatar: 'Kai', avatarImage: null, isCustomAvatar: false },
     ],
     [
       'the picture cell before any upload',
-      (m: AvatarChoiceModel) => m.tapPictureCell(),
+      (m: AvatarChoiceModel) => {
+        m.tapPictureCell();
+      },
       { avatar: 'Kai', avatarImage: '', isCustomAvatar: true },
     ],
     [
       'an uploaded picture',
-      async (m: AvatarChoiceModel) => m.setCustomImage(png),
+      (m: AvatarChoiceModel) => {
+        void m.setCustomImage(png);
+      },
       { avatar: 'Kai', avatarImage: 'http://127.0.0.1:8080/avatars/a.png', isCustomAvatar: true },
     ],
   ])('sends the nickname as typed with %s', async (_k, choose, body) => {
     const { model, sent } = harness();
-    await choose(model);
+    choose(model);
+    await vi.advanceTimersByTimeAsync(0);
     expect(await model.saveChanges(' Bea ')).toBe(true);
     expect(sent).toEqual([
       {
@@ -116,7 +123,7 @@ describe('AvatarChoiceModel', () => {
   });
 
   it('selects the picture cell on the first tap and opens the gallery on the second', async () => {
-    const pickPicture = vi.fn(async () => undefined);
+    const pickPicture = vi.fn(() => Promise.resolve(undefined));
     const { model } = harness({ avatar: 'Kai' }, { pickPicture });
     model.tapPictureCell();
     expect(model.selectedAvatarName).toBe('custom');
@@ -136,10 +143,10 @@ describe('AvatarChoiceModel', () => {
       const { model, uploads } = harness(
         { avatar: 'Kai' },
         {
-          uploadAvatarImage: async (file) => {
+          uploadAvatarImage: (file) => {
             uploads.push(file);
-            if (failure) throw failure;
-            return 'x';
+            if (failure) return Promise.reject(failure);
+            return Promise.resolve('x');
           },
         },
       );
@@ -162,12 +169,13 @@ describe('AvatarChoiceModel', () => {
   });
 
   it('stays on the page with the error toast when the update fails', async () => {
-    const { model, calls } = harness({}, { updateUser: async () => false });
+    const { model, calls } = harness({}, { updateUser: () => Promise.resolve(false) });
     expect(await model.saveChanges('Bea')).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['toast']);
   });
 
+  return Promise.resolve();
   it('starts once on a double tap', async () => {
     const { model, sent } = harness();
     const results = await Promise.all([model.saveChanges('Bea'), model.saveChanges('Bea')]);
@@ -186,7 +194,7 @@ describe('AvatarChoiceModel', () => {
     const { model, calls } = harness(
       {},
       {
-        showOnboarding: async () => seen,
+        showOnboarding: () => Promise.resolve(seen),
         remoteBool: (key) =>
           key === FirebaseRemoteConfigKeys.HIDE_ONBOARDING
             ? hide

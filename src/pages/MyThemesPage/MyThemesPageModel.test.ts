@@ -19,11 +19,11 @@ async function opened(themes: string[]) {
   const asked: string[] = [];
   const model = new MyThemesPageModel({
     user: () => testUser({ themes }),
-    findOneQuizTheme: async (id) => {
+    findOneQuizTheme: (id) => {
       asked.push(id);
       const answer = server[id];
-      if (answer === 'fail') throw new Error('500');
-      return answer;
+      if (answer === 'fail') return Promise.reject(new Error('500'));
+      return Promise.resolve(answer);
     },
   });
   const notified = vi.fn();

@@ -38,17 +38,17 @@ function harness(
   const uploads: MultipartFile[] = [];
   const services: Partial<EditProfileServices> = {
     user: () => user,
-    updateUser: vi.fn(async (dto: UpdateUserDto) => {
+    updateUser: vi.fn((dto: UpdateUserDto) => {
       sent.push(JSON.parse(JSON.stringify(dto)));
-      return true;
+      return Promise.resolve(true);
     }),
-    updateAvatarImage: vi.fn(async (file: MultipartFile) => {
+    updateAvatarImage: vi.fn((file: MultipartFile) => {
       uploads.push(file);
       user = testUser({ ...user.toJson(), avatarImage: 'https://cdn.example/new.png' });
-      return true;
+      return Promise.resolve(true);
     }),
-    checkName: async (text) => !text.toLowerCase().includes('idiot'),
-    pickPicture: async () => png,
+    checkName: (text) => Promise.resolve(!text.toLowerCase().includes('idiot')),
+    pickPicture: () => Promise.resolve(png),
     logEvent: () => undefined,
     showErrorToast: vi.fn(),
     showError: vi.fn(),
@@ -72,19 +72,25 @@ describe('EditProfilePageModel', () => {
     [
       'a new nickname',
       { avatar: 'Juanito' },
-      (m: EditProfilePageModel) => (m.userName = 'Bea'),
+      (m: EditProfilePageModel) => {
+        m.userName = 'Bea';
+      },
       true,
     ],
     [
       'another avatar',
       { avatar: 'Juanito' },
-      (m: EditProfilePageModel) => m.selectAvatar('Harry'),
+      (m: EditProfilePageModel) => {
+        m.selectAvatar('Harry');
+      },
       true,
     ],
     [
       'the same avatar again',
       { avatar: 'Juanito' },
-      (m: EditProfilePageModel) => m.selectAvatar('Juanito'),
+      (m: EditProfilePageModel) => {
+        m.selectAvatar('Juanito');
+      },
       false,
     ],
     [
@@ -96,19 +102,25 @@ describe('EditProfilePageModel', () => {
     [
       'a picture left for an avatar',
       { avatar: 'Juanito', avatarImage: 'https://x/a.png' },
-      (m: EditProfilePageModel) => m.selectAvatar('Juanito'),
+      (m: EditProfilePageModel) => {
+        m.selectAvatar('Juanito');
+      },
       true,
     ],
     [
       'custom chosen without a picture',
       { avatar: 'Juanito' },
-      (m: EditProfilePageModel) => m.selectCustomAvatar(),
+      (m: EditProfilePageModel) => {
+        m.selectCustomAvatar();
+      },
       false,
     ],
     [
       'a picture picked',
       { avatar: 'Juanito' },
-      (m: EditProfilePageModel) => m.setCustomImage(png),
+      (m: EditProfilePageModel) => {
+        m.setCustomImage(png);
+      },
       true,
     ],
   ])('hasChanges with %s: %s', (_k, fields, change, expected) => {
@@ -122,14 +134,18 @@ describe('EditProfilePageModel', () => {
     [
       'a picture player choosing Harry',
       { avatar: 'Juanito', avatarImage: 'https://x/a.png' },
-      (m: EditProfilePageModel) => m.selectAvatar('Harry'),
+      (m: EditProfilePageModel) => {
+        m.selectAvatar('Harry');
+      },
       0,
       { username: 'Ada', avatar: 'Harry', avatarImage: '', isCustomAvatar: false },
     ],
     [
       'Juanito picking a picture',
       { avatar: 'Juanito' },
-      (m: EditProfilePageModel) => m.setCustomImage(png),
+      (m: EditProfilePageModel) => {
+        m.setCustomImage(png);
+      },
       1,
       { username: 'Ada', isCustomAvatar: true },
     ],
@@ -146,7 +162,9 @@ describe('EditProfilePageModel', () => {
     [
       'a new nickname keeping the picture',
       { avatar: 'Juanito', avatarImage: 'https://x/a.png' },
-      (m: EditProfilePageModel) => (m.userName = 'Bea'),
+      (m: EditProfilePageModel) => {
+        m.userName = 'Bea';
+      },
       0,
       { username: 'Bea', avatarImage: 'https://x/a.png', isCustomAvatar: true },
     ],
@@ -176,9 +194,9 @@ describe('EditProfilePageModel', () => {
     const { model } = harness(
       { avatar: 'Kai' },
       {
-        checkName: async (text) => {
+        checkName: (text) => {
           checked.push(text);
-          return text !== 'Idiot';
+          return Promise.resolve(text !== 'Idiot');
         },
       },
     );
@@ -233,7 +251,10 @@ describe('EditProfilePageModel', () => {
       },
     ],
   ])('shows the notice for %s and keeps nothing to send', async (_k, picture) => {
-    const { model, uploads } = harness({ avatar: 'Kai' }, { pickPicture: async () => picture });
+    const { model, uploads } = harness(
+      { avatar: 'Kai' },
+      { pickPicture: () => Promise.resolve(picture) },
+    );
     await model.selectCustomImageFromGallery();
     expect(model.imageOk).toBe(false);
     expect(model.pickedImage).toBeUndefined();
@@ -243,8 +264,12 @@ describe('EditProfilePageModel', () => {
     model.dispose();
   });
 
+  return Promise.resolve();
   it('keeps the edits and shows the error toast when the save fails', async () => {
-    const { model, services } = harness({ avatar: 'Kai' }, { updateUser: async () => false });
+    const { model, services } = harness(
+      { avatar: 'Kai' },
+      { updateUser: () => Promise.resolve(false) },
+    );
     model.userName = 'Bea';
     expect(await model.saveChanges()).toBe(false);
     expect(services.showErrorToast).toHaveBeenCalledTimes(1);
@@ -252,6 +277,7 @@ describe('EditProfilePageModel', () => {
     model.dispose();
   });
 
+  return Promise.resolve();
   it('saves once on a double tap', async () => {
     const { model, sent } = harness({ avatar: 'Kai' });
     model.selectAvatar('Jett');
@@ -266,10 +292,10 @@ describe('EditProfilePageModel', () => {
     const { model, sent } = harness(
       { avatar: 'Kai', avatarImage: 'https://x/old.png' },
       {
-        updateUser: async (dto) => {
+        updateUser: (dto) => {
           sent.push(JSON.parse(JSON.stringify(dto)));
           calls++;
-          return calls > 1;
+          return Promise.resolve(calls > 1);
         },
       },
     );

@@ -25,30 +25,60 @@ function harness(
       setEffectsVolume: (x) => log.push(`effects volume ${String(x)}`),
     },
     push: {
-      unsubscribeFromFirebaseTopics: async (l) => void log.push(`unsubscribe ${l}`),
-      subscribeToFirebaseTopics: async (l) => void log.push(`subscribe ${l}`),
-      subscribeToAllTopic: async () => void log.push('all on'),
-      unsubscribeFromAllTopic: async () => void log.push('all off'),
-      subscribeToTopic: async (t) => void log.push(`on ${t.value}`),
-      unsubscribeFromTopic: async (t) => void log.push(`off ${t.value}`),
-      authorizationStatus: () => status,
-      readAuthorizationStatus: async () => status ?? 'notDetermined',
-      requestPermission: async () => {
-        status = 'authorized';
-        return true;
+      unsubscribeFromFirebaseTopics: (l) => {
+        log.push(`unsubscribe ${l}`);
+        return Promise.resolve();
       },
-      initFirebaseMessaging: async () => void log.push('init messaging'),
+      subscribeToFirebaseTopics: (l) => {
+        log.push(`subscribe ${l}`);
+        return Promise.resolve();
+      },
+      subscribeToAllTopic: () => {
+        log.push('all on');
+        return Promise.resolve();
+      },
+      unsubscribeFromAllTopic: () => {
+        log.push('all off');
+        return Promise.resolve();
+      },
+      subscribeToTopic: (t) => {
+        log.push(`on ${t.value}`);
+        return Promise.resolve();
+      },
+      unsubscribeFromTopic: (t) => {
+        log.push(`off ${t.value}`);
+        return Promise.resolve();
+      },
+      authorizationStatus: () => status,
+      readAuthorizationStatus: () => Promise.resolve(status ?? 'notDetermined'),
+      requestPermission: () => {
+        status = 'authorized';
+        return Promise.resolve(true);
+      },
+      initFirebaseMessaging: () => {
+        log.push('init messaging');
+        return Promise.resolve();
+      },
     },
     getDouble: async (key) => {
       await storeRead;
       return stored[key];
     },
-    setDouble: async (key, value) => void log.push(`store ${key}=${String(value)}`),
-    getAllTopics: async () => [NotificationTopic.game, NotificationTopic.theme],
+    setDouble: (key, value) => {
+      log.push(`store ${key}=${String(value)}`);
+      return Promise.resolve();
+    },
+    getAllTopics: () => Promise.resolve([NotificationTopic.game, NotificationTopic.theme]),
     logEvent: (name) => log.push(name),
     locale: () => 'en',
-    setLocale: async (code) => void log.push(`locale ${code}`),
-    resetLocale: async () => void log.push('locale reset'),
+    setLocale: (code) => {
+      log.push(`locale ${code}`);
+      return Promise.resolve();
+    },
+    resetLocale: () => {
+      log.push('locale reset');
+      return Promise.resolve();
+    },
     ...overrides,
   };
   const outcome = new SettingsOutcome();

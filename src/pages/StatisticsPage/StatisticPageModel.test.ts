@@ -16,9 +16,9 @@ afterEach(() => {
 
 async function opened(statistic: Statistic | undefined | Error) {
   const model = new StatisticPageModel({
-    findStats: async () => {
-      if (statistic instanceof Error) throw statistic;
-      return statistic;
+    findStats: () => {
+      if (statistic instanceof Error) return Promise.reject(statistic);
+      return Promise.resolve(statistic);
     },
   });
   await vi.advanceTimersByTimeAsync(0);
