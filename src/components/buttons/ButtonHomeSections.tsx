@@ -33,7 +33,6 @@ export function ButtonHomeSections({
         pressed={pressed}
         disabled={false}
         handlers={handlers}
-        height={40}
         fill={palette.white}
         borderColor={palette.grey}
         borderWidth={1.5}
@@ -44,6 +43,7 @@ export function ButtonHomeSections({
         animationMs={rule.animationMs}
         padding={{ left: 8, right: 8 }}
         contentStyle={{
+          height: 40,
           marginTop: pressed ? 19.5 : 15.5,
           marginBottom: pressed ? 0 : 4,
           marginRight: 8,

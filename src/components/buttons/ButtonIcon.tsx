@@ -21,8 +21,6 @@ export function ButtonIcon({ onPressed, ariaLabel, testId }: ButtonIconProps) {
       pressed={pressed}
       disabled={false}
       handlers={handlers}
-      height={48}
-      width={48}
       fill={palette.white}
       borderColor={palette.ink}
       borderWidth={1.5}
@@ -31,6 +29,7 @@ export function ButtonIcon({ onPressed, ariaLabel, testId }: ButtonIconProps) {
       shadowColor={palette.ink}
       shadowOffset={rule.shadowOffset}
       animationMs={rule.animationMs}
+      contentStyle={{ width: 48, height: 48 }}
       ariaLabel={ariaLabel}
       testId={testId}
     >

@@ -102,7 +102,8 @@ export function ButtonMain({
       pressed={pressed}
       disabled={false}
       handlers={handlers}
-      height={height}
+      // A given height is the outer one; RaisedBlock would take the inside border from it.
+      height={Number.isFinite(height) ? undefined : height}
       width={Infinity}
       fill={backgroundColor}
       borderColor={palette.ink}
@@ -113,7 +114,7 @@ export function ButtonMain({
       shadowOffset={rule.shadowOffset}
       animationMs={rule.animationMs}
       testId={testId}
-      contentStyle={{ display: 'block' }}
+      contentStyle={Number.isFinite(height) ? { display: 'block', height } : { display: 'block' }}
     >
       {survivalStyle && <img className={styles.cover} src={survivalDotsPicture} alt="" />}
       {survivalStyle && <SurvivalPicture imageUrl={imageUrl} />}

@@ -20,7 +20,6 @@ export function ButtonMiniProfile({ title, onPressed, testId }: ButtonMiniProfil
       pressed={pressed}
       disabled={false}
       handlers={handlers}
-      height={56}
       width={Infinity}
       fill={palette.white}
       borderColor={palette.ink}
@@ -31,6 +30,7 @@ export function ButtonMiniProfile({ title, onPressed, testId }: ButtonMiniProfil
       shadowOffset={rule.shadowOffset}
       animationMs={rule.animationMs}
       padding={{ left: 8, right: 8 }}
+      contentStyle={{ height: 56 }}
       testId={testId}
     >
       <TextTitle text={title} color={palette.ink} fontSize={14} maxLines={2} textAlign="center" />

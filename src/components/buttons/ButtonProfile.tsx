@@ -38,7 +38,6 @@ export function ButtonProfile({
       pressed={pressed}
       disabled={false}
       handlers={handlers}
-      height={80}
       width={Infinity}
       fill={palette.white}
       borderColor={palette.ink}
@@ -49,7 +48,7 @@ export function ButtonProfile({
       shadowOffset={rule.shadowOffset}
       animationMs={rule.animationMs}
       testId={testId}
-      contentStyle={{ display: 'block' }}
+      contentStyle={{ display: 'block', height: 80 }}
     >
       <span
         className={styles.profileCircle}

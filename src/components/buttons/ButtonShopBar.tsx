@@ -45,8 +45,6 @@ export function ButtonShopBar({
         pressed={pressed}
         disabled={false}
         handlers={handlers}
-        height={shopBarHeight}
-        width={width}
         fill={selected ? palette.orange : palette.white}
         borderColor={palette.ink}
         borderWidth={1.5}
@@ -55,6 +53,7 @@ export function ButtonShopBar({
         shadowColor={pressed ? undefined : palette.ink}
         shadowOffset={rule.shadowOffset}
         animationMs={rule.animationMs}
+        contentStyle={{ width, height: shopBarHeight }}
         ariaLabel={ariaLabel}
         testId={testId}
       >

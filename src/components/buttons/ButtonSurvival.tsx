@@ -62,12 +62,15 @@ export function ButtonSurvival({
   const s = survivalScale(useScreenHeight());
   const width = useScreenWidth() - 40;
   const [pressed, setPressed] = useState(false);
+  // The engine sets its load error only once it asked the server; a refresh that fails before
+  // (unreadable remote settings) must not leave the badge spinning.
+  const [refreshFailed, setRefreshFailed] = useState(false);
   // The event as it was when the tap started its refresh.
   const held = useRef<BattleRoyale | undefined>(undefined);
 
   const state = {
     battleRoyale: engine.battleRoyale,
-    loadError: engine.loadError,
+    loadError: engine.loadError || (refreshFailed && engine.battleRoyale === undefined),
     isActive: engine.isActive,
   };
   const badge = survivalBadge(state);
@@ -148,8 +151,10 @@ export function ButtonSurvival({
         onPressed={() => {
           held.current = engine.battleRoyale;
           // Not awaited: a failure shows itself on the badge through the engine's load error.
+          setRefreshFailed(false);
           engine.updateBattleRoyale({ preventRetry: true }).catch((e: unknown) => {
             console.debug(`ERROR updateBattleRoyale(): ${String(e)}`);
+            setRefreshFailed(true);
           });
         }}
         onTapUp={() => {

@@ -36,7 +36,6 @@ export function ButtonToggle({
       pressed={pressed}
       disabled={false}
       handlers={handlers}
-      height={height}
       width={Infinity}
       fill={value ? onColor : palette.white}
       borderColor={palette.ink}
@@ -46,6 +45,7 @@ export function ButtonToggle({
       shadowColor={palette.ink}
       shadowOffset={rule.shadowOffset}
       animationMs={rule.animationMs}
+      contentStyle={{ height }}
       testId={testId}
     >
       <span data-value={value ? 'on' : 'off'}>

@@ -289,7 +289,11 @@ describe('ButtonSurvival', () => {
     return e;
   }
 
-  function setup(answers: (() => Promise<BattleRoyale | undefined>)[], hasLives = true) {
+  function setup(
+    answers: (() => Promise<BattleRoyale | undefined>)[],
+    hasLives = true,
+    brEventText = activeConfig,
+  ) {
     const logged: string[] = [];
     const pushed: string[] = [];
     const engine = new BattleRoyaleEngine({
@@ -297,7 +301,7 @@ describe('ButtonSurvival', () => {
         getBattleRoyaleInfo: () => (answers.shift() ?? (() => Promise.reject(new Error('down'))))(),
         handlePurchase: () => Promise.resolve(undefined),
       }),
-      brEventText: () => activeConfig,
+      brEventText: () => brEventText,
       loadShopCatalogue: () => Promise.resolve(null),
       logEvent: () => Promise.resolve(),
       log: () => undefined,
@@ -345,11 +349,14 @@ describe('ButtonSurvival', () => {
     return { engine, logged, pushed, tap, settle, badge, dispose };
   }
 
-  it('a failed refresh shows no event, with no unhandled rejection', async () => {
+  it.each([
+    ['the event request fails', activeConfig],
+    ['the remote settings are unreadable', ''],
+  ])('a failed refresh (%s) shows no event, with no unhandled rejection', async (_, text) => {
     const rejections: unknown[] = [];
     const onRejection = (e: unknown) => rejections.push(e);
     process.on('unhandledRejection', onRejection);
-    const s = setup([]);
+    const s = setup([], true, text);
     expect(s.badge()).toBe('loading');
     s.tap();
     await s.settle();

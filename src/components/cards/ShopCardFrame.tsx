@@ -84,8 +84,6 @@ export function ShopCardFrame({
         pressed={pressed}
         disabled={locked}
         handlers={handlers}
-        height={shopCardHeight}
-        width={width}
         fill={palette.white}
         borderColor={locked ? palette.lightGrey : palette.ink}
         borderWidth={1.5}
@@ -95,6 +93,8 @@ export function ShopCardFrame({
         shadowOffset={rule.shadowOffset}
         animationMs={rule.animationMs}
         contentStyle={{
+          width,
+          height: shopCardHeight,
           flexDirection: 'column',
           alignItems: 'stretch',
           justifyContent: 'flex-start',
