@@ -12,6 +12,8 @@ test("the gallery's menu buttons at the phone viewport", async ({ page }) => {
   const errors = collectErrors(page);
   await openGalleryFamily(page, 'menuButtons');
   await expect(page).toHaveScreenshot('gallery-menuButtons.png', screenshotOptions);
+  await page.getByTestId('button-flat').scrollIntoViewIfNeeded();
+  await expect(page).toHaveScreenshot('gallery-menuButtons-end.png', screenshotOptions);
   expect(errors).toEqual([]);
 });
 

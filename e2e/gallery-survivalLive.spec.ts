@@ -27,6 +27,27 @@ async function openLiveCard(page: Page, life: number) {
   await showGalleryFamily(page, 'survivalLive');
 }
 
+/**
+ * Page errors and console errors, less the 404s of the sample themes' pictures: the local game
+ * server does not serve those yet, and the card draws its own fallback for them.
+ */
+function collectCardErrors(page: Page): () => string[] {
+  const errors = collectErrors(page);
+  let missingPictures = 0;
+  page.on('response', (response) => {
+    if (
+      response.status() === 404 &&
+      new URL(response.url()).pathname.startsWith('/images/themes/')
+    ) {
+      missingPictures++;
+    }
+  });
+  return () => {
+    let left = missingPictures;
+    return errors.filter((e) => !(e.includes('status of 404') && left-- > 0));
+  };
+}
+
 const card = (page: Page) => page.getByTestId('button-survival-card');
 const badge = (page: Page) => page.getByTestId('survival-badge');
 
@@ -34,7 +55,7 @@ test('an event two hours ahead shows its countdown; once joining, a tap opens th
   page,
   request,
 }) => {
-  const errors = collectErrors(page);
+  const errors = collectCardErrors(page);
   await devPost(request, '/dev/battle-royale', { startInMs: twoHours, lobbySeconds: 600 });
   await openLiveCard(page, 3);
   await expect(badge(page)).toHaveText(/^Starts in (02h 00m|01h 59m)$/);
@@ -54,11 +75,11 @@ test('an event two hours ahead shows its countdown; once joining, a tap opens th
   await expect(badge(page)).toHaveText('LOBBY OPEN');
   await card(page).click();
   await expect(page.getByTestId('route-SurvivalLobbyActive')).toBeVisible();
-  expect(errors).toEqual([]);
+  expect(errors()).toEqual([]);
 });
 
 test('joining with no hearts, a tap opens the out-of-hearts screen', async ({ page, request }) => {
-  const errors = collectErrors(page);
+  const errors = collectCardErrors(page);
   await devPost(request, '/dev/battle-royale', { startInMs: 0, lobbySeconds: 600 });
   await openLiveCard(page, 0);
   await expect(page.getByTestId('pill-hearts')).toContainText('0');
@@ -66,7 +87,7 @@ test('joining with no hearts, a tap opens the out-of-hearts screen', async ({ pa
   await card(page).click();
   await expect(page.getByTestId('route-PaywallHearts')).toBeVisible();
   await expect(page.getByTestId('route-SurvivalLobbyActive')).toHaveCount(0);
-  expect(errors).toEqual([]);
+  expect(errors()).toEqual([]);
 });
 
 test('a failed event refresh shows no event, with no unhandled rejection', async ({ page }) => {

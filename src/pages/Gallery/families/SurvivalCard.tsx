@@ -88,7 +88,7 @@ function Samples() {
         return (
           <div key={sample.name} data-testid={`gallery-survival-${String(i)}`}>
             <Label>{sample.name}</Label>
-            <div style={{ height: 150, paddingTop: 12 }}>
+            <div style={{ height: 190, paddingTop: 12 }}>
               <ButtonSurvival engine={engine} hasLives={() => true} logEvent={() => undefined} />
             </div>
           </div>
