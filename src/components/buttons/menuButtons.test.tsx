@@ -395,6 +395,24 @@ describe('ButtonSurvival', () => {
     },
   );
 
+  it('with the feature off and a waiting event: no event, no ribbon, and a tap opens the inactive lobby', async () => {
+    const off = JSON.stringify({
+      primaryColor: '#F2495F',
+      secondaryColor: '#10C1E5',
+      isActive: false,
+      events: [],
+    });
+    const s = setup([() => Promise.resolve(eventOf('WAITING'))], true, off);
+    await act(() => s.engine.updateBattleRoyale());
+    expect(s.badge()).toBe('noEvent');
+    expect(screen.queryByTestId('survival-ribbon')).toBeNull();
+    s.tap();
+    await s.settle();
+    expect(s.logged).toEqual(['click_survival_from_home']);
+    expect(s.pushed).toEqual(['SurvivalLobbyInactive']);
+    s.dispose();
+  });
+
   it('waiting two hours ahead shows the countdown in hours and minutes', async () => {
     const s = setup([() => Promise.resolve(eventOf('WAITING'))]);
     await act(() => s.engine.updateBattleRoyale());
@@ -402,5 +420,50 @@ describe('ButtonSurvival', () => {
     expect(screen.getByTestId('survival-badge').textContent).toBe('Starts in 02h 00m');
     expect(screen.getByTestId('survival-ribbon').textContent).toBe('LIMITED EVENT');
     s.dispose();
+  });
+});
+
+describe("ButtonMain's survival picture", () => {
+  const picture = () =>
+    screen.getAllByRole('presentation', { hidden: true }).map((i) => i.getAttribute('src'));
+  it.each([
+    [undefined, '/assets/images/monster_btn.svg'],
+    ['https://cdn.test/pop.png', 'https://cdn.test/pop.png'],
+    ['javascript:alert(1)', '/assets/images/monster_btn.svg'],
+    ['data:image/svg+xml,<svg/>', '/assets/images/monster_btn.svg'],
+  ])('for %j draws %j over the dots', (imageUrl, shown) => {
+    show(
+      <ButtonMain
+        testId="b"
+        title="Survival"
+        subtitle=""
+        backgroundColor={0xfff2495f}
+        borderRadius={32}
+        survivalStyle
+        imageUrl={imageUrl}
+        onPressed={onPressed}
+      />,
+    );
+    expect(picture()).toEqual(['/assets/images/dots_pattern_survival_button.svg', shown]);
+  });
+
+  it('falls back to the monster when the picture fails to load', () => {
+    show(
+      <ButtonMain
+        testId="b"
+        title="Survival"
+        subtitle=""
+        backgroundColor={0xfff2495f}
+        borderRadius={32}
+        survivalStyle
+        imageUrl="https://cdn.test/gone.png"
+        onPressed={onPressed}
+      />,
+    );
+    fireEvent.error(screen.getByTestId('survival-theme-picture'));
+    expect(picture()).toEqual([
+      '/assets/images/dots_pattern_survival_button.svg',
+      '/assets/images/monster_btn.svg',
+    ]);
   });
 });
