@@ -3,7 +3,7 @@ import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { networkImageSource } from '../../utils/imageSource.ts';
 import { palette } from '../../utils/palette.ts';
 import { PavoIcon } from '../icons/index.ts';
-import { TextTitle, TextTitleOutline } from '../text/index.ts';
+import { TextParagraph, TextTitle, TextTitleOutline } from '../text/index.ts';
 import { pressRules } from './pressProtocol.ts';
 import { RaisedBlock } from './RaisedBlock.tsx';
 import { usePress } from './usePress.ts';
@@ -160,14 +160,18 @@ export function ButtonMain({
             />
           )}
         </span>
-        <span
-          className={styles.mainSubtitle}
-          style={{
-            color: toCssColor(subtitleColor),
-            maxHeight: `calc((100% - ${String(spacing)}px) / 3)`,
-          }}
-        >
-          {subtitle}
+        <span className={styles.mainSubtitle}>
+          <TextParagraph
+            text={subtitle}
+            color={subtitleColor}
+            fontSize={14}
+            fontWeight={500}
+            letterSpacing={0.4}
+            height={1.4}
+            maxLines={2}
+            textAlign="center"
+            keepCase
+          />
         </span>
       </span>
     </RaisedBlock>
