@@ -52,3 +52,13 @@ export function buildSetting(name: string): string {
   if (line === undefined) throw new Error(`${name} is not set`);
   return line.slice(name.length + 1).trim();
 }
+
+/** Signs in from the login screen with a test account of the development identity. */
+export async function signInWithTestAccount(
+  page: Page,
+  provider: 'google' | 'apple',
+  account: string,
+): Promise<void> {
+  await page.getByTestId(`sign-in-${provider}`).click();
+  await page.getByTestId(`account-${account}`).click();
+}

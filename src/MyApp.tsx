@@ -63,6 +63,8 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   NickNameChoicePageView: () => <NickNameChoicePageView />,
   LobbyPageView: () => <PlaceholderPage name="LobbyPageView" />,
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
+  SurvivalLobbyInactive: () => <PlaceholderPage name="SurvivalLobbyInactive" />,
+  PaywallHearts: () => <PlaceholderPage name="PaywallHearts" />,
   [battleRoyaleRoutes.boxDetailTheme]: () => <PlaceholderPage name="BoxDetailTheme" />,
   ...galleryRoutes,
 };

@@ -121,6 +121,29 @@ export const pressRules = Object.freeze({
     ...clicks,
     clickUpOnCancel: true,
   },
+  buttonToggle: {
+    shadowOffset: 6,
+    animationMs: 100,
+    wait: 'flat',
+    waitMs: 100,
+    actsAtOnce: false,
+    actsWhenRemoved: false,
+    busyUntilActed: false,
+    clickDown: false,
+    clickUp: false,
+    clickUpOnCancel: false,
+  },
+  // The three shop cards: silent press, click-up and the action at the release itself.
+  shopCard: {
+    shadowOffset: 6,
+    animationMs: 20,
+    ...immediate,
+    actsWhenRemoved: false,
+    busyUntilActed: false,
+    clickDown: false,
+    clickUp: true,
+    clickUpOnCancel: false,
+  },
 } satisfies Record<string, PressRule>);
 
 // The survival button moves and sounds as the main one.

@@ -47,6 +47,10 @@ import {
 } from '../../components/text/index.ts';
 import { palette } from '../../utils/palette.ts';
 import styles from './GalleryPage.module.css';
+import { MenuButtons } from './families/MenuButtons.tsx';
+import { ShopCards } from './families/ShopCards.tsx';
+import { SurvivalCard } from './families/SurvivalCard.tsx';
+import { SurvivalLive } from './families/SurvivalLive.tsx';
 
 const nothing = () => undefined;
 
@@ -275,4 +279,8 @@ export const galleryFamilies: Readonly<Record<string, () => ReactNode>> = Object
   pills: () => <Pills />,
   avatars: () => <AvatarsAndLists />,
   dialogs: () => <Dialogs />,
+  menuButtons: () => <MenuButtons />,
+  survivalCard: () => <SurvivalCard />,
+  shopCards: () => <ShopCards />,
+  survivalLive: () => <SurvivalLive />,
 });
