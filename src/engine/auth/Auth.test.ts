@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startGameServer, type GameServer } from '../../../devserver/server.ts';
 import { config } from '../../config.ts';
 import { DevIdentityService } from '../../platform/identity/IdentityService.ts';
-import { NavigatorState, pageRoute } from '../../platform/navigation/index.ts';
+import { dialogRoute, NavigatorState, pageRoute } from '../../platform/navigation/index.ts';
 import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
 import { RecordingAnalytics } from '../../platform/analytics/AnalyticsService.ts';
 import { HttpEngine } from '../HttpEngine.ts';
@@ -81,7 +81,9 @@ beforeEach(async () => {
   Auth.views = {
     loader: () => null,
     upgradeUserDialog: () => null,
-    authErrorDialog: () => null,
+    showAuthError: async (nav, _failure, settings) => {
+      await nav.push(dialogRoute(() => null, { settings }));
+    },
     nickNameChoicePage: () => null,
   };
   navigator = new NavigatorState({ initialRoutes: [pageRoute(() => null, { name: '/' })] });
