@@ -46,6 +46,10 @@ import {
   TimerText,
 } from '../../components/text/index.ts';
 import { palette } from '../../utils/palette.ts';
+import { LiveLeave } from './families/LiveLeave.tsx';
+import { RewardAndAccountDialogs } from './families/RewardAndAccountDialogs.tsx';
+import { RewardIcons } from './families/RewardIcons.tsx';
+import { SurvivorsAndLeaveBox } from './families/SurvivorsAndLeaveBox.tsx';
 import styles from './GalleryPage.module.css';
 
 const nothing = () => undefined;
@@ -275,4 +279,8 @@ export const galleryFamilies: Readonly<Record<string, () => ReactNode>> = Object
   pills: () => <Pills />,
   avatars: () => <AvatarsAndLists />,
   dialogs: () => <Dialogs />,
+  survivors: () => <SurvivorsAndLeaveBox />,
+  'reward-dialogs': () => <RewardAndAccountDialogs />,
+  'reward-icons': () => <RewardIcons />,
+  'live-leave': () => <LiveLeave />,
 });
