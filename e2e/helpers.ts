@@ -52,3 +52,27 @@ export function buildSetting(name: string): string {
   if (line === undefined) throw new Error(`${name} is not set`);
   return line.slice(name.length + 1).trim();
 }
+
+/** Signs in from the login screen with a test account ("google-ada", ...) or as a guest. */
+export async function signIn(page: Page, account: 'guest' | `${'google' | 'apple'}-${string}`) {
+  await page.goto('/');
+  await page.getByTestId('route-LoginPageView').waitFor({ timeout: 15_000 });
+  if (account === 'guest') {
+    await page.getByTestId('sign-in-guest').click();
+    return;
+  }
+  await page.getByTestId(`sign-in-${account.startsWith('google') ? 'google' : 'apple'}`).click();
+  await page.getByTestId(`account-${account}`).click();
+}
+
+/** Opens the control gallery on a family, its fonts and pictures loaded. */
+export async function openGalleryFamily(page: Page, family: string): Promise<void> {
+  await page.evaluate((f) => {
+    window.__pavoOpenGallery?.(f);
+  }, family);
+  await page.getByTestId(`gallery-${family}`).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+}

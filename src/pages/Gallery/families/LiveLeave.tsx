@@ -85,7 +85,7 @@ export function LiveLeave() {
       <button
         type="button"
         className={styles.button}
-        data-testid="gallery-live-leave"
+        data-testid="gallery-live-leave-start"
         onClick={() => {
           leaveNewFriendsGame(navigator, setStatus).catch((e: unknown) => {
             setStatus(e instanceof Error ? e.message : 'failed');
