@@ -29,6 +29,7 @@ export function AuthProviderButton(props: {
           maxLines={1}
           alignment="center"
           fill
+          width={Infinity}
           disabled={linked}
           onPressed={props.onTap}
         />

@@ -108,6 +108,7 @@ export function UpgradeUserDialog({
         <ElevatedTextButton
           key="guest"
           testId="upgrade-stay-guest"
+          width={Infinity}
           text={tr('pages.login.guest')}
           textStyle={{ fontFamily: 'Outfit', fontSize: 19, fontWeight: 600 }}
           onPressed={() => {

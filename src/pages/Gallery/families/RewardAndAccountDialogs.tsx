@@ -135,14 +135,17 @@ export function RewardAndAccountDialogs() {
         <UpgradeUserDialog />
       </Section>
       <Section label="Provider buttons: linked, not linked" testId="gallery-section-providers">
-        <AuthProviderButton
-          descriptor={new GoogleProviderDescriptor(() => linkedIdentity)}
-          onTap={nothing}
-        />
-        <AuthProviderButton
-          descriptor={new AppleProviderDescriptor(() => unlinkedIdentity)}
-          onTap={nothing}
-        />
+        {/* Room for the linked badge, which stands outside its button. */}
+        <div className={styles.section} style={{ padding: '8px 16px 0 0' }}>
+          <AuthProviderButton
+            descriptor={new GoogleProviderDescriptor(() => linkedIdentity)}
+            onTap={nothing}
+          />
+          <AuthProviderButton
+            descriptor={new AppleProviderDescriptor(() => unlinkedIdentity)}
+            onTap={nothing}
+          />
+        </div>
       </Section>
     </>
   );

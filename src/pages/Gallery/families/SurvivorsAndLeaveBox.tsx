@@ -72,7 +72,7 @@ export function SurvivorsAndLeaveBox() {
         <ChangingBar />
       </Section>
       <Section label="BoxLeaveGame" testId="gallery-section-leave">
-        <div className={styles.dialogStage} style={{ height: 360 }}>
+        <div className={styles.dialogStage} style={{ height: 480 }}>
           <BoxLeaveGame
             roundNumber={2}
             countDownText="undefined"
