@@ -52,3 +52,28 @@ test('the language dialog by name returns the choice; its close returns nothing'
   await expect(opener).toHaveText('Language: closed');
   expect(errors).toEqual([]);
 });
+
+test('the day-7 login claim shows its rewards above it, and claiming closes both', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+  await openGalleryFamily(page, 'reward-dialogs');
+  await page.getByTestId('gallery-open-daily').click();
+  const daily = page.getByTestId('daily-login-dialog').last();
+  await daily.getByTestId('daily-login-claim').click();
+  const rewards = page.getByTestId('reward-dialog').last();
+  // Each row: the icon's quantity tag, then the title.
+  await expect(rewards.getByTestId('reward-row')).toHaveText([
+    '100100 gems',
+    '33 hearts',
+    '22 shields',
+  ]);
+  await rewards.getByTestId('reward-claim').click();
+  // Only the ones shown in place are left.
+  await expect(page.getByTestId('daily-login-dialog')).toHaveCount(2);
+  await expect(page.getByTestId('reward-dialog')).toHaveCount(3);
+  await expect(page.getByTestId('modal-barrier')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

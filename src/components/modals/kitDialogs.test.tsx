@@ -1,20 +1,24 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthProviderDescriptor } from '../../engine/auth/AuthProviderDescriptor.ts';
+import {
+  GoogleProviderDescriptor,
+  type AuthProviderDescriptor,
+} from '../../engine/auth/AuthProviderDescriptor.ts';
 import { RewardItem } from '../../engine/models/RewardItem.ts';
 import { Consumable } from '../../engine/openapi/model/Consumable.ts';
 import { DailyReward } from '../../engine/openapi/model/DailyReward.ts';
 import { Item } from '../../engine/openapi/model/Item.ts';
 import { Reward } from '../../engine/openapi/model/Reward.ts';
 import { RewardConsumable } from '../../engine/openapi/model/RewardConsumable.ts';
-import { IdentityError } from '../../platform/identity/IdentityService.ts';
+import { IdentityError, type IdentityService } from '../../platform/identity/IdentityService.ts';
 import {
   dialogRoute,
   showDialog,
   type RouteContent,
   type RouteSettings,
 } from '../../platform/navigation/index.ts';
+import { AuthProviderButton } from '../buttons/AuthProviderButton.tsx';
 import { RewardIcon } from '../rewards/RewardIcon.tsx';
 import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
 import { kitStage, type KitStage } from '../testing/kitHarness.tsx';
@@ -50,6 +54,7 @@ const texts = {
   },
   auth: {
     signInWith: 'Sign in with {}',
+    signedInWith: 'Signed in with {}',
     upgradeAccount: { title: 'Keep it', description: 'Link it' },
     errors: Object.fromEntries(
       _supportedErrors.map((code) => {
@@ -444,5 +449,33 @@ describe('UpgradeUserDialog', () => {
       await Promise.resolve();
     });
     expect(stage.routeNames()).toEqual(['/', 'next']);
+  });
+});
+
+describe('AuthProviderButton', () => {
+  const identity = (providers: string[]) =>
+    ({
+      currentUser: { providerData: providers.map((providerId) => ({ providerId })) },
+    }) as unknown as IdentityService;
+
+  it.each([
+    // linked providers, the text, dimmed and badged
+    [['google.com'], 'Signed in with Google', true],
+    [['apple.com'], 'Sign in with Google', false],
+    [[], 'Sign in with Google', false],
+  ])('with %j linked reads %j, dimmed and badged: %s', (linked, text, dimmed) => {
+    const onTap = vi.fn();
+    render(
+      <AuthProviderButton
+        descriptor={new GoogleProviderDescriptor(() => identity(linked))}
+        onTap={onTap}
+      />,
+    );
+    const button = screen.getByTestId('sign-in-google');
+    expect(button.textContent).toBe(text);
+    expect(screen.queryAllByTestId('linked-badge')).toHaveLength(dimmed ? 1 : 0);
+    expect(button.closest<HTMLElement>('[data-linked]')?.dataset.linked).toBe(String(dimmed));
+    stage.press(button);
+    expect(onTap).toHaveBeenCalledTimes(dimmed ? 0 : 1);
   });
 });
