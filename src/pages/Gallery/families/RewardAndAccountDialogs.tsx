@@ -127,7 +127,7 @@ export function RewardAndAccountDialogs() {
       <Section
         label="AuthErrorDialog: credential-already-in-use"
         testId="gallery-section-auth-error"
-        height={360}
+        height={440}
       >
         <AuthErrorDialog errorCode="credential-already-in-use" />
       </Section>
