@@ -7,6 +7,18 @@ import {
   ErrorDialogMultiAction,
 } from './components/modals/ErrorDialog.tsx';
 import { ConfirmPosition } from './components/modals/DialogEnums.ts';
+import { BoxLeaveGame } from './components/boxes/BoxLeaveGame.tsx';
+import { boxLeaveGameRouteName, type BoxLeaveGameArguments } from './components/boxes/leaveGame.ts';
+import {
+  RewardDialog,
+  rewardDialogRouteName,
+  type RewardDialogArguments,
+} from './components/modals/RewardDialog.tsx';
+import {
+  SelectlanguageDialog,
+  selectLanguageRouteName,
+  type SelectlanguageDialogArguments,
+} from './components/modals/SelectlanguageDialog.tsx';
 import { ErrorType } from './components/modals/ErrorType.ts';
 import type {
   ErrorDialogArguments,
@@ -104,6 +116,18 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
   [battleRoyaleRoutes.purchaseOverlay]: () => ({
     view: <PlaceholderPage name="BoxNewPurchaseHeartAndGemAndPowers" />,
     dismissible: false,
+  }),
+  [boxLeaveGameRouteName]: (args) => ({
+    view: <BoxLeaveGame {...(args as BoxLeaveGameArguments)} />,
+    dismissible: true,
+  }),
+  [rewardDialogRouteName]: (args) => ({
+    view: <RewardDialog {...(args as RewardDialogArguments)} />,
+    dismissible: true,
+  }),
+  [selectLanguageRouteName]: (args) => ({
+    view: <SelectlanguageDialog {...(args as SelectlanguageDialogArguments)} />,
+    dismissible: true,
   }),
   ErrorDialogMultiAction: (args) => {
     const a = args as ErrorDialogMultiActionArguments;

@@ -46,6 +46,10 @@ import {
   TimerText,
 } from '../../components/text/index.ts';
 import { palette } from '../../utils/palette.ts';
+import { LiveLeave } from './families/LiveLeave.tsx';
+import { RewardAndAccountDialogs } from './families/RewardAndAccountDialogs.tsx';
+import { RewardIcons } from './families/RewardIcons.tsx';
+import { SurvivorsAndLeaveBox } from './families/SurvivorsAndLeaveBox.tsx';
 import styles from './GalleryPage.module.css';
 import { MenuButtons } from './families/MenuButtons.tsx';
 import { ShopCards } from './families/ShopCards.tsx';
@@ -283,4 +287,8 @@ export const galleryFamilies: Readonly<Record<string, () => ReactNode>> = Object
   survivalCard: () => <SurvivalCard />,
   shopCards: () => <ShopCards />,
   survivalLive: () => <SurvivalLive />,
+  survivors: () => <SurvivorsAndLeaveBox />,
+  'reward-dialogs': () => <RewardAndAccountDialogs />,
+  'reward-icons': () => <RewardIcons />,
+  'live-leave': () => <LiveLeave />,
 });
