@@ -16,8 +16,11 @@ import './components/modals/PasswordConfirmDialog.tsx';
 import {
   BattleRoyaleEngine,
   battleRoyaleRoutes,
+  type BoxDetailThemeArguments,
   type LobbyStartingDialogArguments,
+  type PurchaseOverlayArguments,
 } from './engine/BattleRoyaleEngine.ts';
+import { BoxDetailTheme, BoxNewPurchaseHeartAndGemAndPowers } from './components/boxes/index.ts';
 import { matchPages } from './engine/matchPages.ts';
 import { MyHttpOverrides } from './engine/MyHttpOverrides.ts';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
@@ -63,7 +66,9 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   NickNameChoicePageView: () => <NickNameChoicePageView />,
   LobbyPageView: () => <PlaceholderPage name="LobbyPageView" />,
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
-  [battleRoyaleRoutes.boxDetailTheme]: () => <PlaceholderPage name="BoxDetailTheme" />,
+  [battleRoyaleRoutes.boxDetailTheme]: (args) => (
+    <BoxDetailTheme {...(args as BoxDetailThemeArguments)} />
+  ),
   ...galleryRoutes,
 };
 
@@ -99,10 +104,23 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
       barrierColor: a.barrierColor,
     };
   },
-  [battleRoyaleRoutes.purchaseOverlay]: () => ({
-    view: <PlaceholderPage name="BoxNewPurchaseHeartAndGemAndPowers" />,
-    dismissible: false,
-  }),
+  [battleRoyaleRoutes.purchaseOverlay]: (args) => {
+    const a = args as PurchaseOverlayArguments;
+    return {
+      view: (
+        <BoxNewPurchaseHeartAndGemAndPowers
+          type={a.kind}
+          themeTitle={a.title}
+          description={a.description}
+          powerType={a.powerType}
+          onContinue={a.onContinue}
+        />
+      ),
+      dismissible: false,
+      // The reveal darkens the screen itself.
+      barrierColor: 'transparent',
+    };
+  },
   ErrorDialogMultiAction: (args) => {
     const a = args as ErrorDialogMultiActionArguments;
     return {
