@@ -79,8 +79,9 @@ export function safePictureUrl(url: string | undefined, origin: string): string 
     return undefined;
   }
   if (parsed.protocol === 'https:' || parsed.protocol === 'http:') return parsed.href;
-  // The app's own origin on a device is not http(s).
-  return parsed.origin !== 'null' && parsed.origin === new URL(origin).origin
+  // The app's own origin on a device is not http(s) (and URL gives such schemes no origin).
+  const own = new URL(origin);
+  return own.host !== '' && parsed.protocol === own.protocol && parsed.host === own.host
     ? parsed.href
     : undefined;
 }
