@@ -67,13 +67,13 @@ export function BoxDetailTheme({
   const buying = useRef(false);
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
-  const grid = useBoxSize<HTMLDivElement>();
+  const { ref: gridRef, width: gridWidth } = useBoxSize<HTMLDivElement>();
 
   const keys = themeKeys.box(productTitle);
   const themeTitle = keys.title === undefined ? '' : tr(keys.title);
   const short = priceAboveBalance(price, gems);
   const button = footerButton(from, alreadyPurchased);
-  const { tileWidth } = categoryGrid(grid.width);
+  const { tileWidth } = categoryGrid(gridWidth);
 
   // Buy is ignored while its action runs, so a double tap buys once.
   const buy = () => {
@@ -213,7 +213,7 @@ export function BoxDetailTheme({
             />
           </span>
           <div
-            ref={grid.ref}
+            ref={gridRef}
             className={styles.grid}
             style={{ gap: categoryTileGap }}
             data-testid="box-detail-grid"

@@ -60,7 +60,13 @@ export function BoxNewPurchaseHeartAndGemAndPowers(props: BoxNewPurchaseProps) {
 
 const ms = (value: number) => `${String(value)}ms`;
 
-function Reveal({ onContinue, type, description, themeTitle = '', powerType }: BoxNewPurchaseProps) {
+function Reveal({
+  onContinue,
+  type,
+  description,
+  themeTitle = '',
+  powerType,
+}: BoxNewPurchaseProps) {
   const { tr } = useTranslation();
   const timeline = useListenable(useScopedModel(PurchaseRevealTimeline));
   const kind = revealKind(type, powerType);
@@ -147,7 +153,12 @@ function Reveal({ onContinue, type, description, themeTitle = '', powerType }: B
             {contentShown &&
               (type === 'theme' ? (
                 <div className={styles.themeTitle} data-testid="reveal-theme-title">
-                  <TextTitleOutline text={themeTitle} fontSize={28} maxLines={2} textAlign="center" />
+                  <TextTitleOutline
+                    text={themeTitle}
+                    fontSize={28}
+                    maxLines={2}
+                    textAlign="center"
+                  />
                 </div>
               ) : (
                 kind.pictureAsset !== undefined && (

@@ -75,10 +75,7 @@ describe('the purchase reveal', () => {
     [800, ['shown', 'expanded', 'contentShown']],
     [900, ['shown', 'expanded', 'contentShown', 'raysShown', 'descriptionShown']],
     [1099, ['shown', 'expanded', 'contentShown', 'raysShown', 'descriptionShown']],
-    [
-      1100,
-      ['shown', 'expanded', 'contentShown', 'raysShown', 'descriptionShown', 'buttonShown'],
-    ],
+    [1100, ['shown', 'expanded', 'contentShown', 'raysShown', 'descriptionShown', 'buttonShown']],
   ] as const)('at %d ms shows %j', (ms, stages) => {
     const heard: string[] = [];
     const timeline = new PurchaseRevealTimeline({

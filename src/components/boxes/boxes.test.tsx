@@ -70,7 +70,8 @@ const tap = (testId: string) => {
   wait(minimumPressedMs);
 };
 
-const option = (fields: Record<string, unknown>) => QuestionOption.fromJson(fields) as QuestionOption;
+const option = (fields: Record<string, unknown>) =>
+  QuestionOption.fromJson(fields) as QuestionOption;
 
 function sheet(props: Partial<BoxDetailThemeProps> = {}) {
   return (
@@ -204,11 +205,7 @@ describe('BoxDetailTheme', () => {
 
 describe('the cards', () => {
   it('a sample question without slug or example shows no raw key', () => {
-    show(
-      <CardsQuestions
-        questionOptions={[option({ _id: 'a' }), option({ slug: 'capitals' })]}
-      />,
-    );
+    show(<CardsQuestions questionOptions={[option({ _id: 'a' }), option({ slug: 'capitals' })]} />);
     const text = screen.getByTestId('cards-questions').textContent;
     expect(text).not.toContain('undefined');
     expect(text).toContain('QUESTIONOPTION.CAPITALS');
@@ -275,7 +272,11 @@ describe('the purchase reveal', () => {
   it('calls onContinue once per press, and shows a gem text whole on the dark pill', () => {
     const onContinue = vi.fn();
     show(
-      <BoxNewPurchaseHeartAndGemAndPowers type="gem" description="500 gems" onContinue={onContinue} />,
+      <BoxNewPurchaseHeartAndGemAndPowers
+        type="gem"
+        description="500 gems"
+        onContinue={onContinue}
+      />,
     );
     wait(1100);
     expect(screen.getByTestId('reveal-description').textContent).toBe('500 gems');

@@ -5,12 +5,7 @@ import { ChangeNotifierWithTimers } from '../../utils/ChangeNotifierWithTimers.t
 import { palette } from '../../utils/palette.ts';
 
 export type RevealStage =
-  | 'shown'
-  | 'expanded'
-  | 'contentShown'
-  | 'raysShown'
-  | 'descriptionShown'
-  | 'buttonShown';
+  'shown' | 'expanded' | 'contentShown' | 'raysShown' | 'descriptionShown' | 'buttonShown';
 
 /** When each stage begins, counted from the reveal's creation. */
 export const revealSteps: readonly { readonly atMs: number; readonly stages: RevealStage[] }[] =

@@ -73,7 +73,9 @@ export function CardCredits({
       )}
       <div
         className={styles.creditsText}
-        style={isLeft ? { paddingLeft: 110, paddingRight: 12 } : { paddingRight: 120, paddingLeft: 16 }}
+        style={
+          isLeft ? { paddingLeft: 110, paddingRight: 12 } : { paddingRight: 120, paddingLeft: 16 }
+        }
       >
         <TextTitleOutline text={name} fontSize={14} maxLines={1} />
         <TextSubtitle text={role} color={palette.ink} fontSize={12} fontWeight={600} maxLines={1} />

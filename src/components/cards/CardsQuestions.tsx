@@ -53,4 +53,3 @@ export function CardsQuestions({ questionOptions, isMuted = false }: CardsQuesti
     </div>
   );
 }
-

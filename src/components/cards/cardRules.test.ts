@@ -85,7 +85,11 @@ describe('network pictures', () => {
 
 describe('sample questions', () => {
   it.each([
-    [{ slug: 'capitals', questionOptionExample: 'capitals_example' }, 'capitals', 'capitals_example'],
+    [
+      { slug: 'capitals', questionOptionExample: 'capitals_example' },
+      'capitals',
+      'capitals_example',
+    ],
     [{ questionOptionExample: 'capitals_example' }, undefined, 'capitals_example'],
     [{ slug: 'capitals' }, 'capitals', undefined],
     [{ slug: ' ', questionOptionExample: '' }, undefined, undefined],
