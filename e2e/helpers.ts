@@ -52,3 +52,25 @@ export function buildSetting(name: string): string {
   if (line === undefined) throw new Error(`${name} is not set`);
   return line.slice(name.length + 1).trim();
 }
+
+/** Signs in from the login screen with a test account ("google-ada", ...) and waits for home. */
+export async function signInWith(page: Page, testAccount: string): Promise<void> {
+  const provider = testAccount.split('-')[0] ?? '';
+  await page.goto('/');
+  await page.getByTestId('route-LoginPageView').waitFor({ timeout: 15_000 });
+  await page.getByTestId(`sign-in-${provider}`).click();
+  await page.getByTestId(`account-${testAccount}`).click();
+  await page.getByTestId('route-HomePageView').waitFor();
+}
+
+/** Opens the control gallery on a family, its fonts and pictures loaded. */
+export async function openGalleryFamily(page: Page, family: string): Promise<void> {
+  await page.evaluate((f) => {
+    window.__pavoOpenGallery?.(f);
+  }, family);
+  await page.getByTestId(`gallery-${family}`).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+}

@@ -44,6 +44,9 @@ export type BoxDetailThemeProps = Omit<
 
 const ownedGlyph = 59407;
 
+/** More than the tagline, its margins and the spacer give back when the header compacts. */
+const compactRoomPx = 160;
+
 /** The full-screen sheet of one quiz theme; every footer action calls back to its opener. */
 export function BoxDetailTheme({
   categories,
@@ -225,7 +228,9 @@ export function BoxDetailTheme({
             ))}
           </div>
         </div>
-        <div style={{ height: 24, flex: 'none' }} />
+        {/* While compact, the room the header gave back stays scrollable: without it a list
+            that barely overflows would be pulled back under 20 and flicker between the two. */}
+        <div style={{ height: isScrolled ? 24 + compactRoomPx : 24, flex: 'none' }} />
       </div>
       <div className={styles.line} />
       <div className={styles.footer}>

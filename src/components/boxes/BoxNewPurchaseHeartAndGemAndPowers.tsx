@@ -11,7 +11,7 @@ import { splitParts } from '../cards/cardRules.ts';
 import { PavoIcon } from '../icons/index.ts';
 import { ObliqueLinePattern } from '../patterns/ObliqueLinePattern.tsx';
 import { TrianglePattern } from '../patterns/TrianglePattern.tsx';
-import { TextTitle, TextTitleOutline } from '../text/index.ts';
+import { TextTitleOutline } from '../text/index.ts';
 import {
   PurchaseRevealTimeline,
   revealCurves,
@@ -142,13 +142,9 @@ function Reveal({
           <div className={styles.column}>
             <div className={styles.headerRow}>
               <PavoIcon codePoint={kind.icon} size={24} color={kind.foreground} />
-              <TextTitle
-                text={tr(`newPurchase.${type}.label`)}
-                color={kind.foreground}
-                fontSize={12}
-                maxLines={2}
-                textAlign="center"
-              />
+              <span className={styles.label} style={{ color: foreground }}>
+                {tr(`newPurchase.${type}.label`)}
+              </span>
             </div>
             {contentShown &&
               (type === 'theme' ? (

@@ -47,6 +47,12 @@ import {
 } from '../../components/text/index.ts';
 import { palette } from '../../utils/palette.ts';
 import styles from './GalleryPage.module.css';
+import { DetailTheme } from './families/DetailTheme.tsx';
+import { LiveThemeOffer } from './families/LiveThemeOffer.tsx';
+import { PurchaseReveal } from './families/PurchaseReveal.tsx';
+import { QuestionCards } from './families/QuestionCards.tsx';
+import { SelectCards } from './families/SelectCards.tsx';
+import { ThemeCards } from './families/ThemeCards.tsx';
 
 const nothing = () => undefined;
 
@@ -275,4 +281,10 @@ export const galleryFamilies: Readonly<Record<string, () => ReactNode>> = Object
   pills: () => <Pills />,
   avatars: () => <AvatarsAndLists />,
   dialogs: () => <Dialogs />,
+  themeCards: () => <ThemeCards />,
+  selectCards: () => <SelectCards />,
+  questionCards: () => <QuestionCards />,
+  detailTheme: () => <DetailTheme />,
+  purchaseReveal: () => <PurchaseReveal />,
+  liveThemeOffer: () => <LiveThemeOffer />,
 });
