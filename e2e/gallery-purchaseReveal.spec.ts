@@ -44,7 +44,8 @@ async function transitionsAt(page: Page, stage: string, testId: string): Promise
     ([stageName, id]) => {
       const reveals = document.querySelectorAll<HTMLElement>('[data-testid="purchase-reveal"]');
       const reveal = reveals[reveals.length - 1];
-      if (!(reveal?.dataset.stages ?? '').split(' ').includes(stageName)) return false;
+      if (reveal === undefined) return false;
+      if (!(reveal.dataset.stages ?? '').split(' ').includes(stageName)) return false;
       const target = reveal.querySelector(`[data-testid="${id}"]`);
       const running = document
         .getAnimations()
