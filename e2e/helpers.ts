@@ -73,3 +73,9 @@ export async function signIn(page: Page, account: 'guest' | `${'google' | 'apple
   }
   await signInWithTestAccount(page, account.startsWith('google') ? 'google' : 'apple', account);
 }
+
+/** Signs in from the login screen with a test account ("google-ada", ...) and waits for home. */
+export async function signInWith(page: Page, testAccount: `${'google' | 'apple'}-${string}`) {
+  await signIn(page, testAccount);
+  await page.getByTestId('route-HomePageView').waitFor();
+}

@@ -28,8 +28,11 @@ import './components/modals/PasswordConfirmDialog.tsx';
 import {
   BattleRoyaleEngine,
   battleRoyaleRoutes,
+  type BoxDetailThemeArguments,
   type LobbyStartingDialogArguments,
+  type PurchaseOverlayArguments,
 } from './engine/BattleRoyaleEngine.ts';
+import { BoxDetailTheme, BoxNewPurchaseHeartAndGemAndPowers } from './components/boxes/index.ts';
 import { matchPages } from './engine/matchPages.ts';
 import { MyHttpOverrides } from './engine/MyHttpOverrides.ts';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
@@ -77,7 +80,9 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
   SurvivalLobbyInactive: () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   PaywallHearts: () => <PlaceholderPage name="PaywallHearts" />,
-  [battleRoyaleRoutes.boxDetailTheme]: () => <PlaceholderPage name="BoxDetailTheme" />,
+  [battleRoyaleRoutes.boxDetailTheme]: (args) => (
+    <BoxDetailTheme {...(args as BoxDetailThemeArguments)} />
+  ),
   ...galleryRoutes,
 };
 
@@ -113,10 +118,23 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
       barrierColor: a.barrierColor,
     };
   },
-  [battleRoyaleRoutes.purchaseOverlay]: () => ({
-    view: <PlaceholderPage name="BoxNewPurchaseHeartAndGemAndPowers" />,
-    dismissible: false,
-  }),
+  [battleRoyaleRoutes.purchaseOverlay]: (args) => {
+    const a = args as PurchaseOverlayArguments;
+    return {
+      view: (
+        <BoxNewPurchaseHeartAndGemAndPowers
+          type={a.kind}
+          themeTitle={a.title}
+          description={a.description}
+          powerType={a.powerType}
+          onContinue={a.onContinue}
+        />
+      ),
+      dismissible: false,
+      // The reveal darkens the screen itself.
+      barrierColor: 'transparent',
+    };
+  },
   [boxLeaveGameRouteName]: (args) => ({
     view: <BoxLeaveGame {...(args as BoxLeaveGameArguments)} />,
     dismissible: true,

@@ -55,6 +55,12 @@ import { MenuButtons } from './families/MenuButtons.tsx';
 import { ShopCards } from './families/ShopCards.tsx';
 import { SurvivalCard } from './families/SurvivalCard.tsx';
 import { SurvivalLive } from './families/SurvivalLive.tsx';
+import { DetailTheme } from './families/DetailTheme.tsx';
+import { LiveThemeOffer } from './families/LiveThemeOffer.tsx';
+import { PurchaseReveal } from './families/PurchaseReveal.tsx';
+import { QuestionCards } from './families/QuestionCards.tsx';
+import { SelectCards } from './families/SelectCards.tsx';
+import { ThemeCards } from './families/ThemeCards.tsx';
 
 const nothing = () => undefined;
 
@@ -291,4 +297,10 @@ export const galleryFamilies: Readonly<Record<string, () => ReactNode>> = Object
   'reward-dialogs': () => <RewardAndAccountDialogs />,
   'reward-icons': () => <RewardIcons />,
   'live-leave': () => <LiveLeave />,
+  themeCards: () => <ThemeCards />,
+  selectCards: () => <SelectCards />,
+  questionCards: () => <QuestionCards />,
+  detailTheme: () => <DetailTheme />,
+  purchaseReveal: () => <PurchaseReveal />,
+  liveThemeOffer: () => <LiveThemeOffer />,
 });
