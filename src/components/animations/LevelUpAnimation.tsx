@@ -60,20 +60,23 @@ export interface LevelUpAnimationProps {
   /** Turning true plays the level-up; turning false resets the sparkles. */
   levelUp: boolean;
   level: number;
+  /** Shows the level-up as it is this long after a trigger (with `levelUp` true), held still. */
+  frozenAtMs?: number;
 }
 
 /** The level badge that pulses, counts up and throws four sparkles when a level-up comes. */
-export function LevelUpAnimation({ levelUp, level }: LevelUpAnimationProps) {
+export function LevelUpAnimation({ levelUp, level, frozenAtMs }: LevelUpAnimationProps) {
   const { tr } = useTranslation();
   const [state, apply] = useReducer(
     (s: LevelUpState, change: Change) => change(s),
     level,
-    (displayedLevel): LevelUpState => ({
-      displayedLevel,
-      badgeScaled: false,
-      raised: lowered,
-      visible: lowered,
-    }),
+    (displayedLevel): LevelUpState => {
+      const rest = { displayedLevel, badgeScaled: false, raised: lowered, visible: lowered };
+      if (frozenAtMs === undefined || !levelUp) return rest;
+      return levelUpSteps
+        .filter(([atMs]) => atMs <= frozenAtMs)
+        .reduce((state, [, change]) => change(state), rest);
+    },
   );
   const previous = useRef(levelUp);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -81,7 +84,7 @@ export function LevelUpAnimation({ levelUp, level }: LevelUpAnimationProps) {
   useEffect(() => {
     const was = previous.current;
     previous.current = levelUp;
-    if (levelUp === was) return;
+    if (levelUp === was || frozenAtMs !== undefined) return;
     if (!levelUp) {
       apply(resetSparkles);
       return;
@@ -97,7 +100,7 @@ export function LevelUpAnimation({ levelUp, level }: LevelUpAnimationProps) {
       }, atMs);
       timers.current.add(timer);
     }
-  }, [levelUp]);
+  }, [levelUp, frozenAtMs]);
 
   useEffect(() => {
     const pending = timers.current;
@@ -118,7 +121,10 @@ export function LevelUpAnimation({ levelUp, level }: LevelUpAnimationProps) {
       />
       <span
         className={styles.levelNumber}
-        style={{ transform: `scale(${state.badgeScaled ? '1.2' : '1'})` }}
+        style={{
+          transform: `scale(${state.badgeScaled ? '1.2' : '1'})`,
+          transition: frozenAtMs === undefined ? undefined : 'none',
+        }}
       >
         <TextTitleOutline text={String(state.displayedLevel)} fontSize={16} />
       </span>
@@ -137,6 +143,7 @@ export function LevelUpAnimation({ levelUp, level }: LevelUpAnimationProps) {
               width: sparkle.width,
               transform: `translateY(${String(state.raised[i] === true ? -sparkleRise : 0)}px)`,
               opacity: state.visible[i] === true ? 1 : 0,
+              transition: frozenAtMs === undefined ? undefined : 'none',
             }}
           />
         );

@@ -26,6 +26,8 @@ export interface PageTransitionAnimationProps {
   origin: AnimatablePageTransition;
   /** Called once each time the opened destination closes, whatever it returned. */
   onNavigatedBack: () => void;
+  /** Holds the back face's animation at this frame, for still pictures. */
+  frozenAtFrame?: number;
 }
 
 /** The coloured curtain that covers a screen while another opens, and uncovers it on the way back. */
@@ -35,6 +37,7 @@ export function PageTransitionAnimation({
   destination,
   origin,
   onNavigatedBack,
+  frozenAtFrame,
 }: PageTransitionAnimationProps) {
   const { tr } = useTranslation();
   const navigator = useNavigator();
@@ -108,7 +111,15 @@ export function PageTransitionAnimation({
           }}
         >
           <div className={styles.curtainContent} style={{ opacity: showContent ? 1 : 0 }}>
-            {!offScreen && <LottiePlayer asset={origin.lottieAsset} loop width={80} height={80} />}
+            {!offScreen && (
+              <LottiePlayer
+                asset={origin.lottieAsset}
+                loop
+                width={80}
+                height={80}
+                frozenAtFrame={frozenAtFrame}
+              />
+            )}
             <TextTitle text={tr(`pages.home.${origin.name}`)} fontSize={14} color={palette.ink} />
           </div>
         </div>

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBoxSize } from '../patterns/useBoxSize.ts';
-import { ShaderRenderer } from './shaders/ShaderRenderer.ts';
+import type { ShaderRenderer } from './shaders/ShaderRenderer.ts';
 import { phaseAt, type ShaderProgram } from './shaders/shaderUniforms.ts';
 import styles from './Animations.module.css';
 
@@ -8,6 +8,17 @@ import styles from './Animations.module.css';
 export const shaderRenderScale = 0.5;
 
 type OverlayState = 'loading' | 'shader' | 'fallback';
+
+let rendererModule: Promise<ShaderRenderer | undefined> | undefined;
+
+/** The shared renderer, loaded on first use so the first script stays small. */
+function loadRenderer(): Promise<ShaderRenderer | undefined> {
+  rendererModule ??= import('./shaders/ShaderRenderer.ts').then(
+    (module) => module.ShaderRenderer.shared,
+    () => undefined,
+  );
+  return rendererModule;
+}
 
 export interface ShaderOverlayProps {
   program: ShaderProgram;
@@ -44,24 +55,34 @@ export function ShaderOverlay({
     uniformsRef.current = uniforms;
   });
 
+  const rendererRef = useRef<ShaderRenderer | undefined>(undefined);
+
   useEffect(() => {
-    const renderer = ShaderRenderer.shared;
-    let live = true;
-    const stop = renderer.onStateChange(() => {
-      if (!live) return;
-      if (renderer.state === 'usable') {
-        setState('loading');
-        setGeneration((g) => g + 1);
-      } else {
+    // An object, so a read after an await is not taken for the value before it.
+    const run = { live: true };
+    let stop: (() => void) | undefined;
+    void loadRenderer().then(async (renderer) => {
+      if (!run.live) return;
+      if (renderer === undefined) {
         setState('fallback');
+        return;
       }
-    });
-    void renderer.load(program).then((ok) => {
-      if (live) setState(ok ? 'shader' : 'fallback');
+      rendererRef.current = renderer;
+      stop = renderer.onStateChange(() => {
+        if (!run.live) return;
+        if (renderer.state === 'usable') {
+          setState('loading');
+          setGeneration((g) => g + 1);
+        } else {
+          setState('fallback');
+        }
+      });
+      const ok = await renderer.load(program);
+      if (run.live) setState(ok ? 'shader' : 'fallback');
     });
     return () => {
-      live = false;
-      stop();
+      run.live = false;
+      stop?.();
     };
   }, [program, generation]);
 
@@ -69,7 +90,8 @@ export function ShaderOverlay({
     if (state !== 'shader' || width <= 0 || height <= 0) return;
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d');
-    if (!canvas || !context) {
+    const renderer = rendererRef.current;
+    if (!canvas || !context || !renderer) {
       setState('fallback');
       return;
     }
@@ -81,7 +103,7 @@ export function ShaderOverlay({
       const phase =
         frozenAtMs === undefined ? phaseAt(now - start, periodMs) : phaseAt(frozenAtMs, periodMs);
       const values = uniformsRef.current(phase, width, height);
-      return ShaderRenderer.shared.draw(context, program, values, pixelWidth, pixelHeight);
+      return renderer.draw(context, program, values, pixelWidth, pixelHeight);
     };
     if (frozenAtMs !== undefined) {
       if (!paint(performance.now())) setState('fallback');
@@ -90,7 +112,7 @@ export function ShaderOverlay({
     let frame = 0;
     const tick = (now: number) => {
       if (!paint(now)) {
-        setState(ShaderRenderer.shared.state === 'usable' ? 'loading' : 'fallback');
+        setState(renderer.state === 'usable' ? 'loading' : 'fallback');
         return;
       }
       frame = requestAnimationFrame(tick);

@@ -46,6 +46,7 @@ import {
   TimerText,
 } from '../../components/text/index.ts';
 import { palette } from '../../utils/palette.ts';
+import { Effects, EffectsLive } from './families/Effects.tsx';
 import styles from './GalleryPage.module.css';
 
 const nothing = () => undefined;
@@ -275,4 +276,6 @@ export const galleryFamilies: Readonly<Record<string, () => ReactNode>> = Object
   pills: () => <Pills />,
   avatars: () => <AvatarsAndLists />,
   dialogs: () => <Dialogs />,
+  effects: () => <Effects />,
+  effectsLive: () => <EffectsLive />,
 });
