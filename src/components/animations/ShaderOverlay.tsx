@@ -58,18 +58,19 @@ export function ShaderOverlay({
   const rendererRef = useRef<ShaderRenderer | undefined>(undefined);
 
   useEffect(() => {
-    // An object, so a read after an await is not taken for the value before it.
-    const run = { live: true };
+    let live = true;
+    // A call, so a read after the await is not taken for the value before it.
+    const isLive = () => live;
     let stop: (() => void) | undefined;
     void loadRenderer().then(async (renderer) => {
-      if (!run.live) return;
+      if (!isLive()) return;
       if (renderer === undefined) {
         setState('fallback');
         return;
       }
       rendererRef.current = renderer;
       stop = renderer.onStateChange(() => {
-        if (!run.live) return;
+        if (!isLive()) return;
         if (renderer.state === 'usable') {
           setState('loading');
           setGeneration((g) => g + 1);
@@ -78,10 +79,10 @@ export function ShaderOverlay({
         }
       });
       const ok = await renderer.load(program);
-      if (run.live) setState(ok ? 'shader' : 'fallback');
+      if (isLive()) setState(ok ? 'shader' : 'fallback');
     });
     return () => {
-      run.live = false;
+      live = false;
       stop?.();
     };
   }, [program, generation]);
