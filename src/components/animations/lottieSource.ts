@@ -1,3 +1,5 @@
+import lottieLightUrl from 'lottie-web/build/player/lottie_light.min.js?url';
+
 /** The animation data of one Lottie file, as lottie-web takes it. */
 export type LottieData = Record<string, unknown>;
 
@@ -61,13 +63,16 @@ export function resetLottieData(): void {
   loaded.clear();
 }
 
-type LottiePlayerModule = typeof import('lottie-web/build/player/lottie_light');
-let player: Promise<LottiePlayerModule['default'] | undefined> | undefined;
+// The player ships as a file of its own, fetched on first use, so the first script stays as small
+// as it was: lottie-web's light build (no eval), which sets `lottie` on the page as it runs.
 
-/** lottie-web's light player (no eval), loaded on first use so the first page stays small. */
-export function loadLottiePlayer(): Promise<LottiePlayerModule['default'] | undefined> {
-  player ??= import('lottie-web/build/player/lottie_light').then(
-    (module) => module.default,
+export type LottiePlayerApi = (typeof import('lottie-web/build/player/lottie_light'))['default'];
+let player: Promise<LottiePlayerApi | undefined> | undefined;
+
+/** lottie-web's light player, loaded once on first use; undefined when it cannot be loaded. */
+export function loadLottiePlayer(): Promise<LottiePlayerApi | undefined> {
+  player ??= import(/* @vite-ignore */ lottieLightUrl).then(
+    () => (globalThis as { lottie?: LottiePlayerApi }).lottie,
     () => undefined,
   );
   return player;
