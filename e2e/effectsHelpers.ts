@@ -20,7 +20,7 @@ export async function settle(page: Page, lottieCount: number) {
 /** Counts the WebGL contexts the page makes. */
 export async function countWebGLContexts(page: Page) {
   await page.addInitScript(() => {
-    const made = { count: 0 };
+    const made = { count: 0, contexts: [] as unknown[] };
     (window as unknown as { webglMade: typeof made }).webglMade = made;
     // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the canvas
     const original = HTMLCanvasElement.prototype.getContext;
@@ -29,11 +29,30 @@ export async function countWebGLContexts(page: Page) {
       ...args: Parameters<typeof original>
     ) {
       const context = original.apply(this, args);
-      if (context !== null && args[0].includes('webgl')) made.count++;
+      if (context !== null && args[0].includes('webgl')) {
+        made.count++;
+        made.contexts.push(context);
+      }
       return context;
     } as typeof original;
   });
 }
+
+/** Loses (or gets back) every WebGL context the page made, as a GPU reset would. */
+export const loseWebGL = (page: Page, lose: boolean) =>
+  page.evaluate((lose) => {
+    const made = (
+      window as unknown as {
+        webglMade: { contexts: WebGLRenderingContext[]; losers?: (WEBGL_lose_context | null)[] };
+      }
+    ).webglMade;
+    // A lost context hands out no extension: take them while it is alive.
+    made.losers ??= made.contexts.map((context) => context.getExtension('WEBGL_lose_context'));
+    for (const loser of made.losers) {
+      if (lose) loser?.loseContext();
+      else loser?.restoreContext();
+    }
+  }, lose);
 
 export const webglMade = (page: Page) =>
   page.evaluate(() => (window as unknown as { webglMade: { count: number } }).webglMade.count);

@@ -1,6 +1,12 @@
 // Software WebGL (SwiftShader): the shader overlays draw on one shared context.
 import { expect, test } from '@playwright/test';
-import { countWebGLContexts, openGallery, sampleCanvas, webglMade } from './effectsHelpers.ts';
+import {
+  countWebGLContexts,
+  loseWebGL,
+  openGallery,
+  sampleCanvas,
+  webglMade,
+} from './effectsHelpers.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -35,6 +41,26 @@ test('the rays canvas is drawn and changes between frames, all overlays on one c
   const first = await sampleCanvas(page, 'live-rays');
   await expect.poll(async () => (await sampleCanvas(page, 'live-rays')).sum).not.toBe(first.sum);
   await expect(page.locator('[data-overlay-state="shader"]')).toHaveCount(4);
+  expect(await webglMade(page)).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('a lost context shows the turning stand-in, and the rays come back with the context', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await countWebGLContexts(page);
+  await openGallery(page, 'effectsLive');
+  await page.getByTestId('effects-play-overlays').click();
+  const rays = page.getByTestId('live-rays');
+  await expect(rays).toHaveAttribute('data-overlay-state', 'shader');
+  await loseWebGL(page, true);
+  await expect(rays).toHaveAttribute('data-overlay-state', 'fallback');
+  await expect(page.locator('[data-overlay-state="fallback"]')).toHaveCount(4);
+  await expect(page.getByTestId('shader-spinner')).toHaveCount(0);
+  await loseWebGL(page, false);
+  await expect(rays).toHaveAttribute('data-overlay-state', 'shader');
+  await expect.poll(async () => (await sampleCanvas(page, 'live-rays')).lit).toBe(true);
   expect(await webglMade(page)).toBe(1);
   expect(errors).toEqual([]);
 });
