@@ -42,12 +42,29 @@ export const effectScenes: readonly EffectScene[] = [
     ],
     start: [{ back: true }],
   },
+  // First use pays for loading and compiling; "again" shows what every later showing costs.
   {
-    name: 'shader overlays (4 on one context)',
+    name: 'shader overlays (4 on one context), first use',
     family: 'effectsLive',
     start: [{ tap: 'effects-play-overlays' }],
   },
-  { name: 'right answer', family: 'effectsLive', start: [{ tap: 'effects-play-correct' }] },
+  {
+    name: 'shader overlays, again',
+    family: 'effectsLive',
+    setup: [{ tap: 'effects-play-overlays' }, { pauseMs: 1500 }, { tap: 'effects-play-overlays' }],
+    start: [{ tap: 'effects-play-overlays' }],
+  },
+  {
+    name: 'right answer, first use',
+    family: 'effectsLive',
+    start: [{ tap: 'effects-play-correct' }],
+  },
+  {
+    name: 'right answer, again',
+    family: 'effectsLive',
+    setup: [{ tap: 'effects-play-correct' }, { pauseMs: 2500 }],
+    start: [{ tap: 'effects-play-correct' }],
+  },
   { name: 'wrong answer', family: 'effectsLive', start: [{ tap: 'effects-play-wrong' }] },
   { name: 'level-up', family: 'effectsLive', start: [{ tap: 'effects-play-levelup' }] },
 ];

@@ -10,6 +10,8 @@ export interface RaysOverlayProps {
   isSurvival?: boolean;
   /** Holds the rays where they are this long after their start, for still pictures. */
   frozenAtMs?: number;
+  /** Only the CSS stand-in, as a device without WebGL sees it. */
+  standInOnly?: boolean;
   testId?: string;
 }
 
@@ -19,6 +21,7 @@ export function RaysOverlay({
   color2,
   isSurvival = false,
   frozenAtMs,
+  standInOnly,
   testId,
 }: RaysOverlayProps) {
   return (
@@ -27,6 +30,7 @@ export function RaysOverlay({
       periodMs={raysPeriodMs}
       uniforms={(phase, width, height) => raysUniforms(phase, width, height, color1, color2)}
       frozenAtMs={frozenAtMs}
+      standInOnly={standInOnly}
       testId={testId}
       fallback={(width, height) => {
         const side = Math.ceil(Math.hypot(width, height)) + 2;

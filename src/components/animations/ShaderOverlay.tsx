@@ -29,6 +29,8 @@ export interface ShaderOverlayProps {
   fallback: (width: number, height: number) => ReactNode;
   /** Holds the effect where it is this long after its start, for still pictures. */
   frozenAtMs?: number;
+  /** Draws only the CSS stand-in, as a device without WebGL sees it (the gallery shows it). */
+  standInOnly?: boolean;
   testId?: string;
 }
 
@@ -42,12 +44,13 @@ export function ShaderOverlay({
   uniforms,
   fallback,
   frozenAtMs,
+  standInOnly = false,
   testId,
 }: ShaderOverlayProps) {
   const { ref, width, height } = useBoxSize<HTMLDivElement>();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [start] = useState(() => performance.now());
-  const [state, setState] = useState<OverlayState>('loading');
+  const [state, setState] = useState<OverlayState>(standInOnly ? 'fallback' : 'loading');
   // Bumped when the context comes back, to load the program again.
   const [generation, setGeneration] = useState(0);
   const uniformsRef = useRef(uniforms);
@@ -58,6 +61,7 @@ export function ShaderOverlay({
   const rendererRef = useRef<ShaderRenderer | undefined>(undefined);
 
   useEffect(() => {
+    if (standInOnly) return;
     let live = true;
     // A call, so a read after the await is not taken for the value before it.
     const isLive = () => live;
@@ -85,7 +89,7 @@ export function ShaderOverlay({
       live = false;
       stop?.();
     };
-  }, [program, generation]);
+  }, [program, generation, standInOnly]);
 
   useEffect(() => {
     if (state !== 'shader' || width <= 0 || height <= 0) return;

@@ -19,6 +19,7 @@ import { LevelUpAnimation, levelUpSteps } from './LevelUpAnimation.tsx';
 import { LottiePlayer } from './LottiePlayer.tsx';
 import { PageTransitionAnimation, pageTransitionOpenDelayMs } from './PageTransitionAnimation.tsx';
 import { RaysOverlay } from './RaysOverlay.tsx';
+import { ScalingSparkle, sparklePulseMs } from './ScalingSparkle.tsx';
 import { ShaderRenderer } from './shaders/ShaderRenderer.ts';
 import { followPhase } from './ShaderOverlay.tsx';
 import { WrongAnswerAnimation } from './WrongAnswerAnimation.tsx';
@@ -120,6 +121,30 @@ describe('answer haptics end with the control', () => {
     // Only the impact of the first one, cut at 225 ms; the held one plays nothing.
     expect(recorded.impacts).toEqual(['medium']);
     expect(soundsPlayed()).toEqual([]);
+  });
+});
+
+describe('ScalingSparkle', () => {
+  it.each([
+    [0, 500],
+    [0.5, 600],
+    [0.999, 699],
+    // A generator that reaches 1 still stays within 199.
+    [1, 699],
+  ])('a draw of %f pulses for %d ms', (draw, ms) => {
+    expect(sparklePulseMs(() => draw)).toBe(ms);
+  });
+
+  it.each([
+    [0, '0'],
+    [1.2, '1.2'],
+  ])('pulses from 0.6 to %f, back and forth', (maxScale, shown) => {
+    const view = render(
+      <ScalingSparkle size={20} maxScale={maxScale} color={0xffffa100} random={() => 0.25} />,
+    );
+    const sparkle = view.container.firstElementChild as HTMLElement;
+    expect(sparkle.style.getPropertyValue('--max-scale')).toBe(shown);
+    expect(sparkle.style.animationDuration).toBe('550ms');
   });
 });
 

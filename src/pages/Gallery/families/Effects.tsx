@@ -39,6 +39,29 @@ export function Effects() {
           <RainbowOverlay frozenAtMs={1500} />
         </div>
       </div>
+      <Label>Their CSS stand-ins, without WebGL</Label>
+      <div className={styles.row} data-testid="effects-stand-ins">
+        <div className={styles.tile}>
+          <RaysOverlay
+            color1={palette.violet}
+            color2={palette.magenta}
+            frozenAtMs={500}
+            standInOnly
+          />
+        </div>
+        <div className={styles.tile}>
+          <RaysOverlay
+            color1={palette.ink}
+            color2={palette.orange}
+            isSurvival
+            frozenAtMs={500}
+            standInOnly
+          />
+        </div>
+        <div className={styles.tile}>
+          <RainbowOverlay frozenAtMs={1500} standInOnly />
+        </div>
+      </div>
       <Label>BoxRaysAnimation, opened</Label>
       <div className={styles.wide} data-testid="effects-box-rays">
         <BoxRaysAnimation frozenAtMs={500} />
