@@ -64,3 +64,23 @@ test('a lost context shows the turning stand-in, and the rays come back with the
   expect(await webglMade(page)).toBe(1);
   expect(errors).toEqual([]);
 });
+
+test('a program that does not compile, or is missing, shows the stand-in; the others still draw', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.route('**/assets/shaders/rays.frag', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: 'void main() { nonsense }' }),
+  );
+  await page.route('**/assets/shaders/rainbow.frag', (route) => route.fulfill({ status: 404 }));
+  await openGallery(page, 'effectsLive');
+  await page.getByTestId('effects-play-overlays').click();
+  await expect(page.getByTestId('live-rays')).toHaveAttribute('data-overlay-state', 'fallback');
+  // The ordinary rays (also inside the box rays) and the rainbow fall back; the survival rays draw.
+  await expect(page.locator('[data-overlay-state="fallback"]')).toHaveCount(3);
+  await expect(page.locator('[data-overlay-state="shader"]')).toHaveCount(1);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('shader-spinner')).toHaveCount(0);
+  // The 404 of the missing program is the browser's own console line; nothing else.
+  expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+});

@@ -116,8 +116,9 @@ export function ShaderOverlay({
     }
     let frame = 0;
     const tick = (now: number) => {
+      // A context lost mid-run: the stand-in until the renderer says it is back.
       if (!paint(now)) {
-        setState(renderer.state === 'usable' ? 'loading' : 'fallback');
+        setState('fallback');
         return;
       }
       frame = requestAnimationFrame(tick);
