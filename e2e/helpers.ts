@@ -52,3 +52,30 @@ export function buildSetting(name: string): string {
   if (line === undefined) throw new Error(`${name} is not set`);
   return line.slice(name.length + 1).trim();
 }
+
+/** Signs in from the login screen with a test account of the development identity. */
+export async function signInWithTestAccount(
+  page: Page,
+  provider: 'google' | 'apple',
+  account: string,
+): Promise<void> {
+  await page.getByTestId(`sign-in-${provider}`).click();
+  await page.getByTestId(`account-${account}`).click();
+}
+
+/** Signs in from the login screen with a test account ("google-ada", ...) or as a guest. */
+export async function signIn(page: Page, account: 'guest' | `${'google' | 'apple'}-${string}`) {
+  await page.goto('/');
+  await page.getByTestId('route-LoginPageView').waitFor({ timeout: 15_000 });
+  if (account === 'guest') {
+    await page.getByTestId('sign-in-guest').click();
+    return;
+  }
+  await signInWithTestAccount(page, account.startsWith('google') ? 'google' : 'apple', account);
+}
+
+/** Signs in from the login screen with a test account ("google-ada", ...) and waits for home. */
+export async function signInWith(page: Page, testAccount: `${'google' | 'apple'}-${string}`) {
+  await signIn(page, testAccount);
+  await page.getByTestId('route-HomePageView').waitFor();
+}

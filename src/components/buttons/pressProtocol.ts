@@ -121,6 +121,52 @@ export const pressRules = Object.freeze({
     ...clicks,
     clickUpOnCancel: true,
   },
+  buttonToggle: {
+    shadowOffset: 6,
+    animationMs: 100,
+    wait: 'flat',
+    waitMs: 100,
+    actsAtOnce: false,
+    actsWhenRemoved: false,
+    busyUntilActed: false,
+    clickDown: false,
+    clickUp: false,
+    clickUpOnCancel: false,
+  },
+  // The three shop cards: silent press, click-up and the action at the release itself.
+  shopCard: {
+    shadowOffset: 6,
+    animationMs: 20,
+    ...immediate,
+    actsWhenRemoved: false,
+    busyUntilActed: false,
+    clickDown: false,
+    clickUp: true,
+    clickUpOnCancel: false,
+  },
+  // The theme cards play their click-up on the press itself (their own callbacks), none after.
+  cardTheme: {
+    shadowOffset: 6,
+    animationMs: 20,
+    ...immediate,
+    actsWhenRemoved: false,
+    busyUntilActed: false,
+    clickDown: false,
+    clickUp: false,
+    clickUpOnCancel: false,
+  },
+  cardThemeLocked: {
+    shadowOffset: 6,
+    animationMs: 20,
+    wait: 'flat',
+    waitMs: 100,
+    actsAtOnce: false,
+    actsWhenRemoved: false,
+    busyUntilActed: true,
+    clickDown: false,
+    clickUp: false,
+    clickUpOnCancel: false,
+  },
 } satisfies Record<string, PressRule>);
 
 // The survival button moves and sounds as the main one.

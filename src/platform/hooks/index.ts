@@ -6,3 +6,4 @@ export {
   useProvidedModel,
   type ModelScopeProps,
 } from './ModelScope.tsx';
+export { useScreenHeight, useScreenWidth } from './useScreenSize.ts';

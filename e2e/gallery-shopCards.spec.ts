@@ -1,0 +1,42 @@
+import { expect, test } from './fixtures.ts';
+import { openGalleryFamily, screenshotOptions } from './galleryFamily.ts';
+import { collectErrors, resetServer } from './helpers.ts';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test("the gallery's shop cards at the phone viewport", async ({ page }) => {
+  const errors = collectErrors(page);
+  await openGalleryFamily(page, 'shopCards');
+  await expect(page).toHaveScreenshot('gallery-shopCards.png', {
+    ...screenshotOptions,
+    mask: [page.getByTestId('heart-cool-down')],
+  });
+  await page.getByTestId('gallery-card-taps').scrollIntoViewIfNeeded();
+  await expect(page).toHaveScreenshot('gallery-shopCards-end.png', {
+    ...screenshotOptions,
+    mask: [page.getByTestId('heart-cool-down')],
+  });
+  expect(errors).toEqual([]);
+});
+
+test('a card is half the screen less 24 wide; a locked heart card takes no tap', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await openGalleryFamily(page, 'shopCards');
+  const gems = page.getByTestId('gallery-card-gems');
+  expect((await gems.boundingBox())?.width).toBeCloseTo(390 / 2 - 24, 1);
+  await expect(page.getByTestId('gallery-card-hearts')).toContainText('1,200');
+  await page.getByTestId('gallery-card-hearts').click();
+  await expect(page.getByTestId('gallery-card-taps')).toHaveText('taps: 1');
+  const locked = page.getByTestId('gallery-card-locked');
+  await expect(locked).toBeDisabled();
+  await expect(locked.getByTestId('heart-cool-down')).toHaveText(/^00:01:[23]\d$/);
+  await locked.click({ force: true });
+  await expect(page.getByTestId('gallery-card-taps')).toHaveText('taps: 1');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,56 @@
+import { palette } from '../../utils/palette.ts';
+import { TextTitle } from '../text/index.ts';
+import { pressRules } from './pressProtocol.ts';
+import { RaisedBlock } from './RaisedBlock.tsx';
+import { usePress } from './usePress.ts';
+
+export interface ButtonToggleProps {
+  /** 56 and 48 in the settings. */
+  height: number;
+  /** Fill when on. */
+  onColor: number;
+  borderRadius: number;
+  value: boolean;
+  /** The screen flips the value itself. */
+  onToggle: () => unknown;
+  testId?: string;
+}
+
+/**
+ * The on/off switch of the settings. A release toggles after 100 ms; a cancelled press (the
+ * finger slid away) rises without toggling.
+ */
+export function ButtonToggle({
+  height,
+  onColor,
+  borderRadius,
+  value,
+  onToggle,
+  testId,
+}: ButtonToggleProps) {
+  const rule = pressRules.buttonToggle;
+  const { pressed, handlers } = usePress(rule, { onPressed: onToggle });
+  return (
+    <RaisedBlock
+      sunk={pressed}
+      pressed={pressed}
+      disabled={false}
+      handlers={handlers}
+      width={Infinity}
+      fill={value ? onColor : palette.white}
+      borderColor={palette.ink}
+      borderWidth={1.5}
+      borderOutside={false}
+      borderRadius={borderRadius}
+      shadowColor={palette.ink}
+      shadowOffset={rule.shadowOffset}
+      animationMs={rule.animationMs}
+      contentStyle={{ height }}
+      testId={testId}
+    >
+      <span data-value={value ? 'on' : 'off'}>
+        <TextTitle text={value ? 'on' : 'off'} color={palette.ink} fontSize={14} maxLines={1} />
+      </span>
+    </RaisedBlock>
+  );
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { formatGrouped, formatGroupedText } from './formatNumber.ts';
+
+describe('formatGrouped', () => {
+  it.each([
+    [1200, 'en', '1,200'],
+    [150, 'en', '150'],
+    [1234567, 'en', '1,234,567'],
+    [1200, 'it', '1.200'],
+    [12000, 'de', '12.000'],
+    [1200, 'not a locale!', '1,200'],
+  ])('%i in %s reads %s', (value, locale, text) => {
+    expect(formatGrouped(value, locale)).toBe(text);
+  });
+});
+
+describe('formatGroupedText', () => {
+  it.each([
+    ['1200', '1,200'],
+    ['50', '50'],
+    // Not numbers by the strict grammar: shown as given.
+    ['€1,99', '€1,99'],
+    ['$4.99', '$4.99'],
+    ['', ''],
+    [' ', ' '],
+    ['12abc', '12abc'],
+  ])('%j is shown as %j', (text, shown) => {
+    expect(formatGroupedText(text, 'en')).toBe(shown);
+  });
+});
