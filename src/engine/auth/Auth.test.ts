@@ -25,6 +25,7 @@ import { FirebaseAnalyticsEngine } from '../third_party_sdks/FirebaseAnalyticsEn
 import { FirebaseNotificationEngine } from '../third_party_sdks/FirebaseNotificationEngine.ts';
 import { TiktokEvents } from '../third_party_sdks/TiktokEvents.ts';
 import { UserModel } from '../UserModel.ts';
+import { DefaultApi } from '../openapi/index.ts';
 import { Auth, nickNameChoiceRouteName } from './Auth.ts';
 import type { DeviceFacts } from './deviceFacts.ts';
 import { devHeaders } from '../../../devserver/devControls.ts';
@@ -174,6 +175,14 @@ describe('signInWithCredential', () => {
     await Promise.race([Auth.signInWithCredential(Strategy.apple, navigator), sleep(50)]);
     expect(navigator.routes.map((r) => r.settings.name ?? r.kind)).toEqual(['/', 'ErrorDialog']);
     expect(calls('/auth/firebase-login')).toEqual([]);
+  });
+
+  it('signs the provider out again when the server refuses the sign-in, so its button works', async () => {
+    vi.spyOn(DefaultApi.prototype, 'firebaseLogin').mockRejectedValueOnce(new Error('500'));
+    await Promise.race([Auth.signInWithCredential(Strategy.google, navigator), sleep(200)]);
+    expect(navigator.routes.map((r) => r.settings.name ?? r.kind)).toEqual(['/', 'ErrorDialog']);
+    expect(Auth.identity.currentUser).toBeUndefined();
+    expect(UserModel.instance.hasUser).toBe(false);
   });
 });
 

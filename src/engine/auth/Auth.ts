@@ -180,6 +180,13 @@ export class Auth {
       });
     } catch (failure) {
       closeLoader();
+      // The provider may have signed in before the server refused: sign it out again, so its
+      // button is not left showing "signed in" and dead on the login page.
+      if (Auth.identity.currentUser !== undefined && !UserModel.instance.hasUser) {
+        await Auth.identity.signOut().catch((e: unknown) => {
+          console.debug(`ERROR signOut(): ${String(e)}`);
+        });
+      }
       await Auth.showError(navigator, failure, 'signInWithCredential');
     }
   }
