@@ -62,13 +62,16 @@ import {
 import { startupServices } from './startupServices.ts';
 import styles from './MyApp.module.css';
 import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
+import { ProfilePageView } from './pages/ProfilePage/ProfilePageView.tsx';
+import { profileRoutes } from './pages/ProfilePage/profileRoutes.tsx';
 
 /** The named routes of the main navigator; screens not built yet show a plain frame. */
 export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/homepage': () => <HomePageView />,
   '/missions': () => <PlaceholderPage name="MissionsPageView" />,
   '/news': () => <PlaceholderPage name="NewsPage" />,
-  '/profile': () => <PlaceholderPage name="ProfilePageView" />,
+  '/profile': () => <ProfilePageView />,
+  ...profileRoutes,
   '/ranking': () => <PlaceholderPage name="RankingPage" />,
   '/shop': () => <PlaceholderPage name="ShopMainPageView" />,
   ShopMainPageView: () => <PlaceholderPage name="ShopMainPageView" />,

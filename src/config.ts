@@ -25,6 +25,10 @@ export const config = {
   appVersion: buildSetting(() => import.meta.env.VITE_APP_VERSION, '0.0.0'),
   appBuildNumber: buildSetting(() => import.meta.env.VITE_APP_BUILD_NUMBER, '1'),
   applicationId: buildSetting(() => import.meta.env.VITE_APPLICATION_ID),
+  /** The product's web host (legal pages): a host name, or "origin" for the local game server. */
+  webHost: buildSetting(() => import.meta.env.VITE_WEB_HOST),
+  /** The host of streamed media (onboarding clips), as `webHost`. */
+  contentHost: buildSetting(() => import.meta.env.VITE_CONTENT_HOST),
 };
 
 // One plain expression, so that a production build folds it to false and drops the hooks'
@@ -35,3 +39,17 @@ export const config = {
 export const testHooksEnabled: boolean =
   (import.meta.env as ImportMetaEnv | undefined)?.DEV === true ||
   (import.meta.env as ImportMetaEnv | undefined)?.VITE_GALLERY === 'true';
+
+/**
+ * The https origin of a host setting; "origin" is the page's own origin (the local game server
+ * serving the app). Empty when not configured.
+ */
+export function hostOrigin(setting: string): string {
+  const value = setting.trim();
+  if (value === '') return '';
+  if (value === 'origin') {
+    const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+    return origin !== undefined && origin !== 'null' ? origin : '';
+  }
+  return /^[a-z0-9.-]+(?::\d+)?$/i.test(value) ? `https://${value}` : '';
+}

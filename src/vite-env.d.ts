@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;
   readonly VITE_APPLICATION_ID?: string;
+  readonly VITE_WEB_HOST?: string;
+  readonly VITE_CONTENT_HOST?: string;
   readonly VITE_APPSFLYER_DEV_KEY?: string;
   readonly VITE_UXCAM_APP_KEY?: string;
   readonly VITE_GOOGLE_OAUTH_SCHEME?: string;

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../state.ts';
+import { profileDialogs, profileItalian } from '../profile/italianTexts.ts';
 
 type Texts = { [key: string]: string | Texts };
 
@@ -407,6 +408,11 @@ function merge(base: Texts, over: Texts): Texts {
       typeof value === 'object' && typeof below === 'object' ? merge(below, value) : value;
   }
   return result;
+}
+
+translated.it = merge(translated.it ?? {}, profileItalian);
+for (const [tag, texts] of Object.entries(profileDialogs)) {
+  translated[tag] = merge(translated[tag] ?? {}, texts as Texts);
 }
 
 // Answers are built once; the file name only selects one of them.

@@ -12,6 +12,7 @@ import {
   Music,
   Pencil,
   Sparkles,
+  X,
   Zap,
   type LucideIcon,
   type LucideProps,
@@ -23,6 +24,7 @@ import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
  * open-licensed Lucide set (ISC).
  */
 export const pavoIconGlyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
+  [59393, X],
   [59396, ArrowLeft],
   [59403, Backpack],
   [59407, CircleCheck],
@@ -37,6 +39,7 @@ export const pavoIconGlyphs: ReadonlyMap<number, LucideIcon> = new Map<number, L
 ]);
 
 export const PavoIconCode = Object.freeze({
+  close: 59393,
   back: 59396,
   inventory: 59403,
   owned: 59407,

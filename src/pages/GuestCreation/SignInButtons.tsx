@@ -1,14 +1,17 @@
+import type { ReactNode } from 'react';
+import { ButtonPrimary } from '../../components/buttons/ButtonPrimary.tsx';
 import { Auth } from '../../engine/auth/Auth.ts';
 import { Strategy } from '../../engine/openapi/index.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
+import { palette } from '../../utils/palette.ts';
 
 /** The login screen's sign-in row: each provider, then the guest account. */
-export function SignInButtons() {
+export function SignInButtons({ noLoginText }: { noLoginText?: ReactNode }) {
   const { tr } = useTranslation();
   const navigator = useNavigator();
   return (
-    <div>
+    <>
       {Auth.providers.map((descriptor) => (
         <div key={descriptor.name}>
           {descriptor.getButton(() => {
@@ -17,15 +20,15 @@ export function SignInButtons() {
           })}
         </div>
       ))}
-      <button
-        type="button"
-        data-testid="sign-in-guest"
-        onClick={() => {
-          void Auth.signInWithCredential(Strategy.guest, navigator);
-        }}
-      >
-        {tr('auth.guest')}
-      </button>
-    </div>
+      {noLoginText}
+      <ButtonPrimary
+        text={tr('pages.login.guest')}
+        testId="sign-in-guest"
+        backgroundColor={palette.magenta}
+        borderColor={palette.ink}
+        textColor={palette.ink}
+        onPressed={() => Auth.signInWithCredential(Strategy.guest, navigator)}
+      />
+    </>
   );
 }

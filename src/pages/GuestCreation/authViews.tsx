@@ -7,6 +7,8 @@ import { UpgradeUserDialog } from '../../components/modals/UpgradeUserDialog.tsx
 import { domAccountChooser } from '../../platform/identity/AccountChooser.tsx';
 import { PlaceholderPage } from '../PlaceholderPage.tsx';
 import { NickNameChoicePageView } from './NickNameChoicePageView.tsx';
+import { ProfilePageView } from '../ProfilePage/ProfilePageView.tsx';
+import { OtherDetailPageView } from '../OtherPage/OtherPageView.tsx';
 
 /** Installs the views of sign-in and of the screens links open; called once at start. */
 export function installAuthViews(): void {
@@ -23,9 +25,9 @@ export function installAuthViews(): void {
   RoutesEngine.pages = {
     missions: () => <PlaceholderPage name="MissionsPageView" />,
     shop: (tab) => <PlaceholderPage name={`ShopMainPageView-tab${String(tab)}`} />,
-    profile: () => <PlaceholderPage name="ProfilePageView" />,
+    profile: () => <ProfilePageView />,
     news: () => <PlaceholderPage name="NewsPage" />,
-    otherDetail: (title) => <PlaceholderPage name="OtherDetailPageView">{title}</PlaceholderPage>,
+    otherDetail: (title, url) => <OtherDetailPageView title={title} url={url} />,
     powerUpChoice: (_options, code) => (
       <PlaceholderPage name="PowerUpChoicePage">{code}</PlaceholderPage>
     ),

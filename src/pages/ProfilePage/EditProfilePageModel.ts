@@ -95,6 +95,10 @@ export class EditProfilePageModel extends ChangeNotifier {
     }, editProfileTiming.nameCheckMs);
   }
 
+  setUserName(text: string): void {
+    this.userName = text;
+  }
+
   get selectedTab(): ProfileTab {
     return this._selectedTab;
   }
@@ -102,6 +106,10 @@ export class EditProfilePageModel extends ChangeNotifier {
   set selectedTab(tab: ProfileTab) {
     this._selectedTab = tab;
     this.notifyListeners();
+  }
+
+  selectTab(tab: ProfileTab): void {
+    this.selectedTab = tab;
   }
 
   selectAvatar(name: string): void {
