@@ -14,16 +14,12 @@ async function openLogin(page: Page) {
   await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 10_000 });
 }
 
-test('a new guest reaches the nickname choice, and leaving it signs out to login', async ({
-  page,
-}) => {
+test('a new guest reaches the nickname choice', async ({ page }) => {
   const errors = collectErrors(page);
   await openLogin(page);
   await page.getByTestId('sign-in-guest').click();
   await expect(page.getByTestId('route-NickNameChoicePageView')).toBeVisible();
-  await page.getByTestId('nickname-back').click();
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible();
-  await expect(page.getByTestId('route-NickNameChoicePageView')).toHaveCount(0);
+  await expect(page.getByTestId('nickname-field')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

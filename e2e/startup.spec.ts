@@ -89,11 +89,11 @@ test.describe('in Italian', () => {
     await resetServer(request);
     await page.goto('/');
     const login = page.getByTestId('route-LoginPageView');
-    await expect(login).toContainText('arriva presto', { timeout: 10_000 });
+    await expect(login).toContainText('Gioca come ospite', { timeout: 10_000 });
 
     await resetServer(request, { faults: ['translations-down'] });
     await page.reload();
-    await expect(login).toContainText('is coming soon', { timeout: 10_000 });
+    await expect(login).toContainText('Stay a guest', { timeout: 10_000 });
   });
 });
 

@@ -63,6 +63,7 @@ import { startupServices } from './startupServices.ts';
 import styles from './MyApp.module.css';
 import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
 import { ProfilePageView } from './pages/ProfilePage/ProfilePageView.tsx';
+import { useUnfinishedRegistration } from './pages/GuestCreation/useUnfinishedRegistration.ts';
 import { profileRoutes } from './pages/ProfilePage/profileRoutes.tsx';
 
 /** The named routes of the main navigator; screens not built yet show a plain frame. */
@@ -199,6 +200,7 @@ const dialogViews: StartupDialogViews = {
 /** Home for a signed-in player, login for anyone else. */
 function UserGate() {
   const hasUser = useSelector(UserModel.instance, (model) => model.hasUser);
+  useUnfinishedRegistration();
   useEffect(() => {
     if (!hasUser) RoutesEngine.mainNavigatorKey.currentState?.popUntil(isFirst);
     else void RoutesEngine.initForDeepLinks();

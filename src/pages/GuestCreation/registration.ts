@@ -8,3 +8,14 @@ export interface AvatarChoicePageArguments {
 
 export const avatarChoiceRouteName = 'AvatarChoicePageView';
 export const onBoardingRouteName = 'OnBoardingPageView';
+
+/** A nickname of blanks only counts as none. */
+export function registrationUnfinished(user: {
+  username?: string;
+  avatar?: string;
+  avatarImage?: string;
+}): boolean {
+  const named = (user.username ?? '').trim() !== '';
+  const pictured = (user.avatar ?? '') !== '' || (user.avatarImage ?? '') !== '';
+  return !named || !pictured;
+}

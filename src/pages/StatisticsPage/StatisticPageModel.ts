@@ -135,9 +135,11 @@ export class StatisticPageModel extends ChangeNotifierWithTimers {
     }
     if (refreshMs === undefined) return;
     let done = false;
+    // Late timers (a busy or throttled page) can finish a counter after the planned end: the
+    // screen is refreshed until every counter shows its target.
     this.usePeriodicTimer(refreshMs, (timer) => {
       this.notifyListeners();
-      if (done) timer.cancel();
+      if (done && counters.every((c) => this.shown[c] === this.target[c])) timer.cancel();
     });
     this.useTimer(refreshMs + statisticTiming.countUpMs, () => {
       done = true;

@@ -1,0 +1,230 @@
+import { expect, test, type Page } from './fixtures.ts';
+import { collectErrors, devPost, resetServer, signInWith } from './helpers.ts';
+
+// A 2 x 2 cyan PNG of our own.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGMQ3mLO8HWLOcPZLeYMQAA/IwdR7Q8H5gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const shot = { animations: 'disabled', caret: 'hide' } as const;
+
+async function pictures(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+  );
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('a new player registers: nickname, avatar, onboarding, home', async ({ page }) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+  await pictures(page);
+  await expect(page).toHaveScreenshot('login.png', {
+    ...shot,
+    mask: [page.getByTestId('login-title')],
+  });
+
+  await page.getByTestId('sign-in-guest').click();
+  await expect(page.getByTestId('route-NickNameChoicePageView')).toBeVisible();
+  // No way back from the nickname choice.
+  await expect(
+    page.getByTestId('route-NickNameChoicePageView').getByRole('button', { name: /back/i }),
+  ).toHaveCount(0);
+
+  const field = page.getByTestId('nickname-field');
+  const next = page.getByTestId('nickname-continue');
+  await field.fill('Idiot');
+  await expect(page.getByTestId('nickname-refused')).toBeVisible();
+  await expect(next).toBeDisabled();
+  await field.fill('   ');
+  await expect(next).toBeDisabled();
+  await field.fill('Thirteen chars');
+  await expect(field).toHaveValue('Thirteen cha');
+  await field.fill('Kai Fan');
+  await expect(page.getByTestId('nickname-refused')).toHaveCount(0);
+  await expect(page).toHaveScreenshot('nickname.png', shot);
+  await next.click();
+
+  await expect(page.getByTestId('route-AvatarChoicePageView')).toBeVisible();
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/users/uploadAvatarImage')) uploads.push(r.url());
+  });
+  const cell = page.getByTestId('avatar-custom');
+  await cell.click();
+  await expect(cell).toHaveAttribute('aria-pressed', 'true');
+  let chooser = page.waitForEvent('filechooser');
+  await cell.click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just text') });
+  await expect(page.getByTestId('image-refused')).toBeVisible();
+  expect(uploads).toEqual([]);
+
+  chooser = page.waitForEvent('filechooser');
+  await cell.click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expect(cell.locator('img')).toBeVisible();
+  await expect(page.getByTestId('image-refused')).toHaveCount(0);
+  expect(uploads).toHaveLength(1);
+
+  await page.getByTestId('avatar-kai').click();
+  await expect(page.getByTestId('avatar-kai')).toHaveAttribute('aria-pressed', 'true');
+  await pictures(page);
+  await expect(page).toHaveScreenshot('avatar-choice.png', shot);
+  await page.getByTestId('avatar-start').click();
+
+  await expect(page.getByTestId('route-OnBoardingPageView')).toBeVisible();
+  await expect(page.getByTestId('onboarding-texts')).toContainText('Pick your quiz');
+  await expect(page).toHaveScreenshot('onboarding.png', {
+    ...shot,
+    mask: [page.locator('video')],
+  });
+  for (let step = 0; step < 5; step++) {
+    await page.getByTestId('onboarding-next').click();
+    if (step < 4) await page.waitForTimeout(400);
+  }
+  await expect(page.getByTestId('route-OnBoardingPageView')).toHaveCount(0);
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+async function openProfile(page: Page) {
+  await page.evaluate(() => {
+    window.__pavoOpenAppLink?.('https://pavo.example/profile');
+  });
+  await expect(page.getByTestId('route-ProfilePageView')).toBeVisible();
+}
+
+test('the profile: nickname, statistics, themes, settings and the other page', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const errors = collectErrors(page);
+  await signInWith(page, 'google-ada');
+  await devPost(request, '/dev/statistics', { player: 'google-ada', matches: [] });
+  await openProfile(page);
+  await expect(page.getByTestId('profile-nickname')).toHaveText('Ada');
+  await expect(page.getByTestId('profile-avatar')).toHaveAttribute('data-avatar', 'harry');
+  await page.waitForTimeout(700);
+  await pictures(page);
+  await expect(page).toHaveScreenshot('profile.png', shot);
+
+  // A new nickname shows on the profile.
+  await page.getByTestId('profile-edit').click();
+  await expect(page.getByTestId('route-EditProfilePageView')).toBeVisible();
+  await pictures(page);
+  await expect(page).toHaveScreenshot('edit-profile.png', shot);
+  await page.getByTestId('edit-tab-username').click();
+  await page.getByTestId('edit-nickname').fill('Ada Lo');
+  await page.waitForTimeout(600);
+  await page.getByTestId('edit-save').click();
+  await expect(page.getByTestId('route-EditProfilePageView')).toHaveCount(0);
+  await expect(page.getByTestId('profile-nickname')).toHaveText('Ada Lo');
+
+  // No finished match: the page without statistics, and its button home.
+  await page.getByTestId('profile-statistics').click();
+  await expect(page.getByTestId('route-NoStatisticsPage')).toBeVisible();
+  await expect(page).toHaveScreenshot('no-statistics.png', shot);
+  await page.getByTestId('no-statistics-play').click();
+  await expect(page.getByTestId('route-ProfilePageView')).toHaveCount(0);
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible();
+
+  await devPost(request, '/dev/statistics', {
+    player: 'google-ada',
+    matches: [
+      { position: 1, correct: 60, wrong: 20 },
+      { position: 2, correct: 30, wrong: 10 },
+    ],
+  });
+  await openProfile(page);
+  await page.waitForTimeout(300);
+  await page.getByTestId('profile-statistics').click();
+  await expect(page.getByTestId('route-StatisticPageView')).toBeVisible();
+  await expect(page.getByTestId('stat-correct')).toHaveText('90', { timeout: 4000 });
+  await expect(page.getByTestId('stat-correctPercent')).toHaveText('75%');
+  await expect(page.getByTestId('stat-wrong')).toHaveText('30');
+  await expect(page.getByTestId('stat-wrongPercent')).toHaveText('25%');
+  await expect(page).toHaveScreenshot('statistics.png', shot);
+  await page.getByTestId('page-back').last().click();
+
+  await page.getByTestId('profile-themes').click();
+  await expect(page.getByTestId('route-MyThemesPageView')).toBeVisible();
+  await expect(page.getByTestId('my-themes-shop')).toBeVisible();
+  await pictures(page);
+  await expect(page).toHaveScreenshot('my-themes.png', shot);
+  await page.getByTestId('page-back').last().click();
+
+  await page.getByTestId('profile-settings').click();
+  await expect(page.getByTestId('route-AppSettingsPageView')).toBeVisible();
+  await expect(page).toHaveScreenshot('settings.png', shot);
+  await page.getByTestId('page-back').last().click();
+
+  await page.getByTestId('profile-other').click();
+  await expect(page.getByTestId('route-OtherPageView')).toBeVisible();
+  await expect(page).toHaveScreenshot('other.png', shot);
+  await page.getByTestId('other-credits').click();
+  await expect(page.getByTestId('route-OtherCreditsPageView')).toBeVisible();
+  await pictures(page);
+  await expect(page).toHaveScreenshot('credits.png', shot);
+  await page.getByTestId('page-back').last().click();
+
+  await page.getByTestId('other-eula').click();
+  const frame = page.getByTestId('web-page-frame');
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(page.frameLocator('[data-testid="web-page-frame"]').locator('h1')).toContainText(
+    'licence',
+  );
+  await page.getByTestId('page-back').last().click();
+
+  // Log out, confirm: login, and a reload stays there.
+  await page.getByTestId('other-logout').click();
+  await expect(page.getByTestId('confirmation-dialog')).toContainText('log out');
+  await page.getByTestId('confirmation-dialog-confirm').click();
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
+});
+
+test('settings: music off and effects at 50 survive a reload; Italian reaches the server', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await signInWith(page, 'google-ada');
+  await openProfile(page);
+  await page.getByTestId('profile-settings').click();
+  await page.getByTestId('settings-music-toggle').click();
+  await expect(page.getByTestId('settings-music-slider')).toHaveValue('0');
+  await page.getByTestId('settings-effects-slider').fill('50');
+  await expect(page.getByTestId('settings-effects-slider')).toHaveValue('50');
+
+  const patch = page.waitForRequest(
+    (r) =>
+      r.method() === 'PATCH' &&
+      /\/users\/[^/]+$/.test(new URL(r.url()).pathname) &&
+      (r.postData() ?? '').includes('"selectedLanguage":"it"'),
+  );
+  await page.getByTestId('settings-language').click();
+  await page.getByText('Italiano').click();
+  await page.getByRole('button', { name: /^ok$/i }).click();
+  await expect(page.getByTestId('route-AppSettingsPageView')).toContainText('Impostazioni');
+  await page.goBack();
+  await expect(page.getByTestId('route-ProfilePageView')).toContainText('Statistiche');
+  await patch;
+
+  await page.reload();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 15_000 });
+  await openProfile(page);
+  await page.getByTestId('profile-settings').click();
+  await expect(page.getByTestId('settings-music-slider')).toHaveValue('0');
+  await expect(page.getByTestId('settings-effects-slider')).toHaveValue('50');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+import { nickNameChoiceRouteName } from '../../engine/auth/Auth.ts';
+import { RoutesEngine } from '../../engine/RoutesEngine.ts';
+import { UserModel } from '../../engine/UserModel.ts';
+import { useSelector } from '../../platform/hooks/index.ts';
+import { registrationUnfinished } from './registration.ts';
+
+/**
+ * A signed-in account without nickname or avatar (registration left, by a reload say) gets the
+ * nickname choice above home, not home nameless.
+ */
+export function useUnfinishedRegistration(): void {
+  const unfinished = useSelector(
+    UserModel.instance,
+    (m) => m.hasUser && registrationUnfinished(m.user),
+  );
+  useEffect(() => {
+    if (!unfinished) return;
+    const navigator = RoutesEngine.mainNavigatorKey.currentState;
+    if (navigator === undefined) return;
+    if (navigator.routes.some((r) => r.settings.name === nickNameChoiceRouteName)) return;
+    void navigator.pushNamed(nickNameChoiceRouteName);
+  }, [unfinished]);
+}
