@@ -77,6 +77,10 @@ test('a new player registers: nickname, avatar, onboarding, home', async ({ page
   await page.getByTestId('avatar-kai').click();
   await expect(page.getByTestId('avatar-kai')).toHaveAttribute('aria-pressed', 'true');
   await pictures(page);
+  // Choosing Kai scrolled the grid: the shot shows it from the top.
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('*')) element.scrollTo(0, 0);
+  });
   await expect(page).toHaveScreenshot('avatar-choice.png', shot);
   await page.getByTestId('avatar-start').click();
 

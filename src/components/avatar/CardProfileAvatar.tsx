@@ -43,7 +43,7 @@ export function CardProfileAvatar({
           </span>
         )}
       </span>
-      <span className={styles.name} style={{ color: toCssColor(palette.white) }}>
+      <span className={styles.name} style={{ color: toCssColor(palette.ink) }}>
         {name}
       </span>
     </button>
