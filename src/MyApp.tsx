@@ -1,5 +1,4 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { AppToaster } from './components/toasts/index.ts';
 import {
   ConfirmationDialog,
   ErrorDialog,
@@ -12,21 +11,18 @@ import type {
   ErrorDialogArguments,
   ErrorDialogMultiActionArguments,
 } from './engine/socket_engines/SocketEngine.ts';
-import './components/modals/PasswordConfirmDialog.tsx';
 import {
   BattleRoyaleEngine,
   battleRoyaleRoutes,
   type LobbyStartingDialogArguments,
 } from './engine/BattleRoyaleEngine.ts';
-import { matchPages } from './engine/matchPages.ts';
+import { MatchPage, matchPages } from './engine/matchPages.ts';
 import { MyHttpOverrides } from './engine/MyHttpOverrides.ts';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { UserModel } from './engine/UserModel.ts';
 import { MyAppState, type StartupDialogViews } from './MyAppState.ts';
-import { HomePageView } from './pages/HomePage/HomePageView.tsx';
 import { installAuthViews } from './pages/GuestCreation/authViews.tsx';
-import { NickNameChoicePageView } from './pages/GuestCreation/NickNameChoicePageView.tsx';
 import { LoginPageView } from './pages/LoginPage/LoginPageView.tsx';
 import { PlaceholderPage } from './pages/PlaceholderPage.tsx';
 import { ShopConfigModel } from './pages/ShopPage/ShopConfigModel.ts';
@@ -37,20 +33,33 @@ import { Localization, LocalizationProvider, tr } from './platform/localization/
 import {
   dialogRoute,
   isFirst,
+  isStillLoading,
+  LazyModule,
+  lazyRoute,
+  lazyRoutes,
   Navigator,
   NavigatorState,
-  noAnimationPageRoute,
   pageRoute,
-  type Route,
+  prefetchRoutes,
+  Route,
+  whenIdle,
+  type NavigatorObserver,
   type RouteSettings,
 } from './platform/navigation/index.ts';
 import { startupServices } from './startupServices.ts';
 import styles from './MyApp.module.css';
 import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
 
-/** The named routes of the main navigator; screens not built yet show a plain frame. */
+const homeRoute = lazyRoute(() => import('./pages/HomePage/HomePageView.tsx'), 'HomePageView');
+
+/**
+ * The named routes of the main navigator; screens not built yet show a plain frame. A screen
+ * is loaded on first use, one line each:
+ *   '/shop': lazyRoute(() => import('./pages/ShopPage/ShopMainPageView.tsx'), 'ShopMainPageView'),
+ * with a third argument `(args) => props` for a screen that reads the route's arguments.
+ */
 export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
-  '/homepage': () => <HomePageView />,
+  '/homepage': homeRoute,
   '/missions': () => <PlaceholderPage name="MissionsPageView" />,
   '/news': () => <PlaceholderPage name="NewsPage" />,
   '/profile': () => <PlaceholderPage name="ProfilePageView" />,
@@ -60,16 +69,73 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/survival': () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   '/vs_world': () => <PlaceholderPage name="ThemeChoicePageView" />,
   '/vs_friends': () => <PlaceholderPage name="CreateAndJoinPageView" />,
-  NickNameChoicePageView: () => <NickNameChoicePageView />,
+  NickNameChoicePageView: lazyRoute(
+    () => import('./pages/GuestCreation/NickNameChoicePageView.tsx'),
+    'NickNameChoicePageView',
+  ),
   LobbyPageView: () => <PlaceholderPage name="LobbyPageView" />,
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
   [battleRoyaleRoutes.boxDetailTheme]: () => <PlaceholderPage name="BoxDetailTheme" />,
   ...galleryRoutes,
 };
 
+/**
+ * The pages of a match's inner navigator, loaded on first use as the named routes are; the
+ * match screens come later, until then each shows a plain frame.
+ */
+export const matchPageRoutes: Record<MatchPage, (args: unknown) => ReactNode> = {
+  [MatchPage.roundNumber]: () => <PlaceholderPage name={MatchPage.roundNumber} />,
+  [MatchPage.question]: () => <PlaceholderPage name={MatchPage.question} />,
+  [MatchPage.finalPlayerResult]: () => <PlaceholderPage name={MatchPage.finalPlayerResult} />,
+  [MatchPage.survivalDontGiveUp]: () => <PlaceholderPage name={MatchPage.survivalDontGiveUp} />,
+  [MatchPage.survivalFailedView]: () => <PlaceholderPage name={MatchPage.survivalFailedView} />,
+  [MatchPage.survivalFinalPlayerResult]: () => (
+    <PlaceholderPage name={MatchPage.survivalFinalPlayerResult} />
+  ),
+};
+
+/** The routes a player is likely to open next from a screen, fetched in idle time there. */
+const likelyNext: Record<string, readonly string[]> = {
+  LoginPageView: ['/homepage', 'NickNameChoicePageView'],
+  '/homepage': [
+    '/shop',
+    '/profile',
+    '/missions',
+    '/news',
+    '/ranking',
+    '/survival',
+    '/vs_world',
+    '/vs_friends',
+  ],
+};
+const matchLobbies = new Set(['LobbyPageView', battleRoyaleRoutes.survivalLobbyActive]);
+
+function prefetchAfter(screen: string): void {
+  if (matchLobbies.has(screen)) prefetchRoutes(Object.values(matchPageRoutes));
+  prefetchRoutes((likelyNext[screen] ?? []).map((name) => namedRoutes[name]));
+}
+
+// A lobby that opens fetches the match pages, so the match never waits on the network.
+const prefetchObserver: NavigatorObserver = {
+  didPush(route) {
+    const name = route.settings.name;
+    if (name !== undefined) prefetchAfter(name);
+  },
+};
+
+const passwordDialog = lazyRoute(
+  () => import('./components/modals/PasswordConfirmDialog.tsx'),
+  'PasswordConfirmDialog',
+  undefined,
+  { background: 0 },
+);
+// The toasts' host (sonner), fetched once the page is idle.
+const toaster = new LazyModule(() => import('./components/toasts/Toasts.tsx'));
+
 installAuthViews();
-// The match pages come with the match screens; until then each shows a plain frame.
-matchPages.register((name) => <PlaceholderPage name={name} />);
+StagingModeHandler.passwordDialogBuilder = () => passwordDialog(undefined);
+lazyRoutes.failureDialog = () => <ErrorDialog errorType={ErrorType.noConnection} />;
+matchPages.register((name, args) => matchPageRoutes[name](args));
 BattleRoyaleEngine.shopCatalogueLoader = async (text) =>
   (await ShopConfigModel.fromJson(text)) ?? null;
 
@@ -125,10 +191,14 @@ function generateRoute(settings: RouteSettings): Route | undefined {
   }
   const build = namedRoutes[name];
   if (build === undefined) return undefined;
-  const page = () => build(settings.arguments);
-  return withoutTransition.has(name)
-    ? noAnimationPageRoute(page, settings)
-    : pageRoute(page, settings);
+  const none = withoutTransition.has(name);
+  return new Route(() => build(settings.arguments), {
+    settings,
+    kind: 'page',
+    transition: none ? 'none' : 'slide',
+    transitionMs: none ? 0 : undefined,
+    loading: () => isStillLoading(build),
+  });
 }
 
 const dialogViews: StartupDialogViews = {
@@ -155,6 +225,8 @@ function UserGate() {
   useEffect(() => {
     if (!hasUser) RoutesEngine.mainNavigatorKey.currentState?.popUntil(isFirst);
     else void RoutesEngine.initForDeepLinks();
+    // After the first screen: the screens it leads to, in idle time.
+    prefetchAfter(hasUser ? '/homepage' : 'LoginPageView');
   }, [hasUser]);
   useEffect(
     () => () => {
@@ -162,13 +234,17 @@ function UserGate() {
     },
     [],
   );
-  return hasUser ? <HomePageView /> : <LoginPageView />;
+  return hasUser ? homeRoute(undefined) : <LoginPageView />;
 }
 
 /** The main navigator's first page: the splash until start-up is done. */
 function StartupGate() {
   const state = useScopedModel(MyAppState);
   useListenable(state);
+  // While the splash runs: the code of the screen that follows it.
+  useEffect(() => {
+    prefetchRoutes([homeRoute]);
+  }, []);
   if (state.isReady) return <UserGate />;
   return (
     <SplashPageView
@@ -177,6 +253,24 @@ function StartupGate() {
       duration={state.splashDuration}
     />
   );
+}
+
+/**
+ * Mounts the toasts' host once the page is idle; until then toasts draw nothing. A fetch that
+ * fails is tried again when the device is back online.
+ */
+function IdleToaster() {
+  const code = useListenable(toaster);
+  useEffect(() => {
+    const load = () => void toaster.load();
+    whenIdle(load);
+    window.addEventListener('online', load);
+    return () => {
+      window.removeEventListener('online', load);
+    };
+  }, []);
+  const Host = code.module?.AppToaster;
+  return Host === undefined ? null : <Host />;
 }
 
 function EnvironmentBadge() {
@@ -202,7 +296,7 @@ export function MyApp() {
     () =>
       new NavigatorState({
         onGenerateRoute: generateRoute,
-        observers: [RoutesEngine.routeObserver],
+        observers: [RoutesEngine.routeObserver, prefetchObserver],
         initialRoutes: [pageRoute(() => <StartupGate />, { name: '/' })],
       }),
     [],
@@ -218,7 +312,7 @@ export function MyApp() {
       <div className={styles.app}>
         <Navigator state={navigator} navigatorKey={RoutesEngine.mainNavigatorKey} />
         <EnvironmentBadge />
-        <AppToaster />
+        <IdleToaster />
       </div>
     </ModelScope>
   );

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 /** What the server reads from every handshake of a session. */
 export interface SocketHandshake {
@@ -19,17 +19,103 @@ export interface SocketStatusListeners {
 export const reconnectionDelayMs = 200;
 export const reconnectionDelayMaxMs = 1000;
 
+type Listener = (...args: unknown[]) => void;
+
+/** What the connection uses of a socket.io-client socket. */
+export interface SocketLike {
+  readonly id: string | undefined;
+  readonly connected: boolean;
+  emit(event: string, ...args: unknown[]): unknown;
+  on(event: string, listener: Listener): unknown;
+  off(event?: string, listener?: Listener): unknown;
+  disconnect(): unknown;
+  readonly io: {
+    on(event: 'reconnect_attempt', listener: () => void): unknown;
+    off(event: 'reconnect_attempt', listener: () => void): unknown;
+  };
+}
+
+let socketClient: Promise<typeof import('socket.io-client') | undefined> | undefined;
+
+// socket.io-client is fetched with the first session, not with the first script; a failed
+// fetch is tried again by the next session.
+function loadSocketClient(): Promise<typeof import('socket.io-client') | undefined> {
+  socketClient ??= import('socket.io-client').catch(() => {
+    socketClient = undefined;
+    return undefined;
+  });
+  return socketClient;
+}
+
+/**
+ * A socket whose client code is still on its way: calls are kept, in order, and made on the
+ * real socket once it exists. Until then it has no id and is not connected.
+ */
+class DeferredSocket implements SocketLike {
+  private real: Socket | undefined;
+  private calls: ((socket: Socket) => void)[] = [];
+
+  constructor(open: () => Promise<Socket | undefined>) {
+    void open().then((socket) => {
+      if (socket === undefined) return;
+      this.real = socket;
+      const calls = this.calls;
+      this.calls = [];
+      for (const call of calls) call(socket);
+    });
+  }
+
+  private call(call: (socket: Socket) => void): void {
+    if (this.real !== undefined) call(this.real);
+    else this.calls.push(call);
+  }
+
+  get id(): string | undefined {
+    return this.real?.id;
+  }
+
+  get connected(): boolean {
+    return this.real?.connected ?? false;
+  }
+
+  emit(event: string, ...args: unknown[]): void {
+    this.call((s) => s.emit(event, ...args));
+  }
+
+  on(event: string, listener: Listener): void {
+    this.call((s) => s.on(event, listener));
+  }
+
+  off(event?: string, listener?: Listener): void {
+    // The emitter counts its arguments: only a call without a listener removes them all.
+    this.call((s) => (listener === undefined ? s.off(event) : s.off(event, listener)));
+  }
+
+  disconnect(): void {
+    this.call((s) => s.disconnect());
+  }
+
+  readonly io = {
+    on: (event: 'reconnect_attempt', listener: () => void): void => {
+      this.call((s) => s.io.on(event, listener));
+    },
+    off: (event: 'reconnect_attempt', listener: () => void): void => {
+      this.call((s) => s.io.off(event, listener));
+    },
+  };
+}
+
 /**
  * The one place that speaks to socket.io-client. Tests hand it a socket of their own; the app
  * opens one with `SocketConnection.open`.
  */
 export class SocketConnection {
-  private readonly socket: Socket;
+  private readonly socket: SocketLike;
   private readonly eventNames = new Set<string>();
   private statusOff: (() => void) | undefined;
   private isClosed = false;
 
-  constructor(socket: Socket) {
+  constructor(socket: SocketLike) {
     this.socket = socket;
   }
 
@@ -40,15 +126,17 @@ export class SocketConnection {
   static open(url: string, handshake: SocketHandshake): SocketConnection {
     const values = { authorization: handshake.authorization, sessionuuid: handshake.sessionuuid };
     return new SocketConnection(
-      io(url, {
-        transports: ['websocket'],
-        extraHeaders: { ...values },
-        auth: { ...values },
-        forceNew: true,
-        reconnectionDelay: reconnectionDelayMs,
-        reconnectionDelayMax: reconnectionDelayMaxMs,
-        autoConnect: true,
-      }),
+      new DeferredSocket(async () =>
+        (await loadSocketClient())?.io(url, {
+          transports: ['websocket'],
+          extraHeaders: { ...values },
+          auth: { ...values },
+          forceNew: true,
+          reconnectionDelay: reconnectionDelayMs,
+          reconnectionDelayMax: reconnectionDelayMaxMs,
+          autoConnect: true,
+        }),
+      ),
     );
   }
 
@@ -96,7 +184,7 @@ export class SocketConnection {
   watchStatus(listeners: SocketStatusListeners): void {
     this.statusOff?.();
     const connected = () => listeners.connected?.();
-    const disconnected = (reason: string) => listeners.disconnected?.(reason);
+    const disconnected = (reason: unknown) => listeners.disconnected?.(String(reason));
     const reconnecting = () => listeners.reconnecting?.();
     this.socket.on('connect', connected);
     this.socket.on('disconnect', disconnected);
