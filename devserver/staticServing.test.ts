@@ -34,18 +34,21 @@ describe('the built app as the local game server sends it', () => {
   it.each([
     ['br', (b: Buffer) => brotliDecompressSync(b)],
     ['gzip', (b: Buffer) => gunzipSync(b)],
-  ])('sends the %s copy made at build time, which unpacks to the file', async (encoding, unpack) => {
-    // fetch would unpack by itself; an injected request keeps the bytes as sent.
-    const response = await server.http.inject({
-      url: '/assets/index-AbC_12-x.js',
-      headers: { 'accept-encoding': encoding },
-    });
-    expect(response.headers['content-encoding']).toBe(encoding);
-    expect(String(response.headers['content-type'])).toMatch(/javascript/);
-    const body = response.rawPayload;
-    expect(body.length).toBeLessThan(script.length / 4);
-    expect(unpack(body).toString()).toBe(script);
-  });
+  ])(
+    'sends the %s copy made at build time, which unpacks to the file',
+    async (encoding, unpack) => {
+      // fetch would unpack by itself; an injected request keeps the bytes as sent.
+      const response = await server.http.inject({
+        url: '/assets/index-AbC_12-x.js',
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(String(response.headers['content-type'])).toMatch(/javascript/);
+      const body = response.rawPayload;
+      expect(body.length).toBeLessThan(script.length / 4);
+      expect(unpack(body).toString()).toBe(script);
+    },
+  );
 
   it('sends the plain file to a client that takes no compression', async () => {
     const response = await get('/assets/index-AbC_12-x.js', 'identity');
@@ -55,7 +58,11 @@ describe('the built app as the local game server sends it', () => {
 
   it.each([
     ['a hashed script', '/assets/index-AbC_12-x.js', 'public, max-age=31536000, immutable'],
-    ['a hashed file too small to compress', '/assets/tiny-AbC_12-y.js', 'public, max-age=31536000, immutable'],
+    [
+      'a hashed file too small to compress',
+      '/assets/tiny-AbC_12-y.js',
+      'public, max-age=31536000, immutable',
+    ],
     ['index.html', '/index.html', 'no-cache'],
     ['an unhashed public file', '/assets/images/splash_bg.svg', 'no-cache'],
   ])('caches %s by its rule', async (_, path, rule) => {
