@@ -1,9 +1,29 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
 
+/**
+ * The device plugins fetch their web part with `import('./web')` on first call; every start
+ * calls them, so each would be one more round trip in a row. This makes it a static import:
+ * the web parts come with the first script.
+ */
+function devicePluginsInline(): Plugin {
+  const pluginEntry = /node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]index\.js$/;
+  return {
+    name: 'pavo-device-plugins-inline',
+    apply: 'build',
+    transform(code, id) {
+      if (!pluginEntry.test(id) || !code.includes("import('./web')")) return undefined;
+      return {
+        code: `import * as webPart from './web';\n${code.replaceAll("import('./web')", 'Promise.resolve(webPart)')}`,
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), devicePluginsInline(), precompress()],
   // The app talks to the local game server at its own address (a build setting), so the
   // dev server needs no proxy.
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
