@@ -9,7 +9,8 @@ import type { NavigatorState } from '../../platform/navigation/NavigatorState.ts
 import { dialogRoute, pageRoute, type RouteContent } from '../../platform/navigation/Route.ts';
 import { Preferences } from '../../platform/preferences/Preferences.ts';
 import { HttpEngine } from '../HttpEngine.ts';
-import { FirebaseLoginDto, Strategy } from '../openapi/index.ts';
+import { FirebaseLoginDto } from '../openapi/model/FirebaseLoginDto.ts';
+import { Strategy } from '../openapi/model/Strategy.ts';
 import { RoutesEngine } from '../RoutesEngine.ts';
 import { appSessions } from '../socket_engines/appSessions.ts';
 import { StagingModeHandler } from '../StagingModeHandler.ts';
