@@ -22,8 +22,27 @@ function devicePluginsInline(): Plugin {
   };
 }
 
+/**
+ * The first paint is the static splash, which needs no script: the scripts are fetched at low
+ * priority, behind the styles, fonts and splash picture that paint it.
+ */
+function scriptsAfterFirstPaint(): Plugin {
+  return {
+    name: 'pavo-scripts-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<(script type="module"|link rel="modulepreload")/g,
+          '<$1 fetchpriority="low"',
+        ),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), devicePluginsInline(), precompress()],
+  plugins: [react(), devicePluginsInline(), scriptsAfterFirstPaint(), precompress()],
   // The app talks to the local game server at its own address (a build setting), so the
   // dev server needs no proxy.
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
