@@ -37,25 +37,21 @@ test('the static splash is the first paint, and the splash page takes its place 
   page,
 }) => {
   const errors = collectErrors(page);
-  // Animations stand still at their start, so the splash page shows its first frame.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
   const releaseScript = await holdRequests(page, '**/assets/index-*.js');
-  // The start-up's second load of the texts, so the splash page stays while it is shot.
-  let textLoads = 0;
-  let releaseTexts!: () => void;
-  const textsHeld = new Promise<void>((resolve) => {
-    releaseTexts = resolve;
-  });
-  await page.route('**/translations/*.json', async (route) => {
-    if (++textLoads > 1) await textsHeld;
-    await route.continue().catch(() => undefined);
-  });
-
+  // The page's clock stands still, so the start-up stops at the splash's last wait while the
+  // splash page is shot.
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 1000);
   await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+  // Told by the browser, not polled: the page's timers stand still.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        new PerformanceObserver((list) => {
+          if (list.getEntriesByName('first-contentful-paint').length > 0) resolve();
+        }).observe({ type: 'paint', buffered: true });
+      }),
   );
   await expect(page.getByTestId('static-splash')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
@@ -65,12 +61,15 @@ test('the static splash is the first paint, and the splash page takes its place 
   releaseScript();
   await expect(page.getByTestId('splash')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('static-splash')).toHaveCount(0);
-  expect(await page.screenshot()).toMatchSnapshot('splash-first-frame.png', sameFrame);
   expect(await boxes(page, '[role="progressbar"]')).toEqual(staticBoxes);
   expect(staticBoxes.bar).toEqual({ x: 117, y: 844 - 65 - 4, width: 156, height: 4 });
+  // Its first frame has an empty bar: the fill, which moves on from there, is left out.
+  await page.addStyleTag({ content: '[role="progressbar"] > * { visibility: hidden; }' });
+  expect(await page.screenshot()).toMatchSnapshot('splash-first-frame.png', sameFrame);
+  await expect(page.getByTestId('route-LoginPageView')).toHaveCount(0);
 
-  releaseTexts();
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await page.clock.resume();
+
   await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 10_000 });
   expect(errors).toEqual([]);
 });
