@@ -90,6 +90,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
       cacheControl: false,
       setHeaders: (res, path) => {
         res.setHeader('cache-control', cacheControlFor(relative(staticDir, path)));
+        res.setHeader('vary', 'accept-encoding');
       },
     });
     // Client-side routes load the app; unknown API paths stay 404.
