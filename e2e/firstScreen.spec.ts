@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Route } from './fixtures.ts';
 import { collectErrors, devPost, resetServer } from './helpers.ts';
 
 // Every test changes the one local game server, so they run one after another.
