@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../utils/ChangeNotifier.ts';
-import { attachRoute, finishRoute, type Route, type RouteSettings } from './Route.ts';
+import { attachRoute, finishRoute, markReplaced, type Route, type RouteSettings } from './Route.ts';
 
 export interface NavigatorObserver {
   didPush?(route: Route, previous?: Route): void;
@@ -79,6 +79,7 @@ export class NavigatorState extends ChangeNotifier {
     const old = this.currentRoute;
     if (!old) return this.push(route);
     this.install(route, this._routes.slice(0, -1));
+    markReplaced(old);
     finishRoute(old, result);
     this.tell((o) => o.didReplace?.(route, old));
     this.notifyListeners();
