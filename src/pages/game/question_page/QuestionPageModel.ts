@@ -114,6 +114,9 @@ export class QuestionPageModel extends ChangeNotifierWithTimers {
   /** The end of answering, when the server gave one: the countdown is read from it each tick. */
   private endsAt: number | undefined;
   private readonly removers: (() => void)[] = [];
+  /** Grows on every change but a countdown tick: what the page body follows. */
+  contentVersion = 0;
+  private ticking = false;
   private readonly services: QuestionPageServices;
 
   constructor(
@@ -208,6 +211,20 @@ export class QuestionPageModel extends ChangeNotifierWithTimers {
     return (
       this.isRocketActive || this.isShieldActive || this.isEraserActive || this.isSneakPeekActive
     );
+  }
+
+  override notifyListeners(): void {
+    if (!this.ticking) this.contentVersion++;
+    super.notifyListeners();
+  }
+
+  /** The time bar's value: the share of the answer time left, clamped to 0..1. */
+  get timeFraction(): number {
+    const length = this.timerLength;
+    if (length === undefined || this.remainingMs === noCountdown) return 1;
+    const value = this.remainingMs / length;
+    if (!Number.isFinite(value)) return 1;
+    return Math.min(Math.max(value, 0), 1);
   }
 
   /** Removes this page's own listeners (never another page's of the same names), then its timers. */
@@ -307,7 +324,9 @@ export class QuestionPageModel extends ChangeNotifierWithTimers {
                 this.remainingMs - questionTiming.countdownTickMs,
                 endsAt - this.services.now(),
               );
+        this.ticking = true;
         this.notifyListeners();
+        this.ticking = false;
         if (this.remainingMs < 1) timer.cancel();
       });
     }
