@@ -18,7 +18,6 @@ import {
   battleRoyaleRoutes,
   type LobbyStartingDialogArguments,
 } from './engine/BattleRoyaleEngine.ts';
-import { matchPages } from './engine/matchPages.ts';
 import { MyHttpOverrides } from './engine/MyHttpOverrides.ts';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
@@ -47,6 +46,11 @@ import {
 import { startupServices } from './startupServices.ts';
 import styles from './MyApp.module.css';
 import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
+import {
+  gameManagerWrapperPage,
+  registerClassicMatchPages,
+} from './pages/game/classicMatchPages.tsx';
+import { RejoinGameWrapper } from './pages/game/GameWrappers/RejoinGameWrapper.tsx';
 
 /** The named routes of the main navigator; screens not built yet show a plain frame. */
 export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
@@ -62,14 +66,14 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/vs_friends': () => <PlaceholderPage name="CreateAndJoinPageView" />,
   NickNameChoicePageView: () => <NickNameChoicePageView />,
   LobbyPageView: () => <PlaceholderPage name="LobbyPageView" />,
+  GameManagerWrapper: gameManagerWrapperPage,
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
   [battleRoyaleRoutes.boxDetailTheme]: () => <PlaceholderPage name="BoxDetailTheme" />,
   ...galleryRoutes,
 };
 
 installAuthViews();
-// The match pages come with the match screens; until then each shows a plain frame.
-matchPages.register((name) => <PlaceholderPage name={name} />);
+registerClassicMatchPages();
 BattleRoyaleEngine.shopCatalogueLoader = async (text) =>
   (await ShopConfigModel.fromJson(text)) ?? null;
 
@@ -103,6 +107,9 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
     view: <PlaceholderPage name="BoxNewPurchaseHeartAndGemAndPowers" />,
     dismissible: false,
   }),
+  // Frames until the kit's leave box and reward dialog are registered here.
+  BoxLeaveGame: () => ({ view: <PlaceholderPage name="BoxLeaveGame" />, dismissible: true }),
+  BoxReward: () => ({ view: <PlaceholderPage name="BoxReward" />, dismissible: false }),
   ErrorDialogMultiAction: (args) => {
     const a = args as ErrorDialogMultiActionArguments;
     return {
@@ -113,7 +120,7 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
 };
 
 // The lobby of a recreated game takes the match's place at once.
-const withoutTransition = new Set(['LobbyPageView']);
+const withoutTransition = new Set(['LobbyPageView', 'GameManagerWrapper']);
 
 function generateRoute(settings: RouteSettings): Route | undefined {
   const name = settings.name;
@@ -146,7 +153,7 @@ const dialogViews: StartupDialogViews = {
       confirmPosition={ConfirmPosition.right}
     />
   ),
-  rejoinGame: () => <PlaceholderPage name="RejoinGameWrapper" />,
+  rejoinGame: (game) => <RejoinGameWrapper game={game} />,
 };
 
 /** Home for a signed-in player, login for anyone else. */
