@@ -51,6 +51,7 @@ import {
   registerClassicMatchPages,
 } from './pages/game/classicMatchPages.tsx';
 import { RejoinGameWrapper } from './pages/game/GameWrappers/RejoinGameWrapper.tsx';
+import { devMatchRoutes } from './pages/Dev/devMatchRoute.tsx';
 
 /** The named routes of the main navigator; screens not built yet show a plain frame. */
 export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
@@ -70,6 +71,7 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
   [battleRoyaleRoutes.boxDetailTheme]: () => <PlaceholderPage name="BoxDetailTheme" />,
   ...galleryRoutes,
+  ...devMatchRoutes,
 };
 
 installAuthViews();
