@@ -116,6 +116,7 @@ function AnswerSlot({ model, answer }: { model: QuestionPageModel; answer: strin
     <ElevatedTextButton
       text={answer}
       height={56}
+      width={Infinity}
       shadowSize={6}
       borderRadius={20}
       backgroundColor={removed ? palette.offWhite : model.getAnswerColorButton(answer)}
