@@ -201,7 +201,7 @@ function TopBar({ onExit }: { onExit: () => void }) {
           type="button"
           className={styles.exit}
           onClick={onExit}
-          aria-label={tr('dialogs.leaveGame.confirm')}
+          aria-label={tr('game.leave')}
           data-testid="match-exit"
         >
           <LogOut size={24} color={toCssColor(palette.ink)} aria-hidden="true" />
