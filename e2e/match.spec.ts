@@ -145,6 +145,8 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
   }
   await expect(page).toHaveScreenshot('match-final-result.png', {
     animations: 'disabled',
+    // Masked numbers change width with their digits.
+    maxDiffPixels: 800,
     caret: 'hide',
     mask: [
       page.getByTestId('ranking-name'),
@@ -287,4 +289,45 @@ test('a match ended while the rejoin question is open: one lobby-not-found dialo
   await page.getByTestId('error-dialog-action').click();
   await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-route-name="ErrorDialog"]')).toHaveCount(0);
+});
+
+test('vs friends in two contexts: the host creates, the guest joins by code, the host starts', async ({
+  browser,
+  request,
+}) => {
+  const hostContext = await browser.newContext();
+  const guestContext = await browser.newContext();
+  try {
+    const host = await hostContext.newPage();
+    const guest = await guestContext.newPage();
+    await openLauncher(host);
+    await host.getByTestId('dev-match-create').click();
+    const codeText = host.getByTestId('dev-match-code');
+    await expect(codeText).toHaveText(/^[A-Z0-9]{5}$/);
+    const code = (await codeText.textContent()) ?? '';
+
+    await guest.goto('/');
+    await expect(guest.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+    await guest.getByTestId('sign-in-apple').click();
+    await guest.getByTestId('account-apple-chloe').click();
+    await expect(guest.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+    await guest.evaluate(() => {
+      window.__pavoOpenDevMatch?.();
+    });
+    await guest.getByTestId('dev-match-code-input').fill(code.toLowerCase());
+    await guest.getByTestId('dev-match-join').click();
+    await expect(host.getByTestId('dev-match-players')).toHaveText('Players: 2');
+    await host.getByTestId('dev-match-start').click();
+
+    for (const page of [host, guest]) {
+      await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('match-players')).toContainText('2');
+      await expect(page.getByTestId('match-frame')).toHaveAttribute('data-status', 'PLAYING');
+    }
+    const s = await snapshot(request, code);
+    expect(s.players.map((p) => p.bot)).toEqual([false, false]);
+  } finally {
+    await hostContext.close();
+    await guestContext.close();
+  }
 });
