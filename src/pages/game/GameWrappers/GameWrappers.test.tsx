@@ -158,6 +158,30 @@ describe('the match frame', () => {
     expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(1);
   });
 
+  it('a question page stops listening when its route leaves, not after its exit', async () => {
+    show(wrapper({ status: 'PLAYING' }));
+    await settle();
+    act(() => {
+      scripted.deliver(SocketEvent.questionReady, roundJson(1));
+    });
+    await settle();
+    expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(1);
+    act(() => {
+      scripted.deliver(SocketEvent.startRound, gameJson({ status: 'PLAYING', current_round: 2 }));
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    // Still sliding out, yet its listeners are gone; the next question's survive.
+    expect(screen.getByTestId('question-page')).toBeTruthy();
+    expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(0);
+    act(() => {
+      scripted.deliver(SocketEvent.questionReady, roundJson(2));
+    });
+    await settle();
+    expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(1);
+  });
+
   it.each([
     [699, { top: '50px', bottom: '' }, '16px'],
     [700, { top: '', bottom: '114px' }, '32px'],
