@@ -247,7 +247,7 @@ test('with 0 gems the price is red and a tap sends no purchase', async ({ page, 
   expect(purchases).toEqual([]);
 });
 
-test('reloading mid-question: the rejoin question, the waiting page, then that question at once', async ({
+test('reloading mid-question: the rejoin question, then that question at once, answered once', async ({
   page,
   request,
 }) => {
@@ -329,5 +329,26 @@ test('vs friends in two contexts: the host creates, the guest joins by code, the
   } finally {
     await hostContext.close();
     await guestContext.close();
+  }
+});
+
+test('through socket chaos a vs-world match ends with the server’s ranking, each answer once', async ({
+  page,
+  request,
+}) => {
+  await devPost(request, '/dev/faults', { on: ['socket-chaos'] });
+  await openLauncher(page);
+  const code = await searchVsWorld(page);
+  for (const round of [1, 2, 3]) await answer(page, request, code, round, true);
+  await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 20_000 });
+  const s = await snapshot(request, code);
+  const me = s.players.find((p) => !p.bot);
+  await expect(page.getByTestId('final-position')).toContainText(String(me?.position));
+  const serverPoints = (s.finalRanking?.ranking ?? []).map((l) => l.points);
+  const shownPoints = await page.getByTestId('ranking-points').allTextContents();
+  expect(shownPoints.map((p) => Number(p.replaceAll(',', '')))).toEqual(serverPoints);
+  for (const round of s.rounds) {
+    // Re-sent through cuts and withheld acknowledgements, yet recorded once.
+    expect(round.choices.filter((c) => c.userId === me?.userId)).toHaveLength(1);
   }
 });
