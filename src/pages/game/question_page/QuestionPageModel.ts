@@ -179,17 +179,18 @@ export class QuestionPageModel extends ChangeNotifierWithTimers {
     // A press that lands after the reveal or after the page left sends nothing.
     if (!this.canAnswer) return;
     const index = this.answers.indexOf(answer);
-    this.selectedAnswer = answer;
-    this.notifyListeners();
     const started = this.questionStartedAt;
     const delta = started === undefined ? 0 : this.services.now() - started;
     const code = this.manager.code;
+    // Sent before the page draws the choice, so the frame leaves within the tap's own frame.
     this.services.socket.emit(SocketAction.selectAnswer, {
       code,
       selectedValue: answer,
       selectedIndex: index,
       delta,
     });
+    this.selectedAnswer = answer;
+    this.notifyListeners();
     this.services.logEvent('click_game_answer', { gameIndex: String(index), gameCode: code });
   }
 
