@@ -159,6 +159,14 @@ export async function run(): Promise<void> {
       marks.windows.some((w) => task.start >= w.from && task.start <= w.to),
     );
     const worstTask = Math.max(0, ...inWindows.map((t) => t.duration));
+    if (process.env.BENCH_DEBUG) {
+      for (const t of inWindows) {
+        const w = marks.windows.find((x) => t.start >= x.from && t.start <= x.to);
+        console.log(
+          `long task +${(t.start - (w?.from ?? 0)).toFixed(0)} ms of ${((w?.to ?? 0) - (w?.from ?? 0)).toFixed(0)}: ${t.duration.toFixed(0)} ms`,
+        );
+      }
+    }
     const tapRatio = worstTap / frameMs;
     const taskRatio = worstTask / longTaskMs;
     console.log(

@@ -1,5 +1,5 @@
 import { LogOut } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { formatBalance } from '../../../components/pills/balance.ts';
 import { DotPattern } from '../../../components/patterns/index.ts';
 import { TextTitle, TextTitleOutline } from '../../../components/text/index.ts';
@@ -45,6 +45,15 @@ export interface GameManagerWrapperProps {
 }
 
 const afterMatch = new Set<string>(afterMatchPages);
+
+// Hundreds of dots: drawn again only when their colour changes, not on every match event.
+const Dots = memo(DotPattern);
+// The frame follows every notification of the manager; its parts draw again only when their own
+// inputs change.
+const InnerNavigator = memo(Navigator);
+const Island = memo(PlayerIsland);
+const Powers = memo(PowerList);
+const Banner = memo(PowerActiveNotifications);
 
 /** The rejoin's first page, until the manager puts up a round or a question. */
 function WaitingPage() {
@@ -127,9 +136,9 @@ function Frame({ powers }: { powers: readonly PurchasablePower[] }) {
   const short = useIsShortScreen();
   const game = manager.game;
   const playing = game.status === GameStatusEnum.playing;
-  const exit = () => {
+  const exit = useCallback(() => {
     showExitDialog(root, wrapper);
-  };
+  }, [root, wrapper]);
   useBackGuard(() => {
     if (manager.game.status !== GameStatusEnum.ended) exit();
   });
@@ -142,20 +151,20 @@ function Frame({ powers }: { powers: readonly PurchasablePower[] }) {
         data-testid="match-frame"
         data-status={game.status.value}
       >
-        <DotPattern color={vsWorld ? palette.darkViolet : palette.plum} opacity={0.2} />
+        <Dots color={vsWorld ? palette.darkViolet : palette.plum} opacity={0.2} />
         <div className={styles.inner}>
-          <Navigator state={wrapper.navigator} navigatorKey={wrapper.navigatorKey} />
+          <InnerNavigator state={wrapper.navigator} navigatorKey={wrapper.navigatorKey} />
         </div>
         {playing && <TopBar onExit={exit} />}
         {playing && (
           <div className={styles.banner} style={short ? { top: 50 } : { bottom: 114 }}>
-            <PowerActiveNotifications powers={powers} />
+            <Banner powers={powers} />
           </div>
         )}
         {playing && (
           <div className={styles.bottomRow} style={{ bottom: short ? 16 : 32 }}>
-            <PlayerIsland dto={manager.playerIsland} rounds={Math.trunc(game.roundsQuantity)} />
-            <PowerList powers={powers} />
+            <Island dto={manager.playerIsland} rounds={Math.trunc(game.roundsQuantity)} />
+            <Powers powers={powers} />
           </div>
         )}
       </div>
@@ -163,7 +172,7 @@ function Frame({ powers }: { powers: readonly PurchasablePower[] }) {
   );
 }
 
-function TopBar({ onExit }: { onExit: () => void }) {
+const TopBar = memo(function TopBar({ onExit }: { onExit: () => void }) {
   const manager = useListenable(useScopedModel(GameManager));
   const gems = useSelector(UserModel.instance, (m) => m.user.gems);
   const { tr, locale } = useTranslation();
@@ -209,4 +218,4 @@ function TopBar({ onExit }: { onExit: () => void }) {
       </div>
     </div>
   );
-}
+});
