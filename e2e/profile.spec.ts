@@ -37,6 +37,9 @@ test('a new player registers: nickname, avatar, onboarding, home', async ({ page
     page.getByTestId('route-NickNameChoicePageView').getByRole('button', { name: /back/i }),
   ).toHaveCount(0);
 
+  await page.goBack();
+  await expect(page.getByTestId('route-NickNameChoicePageView')).toBeVisible();
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible();
   const field = page.getByTestId('nickname-field');
   const next = page.getByTestId('nickname-continue');
   await field.fill('Idiot');

@@ -5,13 +5,11 @@ import { identifyUser, setAttributionUser } from './auth/sessionServices.ts';
 import { HttpEngine } from './HttpEngine.ts';
 import { acceptedPictureType } from './models/avatarPicture.ts';
 import { WeeklyChallengeProgress } from './models/WeeklyChallengeProgress.ts';
-import {
-  MultipartFile,
-  SetUserNotificationPreferenceDto,
-  UpdateUserDto,
-  User,
-  type NotificationTopic,
-} from './openapi/index.ts';
+import { MultipartFile } from './openapi/HttpClient.ts';
+import type { NotificationTopic } from './openapi/model/NotificationTopic.ts';
+import { SetUserNotificationPreferenceDto } from './openapi/model/SetUserNotificationPreferenceDto.ts';
+import { UpdateUserDto } from './openapi/model/UpdateUserDto.ts';
+import { User } from './openapi/model/User.ts';
 import { RoutesEngine } from './RoutesEngine.ts';
 
 export { imageTypeOf, maxAvatarBytes } from './models/avatarPicture.ts';

@@ -1,4 +1,5 @@
-import { SocketErrorType, type SocketErrorDto } from '../openapi/index.ts';
+import type { SocketErrorDto } from '../openapi/model/SocketErrorDto.ts';
+import { SocketErrorType } from '../openapi/model/SocketErrorType.ts';
 import type { NavigatorState } from '../../platform/navigation/NavigatorState.ts';
 import { withName } from '../../platform/navigation/Route.ts';
 import {
@@ -263,8 +264,8 @@ export class SocketEngine {
     };
   }
 
-  /** As `listen`; the listener goes after its first call. */
-  listenOnce(event: SocketEvent, callback: (data: unknown) => void): void {
+  /** As `listen`; the listener goes after its first call. Returns what removes it before that. */
+  listenOnce(event: SocketEvent, callback: (data: unknown) => void): () => void {
     const registration: Registration = {
       event,
       callback,
@@ -274,6 +275,9 @@ export class SocketEngine {
       },
     };
     this.register(registration);
+    return () => {
+      this.unregister(registration);
+    };
   }
 
   /** As `listen`, with the data read first; the listener gets undefined when it cannot be read. */

@@ -5,7 +5,7 @@ import { ScaffoldWithBackground } from '../../components/scaffolds/ScaffoldWithB
 import { InappropriateWordFilter } from '../../engine/InappropriateWordFilter.ts';
 import { UserModel } from '../../engine/UserModel.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
-import { useNavigator } from '../../platform/navigation/index.ts';
+import { useBackGuard, useNavigator } from '../../platform/navigation/index.ts';
 import { maxNicknameLength, type AvatarChoicePageArguments } from './registration.ts';
 import styles from './GuestCreation.module.css';
 
@@ -20,6 +20,8 @@ export function NickNameChoicePageView({
 }: NickNameChoicePageViewProps) {
   const { tr } = useTranslation();
   const navigator = useNavigator();
+  // The Android and browser back pop nothing here.
+  useBackGuard(() => undefined);
   const [text, setText] = useState(() => UserModel.instance.user.username ?? '');
   const [inappropriate, setInappropriate] = useState(false);
   // Only the check of the text now in the field sets the flag.

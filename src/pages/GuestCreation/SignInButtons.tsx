@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ButtonPrimary } from '../../components/buttons/ButtonPrimary.tsx';
 import { Auth } from '../../engine/auth/Auth.ts';
-import { Strategy } from '../../engine/openapi/index.ts';
+import { Strategy } from '../../engine/openapi/model/Strategy.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { palette } from '../../utils/palette.ts';

@@ -7,8 +7,7 @@ import { UpgradeUserDialog } from '../../components/modals/UpgradeUserDialog.tsx
 import { domAccountChooser } from '../../platform/identity/AccountChooser.tsx';
 import { PlaceholderPage } from '../PlaceholderPage.tsx';
 import { NickNameChoicePageView } from './NickNameChoicePageView.tsx';
-import { ProfilePageView } from '../ProfilePage/ProfilePageView.tsx';
-import { OtherDetailPageView } from '../OtherPage/OtherPageView.tsx';
+import { profileRoutes } from '../ProfilePage/profileRoutes.tsx';
 
 /** Installs the views of sign-in and of the screens links open; called once at start. */
 export function installAuthViews(): void {
@@ -25,9 +24,9 @@ export function installAuthViews(): void {
   RoutesEngine.pages = {
     missions: () => <PlaceholderPage name="MissionsPageView" />,
     shop: (tab) => <PlaceholderPage name={`ShopMainPageView-tab${String(tab)}`} />,
-    profile: () => <ProfilePageView />,
+    profile: () => profileRoutes.ProfilePageView(undefined),
     news: () => <PlaceholderPage name="NewsPage" />,
-    otherDetail: (title, url) => <OtherDetailPageView title={title} url={url} />,
+    otherDetail: (title, url) => profileRoutes.OtherDetailPageView({ title, url }),
     powerUpChoice: (_options, code) => (
       <PlaceholderPage name="PowerUpChoicePage">{code}</PlaceholderPage>
     ),

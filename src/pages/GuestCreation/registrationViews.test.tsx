@@ -34,7 +34,6 @@ function show(view: ReactNode) {
   navigator = new NavigatorState({
     initialRoutes: [pageRoute(() => <p>root</p>), pageRoute(() => view, { name: 'Page' })],
   });
-  navigator.generate = (name: string) => pageRoute(() => <p>{name}</p>, { name });
   render(
     <LocalizationProvider localization={Localization.instance}>
       <Navigator state={navigator} />
@@ -77,7 +76,7 @@ describe('NickNameChoicePageView', () => {
 
   it('refuses a 13th character and shows no back button', () => {
     show(<NickNameChoicePageView check={() => Promise.resolve(true)} />);
-    const field = screen.getByTestId('nickname-field') as HTMLInputElement;
+    const field = screen.getByTestId<HTMLInputElement>('nickname-field');
     expect(field.maxLength).toBe(12);
     expect(field.getAttribute('autocapitalize')).toBe('words');
     fireEvent.change(field, { target: { value: 'Abcdefghijklm' } });

@@ -1,33 +1,54 @@
-import type { ReactNode } from 'react';
-import { AvatarChoicePageView } from '../GuestCreation/AvatarChoicePageView.tsx';
-import { OnBoardingPageView } from '../GuestCreation/OnBoardingPageView.tsx';
+import { lazyRoute } from '../../platform/navigation/lazyRoute.tsx';
+import { palette } from '../../utils/palette.ts';
 import type { AvatarChoicePageArguments } from '../GuestCreation/registration.ts';
-import { MyThemesPageView } from '../MyThemesPage/MyThemesPageView.tsx';
-import {
-  OtherCreditsPageView,
-  OtherDetailPageView,
-  OtherPageView,
-  type OtherDetailPageArguments,
-} from '../OtherPage/OtherPageView.tsx';
-import { AppSettingsPageView } from '../SettingsPage/AppSettingsPageView.tsx';
+import type { OtherDetailPageArguments } from '../OtherPage/OtherPageView.tsx';
 import { SettingsOutcome } from '../SettingsPage/AppSettingsPageModel.ts';
-import { NoStatisticsPage, StatisticPageView } from '../StatisticsPage/StatisticPageView.tsx';
-import { EditProfilePageView } from './EditProfilePageView.tsx';
-import { ProfilePageView } from './ProfilePageView.tsx';
 
-/** The registration's and the profile's named routes. */
-export const profileRoutes: Record<string, (args: unknown) => ReactNode> = {
-  AvatarChoicePageView: (args) => <AvatarChoicePageView {...(args as AvatarChoicePageArguments)} />,
-  OnBoardingPageView: () => <OnBoardingPageView />,
-  ProfilePageView: () => <ProfilePageView />,
-  EditProfilePageView: () => <EditProfilePageView />,
-  StatisticPageView: () => <StatisticPageView />,
-  NoStatisticsPage: () => <NoStatisticsPage />,
-  MyThemesPageView: () => <MyThemesPageView />,
-  AppSettingsPageView: (args) => (
-    <AppSettingsPageView outcome={args instanceof SettingsOutcome ? args : undefined} />
+const dark = { background: palette.ink };
+const profile = () => import('./ProfilePageView.tsx');
+const other = () => import('../OtherPage/OtherPageView.tsx');
+const statistics = () => import('../StatisticsPage/StatisticPageView.tsx');
+
+/** The registration's and the profile's named routes, each loaded on first use. */
+export const profileRoutes = {
+  AvatarChoicePageView: lazyRoute(
+    () => import('../GuestCreation/AvatarChoicePageView.tsx'),
+    'AvatarChoicePageView',
+    (args) => args as AvatarChoicePageArguments,
   ),
-  OtherPageView: () => <OtherPageView />,
-  OtherCreditsPageView: () => <OtherCreditsPageView />,
-  OtherDetailPageView: (args) => <OtherDetailPageView {...(args as OtherDetailPageArguments)} />,
+  OnBoardingPageView: lazyRoute(
+    () => import('../GuestCreation/OnBoardingPageView.tsx'),
+    'OnBoardingPageView',
+    undefined,
+    dark,
+  ),
+  ProfilePageView: lazyRoute(profile, 'ProfilePageView', undefined, dark),
+  EditProfilePageView: lazyRoute(
+    () => import('./EditProfilePageView.tsx'),
+    'EditProfilePageView',
+    undefined,
+    dark,
+  ),
+  StatisticPageView: lazyRoute(statistics, 'StatisticPageView', undefined, dark),
+  NoStatisticsPage: lazyRoute(statistics, 'NoStatisticsPage', undefined, dark),
+  MyThemesPageView: lazyRoute(
+    () => import('../MyThemesPage/MyThemesPageView.tsx'),
+    'MyThemesPageView',
+    undefined,
+    dark,
+  ),
+  AppSettingsPageView: lazyRoute(
+    () => import('../SettingsPage/AppSettingsPageView.tsx'),
+    'AppSettingsPageView',
+    (args) => ({ outcome: args instanceof SettingsOutcome ? args : undefined }),
+    dark,
+  ),
+  OtherPageView: lazyRoute(other, 'OtherPageView', undefined, dark),
+  OtherCreditsPageView: lazyRoute(other, 'OtherCreditsPageView', undefined, dark),
+  OtherDetailPageView: lazyRoute(
+    other,
+    'OtherDetailPageView',
+    (args) => args as OtherDetailPageArguments,
+    dark,
+  ),
 };
