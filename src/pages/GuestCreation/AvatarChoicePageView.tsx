@@ -57,6 +57,12 @@ function createModel(navigator: NavigatorState) {
     showOnboardingPage: () => {
       void navigator.pushReplacementNamed(onBoardingRouteName);
     },
+    showError: (e) => {
+      void navigator.pushNamed('ErrorDialog', {
+        errorType: 'general',
+        errorText: e instanceof Error ? e.message : String(e),
+      });
+    },
   });
 }
 

@@ -9,6 +9,7 @@ import { Localization, LocalizationProvider } from '../../platform/localization/
 import { Navigator, NavigatorState, pageRoute } from '../../platform/navigation/index.ts';
 import { OtherDetailPageView } from '../OtherPage/OtherPageView.tsx';
 import { webPageWay } from '../OtherPage/webPagePolicy.ts';
+import { AvatarChoicePageView } from './AvatarChoicePageView.tsx';
 import { NickNameChoicePageView } from './NickNameChoicePageView.tsx';
 
 let navigator: NavigatorState;
@@ -108,5 +109,26 @@ describe('the web page screen', () => {
     show(<OtherDetailPageView title="EULA" url="https://evil.example/x" />);
     expect(screen.queryByTestId('web-page-frame')).toBeNull();
     expect(screen.getByTestId('web-page-open').getAttribute('rel')).toContain('noopener');
+  });
+});
+
+describe('the picture cell', () => {
+  it('selects on the first tap and opens the file input, PNG, JPEG or WebP only, on the second', () => {
+    const opened: HTMLInputElement[] = [];
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
+      opened.push(this);
+    });
+    show(<AvatarChoicePageView nickname="Kai" />);
+    const cell = screen.getByTestId('avatar-custom');
+    fireEvent.click(cell);
+    expect(cell.getAttribute('aria-pressed')).toBe('true');
+    expect(opened).toEqual([]);
+    fireEvent.click(cell);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]?.type).toBe('file');
+    expect(opened[0]?.accept).toBe('image/png,image/jpeg,image/webp');
+    click.mockRestore();
   });
 });
