@@ -235,3 +235,27 @@ test('settings: music off and effects at 50 survive a reload; Italian reaches th
   await expect(page.getByTestId('settings-effects-slider')).toHaveValue('50');
   expect(errors).toEqual([]);
 });
+
+test('with uploads down a picture shows the notice and the selection stays', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('sign-in-guest').click();
+  await page.getByTestId('nickname-field').fill('Mia');
+  await page.getByTestId('nickname-continue').click();
+  await expect(page.getByTestId('route-AvatarChoicePageView')).toBeVisible();
+  await resetServer(request, { faults: ['uploads-down'] });
+  const cell = page.getByTestId('avatar-custom');
+  await cell.click();
+  const chooser = page.waitForEvent('filechooser');
+  await cell.click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expect(page.getByTestId('image-refused')).toBeVisible();
+  await expect(cell).toHaveAttribute('aria-pressed', 'true');
+  await expect(cell.locator('img')).toHaveCount(0);
+  // The failed upload's 503 is the only console error.
+  expect(errors.filter((e) => !e.includes('503'))).toEqual([]);
+});
