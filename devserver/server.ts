@@ -6,6 +6,7 @@ import { Server as SocketServer } from 'socket.io';
 import { registerBattleRoyale, registerBattleRoyaleRoutes } from './battleRoyale/index.ts';
 import { registerGames } from './games/index.ts';
 import { registerGamesRoutes } from './games/routes.ts';
+import { registerHome } from './home/index.ts';
 import { registerAuth } from './routes/auth.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerBugReport } from './routes/bugReport.ts';
@@ -75,6 +76,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerCatalogue(http, state);
   registerBattleRoyaleRoutes(http, state);
   registerGamesRoutes(http, state);
+  registerHome(http, state, { devControls: options.devControls ?? false });
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   if (staticDir !== undefined) {

@@ -34,6 +34,16 @@ export async function requireIdentity(
   return claims;
 }
 
+type SignedInHook = (user: UserJson) => void;
+const signedInHooks = new WeakMap<ServerState, SignedInHook[]>();
+
+/** Runs on every signed-in request, before its route (the day's login streak, the missions). */
+export function addSignedInHook(state: ServerState, hook: SignedInHook): void {
+  const hooks = signedInHooks.get(state) ?? [];
+  hooks.push(hook);
+  signedInHooks.set(state, hooks);
+}
+
 /** The signed-in player, or an answer already sent (401, 404). */
 export async function requireUser(
   state: ServerState,
@@ -47,6 +57,7 @@ export async function requireUser(
     await reply.code(404).send({ statusCode: 404, message: 'User not found' });
     return undefined;
   }
+  for (const hook of signedInHooks.get(state) ?? []) hook(user);
   return user;
 }
 
