@@ -214,13 +214,7 @@ export function recordMatchForMissions(
       Number(mission.current_task_amount) + step,
     );
     settle(user, mission);
-    moved.push({
-      task_type: mission.task_type,
-      task_amount: mission.task_amount,
-      current_task_amount: mission.current_task_amount,
-      completed: mission.completed,
-      missionConsumables: mission.missionConsumables,
-    });
+    moved.push(structuredClone(mission));
   }
   return moved;
 }
