@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { registerBattleRoyale, registerBattleRoyaleRoutes } from './battleRoyale/index.ts';
+import { registerThemePictures } from './content/pictures.ts';
 import { registerGames } from './games/index.ts';
 import { registerGamesRoutes } from './games/routes.ts';
 import { registerHome } from './home/index.ts';
@@ -74,6 +75,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerUsers(http, state);
   registerTopics(http, state);
   registerCatalogue(http, state);
+  registerThemePictures(http);
   registerBattleRoyaleRoutes(http, state);
   registerGamesRoutes(http, state);
   registerHome(http, state, { devControls: options.devControls ?? false });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { openGalleryFamily, screenshotOptions } from './galleryFamily.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { screenshotOptions, showGalleryFamily } from './galleryFamily.ts';
 import { collectErrors, devPost, resetServer, signInWithTestAccount } from './helpers.ts';
 

@@ -21,6 +21,11 @@ function give(user: UserJson, item: CatalogueItem): void {
   if (item.consumable !== undefined) giveConsumable(user, item.consumable.slug, item.quantity);
 }
 
+function ownsTheme(user: UserJson, item: CatalogueItem): boolean {
+  const themes = Array.isArray(user.themes) ? (user.themes as unknown[]) : [];
+  return item.theme !== undefined && themes.includes(item.theme._id);
+}
+
 /** Why a record cannot be bought now, or none. */
 function refusal(
   user: UserJson,
@@ -28,6 +33,10 @@ function refusal(
   claimed: readonly unknown[],
 ): string | undefined {
   if (iap.category === 'SINGLEPROMO' && claimed.includes(iap._id)) return 'already_claimed';
+  // A theme is held once: buying it again would only take the gems.
+  if (iap.type === 'THEME' && iap.items.every((item) => ownsTheme(user, item))) {
+    return 'already_owned';
+  }
   if (numberOf(user.gems) < iap.price) return 'not_enough_gems';
   return undefined;
 }
