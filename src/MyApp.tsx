@@ -9,11 +9,7 @@ import {
 import { ConfirmPosition } from './components/modals/DialogEnums.ts';
 import { BoxLeaveGame } from './components/boxes/BoxLeaveGame.tsx';
 import { boxLeaveGameRouteName, type BoxLeaveGameArguments } from './components/boxes/leaveGame.ts';
-import {
-  RewardDialog,
-  rewardDialogRouteName,
-  type RewardDialogArguments,
-} from './components/modals/RewardDialog.tsx';
+
 import {
   SelectlanguageDialog,
   selectLanguageRouteName,
@@ -40,6 +36,14 @@ import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { UserModel } from './engine/UserModel.ts';
 import { MyAppState, type StartupDialogViews } from './MyAppState.ts';
 import { HomePageView } from './pages/HomePage/HomePageView.tsx';
+import { MissionsPageView } from './pages/MissionsPage/MissionsPageView.tsx';
+import { NewsPage } from './pages/NewsPage/NewsPage.tsx';
+import { initialTabOf } from './pages/NewsPage/newsPolicy.ts';
+import {
+  RewardDialog,
+  rewardDialogRouteName,
+  type RewardDialogArguments,
+} from './components/modals/RewardDialog.tsx';
 import { installAuthViews } from './pages/GuestCreation/authViews.tsx';
 import { NickNameChoicePageView } from './pages/GuestCreation/NickNameChoicePageView.tsx';
 import { LoginPageView } from './pages/LoginPage/LoginPageView.tsx';
@@ -66,11 +70,11 @@ import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
 /** The named routes of the main navigator; screens not built yet show a plain frame. */
 export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/homepage': () => <HomePageView />,
-  '/missions': () => <PlaceholderPage name="MissionsPageView" />,
-  '/news': () => <PlaceholderPage name="NewsPage" />,
+  '/missions': () => <MissionsPageView />,
+  '/news': () => <NewsPage initialTab={0} />,
   '/profile': () => <PlaceholderPage name="ProfilePageView" />,
   '/ranking': () => <PlaceholderPage name="RankingPage" />,
-  '/shop': () => <PlaceholderPage name="ShopMainPageView" />,
+  '/shop': (args) => RoutesEngine.pages?.shop(initialTabOf(new Map(Object.entries(args ?? {})))),
   ShopMainPageView: () => <PlaceholderPage name="ShopMainPageView" />,
   '/survival': () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   '/vs_world': () => <PlaceholderPage name="ThemeChoicePageView" />,
@@ -197,8 +201,8 @@ const dialogViews: StartupDialogViews = {
 function UserGate() {
   const hasUser = useSelector(UserModel.instance, (model) => model.hasUser);
   useEffect(() => {
+    // With a user, home sets up the app links once the opening push message is handled.
     if (!hasUser) RoutesEngine.mainNavigatorKey.currentState?.popUntil(isFirst);
-    else void RoutesEngine.initForDeepLinks();
   }, [hasUser]);
   useEffect(
     () => () => {

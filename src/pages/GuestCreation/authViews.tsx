@@ -5,6 +5,8 @@ import { AuthProviderButton } from '../../components/buttons/AuthProviderButton.
 import { AuthErrorDialog } from '../../components/modals/AuthErrorDialog.tsx';
 import { UpgradeUserDialog } from '../../components/modals/UpgradeUserDialog.tsx';
 import { domAccountChooser } from '../../platform/identity/AccountChooser.tsx';
+import { MissionsPageView } from '../MissionsPage/MissionsPageView.tsx';
+import { NewsPage } from '../NewsPage/NewsPage.tsx';
 import { PlaceholderPage } from '../PlaceholderPage.tsx';
 import { NickNameChoicePageView } from './NickNameChoicePageView.tsx';
 
@@ -21,10 +23,10 @@ export function installAuthViews(): void {
     nickNameChoicePage: () => <NickNameChoicePageView />,
   };
   RoutesEngine.pages = {
-    missions: () => <PlaceholderPage name="MissionsPageView" />,
+    missions: () => <MissionsPageView />,
     shop: (tab) => <PlaceholderPage name={`ShopMainPageView-tab${String(tab)}`} />,
     profile: () => <PlaceholderPage name="ProfilePageView" />,
-    news: () => <PlaceholderPage name="NewsPage" />,
+    news: (tab) => <NewsPage initialTab={tab} />,
     otherDetail: (title) => <PlaceholderPage name="OtherDetailPageView">{title}</PlaceholderPage>,
     powerUpChoice: (_options, code) => (
       <PlaceholderPage name="PowerUpChoicePage">{code}</PlaceholderPage>
