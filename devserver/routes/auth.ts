@@ -59,8 +59,12 @@ export async function requireUser(
     await reply.code(404).send({ statusCode: 404, message: 'User not found' });
     return undefined;
   }
-  for (const hook of signedInHooks.get(state) ?? []) hook(user);
+  signedIn(state, user);
   return user;
+}
+
+function signedIn(state: ServerState, user: UserJson): void {
+  for (const hook of signedInHooks.get(state) ?? []) hook(user);
 }
 
 /**
@@ -220,6 +224,7 @@ export function registerAuth(http: FastifyInstance, state: ServerState): void {
     }
     const guest = claims.provider === 'anonymous';
     user.type = guest ? 'guest' : 'user';
+    signedIn(state, user);
     const notifyGuestUpgrade = guest && identity.settings.offerGuestUpgrade;
     // The app goes by the identity token; the server's own tokens are not used.
     return { access_token: '', refresh_token: '', user, isNewUser, notifyGuestUpgrade };
