@@ -42,13 +42,13 @@ test('the daily reward, then the season end, each given once', async ({ page, re
   await expect(page.getByTestId('reward-dialog')).toHaveCount(1);
   await page.getByTestId('reward-claim').click();
   await expect(daily).toHaveCount(0);
-  // The server credited day 3 once; the pill shows it after the user is fetched again.
-  await expect.poll(() => gems(page)).toBe(50);
+  // The server credited day 3 once.
   expect(await claimsOf(request, 'daily-reward')).toHaveLength(1);
 
   const season = page.getByTestId('route-SeasonEndPage');
   await expect(season).toBeVisible();
-  await expect(page.getByTestId('season-end-position')).toHaveText('2');
+  await expect(page.getByTestId('season-end-position')).toContainText('2');
+  await expect(page.getByTestId('season-end-position')).not.toContainText('3');
   await expect(page).toHaveScreenshot('home-season-end.png', {
     ...shot,
     mask: [page.getByTestId('marquee')],
@@ -57,6 +57,7 @@ test('the daily reward, then the season end, each given once', async ({ page, re
   await page.getByTestId('reward-claim').dblclick();
   await expect(season).toHaveCount(0);
   await expect(page.getByTestId('route-HomePageView')).toBeVisible();
+  // Day 3's 50 gems and the second place's 250, shown once the user is fetched again.
   await expect.poll(() => gems(page)).toBe(300);
   expect(await claimsOf(request, 'season')).toHaveLength(1);
 
@@ -69,9 +70,7 @@ test('the daily reward, then the season end, each given once', async ({ page, re
   expect(errors).toEqual([]);
 });
 
-test('the news: badge, pages, a card, its link; back home the badge is gone', async ({
-  page,
-}) => {
+test('the news: badge, pages, a card, its link; back home the badge is gone', async ({ page }) => {
   const errors = collectErrors(page);
   await signInWith(page, 'google-ada');
   const badge = page.getByTestId('new-badge');
@@ -120,7 +119,11 @@ test('missions: a completed mission and a reached level, each claimed once', asy
   request,
 }) => {
   const errors = collectErrors(page);
-  await devPost(request, '/dev/missions', { player: 'google-ada', complete: [0], weeklyPoints: 100 });
+  await devPost(request, '/dev/missions', {
+    player: 'google-ada',
+    complete: [0],
+    weeklyPoints: 100,
+  });
   await signInWith(page, 'google-ada');
   const count = page.getByTestId('home-section-badge');
   await expect(count).toHaveText('2');

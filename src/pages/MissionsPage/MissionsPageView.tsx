@@ -162,7 +162,7 @@ function MissionCard({ mission }: { mission: MissionProgressWithDuration }) {
   );
   if (!mission.completed) return <div data-testid="mission-card">{body}</div>;
   return (
-    <div data-testid="mission-card-claimable">
+    <div className={styles.fill} data-testid="mission-card-claimable">
       <GenericElevatedButton
         backgroundColor={light}
         borderRadius={16}
@@ -338,7 +338,7 @@ function MissionsBody() {
         </span>
       </section>
       <div className={styles.rowBetween}>
-        <TextTitle text={tr('pages.missions.dailyMissions')} fontSize={18} color={palette.white} />
+        <TextTitle text={tr('pages.missions.dailyMissions')} fontSize={18} color={palette.ink} />
         <span className={styles.pill} data-testid="daily-countdown">
           <PavoIcon codePoint={PavoIconCode.coolDown} size={14} color={palette.ink} />
           {timer(model.missionSecondsRemaining)}
@@ -347,12 +347,12 @@ function MissionsBody() {
       <TextParagraph
         text={tr('pages.missions.dailyMissionsDescription')}
         fontSize={13}
-        color={palette.white}
+        color={palette.ink}
       />
       {open.length > 0 ? (
         open.map((m) => <MissionCard key={m.mission} mission={m} />)
       ) : (
-        <TextParagraph text={tr('pages.missions.noMissions')} fontSize={14} color={palette.white} />
+        <TextParagraph text={tr('pages.missions.noMissions')} fontSize={14} color={palette.ink} />
       )}
     </div>
   );

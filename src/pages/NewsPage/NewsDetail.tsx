@@ -119,7 +119,7 @@ export function NewsDetail({ news }: { news: News }) {
                 <TextParagraph
                   text={formatNewsDate(news.visibilityDate)}
                   fontSize={14}
-                  color={palette.white}
+                  color={palette.ink}
                 />
               )}
             </div>
@@ -127,7 +127,7 @@ export function NewsDetail({ news }: { news: News }) {
               <TextTitle
                 text={newsText(tr, news, 'title', titleArgs)}
                 fontSize={24}
-                color={palette.white}
+                color={palette.ink}
                 maxLines={10}
               />
             </div>
@@ -138,13 +138,13 @@ export function NewsDetail({ news }: { news: News }) {
                 <TextParagraph
                   text={newsText(tr, news, 'content', contentArgs)}
                   fontSize={16}
-                  color={palette.white}
+                  color={palette.ink}
                   keepCase
                 />
               )}
             </div>
             {link !== undefined && (
-              <div className={styles.gap16}>
+              <div className={`${styles.gap16} ${styles.fill}`}>
                 <GenericElevatedButton
                   backgroundColor={palette.orange}
                   borderRadius={16}

@@ -54,7 +54,7 @@ function NewsPreviewCard({ news }: { news: News }) {
   const tag = tagOf(news);
   const title = newsText(tr, news, 'title', NewsPageModel.mapNewsArgs(news.newsKeysTitle, locale));
   return (
-    <div className={styles.cardWrap} data-testid="news-card">
+    <div className={`${styles.cardWrap} ${styles.fill}`} data-testid="news-card">
       <GenericElevatedButton
         backgroundColor={palette.white}
         borderRadius={16}
@@ -77,7 +77,13 @@ function NewsPreviewCard({ news }: { news: News }) {
         <span className={styles.card}>
           <NewsCover news={news} className={styles.cover} />
           <span className={styles.cardText}>
-            <TextTitle text={title} fontSize={15} color={palette.ink} maxLines={4} />
+            <TextTitle
+              text={title}
+              fontSize={15}
+              color={palette.ink}
+              maxLines={4}
+              scaleToFit={false}
+            />
             {news.visibilityDate !== undefined && (
               <TextParagraph
                 text={formatNewsDate(news.visibilityDate)}
@@ -113,7 +119,7 @@ function NewsTabBody() {
   if (model.items.length === 0) {
     return (
       <div className={styles.center}>
-        <TextParagraph text={tr('news.no_news')} fontSize={16} color={palette.white} />
+        <TextParagraph text={tr('news.no_news')} fontSize={16} color={palette.ink} />
       </div>
     );
   }
@@ -138,7 +144,7 @@ function NewsTabBody() {
           <TextTitle
             text={`${String(model.page)} ${tr('general.of')} ${String(model.pages)}`}
             fontSize={14}
-            color={palette.white}
+            color={palette.ink}
             textAlign="center"
           />
         </span>

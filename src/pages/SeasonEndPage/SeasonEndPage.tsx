@@ -138,7 +138,7 @@ export function SeasonEndPage({ position, seasonId, rewards }: SeasonEndPageArgu
           </div>
         </div>
       </div>
-      <div className={styles.bottom}>
+      <div className={`${styles.bottom} ${styles.fill}`}>
         <GenericElevatedButton
           backgroundColor={palette.orange}
           borderRadius={20}
