@@ -105,7 +105,7 @@ describe('NewsDetail', () => {
         newsKeysContent: [{ newsKey: 'news.new_survey.address', type: 'translation_slug' }],
       }),
     );
-    const frame = screen.getByTestId('news-survey') as HTMLIFrameElement;
+    const frame = screen.getByTestId<HTMLIFrameElement>('news-survey');
     // The test DOM loads no frame pages: the frame's window is a stand-in.
     const own = {};
     Object.defineProperty(frame, 'contentWindow', { value: own });

@@ -49,11 +49,15 @@ describe('SeasonEndClaim', () => {
   it.each([
     [
       'a failure',
-      (a: ReturnType<typeof deferred<User | undefined>>) => a.reject(new Error('down')),
+      (a: ReturnType<typeof deferred<User | undefined>>) => {
+        a.reject(new Error('down'));
+      },
     ],
     [
       'an answer without a user',
-      (a: ReturnType<typeof deferred<User | undefined>>) => a.resolve(undefined),
+      (a: ReturnType<typeof deferred<User | undefined>>) => {
+        a.resolve(undefined);
+      },
     ],
   ])('after %s keeps the dialog, and the claim works again', async (_name, settle) => {
     const t = setup();
