@@ -1,5 +1,6 @@
 import type { DateTime } from '../openapi/DateTime.ts';
-import { MissionProgress, RewardChallengeProgress } from '../openapi/index.ts';
+import { MissionProgress } from '../openapi/model/MissionProgress.ts';
+import { RewardChallengeProgress } from '../openapi/model/RewardChallengeProgress.ts';
 
 /** Whole seconds until the end date; 0 without one or once it has passed. */
 function secondsUntil(end: DateTime | undefined): number {

@@ -2,15 +2,33 @@ import { DailyLoginDialog } from '../../components/modals/DailyLoginDialog.tsx';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
 import {
   dialogRoute,
+  lazyRoute,
   pageRoute,
   Route,
   type RouteContent,
 } from '../../platform/navigation/index.ts';
-import { MissionsPageView } from '../MissionsPage/MissionsPageView.tsx';
-import { NewsPage } from '../NewsPage/NewsPage.tsx';
+import { palette } from '../../utils/palette.ts';
 import { PlaceholderPage } from '../PlaceholderPage.tsx';
-import { SeasonEndPage } from '../SeasonEndPage/SeasonEndPage.tsx';
-import type { HomeRoutes } from './HomePageModel.ts';
+import type { HomeRoutes, SeasonEndPageArguments } from './HomePageModel.ts';
+
+// The hub's own screens are fetched on first use.
+const missionsPage = lazyRoute(
+  () => import('../MissionsPage/MissionsPageView.tsx'),
+  'MissionsPageView',
+);
+const newsPage = lazyRoute(
+  () => import('../NewsPage/NewsPage.tsx'),
+  'NewsPage',
+  () => ({
+    initialTab: 0,
+  }),
+);
+const seasonEndPage = lazyRoute(
+  () => import('../SeasonEndPage/SeasonEndPage.tsx'),
+  'SeasonEndPage',
+  (args) => args as SeasonEndPageArguments,
+  { background: palette.violet },
+);
 
 /** The menu screens and full-screen pages of the hub slide up from one screen height below. */
 function slideUp(name: string, build: () => RouteContent): Route {
@@ -34,15 +52,15 @@ export const homeRoutes: HomeRoutes = {
       settings: { name: 'DailyLoginDialog' },
       barrierDismissible: true,
     }),
-  seasonEnd: (args) => slideUp('SeasonEndPage', () => <SeasonEndPage {...args} />),
+  seasonEnd: (args) => slideUp('SeasonEndPage', () => seasonEndPage(args)),
   paywallHearts: (onClose) =>
     slideUp(
       'PaywallHearts',
       other('PaywallHearts', (pages) => pages.paywallHearts(onClose)),
     ),
-  missions: () => slideUp('MissionsPageView', () => <MissionsPageView />),
+  missions: () => slideUp('MissionsPageView', () => missionsPage(undefined)),
   ranking: () => slideUp('RankingPage', () => <PlaceholderPage name="RankingPage" />),
-  news: () => slideUp('NewsPage', () => <NewsPage initialTab={0} />),
+  news: () => slideUp('NewsPage', () => newsPage(undefined)),
   powerUpChoice: (options) =>
     pageRoute(
       other('PowerUpChoicePage', (pages) => pages.powerUpChoice(options, '')),
