@@ -36,7 +36,10 @@ test('the daily reward, then the season end, each given once', async ({ page, re
   await expect(page.getByTestId('route-SeasonEndPage')).toHaveCount(0);
   await expect(page.getByTestId('day-tile-1').getByTestId('past-day')).toHaveCount(1);
   await expect(page.getByTestId('day-tile-3').getByTestId('past-day')).toHaveCount(0);
-  await expect(page).toHaveScreenshot('home-daily-dialog.png', shot);
+  await expect(page).toHaveScreenshot('home-daily-dialog.png', {
+    ...shot,
+    mask: [page.getByTestId('home-survival')],
+  });
 
   await page.getByTestId('daily-login-claim').dblclick();
   await expect(page.getByTestId('reward-dialog')).toHaveCount(1);
@@ -49,10 +52,7 @@ test('the daily reward, then the season end, each given once', async ({ page, re
   await expect(season).toBeVisible();
   await expect(page.getByTestId('season-end-position')).toContainText('2');
   await expect(page.getByTestId('season-end-position')).not.toContainText('3');
-  await expect(page).toHaveScreenshot('home-season-end.png', {
-    ...shot,
-    mask: [page.getByTestId('marquee')],
-  });
+  await expect(page).toHaveScreenshot('home-season-end.png', shot);
   await page.getByTestId('season-end-confirm').click();
   await page.getByTestId('reward-claim').dblclick();
   await expect(season).toHaveCount(0);
@@ -66,7 +66,11 @@ test('the daily reward, then the season end, each given once', async ({ page, re
   await page.waitForTimeout(500);
   await expect(page.getByTestId('daily-login-dialog')).toHaveCount(0);
   await expect(page.getByTestId('route-SeasonEndPage')).toHaveCount(0);
-  await expect(page).toHaveScreenshot('home-hub.png', shot);
+  // The survival entry counts down to the event.
+  await expect(page).toHaveScreenshot('home-hub.png', {
+    ...shot,
+    mask: [page.getByTestId('home-survival')],
+  });
   expect(errors).toEqual([]);
 });
 
@@ -177,5 +181,22 @@ test('no hearts: vs friends opens the out-of-hearts screen, its close returns ho
   await expect(page.getByTestId('route-PaywallHearts')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('route-PaywallHearts')).toHaveCount(0);
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible();
+});
+
+test('no hearts with the paywall off: the curtain covers, the shop opens, its back uncovers', async ({
+  page,
+  request,
+}) => {
+  await resetServer(request, { remoteConfig: { DISABLE_PAYWALL_HEARTS_PROD: 'true' } });
+  await devPost(request, '/dev/users', { player: 'google-ada', life: 0 });
+  await signInWith(page, 'google-ada');
+  const transition = page.getByTestId('page-transition');
+  await page.getByText('Vs world', { exact: true }).click();
+  await expect(transition).toHaveAttribute('data-animate', 'true');
+  await expect(page.getByTestId('route-ShopMainPageView')).toBeVisible();
+  await page.goBack();
+  await expect(transition).toHaveAttribute('data-show-content', 'true');
+  await expect(transition).toHaveAttribute('data-animate', 'false');
   await expect(page.getByTestId('route-HomePageView')).toBeVisible();
 });

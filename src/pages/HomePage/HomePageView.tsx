@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { PageTransitionAnimation } from '../../components/animations/PageTransitionAnimation.tsx';
 import { ButtonHomeSections } from '../../components/buttons/ButtonHomeSections.tsx';
 import { ButtonMain } from '../../components/buttons/ButtonMain.tsx';
 import { ButtonPrimary } from '../../components/buttons/ButtonPrimary.tsx';
@@ -16,6 +17,7 @@ import { GameSocketEngine } from '../../engine/socket_engines/GameSocketEngine.t
 import { SurvivalSocketEngine } from '../../engine/socket_engines/SurvivalSocketEngine.ts';
 import { FirebaseAnalyticsEngine } from '../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { FirebaseNotificationEngine } from '../../engine/third_party_sdks/FirebaseNotificationEngine.ts';
+import { AnimatablePageTransition } from '../../engine/models/AnimatablePageTransition.ts';
 import { UserModel } from '../../engine/UserModel.ts';
 import {
   FirebaseRemoteConfigKeys,
@@ -135,7 +137,7 @@ function HomeBody() {
           color={palette.white}
         />
       </div>
-      <div className={styles.survival}>
+      <div className={styles.survival} data-testid="home-survival">
         <ButtonSurvival />
       </div>
       <div className={styles.modes}>
@@ -192,6 +194,13 @@ function HomeBody() {
           />
         </span>
       </div>
+      <PageTransitionAnimation
+        animate={model.transitionActive}
+        showContent={model.transitionReversed}
+        destination={AnimatablePageTransition.shop}
+        origin={AnimatablePageTransition.home}
+        onNavigatedBack={model.onNavigatedBack}
+      />
     </main>
   );
 }

@@ -322,7 +322,9 @@ function MissionsBody() {
         <div className={styles.row}>
           <PavoIcon codePoint={PavoIconCode.coolDown} size={16} color={palette.ink} />
           <TextParagraph text={tr('pages.missions.resetsIn')} fontSize={13} color={palette.ink} />
-          <span data-testid="weekly-countdown">{timer(model.weeklySecondsRemaining)}</span>
+          <span className={styles.countdown} data-testid="weekly-countdown">
+            {timer(model.weeklySecondsRemaining)}
+          </span>
         </div>
         <span className={styles.info}>
           <button
@@ -339,9 +341,11 @@ function MissionsBody() {
       </section>
       <div className={styles.rowBetween}>
         <TextTitle text={tr('pages.missions.dailyMissions')} fontSize={18} color={palette.ink} />
-        <span className={styles.pill} data-testid="daily-countdown">
+        <span className={styles.pill}>
           <PavoIcon codePoint={PavoIconCode.coolDown} size={14} color={palette.ink} />
-          {timer(model.missionSecondsRemaining)}
+          <span className={styles.countdown} data-testid="daily-countdown">
+            {timer(model.missionSecondsRemaining)}
+          </span>
         </span>
       </div>
       <TextParagraph

@@ -1,3 +1,4 @@
+import { LottiePlayer } from '../../components/animations/LottiePlayer.tsx';
 import { GenericElevatedButton } from '../../components/buttons/GenericElevatedButton.tsx';
 import { RewardDialog } from '../../components/modals/RewardDialog.tsx';
 import { closeOwnRoute } from '../../components/modals/useActOnce.ts';
@@ -138,6 +139,11 @@ export function SeasonEndPage({ position, seasonId, rewards }: SeasonEndPageArgu
           </div>
         </div>
       </div>
+      <LottiePlayer
+        asset="assets/animations/confetti_onPurple.json"
+        className={styles.confetti}
+        testId="season-end-confetti"
+      />
       <div className={`${styles.bottom} ${styles.fill}`}>
         <GenericElevatedButton
           backgroundColor={palette.orange}
