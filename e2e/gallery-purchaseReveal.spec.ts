@@ -25,7 +25,8 @@ for (const kind of ['theme', 'powers', 'gem'] as const) {
       family.parentElement?.scrollTo(0, family.parentElement.scrollHeight);
     });
     await expect(page).toHaveScreenshot(`gallery-purchaseReveal-${kind}.png`, {
-      animations: 'disabled',
+      // The rays and sparkles are held by their own props; disabling animations would reset them.
+      animations: 'allow',
       caret: 'hide',
       timeout: 10_000,
     });

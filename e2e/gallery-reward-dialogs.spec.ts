@@ -28,7 +28,8 @@ test('the shared dialogs at the phone viewport', async ({ page }) => {
   for (const section of sections) {
     await expect(page.getByTestId(`gallery-section-${section}`)).toHaveScreenshot(
       `gallery-reward-dialogs-${section}.png`,
-      { animations: 'disabled', caret: 'hide', timeout: 10_000 },
+      // The effects are held by their own props; disabling animations would reset them.
+      { animations: 'allow', caret: 'hide', timeout: 10_000 },
     );
   }
   expect(errors).toEqual([]);
