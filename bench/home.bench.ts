@@ -2,6 +2,7 @@
 // the late frames and the animated properties while both badges bounce and the curtain covers the
 // hub on the way into the shop.
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -98,7 +99,10 @@ export async function run(): Promise<void> {
     return;
   }
   const outDir = join(tmpdir(), 'pavo-home-bench');
-  execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, { stdio: 'ignore' });
+  execSync(
+    `npx vite build --outDir ${outDir} --emptyOutDir${process.env.BENCH_PROFILE ? ' --minify false' : ''}`,
+    { stdio: 'ignore' },
+  );
   const server = await startGameServer({ port: 0, staticDir: outDir, devControls: true });
   // Out of hearts with the out-of-hearts screen off: "Vs world" draws the curtain into the shop.
   for (const [path, body] of [
@@ -126,16 +130,32 @@ export async function run(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto('/');
     await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
+    // BENCH_PROFILE=1 builds unminified and saves a CPU profile of the opening.
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.getByTestId('sign-in-google').click();
     await page.getByTestId('account-google-ada').click();
     await page.getByTestId('daily-login-dialog').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(200);
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const file = join(tmpdir(), 'home-bench.cpuprofile');
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`profile from the sign-in tap to the daily dialog: ${file}`);
+    }
     const opening = await page.evaluate(() => {
       const marks = window.__homeBench;
       if (!marks) throw new Error('the page was not instrumented');
       const from = marks.homeFrame ?? 0;
       const to = marks.dailyShown ?? 0;
-      return marks.longTasks.filter((t) => t.start + t.duration > from && t.start < to);
+      return {
+        from,
+        to,
+        tasks: marks.longTasks.filter((t) => t.start + t.duration > from && t.start < to),
+      };
     });
 
     await page.getByTestId('daily-login-claim').click();
@@ -162,15 +182,16 @@ export async function run(): Promise<void> {
     });
     await context.close();
 
-    const longest = Math.max(0, ...opening.map((t) => t.duration));
+    const longest = Math.max(0, ...opening.tasks.map((t) => t.duration));
     const taskRatio = longest / longTaskMs;
     if (process.env.BENCH_DEBUG) {
-      for (const t of opening)
+      console.log(`hub's first frame ${opening.from.toFixed(0)}, dialog ${opening.to.toFixed(0)}`);
+      for (const t of opening.tasks)
         console.log(`long task at ${t.start.toFixed(0)}: ${t.duration.toFixed(0)} ms`);
       console.log(`frame deltas: ${watch.deltas.map((d) => d.toFixed(0)).join(' ')}`);
     }
     console.log(
-      `home, longest task from the hub's first frame to the daily dialog, 4x CPU: ${longest.toFixed(0)} ms of ${String(opening.length)} long = ${taskRatio.toFixed(2)}x of 50 ms  (goal <= ${String(goals.longTaskRatio)}: ${verdict(taskRatio <= goals.longTaskRatio)})`,
+      `home, longest task from the hub's first frame to the daily dialog, 4x CPU: ${longest.toFixed(0)} ms of ${String(opening.tasks.length)} long = ${taskRatio.toFixed(2)}x of 50 ms  (goal <= ${String(goals.longTaskRatio)}: ${verdict(taskRatio <= goals.longTaskRatio)})`,
     );
     // A frame is late when it came a whole interval after its due time or more.
     const slow = watch.deltas.filter((d) => d > frameBudgetMs * 1.5).length;
