@@ -98,6 +98,10 @@ describe('balance counts', () => {
   it('groups by the app language', () => {
     expect(formatBalance(1234567, 'en')).toBe('1,234,567');
     expect(formatBalance(1234567, 'de')).toBe('1.234.567');
+    expect(formatBalance(1234567, 'en')).toBe('1,234,567');
+    // A tag no format accepts falls back to English, each time.
+    expect(formatBalance(1234567, 'not a tag!')).toBe('1,234,567');
+    expect(formatBalance(7654321, 'not a tag!')).toBe('7,654,321');
   });
 });
 
