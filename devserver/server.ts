@@ -17,6 +17,7 @@ import { registerTopics } from './routes/topics.ts';
 import { registerTranslations } from './routes/translations.ts';
 import { registerWordFilter } from './routes/wordFilter.ts';
 import { registerUsers } from './routes/users.ts';
+import { registerShop } from './shop/index.ts';
 import { registerSocketNamespaces } from './sockets/index.ts';
 import { createServerState, type ServerState } from './state.ts';
 
@@ -52,7 +53,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
       reply.header('vary', 'origin');
       reply.header(
         'access-control-allow-headers',
-        `authorization, content-type, retrycount, ${devControlHeader}`,
+        `authorization, content-type, retrycount, idempotency-key, ${devControlHeader}`,
       );
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
     }
@@ -73,6 +74,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerUsers(http, state);
   registerTopics(http, state);
   registerCatalogue(http, state);
+  registerShop(http, state);
   registerBattleRoyaleRoutes(http, state);
   registerGamesRoutes(http, state);
 
