@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import { registerBattleRoyale, registerBattleRoyaleRoutes } from './battleRoyale/index.ts';
+import { registerThemePictures } from './content/pictures.ts';
 import { registerGames } from './games/index.ts';
 import { registerGamesRoutes } from './games/routes.ts';
 import { registerAuth } from './routes/auth.ts';
@@ -75,6 +76,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerTopics(http, state);
   registerCatalogue(http, state);
   registerShop(http, state);
+  registerThemePictures(http);
   registerBattleRoyaleRoutes(http, state);
   registerGamesRoutes(http, state);
 

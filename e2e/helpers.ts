@@ -62,3 +62,20 @@ export async function signInWithTestAccount(
   await page.getByTestId(`sign-in-${provider}`).click();
   await page.getByTestId(`account-${account}`).click();
 }
+
+/** Signs in from the login screen with a test account ("google-ada", ...) or as a guest. */
+export async function signIn(page: Page, account: 'guest' | `${'google' | 'apple'}-${string}`) {
+  await page.goto('/');
+  await page.getByTestId('route-LoginPageView').waitFor({ timeout: 15_000 });
+  if (account === 'guest') {
+    await page.getByTestId('sign-in-guest').click();
+    return;
+  }
+  await signInWithTestAccount(page, account.startsWith('google') ? 'google' : 'apple', account);
+}
+
+/** Signs in from the login screen with a test account ("google-ada", ...) and waits for home. */
+export async function signInWith(page: Page, testAccount: `${'google' | 'apple'}-${string}`) {
+  await signIn(page, testAccount);
+  await page.getByTestId('route-HomePageView').waitFor();
+}

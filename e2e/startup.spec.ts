@@ -105,7 +105,8 @@ test('the password dialog switches to staging and the app starts again', async (
   await page.goto('/');
   const login = page.getByTestId('route-LoginPageView');
   await expect(login).toBeVisible({ timeout: 10_000 });
-  await login.dblclick();
+  // Beside the sign-in buttons, which fill the middle of the screen.
+  await login.dblclick({ position: { x: 20, y: 20 } });
   await page.getByTestId('password-dialog-field').fill('wrong');
   const ok = page.getByTestId('password-dialog-ok');
   await ok.click();

@@ -7,6 +7,18 @@ import {
   ErrorDialogMultiAction,
 } from './components/modals/ErrorDialog.tsx';
 import { ConfirmPosition } from './components/modals/DialogEnums.ts';
+import { BoxLeaveGame } from './components/boxes/BoxLeaveGame.tsx';
+import { boxLeaveGameRouteName, type BoxLeaveGameArguments } from './components/boxes/leaveGame.ts';
+import {
+  RewardDialog,
+  rewardDialogRouteName,
+  type RewardDialogArguments,
+} from './components/modals/RewardDialog.tsx';
+import {
+  SelectlanguageDialog,
+  selectLanguageRouteName,
+  type SelectlanguageDialogArguments,
+} from './components/modals/SelectlanguageDialog.tsx';
 import { ErrorType } from './components/modals/ErrorType.ts';
 import type {
   ErrorDialogArguments,
@@ -16,8 +28,11 @@ import './components/modals/PasswordConfirmDialog.tsx';
 import {
   BattleRoyaleEngine,
   battleRoyaleRoutes,
+  type BoxDetailThemeArguments,
   type LobbyStartingDialogArguments,
+  type PurchaseOverlayArguments,
 } from './engine/BattleRoyaleEngine.ts';
+import { BoxDetailTheme, BoxNewPurchaseHeartAndGemAndPowers } from './components/boxes/index.ts';
 import { matchPages } from './engine/matchPages.ts';
 import { MyHttpOverrides } from './engine/MyHttpOverrides.ts';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
@@ -65,7 +80,9 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
   SurvivalLobbyInactive: () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   PaywallHearts: () => <PlaceholderPage name="PaywallHearts" />,
-  [battleRoyaleRoutes.boxDetailTheme]: () => <PlaceholderPage name="BoxDetailTheme" />,
+  [battleRoyaleRoutes.boxDetailTheme]: (args) => (
+    <BoxDetailTheme {...(args as BoxDetailThemeArguments)} />
+  ),
   ...galleryRoutes,
 };
 
@@ -101,9 +118,34 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
       barrierColor: a.barrierColor,
     };
   },
-  [battleRoyaleRoutes.purchaseOverlay]: () => ({
-    view: <PlaceholderPage name="BoxNewPurchaseHeartAndGemAndPowers" />,
-    dismissible: false,
+  [battleRoyaleRoutes.purchaseOverlay]: (args) => {
+    const a = args as PurchaseOverlayArguments;
+    return {
+      view: (
+        <BoxNewPurchaseHeartAndGemAndPowers
+          type={a.kind}
+          themeTitle={a.title}
+          description={a.description}
+          powerType={a.powerType}
+          onContinue={a.onContinue}
+        />
+      ),
+      dismissible: false,
+      // The reveal darkens the screen itself.
+      barrierColor: 'transparent',
+    };
+  },
+  [boxLeaveGameRouteName]: (args) => ({
+    view: <BoxLeaveGame {...(args as BoxLeaveGameArguments)} />,
+    dismissible: true,
+  }),
+  [rewardDialogRouteName]: (args) => ({
+    view: <RewardDialog {...(args as RewardDialogArguments)} />,
+    dismissible: true,
+  }),
+  [selectLanguageRouteName]: (args) => ({
+    view: <SelectlanguageDialog {...(args as SelectlanguageDialogArguments)} />,
+    dismissible: true,
   }),
   ErrorDialogMultiAction: (args) => {
     const a = args as ErrorDialogMultiActionArguments;

@@ -518,7 +518,7 @@ function theme(
     id,
     slug,
     name,
-    image: `/images/themes/${slug}.png`,
+    image: themePicturePath(slug),
     categories: categories.map(([categorySlug, categoryName]) => ({
       id: `${id}-${categorySlug}`,
       slug: categorySlug,
@@ -569,6 +569,16 @@ export const sampleThemes: readonly SampleTheme[] = [
   ),
 ];
 
+/** Where the server serves a theme's picture (our own drawing, see ./pictures/). */
+export function themePicturePath(slug: string): string {
+  return `/images/themes/${slug}.svg`;
+}
+
+/** The key part of a category's sample question: "questionOption." + this is its text. */
+export function exampleKeyOf(categorySlug: string): string {
+  return `${categorySlug}_example`;
+}
+
 /** By slug or by id. */
 export function themeBySlug(slug: string): SampleTheme | undefined {
   return sampleThemes.find((theme) => theme.slug === slug || theme.id === slug);
@@ -589,7 +599,8 @@ export function quizThemeJson(
     image: theme.image,
     imagePattern: null,
     price: themeGemPrice,
-    categories: theme.categories.map((category) => category.name),
+    // Category keys: the app shows "questionOption." + slug.
+    categories: theme.categories.map((category) => category.slug),
     bgImage: null,
     tagLine: null,
     questionOptions: theme.categories.map((category) => ({
@@ -600,7 +611,7 @@ export function quizThemeJson(
       theme: theme.id,
       theme_slug: theme.slug,
       prompt_description: null,
-      questionOptionExample: null,
+      questionOptionExample: exampleKeyOf(category.slug),
     })),
   };
 }

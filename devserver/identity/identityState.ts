@@ -38,6 +38,10 @@ export interface IdentitySettings {
    * for the protocol tests that connect with opaque tokens. Signed tokens are always checked.
    */
   allowOpaqueSocketTokens: boolean;
+  /** Guests' logins answer that the app should offer linking the account. */
+  offerGuestUpgrade: boolean;
+  /** The next sign-in or link fails with this identity error code, once. */
+  failNextSignIn: string | undefined;
 }
 
 export interface IdentityState {
@@ -60,6 +64,8 @@ export function identityOf(state: ServerState): IdentityState {
         secret: process.env.PAVO_DEV_IDENTITY_SECRET ?? newSecret(),
         tokenLifetimeMs: defaultTokenLifetimeMs,
         allowOpaqueSocketTokens: true,
+        offerGuestUpgrade: false,
+        failNextSignIn: undefined,
       },
       accounts: new Map(),
       byTestAccount: new Map(),
@@ -111,7 +117,17 @@ export function resetIdentity(state: ServerState): void {
   const identity = identityOf(state);
   identity.settings.tokenLifetimeMs = defaultTokenLifetimeMs;
   identity.settings.allowOpaqueSocketTokens = true;
+  resetSignInControls(identity);
   identity.accounts.clear();
   identity.byTestAccount.clear();
   identity.issued.length = 0;
 }
+
+/** The sign-in test controls back to their defaults. */
+export function resetSignInControls(identity: IdentityState): void {
+  identity.settings.offerGuestUpgrade = false;
+  identity.settings.failNextSignIn = undefined;
+}
+
+/** Identity error codes as the identity service writes them. */
+export const identityErrorCode = /^[a-z][a-z0-9-]{0,63}$/;

@@ -138,3 +138,52 @@ describe('the socket handshake', () => {
     expect(await connect('opaque-token')).toBe('unauthorized');
   });
 });
+
+describe('the sign-in test controls', () => {
+  it('offers guests the upgrade once switched on, never a provider account', async () => {
+    expect((await guest()).login.body.notifyGuestUpgrade).toBe(false);
+    await post('/dev/identity', { offerGuestUpgrade: true });
+    expect((await guest()).login.body.notifyGuestUpgrade).toBe(true);
+    const bruno = (await post('/identity/provider', { testAccount: 'google-bruno' })).body;
+    const login = await post('/auth/firebase-login', { accessToken: bruno.idToken });
+    expect(login.body.notifyGuestUpgrade).toBe(false);
+    await post('/dev/reset', {});
+    expect((await guest()).login.body.notifyGuestUpgrade).toBe(false);
+  });
+
+  it.each([
+    ['a guest sign-in', () => post('/identity/anonymous', {})],
+    ['a provider sign-in', () => post('/identity/provider', { testAccount: 'google-ada' })],
+  ])('fails %s once with the code asked for', async (_, signIn) => {
+    await post('/dev/identity', { failNextSignIn: 'invalid-credential' });
+    expect(await signIn()).toEqual({ status: 400, body: { code: 'invalid-credential' } });
+    expect((await signIn()).status).toBe(200);
+  });
+
+  it('fails the next link, then links', async () => {
+    const { token } = await guest();
+    await post('/dev/identity', { failNextSignIn: 'provider-already-linked' });
+    const link = () => post('/identity/link', { testAccount: 'google-bruno' }, token);
+    expect((await link()).body).toEqual({ code: 'provider-already-linked' });
+    expect((await link()).status).toBe(200);
+    expect((await link()).body).toEqual({ code: 'credential-already-in-use' });
+  });
+
+  it.each([
+    { failNextSignIn: 'Not A Code' },
+    { failNextSignIn: 7 },
+    { offerGuestUpgrade: 'yes' },
+    { tokenLifetimeMs: -1 },
+    { offerGuestUpgrade: true, misspelt: true },
+  ])('refuses %j and changes nothing', async (body) => {
+    expect((await post('/dev/identity', body)).status).toBe(400);
+    const settings = (await post('/dev/identity', {})).body;
+    expect(settings).toMatchObject({ offerGuestUpgrade: false, failNextSignIn: null });
+  });
+
+  it('clears a failure asked for with null', async () => {
+    await post('/dev/identity', { failNextSignIn: 'invalid-credential' });
+    await post('/dev/identity', { failNextSignIn: null });
+    expect((await post('/identity/anonymous', {})).status).toBe(200);
+  });
+});

@@ -3,8 +3,10 @@ import type { ServerState } from '../state.ts';
 import {
   checkToken,
   createAccount,
+  identityErrorCode,
   identityOf,
   resetIdentity,
+  resetSignInControls,
   testAccounts,
   tokenFor,
   type IdentityAccount,
@@ -82,6 +84,38 @@ function session(identity: IdentityState, account: IdentityAccount) {
   };
 }
 
+/** Why a body of POST /dev/identity is refused, if it is. */
+function refusedIdentityBody(body: Record<string, unknown>): string | undefined {
+  const known = new Set([
+    'reset',
+    'tokenLifetimeMs',
+    'allowOpaqueSocketTokens',
+    'offerGuestUpgrade',
+    'failNextSignIn',
+  ]);
+  const unknown = Object.keys(body).find((key) => !known.has(key));
+  if (unknown !== undefined) return `Unknown setting ${unknown}`;
+  const { tokenLifetimeMs, failNextSignIn } = body;
+  if (
+    tokenLifetimeMs !== undefined &&
+    (typeof tokenLifetimeMs !== 'number' || !(tokenLifetimeMs > 0))
+  ) {
+    return 'tokenLifetimeMs must be a positive number';
+  }
+  for (const key of ['reset', 'allowOpaqueSocketTokens', 'offerGuestUpgrade']) {
+    if (body[key] !== undefined && typeof body[key] !== 'boolean')
+      return `${key} must be true or false`;
+  }
+  if (
+    failNextSignIn !== undefined &&
+    failNextSignIn !== null &&
+    (typeof failNextSignIn !== 'string' || !identityErrorCode.test(failNextSignIn))
+  ) {
+    return 'failNextSignIn must be an error code such as "invalid-credential", or null';
+  }
+  return undefined;
+}
+
 function testAccountOf(body: unknown) {
   const id = (body as { testAccount?: unknown } | undefined)?.testAccount;
   return testAccounts.find((a) => a.id === id);
@@ -93,14 +127,30 @@ function testAccountOf(body: unknown) {
  */
 export function registerAuth(http: FastifyInstance, state: ServerState): void {
   const identity = identityOf(state);
+  state.resetHooks.add(() => {
+    resetSignInControls(identity);
+  });
+
+  /** Answers the failure a test asked for, once; true when it did. */
+  const failedOnRequest = async (reply: FastifyReply): Promise<boolean> => {
+    const code = identity.settings.failNextSignIn;
+    if (code === undefined) return false;
+    identity.settings.failNextSignIn = undefined;
+    await reply.code(400).send({ code });
+    return true;
+  };
 
   http.get('/identity/test-accounts', () =>
     testAccounts.map(({ id, provider, email, name }) => ({ id, provider, email, name })),
   );
 
-  http.post('/identity/anonymous', () => session(identity, createAccount(identity)));
+  http.post('/identity/anonymous', async (_request, reply) => {
+    if (await failedOnRequest(reply)) return reply;
+    return session(identity, createAccount(identity));
+  });
 
   http.post('/identity/provider', async (request, reply) => {
+    if (await failedOnRequest(reply)) return reply;
     const test = testAccountOf(request.body);
     if (test === undefined) return reply.code(400).send({ message: 'Unknown test account' });
     return session(identity, testAccountIdentity(state, test));
@@ -110,6 +160,7 @@ export function registerAuth(http: FastifyInstance, state: ServerState): void {
   http.post('/identity/link', async (request, reply) => {
     const claims = await requireIdentity(state, request, reply);
     if (claims === undefined) return reply;
+    if (await failedOnRequest(reply)) return reply;
     const test = testAccountOf(request.body);
     const account = identity.accounts.get(claims.sub);
     if (test === undefined || account === undefined) {
@@ -156,30 +207,42 @@ export function registerAuth(http: FastifyInstance, state: ServerState): void {
     ]) {
       if (typeof body[key] === 'string') user[key] = body[key];
     }
-    user.type = claims.provider === 'anonymous' ? 'guest' : 'user';
+    const guest = claims.provider === 'anonymous';
+    user.type = guest ? 'guest' : 'user';
+    const notifyGuestUpgrade = guest && identity.settings.offerGuestUpgrade;
     // The app goes by the identity token; the server's own tokens are not used.
-    return { access_token: '', refresh_token: '', user, isNewUser, notifyGuestUpgrade: false };
+    return { access_token: '', refresh_token: '', user, isNewUser, notifyGuestUpgrade };
   });
 
-  // Test controls: token lifetime, the socket check, and a fresh identity side.
+  // Test controls: token lifetime, the socket check, the guest upgrade offer, a failing sign-in,
+  // and a fresh identity side. A bad body changes nothing.
   http.post('/dev/identity', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
+    const refused = refusedIdentityBody(body);
+    if (refused !== undefined) return reply.code(400).send({ message: refused });
     if (body.reset === true) {
       resetIdentity(state);
       usersOf(state).clear();
     }
-    if (body.tokenLifetimeMs !== undefined) {
-      if (typeof body.tokenLifetimeMs !== 'number' || !(body.tokenLifetimeMs > 0)) {
-        return reply.code(400).send({ message: 'tokenLifetimeMs must be a positive number' });
-      }
+    if (typeof body.tokenLifetimeMs === 'number') {
       identity.settings.tokenLifetimeMs = body.tokenLifetimeMs;
     }
     if (typeof body.allowOpaqueSocketTokens === 'boolean') {
       identity.settings.allowOpaqueSocketTokens = body.allowOpaqueSocketTokens;
     }
+    if (typeof body.offerGuestUpgrade === 'boolean') {
+      identity.settings.offerGuestUpgrade = body.offerGuestUpgrade;
+    }
+    if (body.failNextSignIn !== undefined) {
+      identity.settings.failNextSignIn =
+        typeof body.failNextSignIn === 'string' ? body.failNextSignIn : undefined;
+    }
+    const { settings } = identity;
     return {
-      tokenLifetimeMs: identity.settings.tokenLifetimeMs,
-      allowOpaqueSocketTokens: identity.settings.allowOpaqueSocketTokens,
+      tokenLifetimeMs: settings.tokenLifetimeMs,
+      allowOpaqueSocketTokens: settings.allowOpaqueSocketTokens,
+      offerGuestUpgrade: settings.offerGuestUpgrade,
+      failNextSignIn: settings.failNextSignIn ?? null,
     };
   });
 }

@@ -90,7 +90,7 @@ describe('POST /iap/purchase', () => {
     const rocket = bySlug('rocket', 'POWER');
     const hearts = bySlug('hearts-5', 'HEART');
 
-    for (const iap of [geography, rocket, rocket, hearts, geography]) {
+    for (const iap of [geography, rocket, rocket, hearts]) {
       const answer = await buy(iap._id);
       expect([answer?.status, answer?.purchaseId, answer?.iap.slug]).toEqual([
         'done',
@@ -99,7 +99,7 @@ describe('POST /iap/purchase', () => {
       ]);
     }
 
-    const price = 2 * geography.price + 2 * rocket.price + hearts.price;
+    const price = geography.price + 2 * rocket.price + hearts.price;
     expect(user.gems).toBe(1000 - price);
     expect(user.themes).toEqual([catalogueThemes[0]?._id]);
     expect(user.life).toBe(2 + 5);

@@ -33,6 +33,11 @@ function limitsOf(user: UserJson): LimitJson[] {
   return Array.isArray(user.purchaseLimitTimers) ? (user.purchaseLimitTimers as LimitJson[]) : [];
 }
 
+function ownsTheme(user: UserJson, item: CatalogueItem): boolean {
+  const themes = Array.isArray(user.themes) ? (user.themes as unknown[]) : [];
+  return item.theme !== undefined && themes.includes(item.theme._id);
+}
+
 /** Why a record cannot be bought now, or none. */
 function refusal(
   user: UserJson,
@@ -44,6 +49,10 @@ function refusal(
     (l) => l.purchaseId === iap._id && Date.parse(l.endTimerDate) > Date.now(),
   );
   if (limited) return 'limited';
+  // A theme is held once: buying it again would only take the gems.
+  if (iap.type === 'THEME' && iap.items.every((item) => ownsTheme(user, item))) {
+    return 'already_owned';
+  }
   if (numberOf(user.gems) < iap.price) return 'not_enough_gems';
   return undefined;
 }

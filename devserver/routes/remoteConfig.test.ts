@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startGameServer, type GameServer } from '../server.ts';
 import { devHeaders } from '../devControls.ts';
-import { sampleShopConfig } from '../catalogue/index.ts';
+import { defaultRemoteConfig } from './remoteConfig.ts';
+
+const defaults = Object.fromEntries(defaultRemoteConfig());
 
 describe('GET /remote-config', () => {
   let server: GameServer;
@@ -19,20 +21,14 @@ describe('GET /remote-config', () => {
       body: JSON.stringify(body),
     });
 
-  const seeded = {
-    SHOP_CONFIG_PROD: JSON.stringify(sampleShopConfig),
-    SHOP_CONFIG_STAGING: JSON.stringify(sampleShopConfig),
-    SHOP_CONFIG_INTERNAL: JSON.stringify(sampleShopConfig),
-  };
-
   it('serves the values set through the test controls, as texts by full key', async () => {
-    expect(await (await fetch(`${server.url}/remote-config`)).json()).toEqual(seeded);
+    expect(await (await fetch(`${server.url}/remote-config`)).json()).toEqual(defaults);
     await post('/dev/remote-config', { MIN_BUILD_NUMBER_PROD: '3', BACKEND_URL: { PROD: 'a.b' } });
 
     const response = await fetch(`${server.url}/remote-config`);
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({
-      ...seeded,
+      ...defaults,
       MIN_BUILD_NUMBER_PROD: '3',
       BACKEND_URL: '{"PROD":"a.b"}',
     });
@@ -45,14 +41,28 @@ describe('GET /remote-config', () => {
 
     await post('/dev/faults', { off: ['remote-config-down'] });
     expect(await (await fetch(`${server.url}/remote-config`)).json()).toEqual({
-      ...seeded,
+      ...defaults,
       MIN_BUILD_NUMBER_PROD: '3',
     });
   });
 
-  it('seeds the shop configuration of every environment again after a reset', async () => {
-    await post('/dev/remote-config', { SHOP_CONFIG_PROD: null, MIN_BUILD_NUMBER_PROD: '3' });
+  it('serves the shop and survival-event values by default, and again after a reset', async () => {
+    const read = async () =>
+      (await (await fetch(`${server.url}/remote-config`)).json()) as Record<string, string>;
+    const first = await read();
+    const shop = JSON.parse(first.SHOP_CONFIG_PROD ?? 'null') as { themes?: unknown[] };
+    const event = JSON.parse(first.BR_EVENT_PROD ?? 'null') as Record<string, unknown>;
+    expect(shop.themes?.length).toBeGreaterThan(0);
+    expect(Object.keys(event).sort()).toEqual([
+      'events',
+      'isActive',
+      'primaryColor',
+      'secondaryColor',
+    ]);
+
+    await post('/dev/remote-config', { SHOP_CONFIG_PROD: null, BR_EVENT_PROD: 'broken' });
+    expect(await read()).not.toHaveProperty('SHOP_CONFIG_PROD');
     await post('/dev/reset', {});
-    expect(await (await fetch(`${server.url}/remote-config`)).json()).toEqual(seeded);
+    expect(await read()).toEqual(defaults);
   });
 });

@@ -62,6 +62,18 @@ const translated: Record<string, Texts> = {
         confirm: 'Rientra',
         cancel: 'Esci',
       },
+      leaveGame: {
+        message: 'Vuoi davvero lasciare la partita? Non potrai rientrare.',
+        confirm: 'Esci',
+        cancel: 'Resta',
+      },
+      loginStreak: {
+        title: 'Serie di accessi',
+        subtitle: 'Torna ogni giorno per premi più grandi!',
+        day: 'Giorno {}',
+        button: 'Riscuoti',
+      },
+      language: { title: 'Lingua', message: "Scegli la lingua dell'app" },
     },
     language: {
       en: 'Inglese',
@@ -126,6 +138,18 @@ const translated: Record<string, Texts> = {
         confirm: 'Rejoindre',
         cancel: 'Quitter',
       },
+      leaveGame: {
+        message: 'Veux-tu vraiment quitter la partie ? Tu ne pourras pas revenir.',
+        confirm: 'Quitter',
+        cancel: 'Rester',
+      },
+      loginStreak: {
+        title: 'Série de connexions',
+        subtitle: 'Reviens chaque jour pour de plus grandes récompenses !',
+        day: 'Jour {}',
+        button: 'Récupérer',
+      },
+      language: { title: 'Langue', message: "Choisis la langue de l'application" },
     },
     language: {
       en: 'Anglais',
@@ -193,6 +217,18 @@ const translated: Record<string, Texts> = {
         confirm: 'Wieder einsteigen',
         cancel: 'Verlassen',
       },
+      leaveGame: {
+        message: 'Willst du das Spiel wirklich verlassen? Du kannst nicht zurück.',
+        confirm: 'Verlassen',
+        cancel: 'Bleiben',
+      },
+      loginStreak: {
+        title: 'Login-Serie',
+        subtitle: 'Komm jeden Tag wieder für größere Belohnungen!',
+        day: 'Tag {}',
+        button: 'Abholen',
+      },
+      language: { title: 'Sprache', message: 'Wähle die Sprache der App' },
     },
     language: {
       en: 'Englisch',
@@ -258,6 +294,18 @@ const translated: Record<string, Texts> = {
         confirm: 'Volver',
         cancel: 'Salir',
       },
+      leaveGame: {
+        message: '¿Seguro que quieres salir de la partida? No podrás volver.',
+        confirm: 'Salir',
+        cancel: 'Quedarme',
+      },
+      loginStreak: {
+        title: 'Racha de acceso',
+        subtitle: '¡Vuelve cada día para ganar más premios!',
+        day: 'Día {}',
+        button: 'Reclamar',
+      },
+      language: { title: 'Idioma', message: 'Elige el idioma de la app' },
     },
     language: {
       en: 'Inglés',
@@ -323,6 +371,18 @@ const translated: Record<string, Texts> = {
         confirm: 'Voltar',
         cancel: 'Sair',
       },
+      leaveGame: {
+        message: 'Queres mesmo sair do jogo? Não vais poder voltar.',
+        confirm: 'Sair',
+        cancel: 'Ficar',
+      },
+      loginStreak: {
+        title: 'Sequência de entradas',
+        subtitle: 'Volta todos os dias para prémios maiores!',
+        day: 'Dia {}',
+        button: 'Receber',
+      },
+      language: { title: 'Idioma', message: 'Escolhe o idioma da app' },
     },
     language: {
       en: 'Inglês',

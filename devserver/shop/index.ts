@@ -1,19 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { sampleShopConfig } from '../catalogue/index.ts';
 import { playerOf } from '../routes/devUsers.ts';
 import type { ServerState } from '../state.ts';
 import { registerAdNetwork } from './adNetwork.ts';
 import { defaultShopSettings, resetShop, shopOf, type ShopSettings } from './shopState.ts';
 
 export { purchaseFaults, purchaseFaultSwitches, record, shopOf } from './shopState.ts';
-
-/** The environments whose "SHOP_CONFIG" the server serves. */
-const environmentSuffixes = ['PROD', 'STAGING', 'INTERNAL'] as const;
-
-function seedShopConfig(state: ServerState): void {
-  const text = JSON.stringify(sampleShopConfig);
-  for (const suffix of environmentSuffixes) state.remoteConfig.set(`SHOP_CONFIG_${suffix}`, text);
-}
 
 const settingNames = Object.keys(defaultShopSettings) as (keyof ShopSettings)[];
 
@@ -33,15 +24,13 @@ function applyShopSettings(
 }
 
 /**
- * The shop's side of the server: the seeded catalogue configuration, the ad network, and the
+ * The shop's side of the server: the ad network, and the
  * test controls POST /dev/shop (settings) and GET /dev/shop/ledger (every charge and grant).
  */
 export function registerShop(http: FastifyInstance, state: ServerState): void {
   const shop = shopOf(state);
-  seedShopConfig(state);
   state.resetHooks.add(() => {
     resetShop(shop);
-    seedShopConfig(state);
   });
   http.addHook('onClose', () => {
     resetShop(shop);

@@ -609,6 +609,37 @@ describe('theme offer and purchase', () => {
     expect(names(navigator)).toEqual(['/', 'SurvivalLobbyInactive']);
   });
 
+  it("keeps the sheet's buy running until the purchase has answered", async () => {
+    let answer: (value: PurchaseResponseDto | undefined) => void = () => undefined;
+    const { engine, navigator, context } = await loaded({
+      purchase: () => new Promise((resolve) => (answer = resolve)),
+    });
+    engine.shopTheme(context, false, 'BR_Lobby');
+    let finished = false;
+    const buying = boxArguments(navigator)
+      .onBuy()
+      .then(() => (finished = true));
+    await flush();
+    expect(finished).toBe(false);
+    answer(done);
+    await buying;
+    expect(finished).toBe(true);
+  });
+
+  it('a reveal continued after it was closed by someone else closes nothing more', async () => {
+    const { engine, navigator, context } = await loaded({
+      purchase: () => Promise.resolve(done),
+    });
+    engine.shopTheme(context, false, 'BR_Lobby');
+    await boxArguments(navigator).onBuy();
+    await flush();
+    const overlay = navigator.currentRoute;
+    const args = overlay?.settings.arguments as PurchaseOverlayArguments;
+    if (overlay !== undefined) navigator.removeRoute(overlay);
+    args.onContinue();
+    expect(names(navigator)).toEqual(['/', 'SurvivalLobbyInactive']);
+  });
+
   it('does nothing without a theme offer for the event theme', async () => {
     const { engine, navigator, context, events } = await loaded({ catalogue: null });
     engine.shopTheme(context, false, 'BR_Lobby');

@@ -28,6 +28,7 @@ import {
   FirebaseAnalyticsEngine,
   type EventParameters,
 } from './third_party_sdks/FirebaseAnalyticsEngine.ts';
+import type { PowerType } from './models/PowerType.ts';
 import { UserModel } from './UserModel.ts';
 
 export const defaultPrimaryColor = 0xfff2495f;
@@ -80,12 +81,22 @@ export interface BoxDetailThemeArguments {
   readonly imagePattern: string | undefined;
   readonly price: string;
   readonly video: string | undefined;
+  /** Ids of the themes chosen on the theme-choice page; none chosen when absent. */
+  readonly choosenThemes?: readonly string[];
+  /** The game being prepared is a vs-world game. */
+  readonly vsWorld?: boolean;
 }
+
+/** What a purchase reveal celebrates. */
+export type PurchaseKind = 'heart' | 'gem' | 'theme' | 'powers';
 
 /** Not dismissible, drawn without safe-area insets. */
 export interface PurchaseOverlayArguments {
-  readonly kind: 'theme';
+  readonly kind: PurchaseKind;
+  /** For "theme": the theme's shown name. */
   readonly title: string;
+  /** For "powers": which power's picture to show. */
+  readonly powerType?: PowerType;
   /** One or two parts separated by "|". */
   readonly description: string;
   readonly onContinue: () => void;
@@ -606,12 +617,14 @@ export class BattleRoyaleEngine extends ChangeNotifierWithTimers {
       popRouteOf(box);
       return;
     }
-    void this.purchaseTheme(box, offer.iap, from, onDone);
+    // The sheet's buy stays busy until the purchase has answered, so a second tap buys nothing.
+    const purchase = this.purchaseTheme(box, offer.iap, from, onDone);
     try {
       await model.fetchUser();
     } catch (e) {
       this.log(`ERROR fetchUser(): ${String(e)}`);
     }
+    await purchase;
   }
 
   /** Buys a theme for gems; failures are reported to analytics, never thrown. */

@@ -12,4 +12,10 @@ export const palette = Object.freeze({
   orange: 0xffffa100,
   red: 0xfff2495f,
   cyan: 0xff10c1e5,
+  /** Selected theme buttons, the categories box of the theme sheet. */
+  palePink: 0xfffcd3e6,
+  /** Owned and muted theme surfaces, the vs-world select button. */
+  paleViolet: 0xffc9c0ff,
+  /** The powers' purchase band. */
+  deepViolet: 0xff6549f2,
 } as const);

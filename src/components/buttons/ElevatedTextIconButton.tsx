@@ -22,6 +22,8 @@ export interface ElevatedTextIconButtonProps {
   /** Lets the text shrink to leave the icon its room. */
   fill?: boolean;
   height?: number;
+  /** Outer width; Infinity fills the row, absent fits the content. */
+  width?: number;
   iconPosition?: IconPosition;
   maxLines?: number;
   padding?: Insets;
@@ -41,6 +43,7 @@ export function ElevatedTextIconButton({
   disabled = false,
   fill = false,
   height,
+  width,
   iconPosition = IconPosition.start,
   maxLines = 2,
   padding = 12,
@@ -82,6 +85,7 @@ export function ElevatedTextIconButton({
       shadowSize={4}
       disabled={disabled}
       height={height}
+      width={width}
       padding={padding}
       testId={testId}
     >

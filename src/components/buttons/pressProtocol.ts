@@ -144,6 +144,29 @@ export const pressRules = Object.freeze({
     clickUp: true,
     clickUpOnCancel: false,
   },
+  // The theme cards play their click-up on the press itself (their own callbacks), none after.
+  cardTheme: {
+    shadowOffset: 6,
+    animationMs: 20,
+    ...immediate,
+    actsWhenRemoved: false,
+    busyUntilActed: false,
+    clickDown: false,
+    clickUp: false,
+    clickUpOnCancel: false,
+  },
+  cardThemeLocked: {
+    shadowOffset: 6,
+    animationMs: 20,
+    wait: 'flat',
+    waitMs: 100,
+    actsAtOnce: false,
+    actsWhenRemoved: false,
+    busyUntilActed: true,
+    clickDown: false,
+    clickUp: false,
+    clickUpOnCancel: false,
+  },
 } satisfies Record<string, PressRule>);
 
 // The survival button moves and sounds as the main one.

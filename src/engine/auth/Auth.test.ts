@@ -7,7 +7,7 @@ import {
   identityTokensKey,
   legacyIdentitySessionKey,
 } from '../../platform/identity/IdentityService.ts';
-import { NavigatorState, pageRoute } from '../../platform/navigation/index.ts';
+import { dialogRoute, NavigatorState, pageRoute } from '../../platform/navigation/index.ts';
 import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
 import {
   MemorySecureStorage,
@@ -102,7 +102,9 @@ beforeEach(async () => {
   Auth.views = {
     loader: () => null,
     upgradeUserDialog: () => null,
-    authErrorDialog: () => null,
+    showAuthError: async (nav, _failure, settings) => {
+      await nav.push(dialogRoute(() => null, { settings }));
+    },
     nickNameChoicePage: () => null,
   };
   navigator = new NavigatorState({ initialRoutes: [pageRoute(() => null, { name: '/' })] });

@@ -6,7 +6,12 @@ import {
   type IdentityService,
 } from '../../platform/identity/IdentityService.ts';
 import type { NavigatorState } from '../../platform/navigation/NavigatorState.ts';
-import { dialogRoute, pageRoute, type RouteContent } from '../../platform/navigation/Route.ts';
+import {
+  dialogRoute,
+  pageRoute,
+  type RouteContent,
+  type RouteSettings,
+} from '../../platform/navigation/Route.ts';
 import { Preferences } from '../../platform/preferences/Preferences.ts';
 import { HttpEngine } from '../HttpEngine.ts';
 import { FirebaseLoginDto, Strategy } from '../openapi/index.ts';
@@ -29,8 +34,15 @@ import { initializeServices, logLogin, tiktokLogout } from './sessionServices.ts
 export interface AuthViews {
   loader(): RouteContent;
   upgradeUserDialog(): RouteContent;
-  /** The sign-in error dialog for identity errors it knows, the general one for the rest. */
-  authErrorDialog(failure: unknown): RouteContent;
+  /**
+   * Shows the sign-in error dialog for identity errors it knows, the general one for the rest,
+   * under the route settings given; settles when it closes and never throws.
+   */
+  showAuthError(
+    navigator: NavigatorState,
+    failure: unknown,
+    settings: RouteSettings,
+  ): Promise<void>;
   nickNameChoicePage(): RouteContent;
 }
 
@@ -97,15 +109,18 @@ export class Auth {
     };
   }
 
-  private static async showError(navigator: NavigatorState | undefined, failure: unknown) {
+  private static async showError(
+    navigator: NavigatorState | undefined,
+    failure: unknown,
+    operation: string,
+  ) {
     const views = Auth.views;
     console.debug(`ERROR sign-in: ${failure instanceof Error ? failure.name : 'failure'}`);
     if (navigator === undefined || views === undefined) return;
-    await navigator.push(
-      dialogRoute(() => views.authErrorDialog(failure), {
-        settings: { name: 'ErrorDialog', arguments: { error_type: 'signInWithCredential()' } },
-      }),
-    );
+    await views.showAuthError(navigator, failure, {
+      name: 'ErrorDialog',
+      arguments: { error_type: `${operation}()` },
+    });
   }
 
   private static async loginDto(strategy: Strategy, token: string): Promise<FirebaseLoginDto> {
@@ -165,7 +180,7 @@ export class Auth {
       });
     } catch (failure) {
       closeLoader();
-      await Auth.showError(navigator, failure);
+      await Auth.showError(navigator, failure, 'signInWithCredential');
     }
   }
 
@@ -186,7 +201,7 @@ export class Auth {
       return true;
     } catch (failure) {
       closeLoader();
-      await Auth.showError(navigator, failure);
+      await Auth.showError(navigator, failure, 'linkCredential');
       return false;
     }
   }

@@ -46,11 +46,22 @@ import {
   TimerText,
 } from '../../components/text/index.ts';
 import { palette } from '../../utils/palette.ts';
+import { LiveLeave } from './families/LiveLeave.tsx';
+import { RewardAndAccountDialogs } from './families/RewardAndAccountDialogs.tsx';
+import { RewardIcons } from './families/RewardIcons.tsx';
+import { SurvivorsAndLeaveBox } from './families/SurvivorsAndLeaveBox.tsx';
+import { Effects, EffectsLive } from './families/Effects.tsx';
 import styles from './GalleryPage.module.css';
 import { MenuButtons } from './families/MenuButtons.tsx';
 import { ShopCards } from './families/ShopCards.tsx';
 import { SurvivalCard } from './families/SurvivalCard.tsx';
 import { SurvivalLive } from './families/SurvivalLive.tsx';
+import { DetailTheme } from './families/DetailTheme.tsx';
+import { LiveThemeOffer } from './families/LiveThemeOffer.tsx';
+import { PurchaseReveal } from './families/PurchaseReveal.tsx';
+import { QuestionCards } from './families/QuestionCards.tsx';
+import { SelectCards } from './families/SelectCards.tsx';
+import { ThemeCards } from './families/ThemeCards.tsx';
 
 const nothing = () => undefined;
 
@@ -283,4 +294,16 @@ export const galleryFamilies: Readonly<Record<string, () => ReactNode>> = Object
   survivalCard: () => <SurvivalCard />,
   shopCards: () => <ShopCards />,
   survivalLive: () => <SurvivalLive />,
+  survivors: () => <SurvivorsAndLeaveBox />,
+  'reward-dialogs': () => <RewardAndAccountDialogs />,
+  'reward-icons': () => <RewardIcons />,
+  'live-leave': () => <LiveLeave />,
+  themeCards: () => <ThemeCards />,
+  selectCards: () => <SelectCards />,
+  questionCards: () => <QuestionCards />,
+  detailTheme: () => <DetailTheme />,
+  purchaseReveal: () => <PurchaseReveal />,
+  liveThemeOffer: () => <LiveThemeOffer />,
+  effects: () => <Effects />,
+  effectsLive: () => <EffectsLive />,
 });

@@ -1,0 +1,234 @@
+import type { CSSProperties } from 'react';
+import { AudioEffect, BackgroundAudioEngine } from '../../engine/BackgroundAudioEngine.ts';
+import type { PowerType } from '../../engine/models/PowerType.ts';
+import { useListenable } from '../../platform/hooks/useListenable.ts';
+import { ModelScope, useScopedModel } from '../../platform/hooks/ModelScope.tsx';
+import { useTranslation } from '../../platform/localization/index.ts';
+import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
+import { palette } from '../../utils/palette.ts';
+import { ButtonPrimary } from '../buttons/ButtonPrimary.tsx';
+import { splitParts } from '../cards/cardRules.ts';
+import { PavoIcon } from '../icons/index.ts';
+import { ObliqueLinePattern } from '../patterns/ObliqueLinePattern.tsx';
+import { TrianglePattern } from '../patterns/TrianglePattern.tsx';
+import { TextTitleOutline } from '../text/index.ts';
+import {
+  PurchaseRevealTimeline,
+  revealCurves,
+  revealKind,
+  revealTiming,
+  sparklePlaces,
+  type RevealAudio,
+} from './purchaseReveal.ts';
+import styles from './BoxNewPurchaseHeartAndGemAndPowers.module.css';
+
+export interface BoxNewPurchaseProps {
+  onContinue: () => void;
+  /** "heart", "gem", "theme" or "powers". */
+  type: string;
+  /** One or two parts separated by "|". */
+  description: string;
+  /** For "theme": the theme's shown name. */
+  themeTitle?: string;
+  /** For "powers": which power's picture to show. */
+  powerType?: PowerType;
+  /** The music and the sound; the app's audio engine unless told. */
+  audio?: RevealAudio;
+}
+
+const engineAudio: RevealAudio = {
+  softenMusic: () => {
+    BackgroundAudioEngine.softenMusic();
+  },
+  playPurchaseSound: () => {
+    BackgroundAudioEngine.playSoundEffect(AudioEffect.purchase);
+  },
+};
+
+/**
+ * The full-screen reveal after a purchase or a gift. It does nothing with the purchase: the
+ * caller decides in `onContinue` what follows, and removes it.
+ */
+export function BoxNewPurchaseHeartAndGemAndPowers(props: BoxNewPurchaseProps) {
+  const audio = props.audio ?? engineAudio;
+  return (
+    <ModelScope create={() => new PurchaseRevealTimeline(audio)}>
+      <Reveal {...props} />
+    </ModelScope>
+  );
+}
+
+const ms = (value: number) => `${String(value)}ms`;
+
+function Reveal({
+  onContinue,
+  type,
+  description,
+  themeTitle = '',
+  powerType,
+}: BoxNewPurchaseProps) {
+  const { tr } = useTranslation();
+  const timeline = useListenable(useScopedModel(PurchaseRevealTimeline));
+  const kind = revealKind(type, powerType);
+  const shown = timeline.has('shown');
+  const expanded = timeline.has('expanded');
+  const contentShown = timeline.has('contentShown');
+  const raysShown = timeline.has('raysShown');
+  const descriptionShown = timeline.has('descriptionShown');
+  const buttonShown = timeline.has('buttonShown');
+  const accent = toCssColor(kind.accentColor);
+  const foreground = toCssColor(kind.foreground);
+  const isPowers = type === 'powers';
+  const [first = '', second] = splitParts(description);
+
+  const glow = kind.glowColors.map(toCssColor);
+  const raysStyle: CSSProperties = {
+    opacity: raysShown ? 1 : 0,
+    transition: `opacity ${ms(revealTiming.raysMs)} linear`,
+    maskImage: `radial-gradient(circle 300px at center, ${glow[0] ?? ''} 0%, ${glow[1] ?? ''} 30%, ${glow[2] ?? ''} 55%)`,
+    WebkitMaskImage: `radial-gradient(circle 300px at center, ${glow[0] ?? ''} 0%, ${glow[1] ?? ''} 30%, ${glow[2] ?? ''} 55%)`,
+    background: `repeating-conic-gradient(from 0deg, #ffffff 0deg 10deg, ${accent} 10deg 20deg)`,
+  };
+
+  return (
+    <div
+      className={styles.reveal}
+      data-testid="purchase-reveal"
+      data-kind={type}
+      data-stages={timeline.stages.join(' ')}
+    >
+      <div
+        className={styles.backdrop}
+        data-testid="reveal-backdrop"
+        style={{
+          opacity: shown ? 0.9 : 0,
+          transition: `opacity ${ms(revealTiming.backdropMs)} ${revealCurves.easeIn}`,
+        }}
+      />
+      <div
+        className={styles.band}
+        data-testid="reveal-band"
+        style={{
+          transform: shown
+            ? 'translate(0px, 0px) rotate(-0.0872rad)'
+            : 'translate(-100vw, 60px) rotate(-0.0872rad)',
+          transition: `transform ${ms(revealTiming.bandSlideMs)} ${revealCurves.expoOut}`,
+        }}
+      >
+        <TrianglePattern height={4} flip color={kind.accentColor} />
+        <div
+          className={styles.body}
+          data-testid="reveal-body"
+          style={{
+            background: accent,
+            height: expanded ? 400 : 80,
+            paddingTop: expanded ? 32 : 16,
+            paddingBottom: expanded ? 32 : 16,
+            transition: [
+              `height ${ms(revealTiming.bodyGrowMs)} ${revealCurves.expoOut}`,
+              `padding-top ${ms(revealTiming.bodyPaddingMs)} linear`,
+              `padding-bottom ${ms(revealTiming.bodyPaddingMs)} linear`,
+            ].join(', '),
+          }}
+        >
+          <div className={styles.rays} style={raysStyle} data-testid="reveal-rays" />
+          <ObliqueLinePattern
+            angle={50}
+            strokeWidth={4}
+            color={kind.foreground}
+            gap={4}
+            opacity={0.05}
+          />
+          <div className={styles.column}>
+            <div className={styles.headerRow}>
+              <PavoIcon codePoint={kind.icon} size={24} color={kind.foreground} />
+              <span className={styles.label} style={{ color: foreground }}>
+                {tr(`newPurchase.${type}.label`)}
+              </span>
+            </div>
+            {contentShown &&
+              (type === 'theme' ? (
+                <div className={styles.themeTitle} data-testid="reveal-theme-title">
+                  <TextTitleOutline
+                    text={themeTitle}
+                    fontSize={28}
+                    maxLines={2}
+                    textAlign="center"
+                  />
+                </div>
+              ) : (
+                kind.pictureAsset !== undefined && (
+                  <div
+                    className={styles.picture}
+                    style={{
+                      opacity: raysShown ? 1 : 0,
+                      transition: `opacity ${ms(revealTiming.pictureMs)} linear`,
+                    }}
+                  >
+                    <img
+                      src={kind.pictureAsset}
+                      width={100}
+                      height={100}
+                      alt=""
+                      data-testid="reveal-picture"
+                    />
+                    {sparklePlaces.map(([left, top]) => (
+                      <span
+                        key={`${String(left)}:${String(top)}`}
+                        className={styles.sparkle}
+                        style={{ left, top }}
+                        aria-hidden="true"
+                      />
+                    ))}
+                  </div>
+                )
+              ))}
+            {contentShown && (
+              <div
+                className={styles.pill}
+                data-testid="reveal-description"
+                style={{
+                  background: foreground,
+                  opacity: descriptionShown ? 1 : 0,
+                  transition: `opacity ${ms(revealTiming.descriptionMs)} linear`,
+                }}
+              >
+                <span
+                  className={styles.first}
+                  style={{ color: toCssColor(isPowers ? palette.ink : palette.white) }}
+                >
+                  {first}
+                </span>
+                {second !== undefined && (
+                  <span className={styles.second} style={{ color: accent }}>
+                    {second}
+                  </span>
+                )}
+              </div>
+            )}
+          </div>
+        </div>
+        <TrianglePattern height={4} color={kind.accentColor} />
+      </div>
+      <div
+        className={styles.button}
+        data-testid="reveal-button"
+        style={{
+          transform: buttonShown ? 'translateY(0px)' : 'translateY(132px)',
+          transition: `transform ${ms(revealTiming.buttonMs)} ${revealCurves.quintInOut}`,
+        }}
+      >
+        <ButtonPrimary
+          text={tr(`newPurchase.${type}.buttonText`)}
+          height={56}
+          backgroundColor={palette.white}
+          textColor={palette.ink}
+          borderColor={kind.accentColor}
+          fontSize={14}
+          onPressed={onContinue}
+          testId="reveal-continue"
+        />
+      </div>
+    </div>
+  );
+}

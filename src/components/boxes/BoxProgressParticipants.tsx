@@ -1,0 +1,108 @@
+import { useLayoutEffect, useRef } from 'react';
+import { useTranslation } from '../../platform/localization/index.ts';
+import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
+import { palette } from '../../utils/palette.ts';
+import { ObliqueLinePattern, Triangle } from '../patterns/index.ts';
+import { TextParagraph } from '../text/index.ts';
+import {
+  bubbleLift,
+  fillFraction,
+  minimumFillFraction,
+  survivorsBarAnimationMs,
+} from './survivorsBar.ts';
+import styles from './BoxProgressParticipants.module.css';
+
+/** White at 20 %: the track, the bubble and its pointer. */
+const veil = 0x33ffffff;
+const percent = (fraction: number) => `${String(fraction * 100)}%`;
+
+export interface BoxProgressParticipantsProps {
+  survivors: number;
+  total: number;
+  /** 32-bit ARGB of the fill. */
+  color: number;
+}
+
+/** The fraction the fill shows right now, mid-animation included. */
+function shownFraction(fill: HTMLElement): number {
+  const track = fill.parentElement?.getBoundingClientRect().width ?? 0;
+  if (!(track > 0)) return minimumFillFraction;
+  return fill.getBoundingClientRect().width / track;
+}
+
+/** The survival match's bar of players still in: a striped fill, a skull and a count bubble. */
+export function BoxProgressParticipants({ survivors, total, color }: BoxProgressParticipantsProps) {
+  const { plural } = useTranslation();
+  const fillRef = useRef<HTMLDivElement>(null);
+  const fraction = fillFraction(survivors, total);
+  // A changed total alone starts nothing.
+  const lastSurvivors = useRef<number | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const fill = fillRef.current;
+    if (fill === null) return;
+    const first = lastSurvivors.current === undefined;
+    if (!first && lastSurvivors.current === survivors) return;
+    lastSurvivors.current = survivors;
+    const from = first ? minimumFillFraction : shownFraction(fill);
+    fill.style.width = percent(fraction);
+    if (typeof fill.animate !== 'function') return;
+    for (const running of fill.getAnimations()) running.cancel();
+    fill.animate([{ width: percent(from) }, { width: percent(fraction) }], {
+      duration: survivorsBarAnimationMs,
+      easing: 'ease-out',
+    });
+  }, [survivors, fraction]);
+
+  const lift = bubbleLift(typeof window === 'undefined' ? 844 : window.innerHeight);
+  return (
+    <div className={styles.bar} data-testid="survivors-bar">
+      <div className={styles.track} style={{ background: toCssColor(veil) }}>
+        <div
+          ref={fillRef}
+          className={styles.fill}
+          data-testid="survivors-fill"
+          data-fraction={fraction}
+          // The width is the animation's alone: set in the layout effect, never by a render.
+          style={{ background: toCssColor(color) }}
+        >
+          <div className={styles.stripes}>
+            <ObliqueLinePattern
+              angle={55}
+              strokeWidth={4}
+              color={palette.ink}
+              gap={4}
+              opacity={0.15}
+            />
+          </div>
+          <img className={styles.skull} src="/assets/images/skull.svg" alt="" />
+          <div className={styles.bubble} style={{ top: -lift }}>
+            <div className={styles.bubbleBox} style={{ background: toCssColor(veil) }}>
+              <TextParagraph
+                text={String(survivors)}
+                color={palette.white}
+                fontSize={14}
+                fontWeight={700}
+                maxLines={1}
+                textAlign="center"
+                keepCase
+              />
+              <TextParagraph
+                text={plural('survival.survivor', survivors).toLowerCase()}
+                color={palette.white}
+                fontSize={12}
+                fontWeight={500}
+                maxLines={1}
+                textAlign="center"
+                keepCase
+              />
+            </div>
+            <span className={styles.pointer}>
+              <Triangle color={veil} width={14} tipSize={4} />
+            </span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,6 @@
+import { pressSounds } from '../buttons/pressSounds.ts';
+
+/** The theme cards click up as the finger lands. */
+export const clickUpOnPress = (): void => {
+  pressSounds.up();
+};
