@@ -62,6 +62,10 @@ import {
 import { startupServices } from './startupServices.ts';
 import styles from './MyApp.module.css';
 import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
+import { confirmPurchaseRouteName } from './pages/ShopPage/appShopServices.ts';
+import { confirmPurchaseDialog } from './pages/ShopPage/confirmPurchaseDialog.tsx';
+import { shopRouteArguments, ShopMainPageView } from './pages/ShopPage/ShopMainPageView.tsx';
+import { PaywallHearts, paywallHeartsRouteArguments } from './components/paywall/PaywallHearts.tsx';
 
 /** The named routes of the main navigator; screens not built yet show a plain frame. */
 export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
@@ -70,8 +74,8 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/news': () => <PlaceholderPage name="NewsPage" />,
   '/profile': () => <PlaceholderPage name="ProfilePageView" />,
   '/ranking': () => <PlaceholderPage name="RankingPage" />,
-  '/shop': () => <PlaceholderPage name="ShopMainPageView" />,
-  ShopMainPageView: () => <PlaceholderPage name="ShopMainPageView" />,
+  '/shop': (args) => <ShopMainPageView {...shopRouteArguments(args)} />,
+  ShopMainPageView: (args) => <ShopMainPageView {...shopRouteArguments(args)} />,
   '/survival': () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   '/vs_world': () => <PlaceholderPage name="ThemeChoicePageView" />,
   '/vs_friends': () => <PlaceholderPage name="CreateAndJoinPageView" />,
@@ -79,7 +83,7 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   LobbyPageView: () => <PlaceholderPage name="LobbyPageView" />,
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
   SurvivalLobbyInactive: () => <PlaceholderPage name="SurvivalLobbyInactive" />,
-  PaywallHearts: () => <PlaceholderPage name="PaywallHearts" />,
+  PaywallHearts: (args) => <PaywallHearts {...paywallHeartsRouteArguments(args)} />,
   [battleRoyaleRoutes.boxDetailTheme]: (args) => (
     <BoxDetailTheme {...(args as BoxDetailThemeArguments)} />
   ),
@@ -100,6 +104,7 @@ interface NamedDialog {
 }
 
 const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
+  [confirmPurchaseRouteName]: confirmPurchaseDialog,
   ErrorDialog: (args) => {
     const a = (args ?? {}) as Partial<ErrorDialogArguments>;
     const type = ErrorType.values.find((t) => t.name === a.errorType) ?? ErrorType.general;

@@ -534,7 +534,7 @@ describe('theme offer and purchase', () => {
     await flush();
 
     expect(api.handlePurchase).toHaveBeenCalledWith(new PurchaseDto({ purchaseId: 'iap-theme' }), {
-      'Idempotency-Key': expect.any(String),
+      'Idempotency-Key': expect.any(String) as unknown,
     });
     expect(events.map(([name]) => name)).toEqual(['product_click', 'product_purchase']);
     expect(events[1]?.[1]).toMatchObject({

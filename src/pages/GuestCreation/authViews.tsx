@@ -5,7 +5,9 @@ import { AuthProviderButton } from '../../components/buttons/AuthProviderButton.
 import { AuthErrorDialog } from '../../components/modals/AuthErrorDialog.tsx';
 import { UpgradeUserDialog } from '../../components/modals/UpgradeUserDialog.tsx';
 import { domAccountChooser } from '../../platform/identity/AccountChooser.tsx';
+import { PaywallHearts } from '../../components/paywall/PaywallHearts.tsx';
 import { PlaceholderPage } from '../PlaceholderPage.tsx';
+import { ShopMainPageView, tabFromArgument } from '../ShopPage/ShopMainPageView.tsx';
 import { NickNameChoicePageView } from './NickNameChoicePageView.tsx';
 
 /** Installs the views of sign-in and of the screens links open; called once at start. */
@@ -22,7 +24,7 @@ export function installAuthViews(): void {
   };
   RoutesEngine.pages = {
     missions: () => <PlaceholderPage name="MissionsPageView" />,
-    shop: (tab) => <PlaceholderPage name={`ShopMainPageView-tab${String(tab)}`} />,
+    shop: (tab) => <ShopMainPageView initialTab={tabFromArgument(tab)} />,
     profile: () => <PlaceholderPage name="ProfilePageView" />,
     news: () => <PlaceholderPage name="NewsPage" />,
     otherDetail: (title) => <PlaceholderPage name="OtherDetailPageView">{title}</PlaceholderPage>,
@@ -31,6 +33,8 @@ export function installAuthViews(): void {
     ),
     createAndJoin: () => <PlaceholderPage name="CreateAndJoinPageView" />,
     themeChoice: () => <PlaceholderPage name="ThemeChoicePageView" />,
-    paywallHearts: () => <PlaceholderPage name="PaywallHearts" />,
+    paywallHearts: (onClose, onAfterPurchase) => (
+      <PaywallHearts onClose={onClose} onAfterPurchase={onAfterPurchase} />
+    ),
   };
 }
