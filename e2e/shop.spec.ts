@@ -32,6 +32,11 @@ async function continueReveal(page: Page) {
   await button.click();
 }
 
+async function leaveShop(page: Page) {
+  await page.getByTestId('shop-back').click();
+  await expect(page.getByTestId('shop-page')).toHaveCount(0);
+}
+
 const shotOptions = { animations: 'disabled', caret: 'hide' } as const;
 
 test.beforeEach(async ({ page, request }) => {
@@ -53,16 +58,16 @@ test('the pills and the links open the shop on their tab', async ({ page }) => {
   await expect(page.getByTestId('shop-page-gems')).toBeInViewport();
   await expect(page.getByTestId('shop-balance-gems')).toHaveText('1,000');
   await expect(page).toHaveScreenshot('shop-gems.png', shotOptions);
-  await page.getByTestId('shop-back').click();
+  await leaveShop(page);
   await page.getByTestId('pill-hearts').click();
   await expect(page.getByTestId('shop-page-hearts')).toBeInViewport();
-  await page.getByTestId('shop-back').click();
+  await leaveShop(page);
 
   for (const tab of ['gems', 'themes', 'powers', 'hearts']) {
     await openLink(page, `shop/${tab}`);
     await expect(page.getByTestId(`shop-page-${tab}`)).toBeInViewport();
     if (tab !== 'gems') await expect(page).toHaveScreenshot(`shop-${tab}.png`, shotOptions);
-    await page.getByTestId('shop-back').click();
+    await leaveShop(page);
     await expect(page.getByTestId('route-HomePageView')).toBeVisible();
   }
   expect(errors).toEqual([]);
@@ -103,7 +108,7 @@ test('the free gem pack is claimed once', async ({ page, request }) => {
   // Claimed: the gems tab is gone, and the themes tab is the first.
   await expect(page.getByTestId('shop-tab-gems')).toHaveCount(0);
   // Opened again, the shop offers the claimed pack no more.
-  await page.getByTestId('shop-back').click();
+  await leaveShop(page);
   await openLink(page, 'shop/gems');
   await expect(page.getByTestId('shop-page-themes')).toBeInViewport();
   await expect(page.getByTestId('shop-gem-gems-free')).toHaveCount(0);
@@ -141,7 +146,7 @@ test('a skipped ad gives nothing; an ad that fails to load says so', async ({ pa
   await expect(page.getByTestId('local-rewarded-ad')).toHaveCount(0);
   await expect(page.getByTestId('shop-overlay-heart')).toHaveCount(0);
   expect(await ledger(request)).toEqual([]);
-  await page.getByTestId('shop-back').click();
+  await leaveShop(page);
 
   await devPost(request, '/dev/shop', { adFillFailures: 10 });
   await openLink(page, 'shop/hearts');
@@ -193,7 +198,7 @@ test('under "purchase-chaos" each purchase is charged once and the pill equals t
   await page.getByTestId('confirm-purchase-price').click();
   await expect(page.getByTestId('shop-overlay-powers')).toBeVisible({ timeout: 10_000 });
   await continueReveal(page);
-  await page.getByTestId('shop-back').click();
+  await leaveShop(page);
   await openLink(page, 'shop/hearts');
   await page.getByTestId('shop-heart-hearts-1').click();
   await page.getByTestId('confirm-purchase-price').click();
