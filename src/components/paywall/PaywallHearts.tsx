@@ -1,4 +1,7 @@
+import { X } from 'lucide-react';
 import { UserModel } from '../../engine/UserModel.ts';
+import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
+import { palette } from '../../utils/palette.ts';
 import { appShopServices } from '../../pages/ShopPage/appShopServices.ts';
 import { ModelScope, useScopedModel } from '../../platform/hooks/ModelScope.tsx';
 import { useListenable, useSelector } from '../../platform/hooks/useListenable.ts';
@@ -7,7 +10,6 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { formatGrouped } from '../../utils/formatNumber.ts';
 import { BoxNewPurchaseHeartAndGemAndPowers } from '../boxes/index.ts';
 import { CardHearts } from '../cards/CardHearts.tsx';
-import { PavoIcon } from '../icons/index.ts';
 import { PaywallHeartsModel } from './PaywallHeartsModel.ts';
 import styles from './PaywallHearts.module.css';
 
@@ -15,8 +17,6 @@ export interface PaywallHeartsProps {
   onClose: () => void;
   onAfterPurchase?: () => void;
 }
-
-const closeGlyph = 59410;
 
 /** The named route's arguments: its openers' close and after-purchase actions. */
 export function paywallHeartsRouteArguments(args: unknown): PaywallHeartsProps {
@@ -59,7 +59,7 @@ function PaywallPage() {
             model.close();
           }}
         >
-          <PavoIcon codePoint={closeGlyph} size={24} color={0xffffffff} />
+          <X size={28} color={toCssColor(palette.white)} strokeWidth={3} aria-hidden />
         </button>
         <div className={styles.balance} data-testid="paywall-balance">
           <img src="/assets/icons/gems/gem.svg" width={18} height={18} alt="" />

@@ -18,6 +18,7 @@ import { useListenable, useSelector } from '../../platform/hooks/useListenable.t
 import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator, type NavigatorState } from '../../platform/navigation/index.ts';
 import { formatGrouped } from '../../utils/formatNumber.ts';
+import { palette } from '../../utils/palette.ts';
 import { appShopServices } from './appShopServices.ts';
 import { ShopMainPageModel, type OverlayKind } from './ShopMainPageModel.ts';
 import styles from './ShopMainPageView.module.css';
@@ -154,7 +155,7 @@ function ShopPage({ themeSlug }: { themeSlug: string | undefined }) {
             navigator.pop();
           }}
         >
-          <PavoIcon codePoint={backGlyph} size={24} color={0xffffffff} />
+          <PavoIcon codePoint={backGlyph} size={24} color={palette.white} />
         </button>
         <BalancePill shake={model.shakeCount} />
       </header>
