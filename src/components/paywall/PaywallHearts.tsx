@@ -12,21 +12,7 @@ import { BoxNewPurchaseHeartAndGemAndPowers } from '../boxes/index.ts';
 import { CardHearts } from '../cards/CardHearts.tsx';
 import { PaywallHeartsModel } from './PaywallHeartsModel.ts';
 import styles from './PaywallHearts.module.css';
-
-export interface PaywallHeartsProps {
-  onClose: () => void;
-  onAfterPurchase?: () => void;
-}
-
-/** The named route's arguments: its openers' close and after-purchase actions. */
-export function paywallHeartsRouteArguments(args: unknown): PaywallHeartsProps {
-  const a = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
-  const fn = (value: unknown) => (typeof value === 'function' ? (value as () => void) : undefined);
-  return {
-    onClose: fn(a.onClose) ?? (() => undefined),
-    onAfterPurchase: fn(a.onAfterPurchase) ?? fn(a.onPurchased),
-  };
-}
+import type { PaywallHeartsProps } from './paywallRoute.ts';
 
 /** The out-of-hearts screen: heart packs for gems or an ad, then where the opener goes. */
 export function PaywallHearts({ onClose, onAfterPurchase }: PaywallHeartsProps) {

@@ -5,10 +5,23 @@ import { AuthProviderButton } from '../../components/buttons/AuthProviderButton.
 import { AuthErrorDialog } from '../../components/modals/AuthErrorDialog.tsx';
 import { UpgradeUserDialog } from '../../components/modals/UpgradeUserDialog.tsx';
 import { domAccountChooser } from '../../platform/identity/AccountChooser.tsx';
-import { PaywallHearts } from '../../components/paywall/PaywallHearts.tsx';
+import type { PaywallHeartsProps } from '../../components/paywall/paywallRoute.ts';
+import { lazyRoute } from '../../platform/navigation/index.ts';
 import { PlaceholderPage } from '../PlaceholderPage.tsx';
-import { ShopMainPageView, tabFromArgument } from '../ShopPage/ShopMainPageView.tsx';
+import { tabFromArgument } from '../ShopPage/shopRoute.ts';
 import { NickNameChoicePageView } from './NickNameChoicePageView.tsx';
+
+// Loaded on first use, like the named routes.
+const shopPage = lazyRoute(
+  () => import('../ShopPage/ShopMainPageView.tsx'),
+  'ShopMainPageView',
+  (args) => args as { initialTab: number },
+);
+const paywallPage = lazyRoute(
+  () => import('../../components/paywall/PaywallHearts.tsx'),
+  'PaywallHearts',
+  (args) => args as PaywallHeartsProps,
+);
 
 /** Installs the views of sign-in and of the screens links open; called once at start. */
 export function installAuthViews(): void {
@@ -24,7 +37,7 @@ export function installAuthViews(): void {
   };
   RoutesEngine.pages = {
     missions: () => <PlaceholderPage name="MissionsPageView" />,
-    shop: (tab) => <ShopMainPageView initialTab={tabFromArgument(tab)} />,
+    shop: (tab) => shopPage({ initialTab: tabFromArgument(tab) }),
     profile: () => <PlaceholderPage name="ProfilePageView" />,
     news: () => <PlaceholderPage name="NewsPage" />,
     otherDetail: (title) => <PlaceholderPage name="OtherDetailPageView">{title}</PlaceholderPage>,
@@ -33,8 +46,6 @@ export function installAuthViews(): void {
     ),
     createAndJoin: () => <PlaceholderPage name="CreateAndJoinPageView" />,
     themeChoice: () => <PlaceholderPage name="ThemeChoicePageView" />,
-    paywallHearts: (onClose, onAfterPurchase) => (
-      <PaywallHearts onClose={onClose} onAfterPurchase={onAfterPurchase} />
-    ),
+    paywallHearts: (onClose, onAfterPurchase) => paywallPage({ onClose, onAfterPurchase }),
   };
 }

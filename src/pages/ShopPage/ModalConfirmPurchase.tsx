@@ -1,5 +1,7 @@
 import { ButtonPrimary } from '../../components/buttons/ButtonPrimary.tsx';
 import { ActionDirection } from '../../components/modals/DialogEnums.ts';
+import { ErrorDialog } from '../../components/modals/ErrorDialog.tsx';
+import { ErrorType } from '../../components/modals/ErrorType.ts';
 import { GenericDialog } from '../../components/modals/GenericDialog.tsx';
 import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator, useRoute } from '../../platform/navigation/index.ts';
@@ -19,7 +21,13 @@ export function ModalConfirmPurchase(props: ConfirmPurchaseArguments) {
   const { tr } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
-  const values = confirmPurchaseValues(props);
+  let values;
+  try {
+    values = confirmPurchaseValues(props);
+  } catch {
+    // A pack the dialog cannot show: the general error in its place.
+    return <ErrorDialog errorType={ErrorType.general} />;
+  }
   const { freeQuantity } = props;
   const finish = (action: ConfirmPurchaseAction) => {
     if (route !== undefined && navigator.currentRoute !== route) return;

@@ -23,6 +23,8 @@ import { appShopServices } from './appShopServices.ts';
 import { ShopMainPageModel, type OverlayKind } from './ShopMainPageModel.ts';
 import styles from './ShopMainPageView.module.css';
 
+export { shopRouteArguments, tabFromArgument } from './shopRoute.ts';
+
 /** The shop's tabs: icon glyph and analytics type, by kind. */
 export const shopTabsTable = Object.freeze([
   { kind: 0, glyph: 59424, type: 'gems' },
@@ -33,19 +35,6 @@ export const shopTabsTable = Object.freeze([
 
 export const loaderAsset = 'assets/images/general_loader_on_dark.json';
 const backGlyph = 59396;
-
-/** A tab argument: a whole number 0 to 3 (as a number or its text), anything else the gems tab. */
-export function tabFromArgument(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : value;
-  return typeof text === 'string' && /^[0-3]$/.test(text) ? Number(text) : 0;
-}
-
-/** "/shop": "initialTab" as text, "themeSlug"; "ShopMainPageView": "initialTab" as a number. */
-export function shopRouteArguments(args: unknown): { initialTab: number; themeSlug?: string } {
-  const a = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
-  const themeSlug = typeof a.themeSlug === 'string' ? a.themeSlug : undefined;
-  return { initialTab: tabFromArgument(a.initialTab), themeSlug };
-}
 
 function openThemeBox(navigator: NavigatorState, model: ShopMainPageModel): void {
   const theme = model.selectedTheme;
