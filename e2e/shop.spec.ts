@@ -210,3 +210,19 @@ test('under "purchase-chaos" each purchase is charged once and the pill equals t
   await expect(page.getByTestId('shop-balance-hearts')).toHaveText('3');
   expect((await ledger(request)).map((e) => e.slug)).toEqual(['eraser', 'hearts-1']);
 });
+
+test('a vs-world search without hearts meets the no-hearts dialog, which leads to the hearts', async ({
+  page,
+  request,
+}) => {
+  await devPost(request, '/dev/users', { player: 'google-ada', life: 0 });
+  await page.reload();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+  // The ranked lobby is not built yet: its search, through the test hook.
+  await page.evaluate(() => {
+    window.__pavoSearchVsWorld?.();
+  });
+  await expect(page.getByTestId('error-dialog-noHeart')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('error-dialog-option-1').click();
+  await expect(page.getByTestId('shop-page-hearts')).toBeInViewport();
+});

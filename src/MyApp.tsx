@@ -57,6 +57,7 @@ import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
 import type { ConfirmPurchaseArguments } from './pages/ShopPage/confirmPurchaseValues.ts';
 import { shopRouteArguments } from './pages/ShopPage/shopRoute.ts';
 import { paywallHeartsRouteArguments } from './components/paywall/paywallRoute.ts';
+import { installSearchHook } from './engine/socket_engines/searchHook.ts';
 
 const shopRoute = lazyRoute(
   () => import('./pages/ShopPage/ShopMainPageView.tsx'),
@@ -156,6 +157,7 @@ const passwordDialog = lazyRoute(
 const toaster = new LazyModule(() => import('./components/toasts/Toasts.tsx'));
 
 installAuthViews();
+installSearchHook();
 StagingModeHandler.passwordDialogBuilder = () => passwordDialog(undefined);
 lazyRoutes.failureDialog = () => <ErrorDialog errorType={ErrorType.noConnection} />;
 matchPages.register((name, args) => matchPageRoutes[name](args));
