@@ -18,6 +18,8 @@ import { useListenable, useSelector } from '../../platform/hooks/useListenable.t
 import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator, type NavigatorState } from '../../platform/navigation/index.ts';
 import { formatGrouped } from '../../utils/formatNumber.ts';
+import { networkImageSource } from '../../utils/imageSource.ts';
+import { opensInWebView } from '../../platform/webView/webViewPolicy.ts';
 import { palette } from '../../utils/palette.ts';
 import { appShopServices } from './appShopServices.ts';
 import { ShopMainPageModel, type OverlayKind } from './ShopMainPageModel.ts';
@@ -43,7 +45,7 @@ function openThemeBox(navigator: NavigatorState, model: ShopMainPageModel): void
   const owned = UserModel.instance.user.themes.includes(quizTheme?.id ?? '\u0000');
   const args: BoxDetailThemeArguments = {
     categories: quizTheme?.categories ?? [],
-    image: quizTheme?.image,
+    image: networkImageSource(quizTheme?.image),
     onClose: () => {
       model.closeThemeBox();
       navigator.pop();
@@ -61,7 +63,8 @@ function openThemeBox(navigator: NavigatorState, model: ShopMainPageModel): void
     id: quizTheme?.id ?? '',
     imagePattern: quizTheme?.imagePattern,
     price: theme.price,
-    video: theme.video,
+    // Outside input: a preview plays only from a trusted https host.
+    video: theme.video !== undefined && opensInWebView(theme.video) ? theme.video : undefined,
   };
   void navigator.pushNamed('BoxDetailTheme', args);
 }
@@ -315,7 +318,7 @@ function ShopTabPage({ kind, themeSlug }: { kind: number; themeSlug: string | un
               price={card.price}
               isPurchased={card.owned}
               isNew={card.isNew}
-              iconUrl={card.image}
+              iconUrl={networkImageSource(card.image)}
               testId={`shop-theme-${card.element.id}`}
               onTap={() => {
                 model.tapTheme(card);
