@@ -4,8 +4,10 @@ import { collectErrors, resetServer } from './helpers.ts';
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
+  // Nobody is signed in here: the shop behind the curtain gets an empty catalogue.
+  await page.route('**/iap?*', (route) => route.fulfill({ json: [] }));
 });
 
 test('the effects held still at the phone viewport', async ({ page }) => {
@@ -33,8 +35,6 @@ test('the curtain covers in 300 ms ease-out, opens the shop frame 150 ms later, 
   page,
 }) => {
   const errors = collectErrors(page);
-  // Nobody is signed in here: the shop behind the curtain gets an empty catalogue.
-  await page.route('**/iap?*', (route) => route.fulfill({ json: [] }));
   await page.clock.install();
   await openGallery(page, 'effectsLive');
   const curtain = page.getByTestId('page-transition-curtain');
