@@ -73,6 +73,18 @@ test('the pills and the links open the shop on their tab', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
+test('swiping the pages changes the selected tab', async ({ page }) => {
+  await openLink(page, 'shop/themes');
+  await expect(page.getByTestId('shop-page-themes')).toBeInViewport();
+  await page.mouse.move(340, 500);
+  await page.mouse.down();
+  await page.mouse.move(200, 505, { steps: 8 });
+  await page.mouse.move(40, 510, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('shop-page-powers')).toBeInViewport({ ratio: 0.9 });
+  await expect(page.getByTestId('shop-page-themes')).not.toBeInViewport();
+});
+
 test('a power for gems: confirmed once, charged once, the pill falls by the price', async ({
   page,
   request,
