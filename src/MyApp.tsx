@@ -54,6 +54,8 @@ import {
 import { startupServices } from './startupServices.ts';
 import styles from './MyApp.module.css';
 import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
+import type { Game } from './engine/openapi/model/Game.ts';
+import { devMatchRoutes } from './pages/Dev/devMatchRoute.tsx';
 import type { ConfirmPurchaseArguments } from './pages/ShopPage/confirmPurchaseValues.ts';
 import { shopRouteArguments } from './pages/ShopPage/shopRoute.ts';
 import { paywallHeartsRouteArguments } from './components/paywall/paywallRoute.ts';
@@ -88,6 +90,11 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
     'NickNameChoicePageView',
   ),
   LobbyPageView: () => <PlaceholderPage name="LobbyPageView" />,
+  GameManagerWrapper: lazyRoute(
+    () => import('./pages/game/classicMatchPages.tsx'),
+    'GameManagerWrapperRoute',
+    (args) => ({ args }),
+  ),
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
   SurvivalLobbyInactive: () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   PaywallHearts: lazyRoute(
@@ -101,6 +108,7 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
     (args) => args as BoxDetailThemeArguments,
   ),
   ...galleryRoutes,
+  ...devMatchRoutes,
 };
 
 /**
@@ -108,9 +116,19 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
  * match screens come later, until then each shows a plain frame.
  */
 export const matchPageRoutes: Record<MatchPage, (args: unknown) => ReactNode> = {
-  [MatchPage.roundNumber]: () => <PlaceholderPage name={MatchPage.roundNumber} />,
-  [MatchPage.question]: () => <PlaceholderPage name={MatchPage.question} />,
-  [MatchPage.finalPlayerResult]: () => <PlaceholderPage name={MatchPage.finalPlayerResult} />,
+  [MatchPage.roundNumber]: lazyRoute(
+    () => import('./pages/game/round_number_page/RoundNumberPage.tsx'),
+    'RoundNumberPage',
+  ),
+  [MatchPage.question]: lazyRoute(
+    () => import('./pages/game/question_page/QuestionPage.tsx'),
+    'QuestionPage',
+  ),
+  [MatchPage.finalPlayerResult]: lazyRoute(
+    () => import('./pages/game/final_player_result/FinalPlayerResult.tsx'),
+    'FinalPlayerResultPage',
+    (args) => ({ args }),
+  ),
   [MatchPage.survivalDontGiveUp]: () => <PlaceholderPage name={MatchPage.survivalDontGiveUp} />,
   [MatchPage.survivalFailedView]: () => <PlaceholderPage name={MatchPage.survivalFailedView} />,
   [MatchPage.survivalFinalPlayerResult]: () => (
@@ -251,7 +269,7 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
 };
 
 // The lobby of a recreated game takes the match's place at once.
-const withoutTransition = new Set(['LobbyPageView']);
+const withoutTransition = new Set(['LobbyPageView', 'GameManagerWrapper']);
 
 function generateRoute(settings: RouteSettings): Route | undefined {
   const name = settings.name;
@@ -273,6 +291,12 @@ function generateRoute(settings: RouteSettings): Route | undefined {
   });
 }
 
+const rejoinWrapper = lazyRoute(
+  () => import('./pages/game/GameWrappers/RejoinGameWrapper.tsx'),
+  'RejoinGameWrapper',
+  (args) => ({ game: args as Game }),
+);
+
 const dialogViews: StartupDialogViews = {
   errorDialog: (type, errorText) => <ErrorDialog errorType={type} errorText={errorText} />,
   errorDialogCustom: (type, onAction) => <ErrorDialogCustom errorType={type} onAction={onAction} />,
@@ -288,7 +312,7 @@ const dialogViews: StartupDialogViews = {
       confirmPosition={ConfirmPosition.right}
     />
   ),
-  rejoinGame: () => <PlaceholderPage name="RejoinGameWrapper" />,
+  rejoinGame: (game) => rejoinWrapper(game),
 };
 
 /** Home for a signed-in player, login for anyone else. */

@@ -75,7 +75,10 @@ describe('GET /iap', () => {
     // "starter" is a gem pack first and a heart pack second: the heart offer sells the heart one.
     expect(shop?.hearts.at(-1)?.iap.id).toBe('iap-heart-starter');
     expect(offered(shop?.themes)).toEqual(catalogueThemes.map((t) => t.slug));
-    expect(offered(shop?.powers)).toEqual(['rocket', 'eraser', 'sneak-peek', 'shield']);
+    expect(offered(shop?.powers)).toEqual([
+      ...['rocket', 'eraser', 'sneak-peek', 'shield'],
+      ...['rocket-1', 'eraser-1', 'sneak-peek-1', 'shield-1'],
+    ]);
     for (const e of [...(shop?.hearts ?? []), ...(shop?.themes ?? []), ...(shop?.powers ?? [])]) {
       if (e.iap.price !== undefined && e.iap.origin?.value !== 'ADS') {
         expect(e.price).toBe(String(e.iap.price));
