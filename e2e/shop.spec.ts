@@ -230,10 +230,13 @@ test('a vs-world search without hearts meets the no-hearts dialog, which leads t
   await devPost(request, '/dev/users', { player: 'google-ada', life: 0 });
   await page.reload();
   await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
-  // The ranked lobby is not built yet: its search, through the test hook.
+  // The ranked lobby is not built yet: its search, from the development launcher.
   await page.evaluate(() => {
-    window.__pavoSearchVsWorld?.();
+    window.__pavoOpenDevMatch?.();
   });
+  await expect(page.getByTestId('dev-match-user')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('dev-match-theme').selectOption('geography');
+  await page.getByTestId('dev-match-search').click();
   await expect(page.getByTestId('error-dialog-noHeart')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('error-dialog-option-1').click();
   await expect(page.getByTestId('shop-page-hearts')).toBeInViewport();

@@ -59,7 +59,6 @@ import { devMatchRoutes } from './pages/Dev/devMatchRoute.tsx';
 import type { ConfirmPurchaseArguments } from './pages/ShopPage/confirmPurchaseValues.ts';
 import { shopRouteArguments } from './pages/ShopPage/shopRoute.ts';
 import { paywallHeartsRouteArguments } from './components/paywall/paywallRoute.ts';
-import { installSearchHook } from './engine/socket_engines/searchHook.ts';
 
 const shopRoute = lazyRoute(
   () => import('./pages/ShopPage/ShopMainPageView.tsx'),
@@ -175,7 +174,6 @@ const passwordDialog = lazyRoute(
 const toaster = new LazyModule(() => import('./components/toasts/Toasts.tsx'));
 
 installAuthViews();
-installSearchHook();
 StagingModeHandler.passwordDialogBuilder = () => passwordDialog(undefined);
 lazyRoutes.failureDialog = () => <ErrorDialog errorType={ErrorType.noConnection} />;
 matchPages.register((name, args) => matchPageRoutes[name](args));
