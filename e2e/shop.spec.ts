@@ -99,6 +99,8 @@ test('a power for gems: confirmed once, charged once, the pill falls by the pric
   );
   await page.getByTestId('confirm-purchase-price').dblclick();
   await expect(page.getByTestId('shop-overlay-powers')).toBeVisible();
+  // The reveal's timeline has run once its continue shows.
+  await page.getByTestId('reveal-continue').waitFor({ timeout: 10_000 });
   await expect(page).toHaveScreenshot('shop-overlay-powers.png', {
     ...shotOptions,
     mask: [page.getByTestId('reveal-rays')],
