@@ -20,6 +20,7 @@ import { registerTranslations } from './routes/translations.ts';
 import { registerWordFilter } from './routes/wordFilter.ts';
 import { registerUsers } from './routes/users.ts';
 import { registerProfile } from './profile/routes.ts';
+import { registerShop } from './shop/index.ts';
 import { registerSocketNamespaces } from './sockets/index.ts';
 import { createServerState, type ServerState } from './state.ts';
 import { cacheControlFor } from './staticCache.ts';
@@ -56,7 +57,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
       reply.header('vary', 'origin');
       reply.header(
         'access-control-allow-headers',
-        `authorization, content-type, retrycount, ${devControlHeader}`,
+        `authorization, content-type, retrycount, idempotency-key, ${devControlHeader}`,
       );
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
     }
@@ -78,6 +79,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerProfile(http, state);
   registerTopics(http, state);
   registerCatalogue(http, state);
+  registerShop(http, state);
   registerThemePictures(http);
   registerBattleRoyaleRoutes(http, state);
   registerGamesRoutes(http, state);

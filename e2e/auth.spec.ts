@@ -38,7 +38,7 @@ test('a Google test account reaches home, stays signed in, and follows app links
   await page.evaluate(() => {
     window.__pavoOpenAppLink?.('https://pavo.example/shop/powers');
   });
-  await expect(page.getByTestId('route-ShopMainPageView-tab2')).toBeVisible();
+  await expect(page.getByTestId('shop-page-powers')).toBeInViewport();
 
   // Opened at a link's address: the launch link.
   await page.goto('/lobby/ABCDE');

@@ -5,8 +5,10 @@ import { openGalleryFamily } from './galleryFamily.ts';
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
+  // Nobody is signed in here: the shop behind the curtain gets an empty catalogue.
+  await page.route('**/iap?*', (route) => route.fulfill({ json: [] }));
 });
 
 test('the effects held still at the phone viewport', async ({ page }) => {
@@ -51,15 +53,15 @@ test('the curtain covers in 300 ms ease-out, opens the shop frame 150 ms later, 
   );
   expect(moves).toEqual([{ property: 'transform', duration: 300, easing: 'ease-out' }]);
   await page.clock.runFor(149);
-  await expect(page.getByTestId('route-ShopMainPageView')).toHaveCount(0);
+  await expect(page.getByTestId('shop-page')).toHaveCount(0);
   await page.clock.runFor(1);
-  await expect(page.getByTestId('route-ShopMainPageView')).toBeVisible();
+  await expect(page.getByTestId('shop-page')).toBeVisible();
   await expect.poll(left).toBe(0);
   await expect(page.getByTestId('page-transition')).toHaveAttribute('data-show-content', 'false');
 
   // The shop's back pops without a result; the curtain must still uncover.
   await page.goBack();
-  await expect(page.getByTestId('route-ShopMainPageView')).toHaveCount(0);
+  await expect(page.getByTestId('shop-page')).toHaveCount(0);
   const transition = page.getByTestId('page-transition');
   await expect(transition).toHaveAttribute('data-animate', 'true');
   await page.clock.runFor(50);

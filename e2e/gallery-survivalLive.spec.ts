@@ -84,10 +84,12 @@ test('joining with no hearts, a tap opens the out-of-hearts screen', async ({ pa
   const errors = collectCardErrors(page);
   await devPost(request, '/dev/battle-royale', { startInMs: 0, lobbySeconds: 600 });
   await openLiveCard(page, 0);
-  await expect(page.getByTestId('pill-hearts').first()).toContainText('0');
+  await expect(page.getByTestId('gallery-survivalLive').getByTestId('pill-hearts')).toContainText(
+    '0',
+  );
   await expect(badge(page)).toHaveText('LOBBY OPEN');
   await card(page).click();
-  await expect(page.getByTestId('route-PaywallHearts')).toBeVisible();
+  await expect(page.getByTestId('paywall-hearts')).toBeVisible();
   await expect(page.getByTestId('route-SurvivalLobbyActive')).toHaveCount(0);
   expect(errors()).toEqual([]);
 });

@@ -262,7 +262,30 @@ function shopAnimation(): Json {
   return animation('shop', 80, 80, op, [bag]);
 }
 
+/** Three dots that rise one after the other, on the dark loading layer. */
+function loaderAnimation(): Json {
+  const op = 36;
+  const dots = [colours.cyan, colours.magenta, colours.orange].map((colour, i) =>
+    layer(
+      `dot ${String(i + 1)}`,
+      [group(ellipse(16, 16), fill(colour), stroke(colours.white, 2))],
+      transform({
+        p: keyframes([
+          [0, [24 + i * 24, 40, 0]],
+          [6 + i * 6, [24 + i * 24, 40, 0]],
+          [12 + i * 6, [24 + i * 24, 24, 0]],
+          [18 + i * 6, [24 + i * 24, 40, 0]],
+          [op, [24 + i * 24, 40, 0]],
+        ]),
+      }),
+      op,
+    ),
+  );
+  return animation('loader', 96, 64, op, dots);
+}
+
 const files: Record<string, Json> = {
+  'assets/images/general_loader_on_dark.json': loaderAnimation(),
   'assets/animations/confetti_onPurple.json': confetti(
     'confetti on purple',
     [colours.cyan, colours.orange, colours.magenta, colours.white, colours.yellow],

@@ -28,7 +28,6 @@ import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { UserModel } from './engine/UserModel.ts';
 import { MyAppState, type StartupDialogViews } from './MyAppState.ts';
 import { installAuthViews } from './pages/GuestCreation/authViews.tsx';
-import { initialTabOf } from './pages/NewsPage/newsPolicy.ts';
 import { LoginPageView } from './pages/LoginPage/LoginPageView.tsx';
 import { PlaceholderPage } from './pages/PlaceholderPage.tsx';
 import { ShopConfigModel } from './pages/ShopPage/ShopConfigModel.ts';
@@ -59,7 +58,15 @@ import { useUnfinishedRegistration } from './pages/GuestCreation/useUnfinishedRe
 import { profileRoutes } from './pages/ProfilePage/profileRoutes.tsx';
 import type { Game } from './engine/openapi/model/Game.ts';
 import { devMatchRoutes } from './pages/Dev/devMatchRoute.tsx';
+import type { ConfirmPurchaseArguments } from './pages/ShopPage/confirmPurchaseValues.ts';
+import { shopRouteArguments } from './pages/ShopPage/shopRoute.ts';
+import { paywallHeartsRouteArguments } from './components/paywall/paywallRoute.ts';
 
+const shopRoute = lazyRoute(
+  () => import('./pages/ShopPage/ShopMainPageView.tsx'),
+  'ShopMainPageView',
+  shopRouteArguments,
+);
 const homeRoute = lazyRoute(() => import('./pages/HomePage/HomePageView.tsx'), 'HomePageView');
 
 /**
@@ -84,8 +91,8 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/profile': profileRoutes.ProfilePageView,
   ...profileRoutes,
   '/ranking': () => <PlaceholderPage name="RankingPage" />,
-  '/shop': (args) => RoutesEngine.pages?.shop(initialTabOf(new Map(Object.entries(args ?? {})))),
-  ShopMainPageView: () => <PlaceholderPage name="ShopMainPageView" />,
+  '/shop': shopRoute,
+  ShopMainPageView: shopRoute,
   '/survival': () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   '/vs_world': () => <PlaceholderPage name="ThemeChoicePageView" />,
   '/vs_friends': () => <PlaceholderPage name="CreateAndJoinPageView" />,
@@ -101,7 +108,11 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   ),
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
   SurvivalLobbyInactive: () => <PlaceholderPage name="SurvivalLobbyInactive" />,
-  PaywallHearts: () => <PlaceholderPage name="PaywallHearts" />,
+  PaywallHearts: lazyRoute(
+    () => import('./components/paywall/PaywallHearts.tsx'),
+    'PaywallHearts',
+    paywallHeartsRouteArguments,
+  ),
   [battleRoyaleRoutes.boxDetailTheme]: lazyRoute(
     () => import('./components/boxes/BoxDetailTheme.tsx'),
     'BoxDetailTheme',
@@ -197,6 +208,12 @@ const purchaseReveal = lazyRoute(
   },
   { background: 0 },
 );
+const confirmPurchase = lazyRoute(
+  () => import('./pages/ShopPage/ModalConfirmPurchase.tsx'),
+  'ModalConfirmPurchase',
+  (args) => args as ConfirmPurchaseArguments,
+  { background: 0 },
+);
 const leaveBox = lazyRoute(
   () => import('./components/boxes/BoxLeaveGame.tsx'),
   'BoxLeaveGame',
@@ -224,6 +241,7 @@ interface NamedDialog {
 }
 
 const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
+  ModalConfirmPurchase: (args) => ({ view: confirmPurchase(args), dismissible: true }),
   ErrorDialog: (args) => {
     const a = (args ?? {}) as Partial<ErrorDialogArguments>;
     const type = ErrorType.values.find((t) => t.name === a.errorType) ?? ErrorType.general;

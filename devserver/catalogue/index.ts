@@ -31,6 +31,7 @@ export const catalogueThemes = sampleThemes.map(quizThemeJson);
 const gemPrices = {
   hearts1: 50,
   hearts5: 200,
+  starter: 120,
   power: 100,
   powerSingle: 40,
   theme: themeGemPrice,
@@ -60,6 +61,9 @@ function record(
 }
 
 export const catalogueRecords: readonly CatalogueRecord[] = [
+  // "starter" names a gem pack and a heart pack: the gem one comes first, so a join that
+  // ignored the kind would sell it for the heart offer.
+  record({ slug: 'starter', type: 'GEM', price: 0, items: [{ quantity: 300, consumable: gem }] }),
   record({
     slug: 'gems-free',
     type: 'GEM',
@@ -79,6 +83,12 @@ export const catalogueRecords: readonly CatalogueRecord[] = [
     type: 'HEART',
     price: gemPrices.hearts5,
     items: [{ quantity: 5, consumable: heart }],
+  }),
+  record({
+    slug: 'starter',
+    type: 'HEART',
+    price: gemPrices.starter,
+    items: [{ quantity: 3, consumable: heart }],
   }),
   record({
     slug: 'hearts-ad',
@@ -134,6 +144,14 @@ export const sampleShopConfig = {
       title: 'hearts',
       visible: true,
       gem_price: gemPrices.hearts5,
+      ad_purchase_active: false,
+    },
+    {
+      id: 'starter',
+      order: 3,
+      title: 'hearts',
+      visible: true,
+      gem_price: gemPrices.starter,
       ad_purchase_active: false,
     },
     {

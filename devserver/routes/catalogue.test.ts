@@ -71,7 +71,9 @@ describe('GET /iap', () => {
     const offered = (list: readonly { id: string }[] | undefined) => list?.map((e) => e.id);
     expect(offered(shop?.gems)).toEqual(sampleShopConfig.gems.map((e) => e.id));
     expect(shop?.gems.map((e) => e.isPromo)).toEqual([true, false]);
-    expect(offered(shop?.hearts)).toEqual(['hearts-ad', 'hearts-1', 'hearts-5']);
+    expect(offered(shop?.hearts)).toEqual(['hearts-ad', 'hearts-1', 'hearts-5', 'starter']);
+    // "starter" is a gem pack first and a heart pack second: the heart offer sells the heart one.
+    expect(shop?.hearts.at(-1)?.iap.id).toBe('iap-heart-starter');
     expect(offered(shop?.themes)).toEqual(catalogueThemes.map((t) => t.slug));
     expect(offered(shop?.powers)).toEqual([
       ...['rocket', 'eraser', 'sneak-peek', 'shield'],

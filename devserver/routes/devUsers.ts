@@ -75,6 +75,44 @@ export const userFields = new Map<string, UserField>([
       },
     },
   ],
+  [
+    // Free one-time packs already claimed, by record id, replacing the list.
+    'promos',
+    {
+      check: (value) =>
+        Array.isArray(value) && value.every((v) => typeof v === 'string')
+          ? undefined
+          : 'promos must be a list of purchase record ids',
+      apply(user, value) {
+        user.iapSinglePromos = [...(value as string[])];
+      },
+    },
+  ],
+  [
+    // Purchase cool-downs { purchaseId, endsInMs }, replacing the list; ends count from now.
+    'limits',
+    {
+      check: (value) =>
+        Array.isArray(value) &&
+        value.every(
+          (v: unknown) =>
+            typeof v === 'object' &&
+            v !== null &&
+            typeof (v as { purchaseId?: unknown }).purchaseId === 'string' &&
+            Number.isInteger((v as { endsInMs?: unknown }).endsInMs),
+        )
+          ? undefined
+          : 'limits must be a list of { purchaseId, endsInMs }',
+      apply(user, value) {
+        user.purchaseLimitTimers = (value as { purchaseId: string; endsInMs: number }[]).map(
+          (l) => ({
+            purchaseId: l.purchaseId,
+            endTimerDate: new Date(Date.now() + l.endsInMs).toISOString(),
+          }),
+        );
+      },
+    },
+  ],
 ]);
 
 export function addUserField(name: string, field: UserField): void {

@@ -533,7 +533,9 @@ describe('theme offer and purchase', () => {
     await boxArguments(navigator).onBuy();
     await flush();
 
-    expect(api.handlePurchase).toHaveBeenCalledWith(new PurchaseDto({ purchaseId: 'iap-theme' }));
+    expect(api.handlePurchase).toHaveBeenCalledWith(new PurchaseDto({ purchaseId: 'iap-theme' }), {
+      'Idempotency-Key': expect.any(String) as unknown,
+    });
     expect(events.map(([name]) => name)).toEqual(['product_click', 'product_purchase']);
     expect(events[1]?.[1]).toMatchObject({
       productPrice: '100',

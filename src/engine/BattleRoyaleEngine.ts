@@ -10,6 +10,7 @@ import { ChangeNotifierWithTimers, type ModelTimer } from '../utils/ChangeNotifi
 import { formatForTranslationKey } from '../utils/extensions/StringExtension.ts';
 import { BRRemoteConfigData } from './brRemoteConfig.ts';
 import { HttpEngine } from './HttpEngine.ts';
+import { isDone, PurchaseClient } from './PurchaseClient.ts';
 import { DateTime } from './openapi/DateTime.ts';
 import { parseInteger } from './openapi/apiHelper.ts';
 import type { BRPositionReward } from './openapi/model/BRPositionReward.ts';
@@ -150,7 +151,10 @@ export type ShopCatalogueLoader = (text: string) => Promise<ShopCatalogue | null
 
 export interface BattleRoyaleApi {
   getBattleRoyaleInfo(): Promise<BattleRoyale | undefined>;
-  handlePurchase(purchaseDto: PurchaseDto): Promise<PurchaseResponseDto | undefined>;
+  handlePurchase(
+    purchaseDto: PurchaseDto,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<PurchaseResponseDto | undefined>;
 }
 
 export interface BattleRoyaleUser {
@@ -633,8 +637,9 @@ export class BattleRoyaleEngine extends ChangeNotifierWithTimers {
         if (context.mounted()) this.showGeneralError(context.navigator);
         throw new Error('The product has no id');
       }
-      const answer = await this.api().handlePurchase(new PurchaseDto({ purchaseId: id }));
-      if (answer?.status !== 'done') return;
+      const outcome = await new PurchaseClient(this.api).purchase(id);
+      if (outcome.kind !== 'answered') throw outcome.error;
+      if (!isDone(outcome)) return;
       void this.logEvent('product_purchase', {
         ...this.userParameters(),
         productPrice: product.price === undefined ? undefined : String(product.price),

@@ -30,7 +30,7 @@ export interface RoutePages {
   powerUpChoice(options: GameOptions, code: string): RouteContent;
   createAndJoin(options: GameOptions): RouteContent;
   themeChoice(options: GameOptions): RouteContent;
-  paywallHearts(onClose: () => void): RouteContent;
+  paywallHearts(onClose: () => void, onAfterPurchase?: () => void): RouteContent;
 }
 
 /** The in-app review service, as far as links use it. */

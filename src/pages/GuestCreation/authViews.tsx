@@ -5,8 +5,10 @@ import { AuthProviderButton } from '../../components/buttons/AuthProviderButton.
 import { AuthErrorDialog } from '../../components/modals/AuthErrorDialog.tsx';
 import { UpgradeUserDialog } from '../../components/modals/UpgradeUserDialog.tsx';
 import { domAccountChooser } from '../../platform/identity/AccountChooser.tsx';
+import type { PaywallHeartsProps } from '../../components/paywall/paywallRoute.ts';
 import { lazyRoute } from '../../platform/navigation/index.ts';
 import { PlaceholderPage } from '../PlaceholderPage.tsx';
+import { tabFromArgument } from '../ShopPage/shopRoute.ts';
 import { NickNameChoicePageView } from './NickNameChoicePageView.tsx';
 import { profileRoutes } from '../ProfilePage/profileRoutes.tsx';
 
@@ -20,6 +22,18 @@ const newsPage = lazyRoute(
   (tab) => ({
     initialTab: typeof tab === 'number' ? tab : 0,
   }),
+);
+
+// Loaded on first use, like the named routes.
+const shopPage = lazyRoute(
+  () => import('../ShopPage/ShopMainPageView.tsx'),
+  'ShopMainPageView',
+  (args) => args as { initialTab: number },
+);
+const paywallPage = lazyRoute(
+  () => import('../../components/paywall/PaywallHearts.tsx'),
+  'PaywallHearts',
+  (args) => args as PaywallHeartsProps,
 );
 
 /** Installs the views of sign-in and of the screens links open; called once at start. */
@@ -36,7 +50,7 @@ export function installAuthViews(): void {
   };
   RoutesEngine.pages = {
     missions: () => missionsPage(undefined),
-    shop: (tab) => <PlaceholderPage name={`ShopMainPageView-tab${String(tab)}`} />,
+    shop: (tab) => shopPage({ initialTab: tabFromArgument(tab) }),
     profile: () => profileRoutes.ProfilePageView(undefined),
     news: (tab) => newsPage(tab),
     otherDetail: (title, url) => profileRoutes.OtherDetailPageView({ title, url }),
@@ -45,6 +59,6 @@ export function installAuthViews(): void {
     ),
     createAndJoin: () => <PlaceholderPage name="CreateAndJoinPageView" />,
     themeChoice: () => <PlaceholderPage name="ThemeChoicePageView" />,
-    paywallHearts: () => <PlaceholderPage name="PaywallHearts" />,
+    paywallHearts: (onClose, onAfterPurchase) => paywallPage({ onClose, onAfterPurchase }),
   };
 }

@@ -313,11 +313,28 @@ describe('listFromJson', () => {
     expect(iapRequests).toEqual([]);
   });
 
-  it('fetches the records of its own ids when none are given, of any kind', async () => {
-    records = [record('t', 'POWER')];
+  it('fetches the records of its own ids when none are given, and joins only its own kind', async () => {
+    records = [record('t', 'POWER'), record('u', 'THEME')];
     const themes = await ThemePurchase.listFromJson([theme('t'), theme('u')]);
     expect(iapRequests).toEqual(['/iap?ids=t&ids=u']);
-    expect(ids(themes)).toEqual(['t']);
+    expect(ids(themes)).toEqual(['u']);
+  });
+
+  it.each<[string, string]>([
+    ['GEM', 'HEART'],
+    ['HEART', 'GEM'],
+  ])('sells the %s record of "starter" when a %s record shares its slug', async (own, other) => {
+    records = [
+      record('starter', other, { _id: 'other-id' }),
+      record('starter', own, { _id: 'own-id' }),
+    ];
+    const list =
+      own === 'HEART'
+        ? await HeartPurchase.listFromJson([heart('starter')])
+        : await GemPurchase.listFromJson([gem('starter')]);
+    expect(list.map((e) => [e.id, e.iap.id, e.iap.type?.value])).toEqual([
+      ['starter', 'own-id', own],
+    ]);
   });
 
   it('joins with the given records alone, skipping elements that are not objects', async () => {
@@ -373,7 +390,7 @@ describe('PowerPurchase.getAll', () => {
       }),
     );
     expect(FirebaseRemoteConfigKeys.SHOP_CONFIG).toBe('SHOP_CONFIG_PROD');
-    expect(ids(await PowerPurchase.getAll())).toEqual(['b', 'c', 'a']);
+    expect(ids(await PowerPurchase.getAll())).toEqual(['c', 'a']);
     expect(iapRequests).toEqual(['/iap?ids=a&ids=b&ids=c']);
   });
 

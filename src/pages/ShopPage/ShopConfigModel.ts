@@ -59,15 +59,22 @@ class ElementReader {
   }
 }
 
-/** The first record, in the server's order, for the element's id; none for a non-object. */
+type RecordType = ResponseInAppPurchaseDto['type'];
+
+/**
+ * The first record, in the server's order, of the element's kind for its id; none for a
+ * non-object. The kind matters: a theme and a power pack may share a slug, and selling the
+ * other kind's record would charge for the wrong thing.
+ */
 function join(
   element: unknown,
   records: readonly ResponseInAppPurchaseDto[],
+  type: RecordType,
 ): { json: JsonObject; iap: ResponseInAppPurchaseDto } | undefined {
   if (!isJsonObject(element)) return undefined;
   const id = element.id;
   if (typeof id !== 'string') return undefined;
-  const iap = records.find((record) => record.slug === id);
+  const iap = records.find((record) => record.slug === id && record.type === type);
   return iap === undefined ? undefined : { json: element, iap };
 }
 
@@ -78,9 +85,10 @@ async function readElement<T>(
   element: unknown,
   records: readonly ResponseInAppPurchaseDto[],
   kind: string,
+  type: RecordType,
   build: (reader: ElementReader, iap: ResponseInAppPurchaseDto) => T,
 ): Promise<T | undefined> {
-  const joined = join(element, records);
+  const joined = join(element, records, type);
   return joined === undefined ? undefined : build(new ElementReader(joined.json, kind), joined.iap);
 }
 
@@ -189,14 +197,20 @@ export class GemPurchase extends ShopElement {
     element: unknown,
     records: readonly ResponseInAppPurchaseDto[],
   ): Promise<GemPurchase | undefined> {
-    return readElement(element, records, 'gem', (reader, iap) => {
-      const fields = {
-        ...baseFields(reader, false),
-        price: '...',
-        isPromo: iap.category === ResponseInAppPurchaseDtoCategoryEnum.singlePromo,
-      };
-      return new GemPurchase(fields, iap);
-    });
+    return readElement(
+      element,
+      records,
+      'gem',
+      ResponseInAppPurchaseDtoTypeEnum.gem,
+      (reader, iap) => {
+        const fields = {
+          ...baseFields(reader, false),
+          price: '...',
+          isPromo: iap.category === ResponseInAppPurchaseDtoCategoryEnum.singlePromo,
+        };
+        return new GemPurchase(fields, iap);
+      },
+    );
   }
 
   static listFromJson(json: unknown, options: ListOptions = {}): Promise<GemPurchase[]> {
@@ -227,10 +241,16 @@ export class HeartPurchase extends ShopElement {
     element: unknown,
     records: readonly ResponseInAppPurchaseDto[],
   ): Promise<HeartPurchase | undefined> {
-    return readElement(element, records, 'heart', (reader, iap) => {
-      const fields = { ...baseFields(reader, false), price: reader.text('gem_price') };
-      return new HeartPurchase(fields, adFields(reader), iap);
-    });
+    return readElement(
+      element,
+      records,
+      'heart',
+      ResponseInAppPurchaseDtoTypeEnum.heart,
+      (reader, iap) => {
+        const fields = { ...baseFields(reader, false), price: reader.text('gem_price') };
+        return new HeartPurchase(fields, adFields(reader), iap);
+      },
+    );
   }
 
   static listFromJson(json: unknown, options: ListOptions = {}): Promise<HeartPurchase[]> {
@@ -251,14 +271,20 @@ export class ThemePurchase extends ShopElement {
     element: unknown,
     records: readonly ResponseInAppPurchaseDto[],
   ): Promise<ThemePurchase | undefined> {
-    return readElement(element, records, 'theme', (reader, iap) => {
-      const fields = {
-        ...baseFields(reader, true),
-        price: reader.text('gem_price'),
-        video: reader.optionalString('video'),
-      };
-      return new ThemePurchase(fields, iap);
-    });
+    return readElement(
+      element,
+      records,
+      'theme',
+      ResponseInAppPurchaseDtoTypeEnum.theme,
+      (reader, iap) => {
+        const fields = {
+          ...baseFields(reader, true),
+          price: reader.text('gem_price'),
+          video: reader.optionalString('video'),
+        };
+        return new ThemePurchase(fields, iap);
+      },
+    );
   }
 
   static listFromJson(json: unknown, options: ListOptions = {}): Promise<ThemePurchase[]> {
@@ -294,11 +320,17 @@ export class PowerPurchase extends ShopElement {
     element: unknown,
     records: readonly ResponseInAppPurchaseDto[],
   ): Promise<PowerPurchase | undefined> {
-    return readElement(element, records, 'power', (reader, iap) => {
-      const fields = { ...baseFields(reader, false), price: reader.text('gem_price') };
-      const own = { freeQuantity: reader.optionalInt('free_quantity'), ...adFields(reader) };
-      return new PowerPurchase(fields, own, iap);
-    });
+    return readElement(
+      element,
+      records,
+      'power',
+      ResponseInAppPurchaseDtoTypeEnum.power,
+      (reader, iap) => {
+        const fields = { ...baseFields(reader, false), price: reader.text('gem_price') };
+        const own = { freeQuantity: reader.optionalInt('free_quantity'), ...adFields(reader) };
+        return new PowerPurchase(fields, own, iap);
+      },
+    );
   }
 
   static listFromJson(

@@ -72,21 +72,31 @@ export class DefaultApi {
   private send(
     path: string,
     method: string,
-    options: { query?: QueryParam[]; body?: unknown; contentType?: string } = {},
+    options: {
+      query?: QueryParam[];
+      body?: unknown;
+      contentType?: string;
+      headers?: Readonly<Record<string, string>>;
+    } = {},
   ): Promise<HttpResponse> {
     return this.apiClient.invokeAPI(
       path,
       method,
       options.query ?? [],
       options.body,
-      {},
+      { ...options.headers },
       {},
       options.contentType,
     );
   }
 
-  private json(path: string, method: string, body: unknown): Promise<HttpResponse> {
-    return this.send(path, method, { body, contentType: 'application/json' });
+  private json(
+    path: string,
+    method: string,
+    body: unknown,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<HttpResponse> {
+    return this.send(path, method, { body, contentType: 'application/json', headers });
   }
 
   /** The answer's text, or none for an empty body or 204; a failed status is an ApiException. */
@@ -203,13 +213,20 @@ export class DefaultApi {
     );
   }
 
-  handlePurchaseWithHttpInfo(purchaseDto: PurchaseDto): Promise<HttpResponse> {
-    return this.json('/iap/purchase', 'POST', purchaseDto);
+  /** `headers` carries extra request headers, such as the purchase's idempotency key. */
+  handlePurchaseWithHttpInfo(
+    purchaseDto: PurchaseDto,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<HttpResponse> {
+    return this.json('/iap/purchase', 'POST', purchaseDto, headers);
   }
 
-  async handlePurchase(purchaseDto: PurchaseDto): Promise<PurchaseResponseDto | undefined> {
+  async handlePurchase(
+    purchaseDto: PurchaseDto,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<PurchaseResponseDto | undefined> {
     return this.single(
-      await this.handlePurchaseWithHttpInfo(purchaseDto),
+      await this.handlePurchaseWithHttpInfo(purchaseDto, headers),
       'PurchaseResponseDto',
       isInstance(PurchaseResponseDto),
     );

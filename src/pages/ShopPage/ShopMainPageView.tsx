@@ -1,0 +1,373 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { BoxDetailThemeArguments } from '../../engine/BattleRoyaleEngine.ts';
+import { InAppReviewHandler } from '../../engine/InAppReviewHandler.ts';
+import { UserModel } from '../../engine/UserModel.ts';
+import { LottiePlayer } from '../../components/animations/LottiePlayer.tsx';
+import { BoxNewPurchaseHeartAndGemAndPowers } from '../../components/boxes/index.ts';
+import { ButtonShopBar } from '../../components/buttons/ButtonShopBar.tsx';
+import { CardGems } from '../../components/cards/CardGems.tsx';
+import { CardHearts } from '../../components/cards/CardHearts.tsx';
+import { CardPowers } from '../../components/cards/CardPowers.tsx';
+import { CardThemeQuiz } from '../../components/cards/CardThemeQuiz.tsx';
+import { PavoIcon } from '../../components/icons/index.ts';
+import { InventoryPowerUp } from '../../components/pills/InventoryPowerUp.tsx';
+import { DateTime } from '../../engine/openapi/index.ts';
+import { ModelScope, useScopedModel } from '../../platform/hooks/ModelScope.tsx';
+import { useListenable, useSelector } from '../../platform/hooks/useListenable.ts';
+import { useTranslation } from '../../platform/localization/index.ts';
+import { useNavigator, type NavigatorState } from '../../platform/navigation/index.ts';
+import { formatGrouped } from '../../utils/formatNumber.ts';
+import { networkImageSource } from '../../utils/imageSource.ts';
+import { opensInWebView } from '../../platform/webView/webViewPolicy.ts';
+import { palette } from '../../utils/palette.ts';
+import { appShopServices } from './appShopServices.ts';
+import { ShopMainPageModel, type OverlayKind } from './ShopMainPageModel.ts';
+import styles from './ShopMainPageView.module.css';
+
+export { shopRouteArguments, tabFromArgument } from './shopRoute.ts';
+
+/** The shop's tabs: icon glyph and analytics type, by kind. */
+export const shopTabsTable = Object.freeze([
+  { kind: 0, glyph: 59424, type: 'gems' },
+  { kind: 1, glyph: 59458, type: 'themes' },
+  { kind: 2, glyph: 59481, type: 'powers' },
+  { kind: 3, glyph: 59432, type: 'hearts' },
+] as const);
+
+export const loaderAsset = 'assets/images/general_loader_on_dark.json';
+const backGlyph = 59396;
+
+function openThemeBox(navigator: NavigatorState, model: ShopMainPageModel): void {
+  const theme = model.selectedTheme;
+  if (theme === undefined) return;
+  const quizTheme = theme.iap.items[0]?.theme;
+  const owned = UserModel.instance.user.themes.includes(quizTheme?.id ?? '\u0000');
+  const args: BoxDetailThemeArguments = {
+    categories: quizTheme?.categories ?? [],
+    image: networkImageSource(quizTheme?.image),
+    onClose: () => {
+      model.closeThemeBox();
+      navigator.pop();
+    },
+    onBuy: () => {
+      navigator.pop();
+      model.buySelectedTheme();
+      return Promise.resolve();
+    },
+    onSelect: () => undefined,
+    from: 'ShopMainPageView',
+    questionOptions: quizTheme?.questionOptions ?? [],
+    productTitle: theme.productTitle,
+    alreadyPurchased: owned,
+    id: quizTheme?.id ?? '',
+    imagePattern: quizTheme?.imagePattern,
+    price: theme.price,
+    // Outside input: a preview plays only from a trusted https host.
+    video: theme.video !== undefined && opensInWebView(theme.video) ? theme.video : undefined,
+  };
+  void navigator.pushNamed('BoxDetailTheme', args);
+}
+
+export interface ShopMainPageViewProps {
+  initialTab: number;
+  themeSlug?: string | undefined;
+}
+
+/** The shop screen: balance, tabs of cards, the purchase overlays and the loader. */
+export function ShopMainPageView({ initialTab, themeSlug }: ShopMainPageViewProps) {
+  const navigator = useNavigator();
+  return (
+    <ModelScope
+      create={() => {
+        const hooks: { openThemeBox?: () => void } = {};
+        const model = new ShopMainPageModel(appShopServices(navigator, hooks), initialTab);
+        hooks.openThemeBox = () => {
+          openThemeBox(navigator, model);
+        };
+        return model;
+      }}
+    >
+      <ShopPage themeSlug={themeSlug} />
+    </ModelScope>
+  );
+}
+
+function BalancePill({ shake }: { shake: number }) {
+  const { locale } = useTranslation();
+  const gems = useSelector(UserModel.instance, (m) => m.user.gems ?? 0);
+  const life = useSelector(UserModel.instance, (m) => m.user.life ?? 0);
+  const pill = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The not-enough-gems shake: 0, 2, -4, 0 px over 300 ms, scaled by 2.
+    if (shake === 0) return;
+    pill.current?.animate(
+      [
+        { transform: 'translateX(0)' },
+        { transform: 'translateX(4px)' },
+        { transform: 'translateX(-8px)' },
+        { transform: 'translateX(0)' },
+      ],
+      { duration: 300, easing: 'linear' },
+    );
+  }, [shake]);
+  return (
+    <div className={styles.balance} ref={pill} data-testid="shop-balance">
+      <img src="/assets/icons/gems/gem.svg" width={18} height={18} alt="" />
+      <span data-testid="shop-balance-gems">{formatGrouped(gems, locale)}</span>
+      <img src="/assets/icons/hearts/heart.svg" width={18} height={18} alt="" />
+      <span data-testid="shop-balance-hearts">{formatGrouped(life, locale)}</span>
+    </div>
+  );
+}
+
+function ShopPage({ themeSlug }: { themeSlug: string | undefined }) {
+  const model = useListenable(useScopedModel(ShopMainPageModel));
+  const navigator = useNavigator();
+  const { tr } = useTranslation();
+  const overlay = (kind: OverlayKind, node: ReactNode) => (
+    <div className={styles.overlay} data-testid={`shop-overlay-${kind}`}>
+      {node}
+    </div>
+  );
+  const close = (kind: OverlayKind) => () => {
+    void model.closeOverlay(kind).then(() => {
+      if (kind === 'theme' || kind === 'gem') void InAppReviewHandler.requestReview();
+    });
+  };
+  return (
+    <div className={styles.page} data-testid="shop-page">
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={tr('general.back')}
+          data-testid="shop-back"
+          onClick={() => {
+            navigator.pop();
+          }}
+        >
+          <PavoIcon codePoint={backGlyph} size={24} color={palette.white} />
+        </button>
+        <BalancePill shake={model.shakeCount} />
+      </header>
+      {model.isLoading ? null : <ShopTabHandler themeSlug={themeSlug} />}
+      {model.showThemeOverlay &&
+        overlay(
+          'theme',
+          <BoxNewPurchaseHeartAndGemAndPowers
+            type="theme"
+            themeTitle={model.themeOverlayTitle}
+            description={model.overlayText}
+            onContinue={close('theme')}
+          />,
+        )}
+      {model.showGemOverlay &&
+        overlay(
+          'gem',
+          <BoxNewPurchaseHeartAndGemAndPowers
+            type="gem"
+            description={model.overlayText}
+            onContinue={close('gem')}
+          />,
+        )}
+      {model.showHeartOverlay &&
+        overlay(
+          'heart',
+          <BoxNewPurchaseHeartAndGemAndPowers
+            type="heart"
+            description={model.overlayText}
+            onContinue={close('heart')}
+          />,
+        )}
+      {model.showPowerOverlay &&
+        overlay(
+          'powers',
+          <BoxNewPurchaseHeartAndGemAndPowers
+            type="powers"
+            description={model.overlayText}
+            powerType={model.overlayPowerType}
+            onContinue={close('powers')}
+          />,
+        )}
+      {(model.isPurchasing || model.isLoading) && (
+        <div className={styles.loader} data-testid="shop-loader">
+          <LottiePlayer asset={loaderAsset} loop width="25vw" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The tab bar and the swiping pages of the kinds that have cards. */
+export function ShopTabHandler({ themeSlug }: { themeSlug: string | undefined }) {
+  const model = useListenable(useScopedModel(ShopMainPageModel));
+  const { tr } = useTranslation();
+  const shown = model.shownKinds();
+  const selected = model.selectedShownKind();
+  const position = selected === undefined ? 0 : shown.indexOf(selected);
+  const [viewport, embla] = useEmblaCarousel({ startIndex: position, watchDrag: true });
+  const shownKey = shown.join(',');
+
+  useEffect(() => {
+    if (embla === undefined) return;
+    const onSelect = () => {
+      const kind = model.shownKinds()[embla.selectedScrollSnap()];
+      if (kind !== undefined) model.selectKind(kind);
+    };
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, model]);
+  // A kind that empties (a claimed free pack) drops its page; the selection stays on its kind.
+  useEffect(() => {
+    embla?.reInit({ startIndex: Math.max(0, position) });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [embla, shownKey]);
+  useEffect(() => {
+    if (embla !== undefined && embla.selectedScrollSnap() !== position) embla.scrollTo(position);
+  }, [embla, position]);
+
+  if (shown.length === 0) {
+    return (
+      <p className={styles.empty} data-testid="shop-no-offers">
+        {tr('pages.shop.noOffers')}
+      </p>
+    );
+  }
+  return (
+    <div className={styles.tabs}>
+      <nav className={styles.tabBar} data-testid="shop-tab-bar">
+        {shown.map((kind) => {
+          const tab = shopTabsTable[kind];
+          if (tab === undefined) return null;
+          return (
+            <ButtonShopBar
+              key={kind}
+              icon={tab.glyph}
+              selected={kind === selected}
+              tabCount={shown.length}
+              showNotification={model.getNewBadge(kind)}
+              ariaLabel={tr(`pages.shop.${tab.type}`)}
+              testId={`shop-tab-${tab.type}`}
+              onPressed={() => {
+                model.clickTab(kind);
+              }}
+            />
+          );
+        })}
+      </nav>
+      <div className={styles.viewport} ref={viewport}>
+        <div className={styles.container}>
+          {shown.map((kind) => (
+            <section
+              key={kind}
+              className={styles.slide}
+              data-testid={`shop-page-${shopTabsTable[kind]?.type ?? ''}`}
+              aria-hidden={kind !== selected}
+            >
+              <ShopTabPage kind={kind} themeSlug={themeSlug} />
+            </section>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const pageKeys = ['gems', 'themes', 'powers', 'hearts'] as const;
+
+function ShopTabPage({ kind, themeSlug }: { kind: number; themeSlug: string | undefined }) {
+  const model = useListenable(useScopedModel(ShopMainPageModel));
+  const { tr } = useTranslation();
+  const key = pageKeys[kind] ?? 'gems';
+  const opened = useRef(false);
+  useEffect(() => {
+    if (kind !== 1 || themeSlug === undefined || opened.current) return;
+    opened.current = true;
+    model.openThemeBySlug(themeSlug);
+  }, [kind, themeSlug, model]);
+  return (
+    <div className={styles.list}>
+      <h2 className={styles.title}>{tr(`pages.shop.${key}`)}</h2>
+      <p className={styles.paragraph}>{tr(`pages.shop.${key}Paragraph`)}</p>
+      {kind === 0 && (
+        <div className={styles.wrap}>
+          {model.gemCards.map((card) => (
+            <CardGems
+              key={card.element.id}
+              title={card.title}
+              price={card.price}
+              quantity={card.quantity}
+              isFree
+              testId={`shop-gem-${card.element.id}`}
+              onTap={() => model.tapGem(card)}
+            />
+          ))}
+        </div>
+      )}
+      {kind === 1 && (
+        <div className={styles.column}>
+          {model.themeCards.map((card) => (
+            <CardThemeQuiz
+              key={card.element.id}
+              slug={card.title}
+              isShopMode
+              categoryCount={card.categories}
+              price={card.price}
+              isPurchased={card.owned}
+              isNew={card.isNew}
+              iconUrl={networkImageSource(card.image)}
+              testId={`shop-theme-${card.element.id}`}
+              onTap={() => {
+                model.tapTheme(card);
+              }}
+            />
+          ))}
+        </div>
+      )}
+      {kind === 2 && (
+        <>
+          <InventoryPowerUp />
+          <div className={styles.wrap}>
+            {model.powerCards.map((card) => (
+              <CardPowers
+                key={card.element.id}
+                price={card.price}
+                quantity={card.quantity}
+                powerType={card.powerType}
+                title={card.title}
+                freeQuantity={card.freeQuantity}
+                watchAd={false}
+                showQuantity
+                testId={`shop-power-${card.element.id}`}
+                onTap={() => model.tapPower(card)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+      {kind === 3 && (
+        <div className={styles.wrap}>
+          {model.heartCards.map((card) => (
+            <CardHearts
+              key={card.key}
+              title={card.title}
+              price={card.price}
+              quantity={String(card.quantity)}
+              watchAd={card.watchAd}
+              limitEnd={
+                card.availableAgain === undefined
+                  ? undefined
+                  : DateTime.fromMillisecondsSinceEpoch(card.availableAgain, { isUtc: true })
+              }
+              testId={`shop-heart-${card.element.id}`}
+              onTap={() => model.tapHeart(card)}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
