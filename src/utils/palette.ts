@@ -12,6 +12,12 @@ export const palette = Object.freeze({
   orange: 0xffffa100,
   red: 0xfff2495f,
   cyan: 0xff10c1e5,
+  /** A right answer, points won. */
+  green: 0xff0acc72,
+  /** Answer slots and placeholders. */
+  offWhite: 0xfff4f4f4,
+  /** A chosen answer before the reveal. */
+  charcoal: 0xff484a4d,
   /** Selected theme buttons, the categories box of the theme sheet. */
   palePink: 0xfffcd3e6,
   /** Owned and muted theme surfaces, the vs-world select button. */
