@@ -1,5 +1,11 @@
 import { ChangeNotifier } from '../../utils/ChangeNotifier.ts';
-import { attachRoute, finishRoute, type Route, type RouteSettings } from './Route.ts';
+import {
+  attachRoute,
+  finishRoute,
+  withoutTransition,
+  type Route,
+  type RouteSettings,
+} from './Route.ts';
 
 export interface NavigatorObserver {
   didPush?(route: Route, previous?: Route): void;
@@ -54,6 +60,11 @@ export class NavigatorState extends ChangeNotifier {
   /** Pushes the route that `onGenerateRoute` makes for the name; an unknown name throws. */
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
     return this.push(this.generate<T>(name, args));
+  }
+
+  /** Pushes the named route drawn at once, whatever transition the name usually has. */
+  pushNamedWithoutTransition<T>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push(withoutTransition(this.generate<T>(name, args)));
   }
 
   canPop(): boolean {

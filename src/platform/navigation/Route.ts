@@ -144,6 +144,18 @@ export function noAnimationPageRoute<T = unknown>(
   return new Route<T>(build, { settings, kind: 'page', transition: 'none', transitionMs: 0 });
 }
 
+/** The same page or dialog drawn at once: a copy of a route not pushed yet, without transition. */
+export function withoutTransition<T>(route: Route<T>): Route<T> {
+  return new Route<T>(route.build, {
+    settings: route.settings,
+    kind: route.kind,
+    transition: 'none',
+    transitionMs: 0,
+    barrierDismissible: route.barrierDismissible,
+    barrierColor: route.barrierColor,
+  });
+}
+
 export interface DialogOptions {
   barrierDismissible?: boolean;
   settings?: RouteSettings;

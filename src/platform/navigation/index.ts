@@ -2,6 +2,7 @@ export {
   Route,
   pageRoute,
   noAnimationPageRoute,
+  withoutTransition,
   dialogRoute,
   withName,
   isFirst,
