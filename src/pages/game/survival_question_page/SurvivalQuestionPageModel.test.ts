@@ -88,9 +88,7 @@ function setup({ timerLength = 10000 }: { timerLength?: number } = {}) {
     [];
   let closes = 0;
   const manager = {
-    currentRound: BRRound.fromJson(
-      roundJson({}, { translations: {}, timerLength }),
-    ) as BRRound,
+    currentRound: BRRound.fromJson(roundJson({}, { translations: {}, timerLength })) as BRRound,
     eventId: 'br-1',
     players: 4,
     playersRemaining: 2,

@@ -182,7 +182,9 @@ export class SurvivalQuestionPageModel extends ChangeNotifierWithTimers {
 
   /** Whether answer `index` takes a tap. */
   canAnswer(index: number): boolean {
-    return this.selectedAnswer === undefined && !this.isRevealed && this.answers[index] !== undefined;
+    return (
+      this.selectedAnswer === undefined && !this.isRevealed && this.answers[index] !== undefined
+    );
   }
 
   startAnswerAnimations(): void {
@@ -295,15 +297,16 @@ export class SurvivalQuestionPageModel extends ChangeNotifierWithTimers {
     if (end !== undefined) {
       const br = end.br;
       const round = br.rounds[Math.trunc(br.currentRound) - 1];
-      const translation = translationFor(round?.question?.translations, this.services.appLanguage());
+      const translation = translationFor(
+        round?.question?.translations,
+        this.services.appLanguage(),
+      );
       const index = translation?.correctAnswerIndex;
       this.correctAnswer =
         index !== undefined && Number.isInteger(index) && index >= 0 ? index : unknownAnswer;
       this.percentages = end.choicesPercentages.map(percentageOf);
       const userId = this.services.userId() ?? '';
-      const helper = br.players
-        .get(userId)
-        ?.helper.find((h) => h.name === BRHelperNameEnum.saveMe);
+      const helper = br.players.get(userId)?.helper.find((h) => h.name === BRHelperNameEnum.saveMe);
       this.hasSaveMe = (helper?.quantity ?? 0) > 0;
       // With no readable right answer, only the server's record says whether the player missed.
       const missed =
@@ -315,12 +318,15 @@ export class SurvivalQuestionPageModel extends ChangeNotifierWithTimers {
           this.keepPlayingShown = true;
           this.resultsShown = true;
           this.changed();
-          this.openDialog({
-            gemPrice: helper?.price ?? 0,
-            br,
-            initialPlayers: this.manager.players,
-            remainingPlayers: this.manager.playersRemaining,
-          }, helper?.name?.value ?? '');
+          this.openDialog(
+            {
+              gemPrice: helper?.price ?? 0,
+              br,
+              initialPlayers: this.manager.players,
+              remainingPlayers: this.manager.playersRemaining,
+            },
+            helper?.name?.value ?? '',
+          );
         } else {
           this.resultsShown = true;
           this.changed();
