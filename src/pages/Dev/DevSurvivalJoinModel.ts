@@ -1,5 +1,5 @@
 import { BattleRoyaleEngine } from '../../engine/BattleRoyaleEngine.ts';
-import type { BattleRoyale } from '../../engine/openapi/index.ts';
+import type { BattleRoyale } from '../../engine/openapi/model/BattleRoyale.ts';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
 import type { SocketEngine } from '../../engine/socket_engines/SocketEngine.ts';
 import { SocketAction, SocketEvent } from '../../engine/socket_engines/socketMessages.ts';
@@ -99,7 +99,7 @@ export class DevSurvivalJoinModel extends ChangeNotifier {
       players: this.players,
     };
     void navigator
-      .pushNamedAndRemoveUntil(survivalGameManagerWrapperRoute, args, (r) => r.isFirst)
+      .pushNamedAndRemoveUntil(survivalGameManagerWrapperRoute, (r) => r.isFirst, args)
       .catch(() => undefined);
   }
 

@@ -28,3 +28,13 @@ export {
   useRoute,
   type NavigatorProps,
 } from './Navigator.tsx';
+export {
+  lazyRoute,
+  lazyRoutes,
+  isLazyRoute,
+  isStillLoading,
+  prefetchRoutes,
+  type LazyRoute,
+  type LazyRouteOptions,
+} from './lazyRoute.tsx';
+export { LazyModule, whenIdle, type LazyStatus } from './LazyModule.ts';

@@ -1,5 +1,5 @@
 import { BattleRoyaleEngine } from '../../../engine/BattleRoyaleEngine.ts';
-import type { BattleRoyale } from '../../../engine/openapi/index.ts';
+import type { BattleRoyale } from '../../../engine/openapi/model/BattleRoyale.ts';
 import {
   SurvivalGameManager,
   type SurvivalGameManagerServices,

@@ -4,7 +4,7 @@ import { Avatar } from '../../../components/avatar/index.ts';
 import { ButtonPrimary } from '../../../components/buttons/index.ts';
 import { TextTitle, TextTitleOutline } from '../../../components/text/index.ts';
 import { BattleRoyaleEngine } from '../../../engine/BattleRoyaleEngine.ts';
-import type { BRConsumable } from '../../../engine/openapi/index.ts';
+import type { BRConsumable } from '../../../engine/openapi/model/BRConsumable.ts';
 import { SurvivalGameManager } from '../../../engine/SurvivalGameManager.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
 import { useScopedModel } from '../../../platform/hooks/ModelScope.tsx';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BRConsumable } from '../../../engine/openapi/index.ts';
+import { BRConsumable } from '../../../engine/openapi/model/BRConsumable.ts';
 import {
   categoryCells,
   getAssetImage,

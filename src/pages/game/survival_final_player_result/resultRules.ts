@@ -1,4 +1,4 @@
-import type { BRConsumable } from '../../../engine/openapi/index.ts';
+import type { BRConsumable } from '../../../engine/openapi/model/BRConsumable.ts';
 
 /** The end screen's delays. */
 export const resultTiming = Object.freeze({

@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kitStage, type KitStage } from '../../../components/testing/kitHarness.tsx';
-import { BattleRoyale } from '../../../engine/openapi/index.ts';
+import { BattleRoyale } from '../../../engine/openapi/model/BattleRoyale.ts';
 import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
 import { pageRoute } from '../../../platform/navigation/index.ts';

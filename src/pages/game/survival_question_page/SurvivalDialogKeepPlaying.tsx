@@ -1,7 +1,7 @@
 import { ButtonPrimary } from '../../../components/buttons/index.ts';
 import { GenericDialog } from '../../../components/modals/GenericDialog.tsx';
 import { TextTitle } from '../../../components/text/index.ts';
-import type { BattleRoyale } from '../../../engine/openapi/index.ts';
+import type { BattleRoyale } from '../../../engine/openapi/model/BattleRoyale.ts';
 import { FirebaseAnalyticsEngine } from '../../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
 import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BRRound } from '../../../engine/openapi/index.ts';
+import { BRRound } from '../../../engine/openapi/model/BRRound.ts';
 import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
 import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
 import {

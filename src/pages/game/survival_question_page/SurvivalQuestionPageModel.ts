@@ -4,13 +4,11 @@ import type { SocketEngine } from '../../../engine/socket_engines/SocketEngine.t
 import { SocketAction, SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
 import { FirebaseAnalyticsEngine } from '../../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
-import {
-  BRHelperNameEnum,
-  type BattleRoyale,
-  type BREndQuestion,
-  type BRQuestionStarted,
-  type BRTranslationQuestion,
-} from '../../../engine/openapi/index.ts';
+import { BRHelperNameEnum } from '../../../engine/openapi/model/BRHelper.ts';
+import type { BattleRoyale } from '../../../engine/openapi/model/BattleRoyale.ts';
+import type { BREndQuestion } from '../../../engine/openapi/model/BREndQuestion.ts';
+import type { BRQuestionStarted } from '../../../engine/openapi/model/BRQuestionStarted.ts';
+import type { BRTranslationQuestion } from '../../../engine/openapi/model/BRTranslationQuestion.ts';
 import { Localization } from '../../../platform/localization/Localization.ts';
 import {
   ChangeNotifierWithTimers,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BattleRoyale } from '../../../engine/openapi/index.ts';
+import { BattleRoyale } from '../../../engine/openapi/model/BattleRoyale.ts';
 import { KeepPlayingModel, keepPlayingTiming, stillPlayingPercentage } from './keepPlaying.ts';
 
 const br = BattleRoyale.fromJson({

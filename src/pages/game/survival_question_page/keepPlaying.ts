@@ -1,4 +1,4 @@
-import type { BattleRoyale } from '../../../engine/openapi/index.ts';
+import type { BattleRoyale } from '../../../engine/openapi/model/BattleRoyale.ts';
 import { ChangeNotifierWithTimers } from '../../../utils/ChangeNotifierWithTimers.ts';
 
 /** The keep-playing dialog's delays. */

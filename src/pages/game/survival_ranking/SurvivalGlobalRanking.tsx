@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { TextTitle, TextTitleOutline } from '../../../components/text/index.ts';
-import type { SeasonDto } from '../../../engine/openapi/index.ts';
+import type { SeasonDto } from '../../../engine/openapi/model/SeasonDto.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
 import { palette } from '../../../utils/palette.ts';
 import styles from './SurvivalGlobalRanking.module.css';
