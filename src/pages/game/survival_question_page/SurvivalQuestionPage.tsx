@@ -81,6 +81,7 @@ function QuestionBody() {
           </div>
           <div
             className={`${styles.piece} ${styles.question}`}
+            data-testid="survival-question-text"
             style={{ ...shift(manager.questionTextOffset), height: short ? 96 : 120 }}
           >
             <TextParagraph

@@ -1,0 +1,110 @@
+import { sampleThemes } from '../devserver/content/index.ts';
+import { collectErrors, devGet, devPost, resetServer } from './helpers.ts';
+import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
+
+/** Fast events: the round page stays under 600 ms. */
+const fast = {
+  lobbySeconds: 3,
+  startDelayMs: 300,
+  roundIntroMs: 500,
+  questionReadyMs: 700,
+  questionMs: 6000,
+  saveMeWindowMs: 5500,
+  nextRoundMs: 2500,
+  botDelayMs: [200, 600],
+  themeSlug: 'geography',
+  seed: 7,
+};
+
+interface Outcome {
+  id: string;
+  status: string;
+  results: Record<string, { isBot: boolean; position: number; seasonPoints: number }>;
+}
+
+/** The right answer of the question on screen, from the sample content. */
+async function answers(page: Page): Promise<{ right: string; wrong: string }> {
+  const text = page.getByTestId('survival-question-text');
+  await expect(page.getByTestId('survival-answer-0')).toBeVisible({ timeout: 10_000 });
+  const shown = ((await text.textContent()) ?? '').trim();
+  const question = sampleThemes
+    .flatMap((t) => t.questions)
+    .find((q) => (q.text.en ?? '').trim() === shown);
+  const list = question?.answers.en ?? [];
+  const right = list[question?.correctIndex ?? 0] ?? '';
+  return { right, wrong: list.find((a) => a !== right) ?? '' };
+}
+
+async function joinFromLauncher(page: Page, request: APIRequestContext, settings: object) {
+  await devPost(request, '/dev/battle-royale', { ...fast, ...settings });
+  await page.goto('/');
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => {
+    window.__pavoOpenDevMatch?.();
+  });
+  await expect(page.getByTestId('dev-match')).toBeVisible();
+  await page.getByTestId('dev-match-sign-in').click();
+  await page.getByTestId('account-google-ada').click();
+  await expect(page.getByTestId('dev-match-user')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('dev-survival-join').click();
+  await expect(page.getByTestId('survival-frame')).toBeVisible({ timeout: 15_000 });
+}
+
+const outcome = async (request: APIRequestContext) =>
+  (await devGet(request, '/dev/battle-royale/results')) as Outcome;
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('a survival win among bots that never answer right, then the theme offer, the ranking and home', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await joinFromLauncher(page, request, { bots: 9, botAccuracy: 0, maxRounds: 3 });
+  await expect(page.getByTestId('survival-round-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('survival-round-category')).toBeVisible();
+  await expect(page.getByTestId('survival-round-theme')).toBeVisible();
+  await expect(page.getByTestId('survival-monster')).toHaveAttribute(
+    'data-animation',
+    'assets/animations/monster_start_round.json',
+  );
+  await expect(page.getByTestId('survival-question-page')).toBeVisible({ timeout: 10_000 });
+  const { right } = await answers(page);
+  await page.getByTestId(`answer-${right}`).click();
+  const chosen = page.locator('[data-selected="true"]');
+  await expect(chosen).toHaveAttribute('data-correct', 'true', { timeout: 10_000 });
+  await expect(page.getByTestId('survival-share-tag').first()).toBeVisible({ timeout: 3000 });
+  await expect(page.getByTestId('survival-result')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('survival-result')).toHaveAttribute('data-position', '1');
+  await expect(page.getByTestId('survival-result-button')).toContainText('AWESOME');
+  const rewards = page.getByTestId('survival-rewards').locator(':scope > *');
+  await expect(rewards.first()).toHaveAttribute('data-testid', 'survival-reward-badge');
+  const me = Object.values((await outcome(request)).results).find((r) => !r.isBot);
+  expect(me?.position).toBe(1);
+  await expect(page.getByTestId('survival-points-box')).toContainText(
+    `+${String(me?.seasonPoints)}`,
+  );
+  await page.screenshot({ path: 'test-results/survival-first.png' });
+  await page.getByTestId('survival-result-button').click();
+  await expect(page.getByTestId('survival-upsell')).toBeVisible();
+  await page.getByTestId('survival-upsell-close').click();
+  await expect(page.getByTestId('survival-ranking')).toBeVisible();
+  await page.getByTestId('survival-ranking-close').click();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+  expect(errors).toEqual([]);
+});
+
+test('browser back during a question opens the leave box; leaving lands home', async ({
+  page,
+  request,
+}) => {
+  await joinFromLauncher(page, request, { bots: 5, botAccuracy: 1, questionMs: 15_000 });
+  await expect(page.getByTestId('survival-question-page')).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(page.getByTestId('confirmation-dialog-confirm')).toBeVisible();
+  await expect(page.getByTestId('survival-question-page')).toBeVisible();
+  await page.getByTestId('confirmation-dialog-confirm').click();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+});
