@@ -64,7 +64,7 @@ function showExitDialog(root: NavigatorState, wrapper: SurvivalGameManagerWrappe
     isHost: false,
     from: wrapper.currentRouteName,
     type: LeaveGameType.battleRoyale,
-    id: String(manager.eventId ?? ''),
+    id: manager.eventId ?? '',
   };
   try {
     void root.pushNamed(boxLeaveGameRouteName, args).catch(() => undefined);

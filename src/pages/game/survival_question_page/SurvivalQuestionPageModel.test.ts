@@ -252,7 +252,7 @@ describe('the reveal', () => {
   });
 
   it.each([
-    { name: 'paid', result: true as boolean | undefined, helper: 1, closes: 0 },
+    { name: 'paid', result: true, helper: 1, closes: 0 },
     { name: 'its countdown ended', result: undefined, helper: 0, closes: 0 },
   ])('the dialog closed: $name', async ({ result, helper, closes }) => {
     const { model, start, end, dialogs, sent, closes: closed } = setup();

@@ -214,7 +214,7 @@ export class SurvivalQuestionPageModel extends ChangeNotifierWithTimers {
     });
     this.services.logEvent('click_game_answer', {
       gameIndex: String(first),
-      gameId: String(this.manager.eventId ?? ''),
+      gameId: this.manager.eventId ?? '',
     });
   }
 
@@ -357,7 +357,7 @@ export class SurvivalQuestionPageModel extends ChangeNotifierWithTimers {
         correctAnswer: String(this.correctAnswer),
         selectedAnswer: String(this.selectedAnswer),
         isRightAnswer: 'true',
-        gameId: String(gameId ?? ''),
+        gameId: gameId ?? '',
       });
     }
   }

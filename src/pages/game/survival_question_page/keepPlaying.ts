@@ -57,7 +57,7 @@ export class KeepPlayingModel extends ChangeNotifierWithTimers {
     }
     this.services.logEvent('use_save_me_in_game', {
       round_number: String(this.br.currentRound),
-      id_battle_royale: String(this.br.id ?? ''),
+      id_battle_royale: this.br.id ?? '',
       initial_players: String(this.initialPlayers),
       remaining_players: String(this.remainingPlayers),
       still_playing_users_percentage: stillPlayingPercentage(
