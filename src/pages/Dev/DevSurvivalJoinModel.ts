@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../../utils/ChangeNotifier.ts';
 import {
   survivalGameManagerWrapperRoute,
   type SurvivalGameManagerWrapperArguments,
-} from '../game/GameWrappers/SurvivalGameManagerWrapperModel.ts';
+} from '../game/GameWrappers/survivalWrapperRoute.ts';
 
 export interface DevSurvivalJoinServices {
   readonly socket: SocketEngine;

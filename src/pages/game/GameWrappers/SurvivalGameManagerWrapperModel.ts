@@ -1,5 +1,4 @@
 import { BattleRoyaleEngine } from '../../../engine/BattleRoyaleEngine.ts';
-import type { BattleRoyale } from '../../../engine/openapi/model/BattleRoyale.ts';
 import {
   SurvivalGameManager,
   type SurvivalGameManagerServices,
@@ -9,17 +8,12 @@ import { NavigatorState } from '../../../platform/navigation/NavigatorState.ts';
 import type { Route, RouteSettings } from '../../../platform/navigation/Route.ts';
 import { RouteObserverWithRouteName } from '../../../platform/navigation/RouteObserverWithRouteName.ts';
 import { ChangeNotifier } from '../../../utils/ChangeNotifier.ts';
+import {
+  survivalGameManagerWrapperRoute,
+  type SurvivalGameManagerWrapperArguments,
+} from './survivalWrapperRoute.ts';
 
-/** The main navigator's route of a survival match, pushed without transition. */
-export const survivalGameManagerWrapperRoute = 'SurvivalGameManagerWrapper';
-
-/** What the survival lobby (or the development launcher) gives the match screen. */
-export interface SurvivalGameManagerWrapperArguments {
-  readonly battleRoyale: BattleRoyale;
-  readonly color: number;
-  readonly color2: number;
-  readonly players: number;
-}
+export { survivalGameManagerWrapperRoute, type SurvivalGameManagerWrapperArguments };
 
 export interface SurvivalGameManagerWrapperOptions extends SurvivalGameManagerWrapperArguments {
   /** Builds the inner navigator's routes by name, the initial "/" included. */
