@@ -59,6 +59,8 @@ import {
 import { startupServices } from './startupServices.ts';
 import styles from './MyApp.module.css';
 import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
+import type { Game } from './engine/openapi/model/Game.ts';
+import { devMatchRoutes } from './pages/Dev/devMatchRoute.tsx';
 
 const homeRoute = lazyRoute(() => import('./pages/HomePage/HomePageView.tsx'), 'HomePageView');
 
@@ -84,6 +86,11 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
     'NickNameChoicePageView',
   ),
   LobbyPageView: () => <PlaceholderPage name="LobbyPageView" />,
+  GameManagerWrapper: lazyRoute(
+    () => import('./pages/game/classicMatchPages.tsx'),
+    'GameManagerWrapperRoute',
+    (args) => ({ args }),
+  ),
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
   SurvivalLobbyInactive: () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   PaywallHearts: () => <PlaceholderPage name="PaywallHearts" />,
@@ -98,6 +105,7 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
     (args) => args as BoxDetailThemeArguments,
   ),
   ...galleryRoutes,
+  ...devMatchRoutes,
 };
 
 /**
@@ -105,9 +113,19 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
  * match screens come later, until then each shows a plain frame.
  */
 export const matchPageRoutes: Record<MatchPage, (args: unknown) => ReactNode> = {
-  [MatchPage.roundNumber]: () => <PlaceholderPage name={MatchPage.roundNumber} />,
-  [MatchPage.question]: () => <PlaceholderPage name={MatchPage.question} />,
-  [MatchPage.finalPlayerResult]: () => <PlaceholderPage name={MatchPage.finalPlayerResult} />,
+  [MatchPage.roundNumber]: lazyRoute(
+    () => import('./pages/game/matchKindPages.tsx'),
+    'RoundNumberPageOfMatch',
+  ),
+  [MatchPage.question]: lazyRoute(
+    () => import('./pages/game/matchKindPages.tsx'),
+    'QuestionPageOfMatch',
+  ),
+  [MatchPage.finalPlayerResult]: lazyRoute(
+    () => import('./pages/game/final_player_result/FinalPlayerResult.tsx'),
+    'FinalPlayerResultPage',
+    (args) => ({ args }),
+  ),
   [MatchPage.survivalDontGiveUp]: lazyRoute(
     () => import('./pages/game/survival_dont_give_up/SurvivalDontGiveUp.tsx'),
     'SurvivalDontGiveUp',
@@ -248,7 +266,11 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
 };
 
 // The lobby of a recreated game takes the match's place at once.
-const withoutTransition = new Set(['LobbyPageView', survivalGameManagerWrapperRoute]);
+const withoutTransition = new Set([
+  'LobbyPageView',
+  'GameManagerWrapper',
+  survivalGameManagerWrapperRoute,
+]);
 
 function generateRoute(settings: RouteSettings): Route | undefined {
   const name = settings.name;
@@ -270,6 +292,12 @@ function generateRoute(settings: RouteSettings): Route | undefined {
   });
 }
 
+const rejoinWrapper = lazyRoute(
+  () => import('./pages/game/GameWrappers/RejoinGameWrapper.tsx'),
+  'RejoinGameWrapper',
+  (args) => ({ game: args as Game }),
+);
+
 const dialogViews: StartupDialogViews = {
   errorDialog: (type, errorText) => <ErrorDialog errorType={type} errorText={errorText} />,
   errorDialogCustom: (type, onAction) => <ErrorDialogCustom errorType={type} onAction={onAction} />,
@@ -285,7 +313,7 @@ const dialogViews: StartupDialogViews = {
       confirmPosition={ConfirmPosition.right}
     />
   ),
-  rejoinGame: () => <PlaceholderPage name="RejoinGameWrapper" />,
+  rejoinGame: (game) => rejoinWrapper(game),
 };
 
 /** Home for a signed-in player, login for anyone else. */

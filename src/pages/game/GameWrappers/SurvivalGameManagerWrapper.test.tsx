@@ -18,7 +18,13 @@ import {
   pageRoute,
   Route,
 } from '../../../platform/navigation/index.ts';
-import { registerClassicMatchPages } from '../classicMatchPages.tsx';
+import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
+import { QuestionPageOfMatch, RoundNumberPageOfMatch } from '../matchKindPages.tsx';
+import { PlaceholderPage } from '../../PlaceholderPage.tsx';
+import { SurvivalDontGiveUp } from '../survival_dont_give_up/SurvivalDontGiveUp.tsx';
+import { SurvivalFailedView } from '../survival_failed_view/SurvivalFailedView.tsx';
+import { SurvivalFinalPlayerResult } from '../survival_final_player_result/SurvivalFinalPlayerResult.tsx';
+import { survivalResultProps } from '../survivalMatchPages.tsx';
 import { SurvivalGameManagerWrapper } from './SurvivalGameManagerWrapper.tsx';
 
 function brJson(fields: Record<string, unknown> = {}) {
@@ -104,7 +110,17 @@ beforeEach(async () => {
   });
   UserModel.reset();
   UserModel.instance.setUser(testUser({ _id: 'me', username: 'Me' }));
-  registerClassicMatchPages();
+  // The app loads these on first use; the tests draw them at once.
+  matchPages.register((name, args) => {
+    if (name === MatchPage.roundNumber) return <RoundNumberPageOfMatch />;
+    if (name === MatchPage.question) return <QuestionPageOfMatch />;
+    if (name === MatchPage.survivalDontGiveUp) return <SurvivalDontGiveUp />;
+    if (name === MatchPage.survivalFailedView) return <SurvivalFailedView />;
+    if (name === MatchPage.survivalFinalPlayerResult) {
+      return <SurvivalFinalPlayerResult {...survivalResultProps(args)} />;
+    }
+    return <PlaceholderPage name={name} />;
+  });
   Localization.instance.configure({
     supportedLocales: ['en'],
     fallbackLocale: 'en',
@@ -168,6 +184,7 @@ describe('the survival frame', () => {
         position: 1,
         consumablesRewarded: [],
         seasonPoints: 10,
+        theme: { _id: 't1', slug: 'geography', categories: [] },
       });
     });
     await settle();

@@ -41,6 +41,8 @@ function useSlide(which: keyof typeof slides, phase: EntryPhase, durationMs: num
       easing: forward ? 'ease-out' : 'ease-in',
       fill: 'both',
     });
+    // A cancelled slide rejects its promise; nothing waits on it.
+    animation.finished.catch(() => undefined);
     return () => {
       animation.cancel();
     };
