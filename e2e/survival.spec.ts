@@ -4,7 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
 
 /** Fast events: the round page stays under 600 ms. */
 const fast = {
-  lobbySeconds: 3,
+  lobbySeconds: 2,
   startDelayMs: 300,
   roundIntroMs: 500,
   questionReadyMs: 700,
@@ -36,7 +36,6 @@ async function answers(page: Page): Promise<{ right: string; wrong: string }> {
 }
 
 async function joinFromLauncher(page: Page, request: APIRequestContext, settings: object) {
-  await devPost(request, '/dev/battle-royale', { ...fast, ...settings });
   await page.goto('/');
   await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => {
@@ -46,6 +45,7 @@ async function joinFromLauncher(page: Page, request: APIRequestContext, settings
   await page.getByTestId('dev-match-sign-in').click();
   await page.getByTestId('account-google-ada').click();
   await expect(page.getByTestId('dev-match-user')).toBeVisible({ timeout: 10_000 });
+  await devPost(request, '/dev/battle-royale', { ...fast, ...settings });
   await page.getByTestId('dev-survival-join').click();
   await expect(page.getByTestId('survival-frame')).toBeVisible({ timeout: 15_000 });
 }

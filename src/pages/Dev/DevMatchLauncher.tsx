@@ -172,7 +172,11 @@ function SurvivalJoinBody() {
       >
         Join survival
       </button>
-      {model.phase !== 'idle' && <p data-testid="dev-survival-players">Players: {model.players}</p>}
+      {model.phase !== 'idle' && (
+        <p data-testid="dev-survival-players">
+          {model.phase}: {model.players} players
+        </p>
+      )}
       {model.message !== '' && (
         <p className={styles.message} role="alert" data-testid="dev-survival-message">
           {model.message}

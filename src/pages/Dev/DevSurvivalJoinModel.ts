@@ -60,6 +60,7 @@ export class DevSurvivalJoinModel extends ChangeNotifier {
     if (this.isDisposed) return;
     const socket = this.services.socket;
     this.stop();
+    socket.connect();
     this.removers.push(
       socket.listenWithType(SocketEvent.brPlayerJoined, (joined) => {
         if (joined === undefined || this.isDisposed) return;
@@ -81,7 +82,6 @@ export class DevSurvivalJoinModel extends ChangeNotifier {
         this.start();
       }),
     );
-    socket.connect();
     socket.emit(SocketAction.brJoin, {});
   }
 
