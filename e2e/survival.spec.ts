@@ -24,8 +24,10 @@ interface Outcome {
 
 /** The right answer of the question on screen, from the sample content. */
 async function answers(page: Page): Promise<{ right: string; wrong: string }> {
-  const text = page.getByTestId('survival-question-text');
-  await expect(page.getByTestId('survival-answer-0')).toBeVisible({ timeout: 10_000 });
+  // The page of the round before may still be sliding out.
+  const current = page.getByTestId('survival-question-page').last();
+  const text = current.getByTestId('survival-question-text');
+  await expect(current.getByTestId('survival-answer-0')).toBeVisible({ timeout: 10_000 });
   const shown = ((await text.textContent()) ?? '').trim();
   const question = sampleThemes
     .flatMap((t) => t.questions)
@@ -53,6 +55,9 @@ async function joinFromLauncher(page: Page, request: APIRequestContext, settings
 const outcome = async (request: APIRequestContext) =>
   (await devGet(request, '/dev/battle-royale/results')) as Outcome;
 
+// A match runs several rounds on real timings.
+test.describe.configure({ timeout: 60_000 });
+
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
@@ -72,7 +77,7 @@ test('a survival win among bots that never answer right, then the theme offer, t
   );
   await expect(page.getByTestId('survival-question-page')).toBeVisible({ timeout: 10_000 });
   const { right } = await answers(page);
-  await page.getByTestId(`answer-${right}`).click();
+  await page.getByTestId('survival-question-page').last().getByTestId(`answer-${right}`).click();
   const chosen = page.locator('[data-selected="true"]');
   await expect(chosen).toHaveAttribute('data-correct', 'true', { timeout: 10_000 });
   await expect(page.getByTestId('survival-share-tag').first()).toBeVisible({ timeout: 3000 });
@@ -107,4 +112,90 @@ test('browser back during a question opens the leave box; leaving lands home', a
   await expect(page.getByTestId('survival-question-page')).toBeVisible();
   await page.getByTestId('confirmation-dialog-confirm').click();
   await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+});
+
+test('a save-me paid in round 1 keeps the player in; out in round 2, the owner of the theme goes straight to the ranking', async ({
+  page,
+  request,
+}) => {
+  await devPost(request, '/dev/users', {
+    player: 'google-ada',
+    gems: 100,
+    themes: ['theme-geography'],
+  });
+  const sent: string[] = [];
+  page.on('websocket', (ws) => {
+    ws.on('framesent', (f) => {
+      const m = /"(brUseHelper)"/.exec(String(f.payload));
+      if (m?.[1] !== undefined) sent.push(m[1]);
+    });
+  });
+  await joinFromLauncher(page, request, {
+    bots: 5,
+    botAccuracy: 1,
+    saveMePrice: 30,
+    saveMeUses: 1,
+    maxRounds: 4,
+  });
+  await expect(page.getByTestId('survival-question-page')).toBeVisible({ timeout: 10_000 });
+  const first = await answers(page);
+  await page
+    .getByTestId('survival-question-page')
+    .last()
+    .getByTestId(`answer-${first.wrong}`)
+    .click();
+  const price = page.getByTestId('survival-keep-playing-price');
+  await expect(price).toBeVisible({ timeout: 5000 });
+  await expect(price).toHaveAttribute('data-not-enough', 'false');
+  await page.screenshot({ path: 'test-results/survival-keep-playing.png' });
+  await page.getByTestId('survival-keep-playing-pay').click();
+  await expect(price).toBeHidden();
+  await expect(page.getByTestId('pill-gems').first()).toContainText('70', { timeout: 5000 });
+  expect(sent).toEqual(['brUseHelper']);
+  // Still in: the next round comes.
+  await expect(page.getByTestId('survival-round-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('survival-round-number')).toContainText('2');
+  await expect(page.getByTestId('survival-round-page')).toHaveCount(0, { timeout: 10_000 });
+  const second = await answers(page);
+  await page
+    .getByTestId('survival-question-page')
+    .last()
+    .getByTestId(`answer-${second.wrong}`)
+    .click();
+  await expect(page.getByTestId('survival-failed')).toBeVisible({ timeout: 12_000 });
+  await expect(page.getByTestId('survival-keep-playing-price')).toHaveCount(0);
+  await expect(page.getByTestId('survival-monster')).toHaveAttribute(
+    'data-animation',
+    'assets/animations/monster_attack.json',
+    { timeout: 5000 },
+  );
+  await expect(page.getByTestId('survival-result')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('survival-band')).toContainText('OUT FIRST');
+  await page.getByTestId('survival-result-button').click();
+  await expect(page.getByTestId('survival-ranking')).toBeVisible();
+  await page.getByTestId('survival-ranking-close').click();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+  expect(sent).toEqual(['brUseHelper']);
+});
+
+test('a right answer among bots at half accuracy brings the don’t-give-up interlude', async ({
+  page,
+  request,
+}) => {
+  await joinFromLauncher(page, request, {
+    bots: 12,
+    botAccuracy: 0.5,
+    nextRoundMs: 6000,
+    maxRounds: 2,
+  });
+  await expect(page.getByTestId('survival-question-page')).toBeVisible({ timeout: 10_000 });
+  const { right } = await answers(page);
+  await page.getByTestId('survival-question-page').last().getByTestId(`answer-${right}`).click();
+  await expect(page.locator('[data-selected="true"]')).toHaveAttribute('data-correct', 'true', {
+    timeout: 10_000,
+  });
+  const interlude = page.getByTestId('survival-dont-give-up');
+  await expect(interlude).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('survival-bar')).toHaveAttribute('data-lift', '-200');
+  await expect(interlude).toHaveAttribute('data-faded', 'true', { timeout: 3500 });
 });
