@@ -48,6 +48,8 @@ function useSlide(steps: typeof firstBlock, phase: EntryPhase, durationMs: numbe
       easing: forward ? 'ease-out' : 'ease-in',
       fill: 'both',
     });
+    // A page that leaves mid-slide cancels it; that is no failure.
+    animation.finished.catch(() => undefined);
     return () => {
       animation.cancel();
     };
