@@ -94,6 +94,13 @@ test('a survival win among bots that never answer right, then the theme offer, t
   await page.screenshot({ path: 'test-results/survival-first.png' });
   await page.getByTestId('survival-result-button').click();
   await expect(page.getByTestId('survival-upsell')).toBeVisible();
+  await expect(page.getByTestId('survival-upsell-card')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page).toHaveScreenshot('survival-theme-offer.png', {
+    animations: 'disabled',
+    mask: [page.locator('[data-testid="survival-upsell"] [class*="carousel"]')],
+    maxDiffPixelRatio: 0.02,
+  });
   await page.getByTestId('survival-upsell-close').click();
   await expect(page.getByTestId('survival-ranking')).toBeVisible();
   await page.getByTestId('survival-ranking-close').click();
@@ -171,6 +178,13 @@ test('a save-me paid in round 1 keeps the player in; out in round 2, the owner o
   );
   await expect(page.getByTestId('survival-result')).toBeVisible({ timeout: 6000 });
   await expect(page.getByTestId('survival-band')).toContainText('OUT FIRST');
+  // The content slides in 200 ms after the screen is built, over 1 s.
+  await page.waitForTimeout(1500);
+  await expect(page).toHaveScreenshot('survival-last-place.png', {
+    animations: 'disabled',
+    mask: [page.getByTestId('survival-flame')],
+    maxDiffPixelRatio: 0.02,
+  });
   await page.getByTestId('survival-result-button').click();
   await expect(page.getByTestId('survival-ranking')).toBeVisible();
   await page.getByTestId('survival-ranking-close').click();

@@ -2,6 +2,7 @@ import { X } from 'lucide-react';
 import { TextTitle, TextTitleOutline } from '../../../components/text/index.ts';
 import type { SeasonDto } from '../../../engine/openapi/model/SeasonDto.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
+import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
 import styles from './SurvivalGlobalRanking.module.css';
 
@@ -24,7 +25,7 @@ export function SurvivalGlobalRanking({ newSeason, onClose }: SurvivalGlobalRank
           aria-label={tr('survival.ranking.close')}
           data-testid="survival-ranking-close"
         >
-          <X size={24} aria-hidden="true" />
+          <X size={24} color={toCssColor(palette.ink)} aria-hidden="true" />
         </button>
       </div>
       <TextTitleOutline text={tr('survival.ranking.title')} fontSize={26} textAlign="center" />

@@ -20,6 +20,7 @@ import {
 } from '../../../platform/navigation/index.ts';
 import { formatGrouped } from '../../../utils/formatNumber.ts';
 import { formatForTranslationKey } from '../../../utils/extensions/StringExtension.ts';
+import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
 import { categoryCells, offerPrice } from '../survival_final_player_result/resultRules.ts';
 import { SurvivalGlobalRanking } from '../survival_ranking/SurvivalGlobalRanking.tsx';
@@ -105,7 +106,7 @@ export function SurvivalThemeUpsell({ onClose }: SurvivalThemeUpsellProps) {
           aria-label={tr('survival.ranking.close')}
           data-testid="survival-upsell-close"
         >
-          <X size={24} aria-hidden="true" />
+          <X size={24} color={toCssColor(palette.ink)} aria-hidden="true" />
         </button>
         <PillGems />
       </div>
