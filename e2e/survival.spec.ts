@@ -213,3 +213,21 @@ test('a right answer among bots at half accuracy brings the don’t-give-up inte
   await expect(page.getByTestId('survival-bar')).toHaveAttribute('data-lift', '-200');
   await expect(interlude).toHaveAttribute('data-faded', 'true', { timeout: 3500 });
 });
+
+test('with socket chaos among 50 bots, the end screen shows the server’s position', async ({
+  page,
+  request,
+}) => {
+  await resetServer(request, { faults: ['socket-chaos'] });
+  await joinFromLauncher(page, request, { bots: 50, botAccuracy: 1, saveMeUses: 0 });
+  await expect(page.getByTestId('survival-question-page')).toBeVisible({ timeout: 15_000 });
+  const { wrong } = await answers(page);
+  await page.getByTestId('survival-question-page').last().getByTestId(`answer-${wrong}`).click();
+  await expect(page.getByTestId('survival-result')).toBeVisible({ timeout: 25_000 });
+  const me = Object.values((await outcome(request)).results).find((r) => !r.isBot);
+  expect(me?.position).toBeGreaterThan(1);
+  await expect(page.getByTestId('survival-result')).toHaveAttribute(
+    'data-position',
+    String(me?.position),
+  );
+});
