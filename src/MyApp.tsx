@@ -30,6 +30,11 @@ import { MyAppState, type StartupDialogViews } from './MyAppState.ts';
 import { installAuthViews } from './pages/GuestCreation/authViews.tsx';
 import { LoginPageView } from './pages/LoginPage/LoginPageView.tsx';
 import { PlaceholderPage } from './pages/PlaceholderPage.tsx';
+import {
+  survivalGameManagerWrapperRoute,
+  type SurvivalGameManagerWrapperArguments,
+} from './pages/game/GameWrappers/survivalWrapperRoute.ts';
+import { survivalResultProps } from './pages/game/survivalMatchPages.tsx';
 import { ShopConfigModel } from './pages/ShopPage/ShopConfigModel.ts';
 import { SplashPageView } from './pages/SplashPage/SplashPageView.tsx';
 import { useListenable, useSelector } from './platform/hooks/useListenable.ts';
@@ -113,6 +118,11 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
     'PaywallHearts',
     paywallHeartsRouteArguments,
   ),
+  [survivalGameManagerWrapperRoute]: lazyRoute(
+    () => import('./pages/game/GameWrappers/SurvivalGameManagerWrapper.tsx'),
+    'SurvivalGameManagerWrapper',
+    (args) => args as SurvivalGameManagerWrapperArguments,
+  ),
   [battleRoyaleRoutes.boxDetailTheme]: lazyRoute(
     () => import('./components/boxes/BoxDetailTheme.tsx'),
     'BoxDetailTheme',
@@ -128,22 +138,30 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
  */
 export const matchPageRoutes: Record<MatchPage, (args: unknown) => ReactNode> = {
   [MatchPage.roundNumber]: lazyRoute(
-    () => import('./pages/game/round_number_page/RoundNumberPage.tsx'),
-    'RoundNumberPage',
+    () => import('./pages/game/matchKindPages.tsx'),
+    'RoundNumberPageOfMatch',
   ),
   [MatchPage.question]: lazyRoute(
-    () => import('./pages/game/question_page/QuestionPage.tsx'),
-    'QuestionPage',
+    () => import('./pages/game/matchKindPages.tsx'),
+    'QuestionPageOfMatch',
   ),
   [MatchPage.finalPlayerResult]: lazyRoute(
     () => import('./pages/game/final_player_result/FinalPlayerResult.tsx'),
     'FinalPlayerResultPage',
     (args) => ({ args }),
   ),
-  [MatchPage.survivalDontGiveUp]: () => <PlaceholderPage name={MatchPage.survivalDontGiveUp} />,
-  [MatchPage.survivalFailedView]: () => <PlaceholderPage name={MatchPage.survivalFailedView} />,
-  [MatchPage.survivalFinalPlayerResult]: () => (
-    <PlaceholderPage name={MatchPage.survivalFinalPlayerResult} />
+  [MatchPage.survivalDontGiveUp]: lazyRoute(
+    () => import('./pages/game/survival_dont_give_up/SurvivalDontGiveUp.tsx'),
+    'SurvivalDontGiveUp',
+  ),
+  [MatchPage.survivalFailedView]: lazyRoute(
+    () => import('./pages/game/survival_failed_view/SurvivalFailedView.tsx'),
+    'SurvivalFailedView',
+  ),
+  [MatchPage.survivalFinalPlayerResult]: lazyRoute(
+    () => import('./pages/game/survival_final_player_result/SurvivalFinalPlayerResult.tsx'),
+    'SurvivalFinalPlayerResult',
+    survivalResultProps,
   ),
 };
 
@@ -279,7 +297,11 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
 };
 
 // The lobby of a recreated game takes the match's place at once.
-const withoutTransition = new Set(['LobbyPageView', 'GameManagerWrapper']);
+const withoutTransition = new Set([
+  'LobbyPageView',
+  'GameManagerWrapper',
+  survivalGameManagerWrapperRoute,
+]);
 
 function generateRoute(settings: RouteSettings): Route | undefined {
   const name = settings.name;

@@ -330,6 +330,10 @@ export class BattleRoyaleEngine extends ChangeNotifierWithTimers {
   get themeUpsellReward(): QuizTheme | undefined {
     return this.upsellOffer?.iap.items[0]?.theme;
   }
+  /** Whether the catalogue sells the offered theme at all. */
+  get themeUpsellOffered(): boolean {
+    return this.upsellOffer !== undefined;
+  }
   get themeUpsellPrice(): string {
     return this.upsellOffer?.price ?? '0';
   }

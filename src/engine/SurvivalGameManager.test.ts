@@ -189,6 +189,33 @@ describe('the end of a question', () => {
     manager.dispose();
   });
 
+  it('the interlude is dropped once the next round has started', () => {
+    const { manager, scripted, top, startQuestion } = setup();
+    startQuestion(1);
+    scripted.deliver(SocketEvent.brEndQuestion, endQuestion(true));
+    vi.advanceTimersByTime(survivalTiming.dontGiveUpMs - 1000);
+    scripted.deliver(SocketEvent.brRoundStarted, { message: 'r', br: brJson({ currentRound: 2 }) });
+    vi.advanceTimersByTime(survivalTiming.dontGiveUpMs);
+    expect(top()).toBe('RoundNumberPage');
+    expect(manager.inRound).toBe(true);
+    expect(manager.monsterState).toBe(MonsterState.neutral);
+    manager.dispose();
+  });
+
+  it('reads the event id and first theme without copying the event', () => {
+    const { manager, scripted } = setup();
+    const copy = vi.spyOn(BattleRoyale, 'fromJson');
+    scripted.deliver(SocketEvent.brRoundStarted, {
+      message: 'r',
+      br: brJson({ themes: [{ _id: 't1', slug: 'animals', categories: [] }] }),
+    });
+    copy.mockClear();
+    expect(manager.eventId).toBe('br-1');
+    expect(manager.firstTheme?.slug).toBe('animals');
+    expect(copy).not.toHaveBeenCalled();
+    manager.dispose();
+  });
+
   it('the interlude of a last right answer never covers the end screens', () => {
     const { manager, scripted, top, startQuestion } = setup();
     startQuestion();

@@ -24,6 +24,7 @@ import { BRRound } from './openapi/model/BRRound.ts';
 import type { BRRoundStarted } from './openapi/model/BRRoundStarted.ts';
 import type { BRSpecificEndGame } from './openapi/model/BRSpecificEndGame.ts';
 import { BattleRoyale } from './openapi/model/BattleRoyale.ts';
+import type { QuizTheme } from './openapi/model/QuizTheme.ts';
 import type { SeasonDto } from './openapi/model/SeasonDto.ts';
 import type { SocketEngine } from './socket_engines/SocketEngine.ts';
 import { SocketEvent } from './socket_engines/socketMessages.ts';
@@ -148,6 +149,16 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
     return copyOf(this.battleRoyale);
   }
 
+  /** The event's id, read without copying the event. */
+  get eventId(): string | undefined {
+    return this.battleRoyale.id;
+  }
+
+  /** The event's first theme, read without copying the event. */
+  get firstTheme(): QuizTheme | undefined {
+    return this.battleRoyale.themes[0];
+  }
+
   get currentRoundNumber(): number {
     return Math.trunc(this.battleRoyale.currentRound);
   }
@@ -213,6 +224,9 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
   }
 
   private onRoundStarted(started: BRRoundStarted): void {
+    // A new round has come: the interlude of the last right answer would cover its page.
+    this.dontGiveUpTimer?.cancel();
+    this.dontGiveUpTimer = undefined;
     this.inRound = true;
     this.monsterState = MonsterState.neutral;
     this.notifyListeners();

@@ -7,6 +7,7 @@ import { ModelScope, useScopedModel } from '../../platform/hooks/ModelScope.tsx'
 import { useListenable, useSelector } from '../../platform/hooks/useListenable.ts';
 import { palette } from '../../utils/palette.ts';
 import { DevMatchLauncherModel } from './DevMatchLauncherModel.ts';
+import { DevSurvivalJoinModel } from './DevSurvivalJoinModel.ts';
 import styles from './DevMatchLauncher.module.css';
 
 const themes = ['', 'geography', 'science', 'music'];
@@ -138,11 +139,49 @@ function LauncherBody() {
           )}
         </section>
       )}
+      {username !== undefined && <SurvivalJoin />}
       {model.message !== '' && (
         <p className={styles.message} role="alert" data-testid="dev-match-message">
           {model.message}
         </p>
       )}
     </main>
+  );
+}
+
+/** Joins the local server's survival event, as the survival lobby does. */
+function SurvivalJoin() {
+  return (
+    <ModelScope create={() => new DevSurvivalJoinModel()}>
+      <SurvivalJoinBody />
+    </ModelScope>
+  );
+}
+
+function SurvivalJoinBody() {
+  const model = useListenable(useScopedModel(DevSurvivalJoinModel));
+  return (
+    <section className={styles.lobby} data-testid="dev-survival" data-phase={model.phase}>
+      <button
+        type="button"
+        disabled={model.phase !== 'idle'}
+        onClick={() => {
+          void model.join();
+        }}
+        data-testid="dev-survival-join"
+      >
+        Join survival
+      </button>
+      {model.phase !== 'idle' && (
+        <p data-testid="dev-survival-players">
+          {model.phase}: {model.players} players
+        </p>
+      )}
+      {model.message !== '' && (
+        <p className={styles.message} role="alert" data-testid="dev-survival-message">
+          {model.message}
+        </p>
+      )}
+    </section>
   );
 }

@@ -1,0 +1,224 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BoxLeaveGameArguments } from '../../../components/boxes/leaveGame.ts';
+import { BattleRoyaleEngine } from '../../../engine/BattleRoyaleEngine.ts';
+import { BattleRoyale } from '../../../engine/openapi/model/BattleRoyale.ts';
+import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
+import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
+import { SurvivalSocketEngine } from '../../../engine/socket_engines/SurvivalSocketEngine.ts';
+import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
+import { UserModel } from '../../../engine/UserModel.ts';
+import { Localization, LocalizationProvider } from '../../../platform/localization/index.ts';
+import {
+  BackButtonDispatcher,
+  Navigator,
+  NavigatorState,
+  pageRoute,
+  Route,
+} from '../../../platform/navigation/index.ts';
+import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
+import { QuestionPageOfMatch, RoundNumberPageOfMatch } from '../matchKindPages.tsx';
+import { PlaceholderPage } from '../../PlaceholderPage.tsx';
+import { SurvivalDontGiveUp } from '../survival_dont_give_up/SurvivalDontGiveUp.tsx';
+import { SurvivalFailedView } from '../survival_failed_view/SurvivalFailedView.tsx';
+import { SurvivalFinalPlayerResult } from '../survival_final_player_result/SurvivalFinalPlayerResult.tsx';
+import { survivalResultProps } from '../survivalMatchPages.tsx';
+import { SurvivalGameManagerWrapper } from './SurvivalGameManagerWrapper.tsx';
+
+function brJson(fields: Record<string, unknown> = {}) {
+  return {
+    _id: 'br-1',
+    startDate: '2026-12-21T18:00:00.000Z',
+    themes: [{ _id: 't1', slug: 'geography', categories: ['capitals'] }],
+    lobbyTimer: 60,
+    status: 'PLAYING',
+    rounds: [],
+    currentRound: 1,
+    optionsCombinations: [],
+    positionRewards: [],
+    players: {},
+    ...fields,
+  };
+}
+
+const roundJson = (n: number) => ({
+  number: n,
+  difficulty: 1,
+  category: { type: 'category', difficulty: 1, slug: 'capitals' },
+  question: {
+    translations: {
+      en: { question: 'Q?', possibleAnswers: ['a', 'b', 'c', 'd'], correctAnswerIndex: 0 },
+    },
+    timerLength: 10000,
+  },
+  playersChoices: {},
+});
+
+let scripted: ReturnType<typeof scriptedEngine>;
+let pushed: { name: string | undefined; args: unknown }[];
+let upsells: number;
+
+function show() {
+  pushed = [];
+  const root = new NavigatorState({
+    initialRoutes: [
+      pageRoute(() => null, { name: '/' }),
+      pageRoute(
+        () => (
+          <SurvivalGameManagerWrapper
+            battleRoyale={BattleRoyale.fromJson(brJson()) as BattleRoyale}
+            color={0xfff2495f}
+            color2={0xff10c1e5}
+            players={10}
+          />
+        ),
+        { name: 'SurvivalGameManagerWrapper' },
+      ),
+    ],
+    onGenerateRoute: (settings) => {
+      pushed.push({ name: settings.name, args: settings.arguments });
+      return new Route(() => null, { settings, kind: 'dialog' });
+    },
+  });
+  render(
+    <StrictMode>
+      <LocalizationProvider localization={Localization.instance}>
+        <Navigator state={root} />
+      </LocalizationProvider>
+    </StrictMode>,
+  );
+  return root;
+}
+
+const settle = async (ms = 50) => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}', { status: 404 })));
+  scripted = scriptedEngine('battle-royale');
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment -- same engine class, a scripted instance
+  vi.spyOn(SurvivalSocketEngine, 'instance', 'get').mockReturnValue(scripted.engine);
+  upsells = 0;
+  vi.spyOn(BattleRoyaleEngine.instance, 'setThemeUpsell').mockImplementation(() => {
+    upsells++;
+  });
+  UserModel.reset();
+  UserModel.instance.setUser(testUser({ _id: 'me', username: 'Me' }));
+  // The app loads these on first use; the tests draw them at once.
+  matchPages.register((name, args) => {
+    if (name === MatchPage.roundNumber) return <RoundNumberPageOfMatch />;
+    if (name === MatchPage.question) return <QuestionPageOfMatch />;
+    if (name === MatchPage.survivalDontGiveUp) return <SurvivalDontGiveUp />;
+    if (name === MatchPage.survivalFailedView) return <SurvivalFailedView />;
+    if (name === MatchPage.survivalFinalPlayerResult) {
+      return <SurvivalFinalPlayerResult {...survivalResultProps(args)} />;
+    }
+    return <PlaceholderPage name={name} />;
+  });
+  Localization.instance.configure({
+    supportedLocales: ['en'],
+    fallbackLocale: 'en',
+    path: '/translations',
+    loader: { load: () => Promise.resolve({}) },
+  });
+  await Localization.instance.setLocale('en');
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  BackButtonDispatcher.reset();
+  UserModel.reset();
+  Localization.reset();
+  vi.useRealTimers();
+});
+
+const bar = () => screen.queryByTestId('survival-bar');
+
+describe('the survival frame', () => {
+  it('under StrictMode: one manager, one theme offer chosen, each listener once', async () => {
+    show();
+    await settle();
+    expect(upsells).toBe(1);
+    expect(scripted.listenerCount(SocketEvent.brRoundStarted)).toBe(1);
+    expect(scripted.listenerCount(SocketEvent.brSpecificEndGame)).toBe(1);
+    act(() => {
+      scripted.deliver(SocketEvent.brRoundStarted, { message: 'r', br: brJson() });
+    });
+    await settle();
+    expect(screen.getByTestId('survival-round-page')).toBeTruthy();
+    act(() => {
+      scripted.deliver(SocketEvent.brRoundQuestionReady, { message: 'q', round: roundJson(1) });
+    });
+    await settle(700);
+    expect(screen.getByTestId('survival-question-page')).toBeTruthy();
+    expect(scripted.listenerCount(SocketEvent.brRoundQuestionStarted)).toBe(1);
+    // The page's own handler and the manager's.
+    expect(scripted.listenerCount(SocketEvent.brEndQuestion)).toBe(2);
+  });
+
+  it.each([
+    [700, '13'],
+    [701, '32'],
+  ])('at %i px high the bar rises to %s px', async (height, lift) => {
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    show();
+    await settle();
+    expect(bar()?.dataset.lift).toBe(lift);
+  });
+
+  it('the bar goes out between rounds and away at the end; the top bar and monster follow the manager', async () => {
+    show();
+    await settle();
+    expect(screen.getByTestId('survival-top-bar')).toBeTruthy();
+    act(() => {
+      scripted.deliver(SocketEvent.brSpecificEndGame, {
+        message: 'end',
+        position: 1,
+        consumablesRewarded: [],
+        seasonPoints: 10,
+        theme: { _id: 't1', slug: 'geography', categories: [] },
+      });
+    });
+    await settle();
+    expect(bar()).toBeNull();
+    await settle(900);
+    expect(screen.queryByTestId('survival-top-bar')).toBeNull();
+    expect(screen.queryByTestId('survival-monster')).toBeTruthy();
+    await settle(300);
+    expect(screen.queryByTestId('survival-monster')).toBeNull();
+    expect(screen.getByTestId('survival-result')).toBeTruthy();
+  });
+
+  it('back during a question opens the leave box from "QuestionPage"', async () => {
+    const root = show();
+    await settle();
+    act(() => {
+      scripted.deliver(SocketEvent.brRoundStarted, { message: 'r', br: brJson() });
+      scripted.deliver(SocketEvent.brRoundQuestionReady, { message: 'q', round: roundJson(1) });
+    });
+    await settle(700);
+    act(() => {
+      BackButtonDispatcher.instance.handleBack();
+    });
+    expect(root.routes.map((r) => r.settings.name)).toEqual([
+      '/',
+      'SurvivalGameManagerWrapper',
+      'BoxLeaveGame',
+    ]);
+    expect(pushed[0]?.args as BoxLeaveGameArguments).toMatchObject({
+      from: 'QuestionPage',
+      code: '',
+      countDownText: 'undefined',
+      id: 'br-1',
+      roundNumber: 1,
+    });
+  });
+});
