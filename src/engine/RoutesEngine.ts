@@ -15,7 +15,7 @@ import {
   FirebaseRemoteConfigService,
 } from '../firebase_remote_config_service.ts';
 import { InAppReviewHandler } from './InAppReviewHandler.ts';
-import type { GameOptions } from './models/GameOptions.ts';
+import { GameOptions } from './models/GameOptions.ts';
 import { FirebaseAnalyticsEngine } from './third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { UserModel } from './UserModel.ts';
 import { buildSetting } from '../config.ts';
@@ -172,7 +172,7 @@ export class RoutesEngine {
           break;
         }
         if (second === undefined || second.length < minLobbyCodeLength) break;
-        const options = { isVsWorld: false, language, isFromLink: true };
+        const options = new GameOptions(false, language, { isFromLink: true });
         RoutesEngine.pushAboveHome(
           pageRoute(() => pages.powerUpChoice(options, second), { name: 'PowerUpChoicePage' }),
         );
@@ -181,7 +181,7 @@ export class RoutesEngine {
       case 'vs_friends':
         if (!hasHeart) RoutesEngine.openPaywallVersion();
         else {
-          const options = { isVsWorld: false, language };
+          const options = new GameOptions(false, language);
           RoutesEngine.pushAboveHome(
             pageRoute(() => pages.createAndJoin(options), { name: 'CreateAndJoinPageView' }),
           );
@@ -190,7 +190,7 @@ export class RoutesEngine {
       case 'vs_world':
         if (!hasHeart) RoutesEngine.openPaywallVersion();
         else {
-          const options = { isVsWorld: true, language };
+          const options = new GameOptions(true, language);
           RoutesEngine.pushAboveHome(
             pageRoute(() => pages.themeChoice(options), { name: 'ThemeChoicePageView' }),
           );
