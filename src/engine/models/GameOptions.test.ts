@@ -19,7 +19,7 @@ describe('GameOptions', () => {
     ],
   ])('prints its fields in order: %s', (options, text) => {
     expect(options.toString()).toBe(text);
-    expect(`${options}`).toBe(text);
+    expect(String(options)).toBe(text);
   });
 
   it('is one object for every page that holds it', () => {

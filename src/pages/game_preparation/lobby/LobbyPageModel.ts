@@ -73,7 +73,7 @@ export class LobbyPageModel extends ChangeNotifierWithTimers {
   }
 
   get players(): Player[] {
-    return this.allPlayers.filter((p) => p.leaved !== true);
+    return this.allPlayers.filter((p) => !p.leaved);
   }
 
   get hostName(): string {
@@ -95,7 +95,7 @@ export class LobbyPageModel extends ChangeNotifierWithTimers {
       this.services.sessionEvent('LobbyPage');
       if (this.gameOptions.isHost) {
         await this.getSelectedTheme();
-        if (this.isDisposed) return;
+        if (this.gone()) return;
         socket.emit(this.isRecreated ? SocketAction.recreateGame : SocketAction.createGame, {
           ...(this.isRecreated ? { code: this.code ?? null } : {}),
           themes: this.themes,
@@ -153,6 +153,11 @@ export class LobbyPageModel extends ChangeNotifierWithTimers {
       languageCode: this.gameOptions.language,
     });
     this.services.socket.emit(SocketAction.startGame, { code: this.code, themes: this.themes });
+  }
+
+  /** Read after each wait: the screen may have closed meanwhile. */
+  private gone(): boolean {
+    return this.isDisposed;
   }
 
   override dispose(): void {
