@@ -309,7 +309,8 @@ export function enterMatch(services: LobbyServices, game: Game, entry: LobbyMatc
     .catch(() => undefined);
 }
 
-const readGame = (data: unknown): Game | undefined => {
+/** A `Game` payload, or none when it cannot be read. */
+export const readGame = (data: unknown): Game | undefined => {
   try {
     return Game.fromJson(data);
   } catch {

@@ -1,6 +1,7 @@
 import { RoutesEngine } from '../../../engine/RoutesEngine.ts';
 import { BackgroundAudioEngine, AudioEffect } from '../../../engine/BackgroundAudioEngine.ts';
-import type { Game, User } from '../../../engine/openapi/index.ts';
+import type { Game, QuizTheme, User } from '../../../engine/openapi/index.ts';
+import { HttpEngine } from '../../../engine/HttpEngine.ts';
 import { GameSocketEngine } from '../../../engine/socket_engines/GameSocketEngine.ts';
 import type { SocketEngine } from '../../../engine/socket_engines/SocketEngine.ts';
 import { CrashReports } from '../../../engine/third_party_sdks/CrashReports.ts';
@@ -44,6 +45,9 @@ export interface LobbyServices {
   /** The powers the match offers; kept for the match. */
   readonly loadPowers: () => Promise<readonly unknown[]>;
   readonly chosenThemes: () => Promise<string[]>;
+  /** GET /themes/{id}. */
+  readonly findTheme: (id: string) => Promise<QuizTheme | undefined>;
+  readonly now: () => number;
   readonly navigator: () => NavigatorState | undefined;
   readonly isHome: (route: Route) => boolean;
   readonly setLocale: (code: string) => Promise<void>;
@@ -65,6 +69,8 @@ export function lobbyServices(): LobbyServices {
     user: () => (UserModel.instance.hasUser ? UserModel.instance.user : undefined),
     loadPowers: () => powerLoader.load(),
     chosenThemes: () => readChosenThemes(),
+    findTheme: (id) => HttpEngine.dClient.findOneQuizTheme(id),
+    now: () => Date.now(),
     navigator: () => RoutesEngine.mainNavigatorKey.currentState,
     isHome: (route) => RoutesEngine.routeIsHome(route),
     setLocale: (code) => Localization.instance.setLocale(code),

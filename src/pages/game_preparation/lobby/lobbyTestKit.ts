@@ -1,4 +1,4 @@
-import { Game } from '../../../engine/openapi/index.ts';
+import { Game, QuizTheme } from '../../../engine/openapi/index.ts';
 import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
 import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
 import { NavigatorState } from '../../../platform/navigation/NavigatorState.ts';
@@ -35,6 +35,16 @@ export function gameJson(fields: Record<string, unknown> = {}) {
   };
 }
 
+export function themeJson(id: string, fields: Record<string, unknown> = {}) {
+  return {
+    _id: id,
+    slug: id === 'science' ? 'pop-music' : id,
+    type: 'base',
+    categories: [],
+    ...fields,
+  };
+}
+
 export const playersOf = (json: ReturnType<typeof gameJson>) => [
   ...(Game.fromJson(json) as Game).players.values(),
 ];
@@ -60,6 +70,8 @@ export function lobbyKit(overrides: Partial<LobbyServices> = {}) {
     user: () => testUser({ _id: me, username: 'Ada', life: 3, level: 2, currentExp: 40 }),
     loadPowers: () => Promise.resolve(['rocket']),
     chosenThemes: () => Promise.resolve(['science', 'music']),
+    findTheme: (id) => Promise.resolve(QuizTheme.fromJson(themeJson(id))),
+    now: () => Date.now(),
     navigator: () => navigator,
     isHome,
     setLocale: (code) => {
