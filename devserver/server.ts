@@ -14,6 +14,7 @@ import { registerDevControl } from './routes/devControl.ts';
 import { registerDevUsers } from './routes/devUsers.ts';
 import { devControlHeader, guardDevControls } from './devControls.ts';
 import { registerRemoteConfig } from './routes/remoteConfig.ts';
+import { registerThemes } from './routes/themes.ts';
 import { registerTopics } from './routes/topics.ts';
 import { registerTranslations } from './routes/translations.ts';
 import { registerWordFilter } from './routes/wordFilter.ts';
@@ -74,6 +75,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerUsers(http, state);
   registerTopics(http, state);
   registerCatalogue(http, state);
+  registerThemes(http, state);
   registerThemePictures(http);
   registerBattleRoyaleRoutes(http, state);
   registerGamesRoutes(http, state);
