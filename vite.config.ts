@@ -1,8 +1,48 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress.ts';
+
+/**
+ * The device plugins fetch their web part with `import('./web')` on first call; every start
+ * calls them, so each would be one more round trip in a row. This makes it a static import:
+ * the web parts come with the first script.
+ */
+function devicePluginsInline(): Plugin {
+  const pluginEntry = /node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]index\.js$/;
+  return {
+    name: 'pavo-device-plugins-inline',
+    apply: 'build',
+    transform(code, id) {
+      if (!pluginEntry.test(id) || !code.includes("import('./web')")) return undefined;
+      return {
+        code: `import * as webPart from './web';\n${code.replaceAll("import('./web')", 'Promise.resolve(webPart)')}`,
+        map: null,
+      };
+    },
+  };
+}
+
+/**
+ * The first paint is the static splash, which needs no script: the scripts are fetched at low
+ * priority, behind the styles, fonts and splash picture that paint it.
+ */
+function scriptsAfterFirstPaint(): Plugin {
+  return {
+    name: 'pavo-scripts-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /<(script type="module"|link rel="modulepreload")/g,
+          '<$1 fetchpriority="low"',
+        ),
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), devicePluginsInline(), scriptsAfterFirstPaint(), precompress()],
   // The app talks to the local game server at its own address (a build setting), so the
   // dev server needs no proxy.
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
@@ -11,9 +51,16 @@ export default defineConfig({
     sourcemap: 'hidden',
     rolldownOptions: {
       output: {
-        // The device plugins' web parts are small and every start needs them: one file saves
-        // the round trips of loading them one after another.
-        codeSplitting: false,
+        codeSplitting: {
+          groups: [
+            {
+              // The device plugins' web parts are small and every start needs them: they load
+              // with the first script rather than one after another on first use.
+              name: 'device',
+              test: /node_modules[\\/](?:@capacitor|@aparajita[\\/]capacitor-)/,
+            },
+          ],
+        },
       },
     },
   },

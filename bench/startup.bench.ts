@@ -1,85 +1,194 @@
-import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { startGameServer } from '../devserver/server.ts';
+import { chromium, type Browser } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build } from 'vite';
+import { startGameServer, type GameServer } from '../devserver/server.ts';
 import { finalWaitMs } from '../src/MyAppState.ts';
 import { findChromium } from '../scripts/findChromium.mjs';
+import { precompress } from '../scripts/precompress.ts';
 
-const dist = new URL('../dist/', import.meta.url);
+// Every figure is a ratio against a bare Vite + React page (one <div>) built in the same run
+// with the project's own Vite and React, served by the same local server.
+const root = fileURLToPath(new URL('..', import.meta.url));
+const appDist = `${root}dist`;
+const bareRoot = `${root}node_modules/.pavo-bench/bare`;
+const bareDist = `${bareRoot}/dist`;
+const runs = 7;
+const cpuSlowdown = 4;
 
-/** The gzipped size of the JavaScript the first page load needs. */
-function initialJavaScriptBytes(): number {
-  const html = readFileSync(new URL('index.html', dist), 'utf8');
+async function buildApp(): Promise<void> {
+  await build({ root, logLevel: 'warn' });
+}
+
+async function buildBarePage(): Promise<void> {
+  rmSync(bareRoot, { recursive: true, force: true });
+  mkdirSync(bareRoot, { recursive: true });
+  writeFileSync(
+    `${bareRoot}/index.html`,
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Bare</title>' +
+      '</head><body><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    `${bareRoot}/main.jsx`,
+    "import { createRoot } from 'react-dom/client';\n" +
+      'createRoot(document.getElementById(\'root\')).render(<div data-testid="bare">Pavo</div>);\n',
+  );
+  await build({
+    root: bareRoot,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react(), precompress()],
+    build: { outDir: bareDist, emptyOutDir: true },
+  });
+}
+
+/** The gzipped size of the JavaScript index.html loads before the first screen. */
+function initialJavaScriptBytes(dist: string): number {
+  const html = readFileSync(`${dist}/index.html`, 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1] ?? '');
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(new URL(file, dist))).length, 0);
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(`${dist}/${file}`)).length, 0);
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+interface Load {
+  fcp: number;
+  /** Navigation start to the login screen, for the app. */
+  login: number;
+}
+
+async function loadOnce(browser: Browser, url: string, waitFor: string): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript((id) => {
+      const seen = { login: Number.NaN };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        if (Number.isNaN(seen.login) && document.querySelector(`[data-testid="${id}"]`)) {
+          seen.login = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, waitFor);
+    await page.goto(url);
+    await page.getByTestId(waitFor).waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    );
+    return await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      login: (window as unknown as { seen: { login: number } }).seen.login,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Lighthouse's mobile performance score (0..100) of the page at `url`. */
+async function lighthouseScore(chromePath: string, url: string): Promise<number> {
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await launch({ chromePath, chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      logLevel: 'error',
+    });
+    return Math.round((result?.lhr.categories.performance?.score ?? Number.NaN) * 100);
+  } finally {
+    chrome.kill();
+  }
+}
+
+function verdict(met: boolean): string {
+  return met ? 'met' : 'missed';
+}
+
+function printRatio(figure: string, ratio: number, goal: number, detail: string): void {
+  console.log(
+    `${figure}: ${ratio.toFixed(2)}x (goal <= ${String(goal)}: ${verdict(ratio <= goal)})  [${detail}]`,
+  );
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(new URL('index.html', dist))) execSync('npx vite build', { stdio: 'inherit' });
-  const kb = initialJavaScriptBytes() / 1024;
-  console.log(
-    `initial JavaScript: ${kb.toFixed(1)} KB gzipped  (goal < 200 KB: ${kb < 200 ? 'met' : 'MISSED'})`,
+  await buildApp();
+  await buildBarePage();
+
+  const appJs = initialJavaScriptBytes(appDist);
+  const bareJs = initialJavaScriptBytes(bareDist);
+  printRatio(
+    'initial JavaScript, gzipped',
+    appJs / bareJs,
+    1.5,
+    `${(appJs / 1024).toFixed(1)} KB vs ${(bareJs / 1024).toFixed(1)} KB`,
   );
 
   const executablePath = findChromium();
   if (executablePath === undefined) {
-    console.log('start-up time: SKIPPED - no Chromium found on PATH or in CHROMIUM_PATH');
+    console.log('start-up figures: SKIPPED - no Chromium found on PATH or in CHROMIUM_PATH');
     return;
   }
-  const server = await startGameServer({ port: 0, staticDir: 'dist', devControls: true });
+  const servers: GameServer[] = [];
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const totals: number[] = [];
-    const sequences: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
+    const app = await startGameServer({ port: 0, staticDir: appDist, devControls: true });
+    servers.push(app);
+    const bare = await startGameServer({ port: 0, staticDir: bareDist });
+    servers.push(bare);
+    const appLoads: Load[] = [];
+    const bareLoads: Load[] = [];
+    // Interleaved, so a slower moment of the machine touches both alike.
+    for (let i = 0; i < runs; i++) {
+      await fetch(`${app.url}/dev/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-pavo-dev': '1' },
+        body: '{}',
       });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // Note when the splash and the login screen first appear, from navigation start.
-      await page.addInitScript(() => {
-        const seen: Record<string, number> = {};
-        (window as unknown as { seen: Record<string, number> }).seen = seen;
-        new MutationObserver(() => {
-          for (const id of ['splash', 'route-LoginPageView']) {
-            if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
-              seen[id] = performance.now();
-            }
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      await page.goto(server.url);
-      await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
-      const seen = await page.evaluate(
-        () => (window as unknown as { seen: Record<string, number> }).seen,
-      );
-      const login = seen['route-LoginPageView'] ?? Number.NaN;
-      totals.push(login);
-      sequences.push(login - (seen.splash ?? Number.NaN));
-      await context.close();
+      appLoads.push(await loadOnce(browser, app.url, 'route-LoginPageView'));
+      bareLoads.push(await loadOnce(browser, bare.url, 'bare'));
     }
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[2] ?? Number.NaN;
-    // The waits start-up must make: the final pause of the splash.
-    const mandated = finalWaitMs;
-    for (const [label, value] of [
-      ['navigation start to login', median(totals)],
-      ['splash shown to login', median(sequences)],
-    ] as const) {
-      const ratio = value / mandated;
-      console.log(
-        `start-up, ${label}, 4x CPU throttling: ${value.toFixed(0)} ms vs ${String(mandated)} ms of mandated waits: ${ratio.toFixed(2)}x  (goal < 1.3x: ${ratio < 1.3 ? 'met' : 'MISSED'})`,
-      );
-    }
+    const appFcp = median(appLoads.map((l) => l.fcp));
+    const bareFcp = median(bareLoads.map((l) => l.fcp));
+    const login = median(appLoads.map((l) => l.login));
+    printRatio(
+      `first contentful paint, ${String(cpuSlowdown)}x CPU throttling`,
+      appFcp / bareFcp,
+      1.0,
+      `${appFcp.toFixed(0)} ms vs ${bareFcp.toFixed(0)} ms, median of ${String(runs)}`,
+    );
+    // The splash must wait its final pause; the bare page's first paint plus that is the floor.
+    const floor = bareFcp + finalWaitMs;
+    printRatio(
+      `navigation start to login visible, ${String(cpuSlowdown)}x CPU throttling`,
+      login / floor,
+      1.1,
+      `${login.toFixed(0)} ms vs ${floor.toFixed(0)} ms (bare first paint + ${String(finalWaitMs)} ms splash wait)`,
+    );
+
+    const appScore = await lighthouseScore(executablePath, app.url);
+    const bareScore = await lighthouseScore(executablePath, bare.url);
+    console.log(
+      `Lighthouse 12 mobile performance, login page: ${String(appScore)} vs bare page ${String(bareScore)}: ${(appScore / bareScore).toFixed(2)}x (goal >= 95: ${verdict(appScore >= 95)})`,
+    );
   } finally {
     await browser.close();
-    await server.close();
+    for (const server of servers) await server.close();
   }
 }

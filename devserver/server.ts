@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
@@ -21,6 +21,7 @@ import { registerWordFilter } from './routes/wordFilter.ts';
 import { registerUsers } from './routes/users.ts';
 import { registerSocketNamespaces } from './sockets/index.ts';
 import { createServerState, type ServerState } from './state.ts';
+import { cacheControlFor } from './staticCache.ts';
 
 export interface GameServerOptions {
   port?: number;
@@ -85,11 +86,18 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     if (!existsSync(resolve(staticDir, 'index.html'))) {
       throw new Error(`No built app in ${staticDir}: run "npm run build" first`);
     }
+    // Compressed copies made by the build, and caching by name: a hashed file never changes.
     // Source maps stay in the build for crash symbolication; they are not handed out.
     await http.register(fastifyStatic, {
       root: staticDir,
       wildcard: false,
       allowedPath: (p) => !/\.map$/i.test(p),
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', cacheControlFor(relative(staticDir, path)));
+        res.setHeader('vary', 'accept-encoding');
+      },
     });
     // Client-side routes load the app; unknown API paths stay 404.
     http.setNotFoundHandler((request, reply) => {

@@ -22,4 +22,4 @@ export const test = base.extend<object, { gameServer: GameServer }>({
 });
 
 export { expect } from '@playwright/test';
-export type { Page, BrowserContext, APIRequestContext, Locator } from '@playwright/test';
+export type * from '@playwright/test';

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { AppToaster } from './components/toasts/index.ts';
 import {
   ConfirmationDialog,
   ErrorDialog,
@@ -7,24 +6,14 @@ import {
   ErrorDialogMultiAction,
 } from './components/modals/ErrorDialog.tsx';
 import { ConfirmPosition } from './components/modals/DialogEnums.ts';
-import { BoxLeaveGame } from './components/boxes/BoxLeaveGame.tsx';
-import { boxLeaveGameRouteName, type BoxLeaveGameArguments } from './components/boxes/leaveGame.ts';
-import {
-  RewardDialog,
-  rewardDialogRouteName,
-  type RewardDialogArguments,
-} from './components/modals/RewardDialog.tsx';
-import {
-  SelectlanguageDialog,
-  selectLanguageRouteName,
-  type SelectlanguageDialogArguments,
-} from './components/modals/SelectlanguageDialog.tsx';
+import type { BoxLeaveGameArguments } from './components/boxes/leaveGame.ts';
+import type { RewardDialogArguments } from './components/modals/RewardDialog.tsx';
+import type { SelectlanguageDialogArguments } from './components/modals/SelectlanguageDialog.tsx';
 import { ErrorType } from './components/modals/ErrorType.ts';
 import type {
   ErrorDialogArguments,
   ErrorDialogMultiActionArguments,
 } from './engine/socket_engines/SocketEngine.ts';
-import './components/modals/PasswordConfirmDialog.tsx';
 import {
   BattleRoyaleEngine,
   battleRoyaleRoutes,
@@ -32,16 +21,13 @@ import {
   type LobbyStartingDialogArguments,
   type PurchaseOverlayArguments,
 } from './engine/BattleRoyaleEngine.ts';
-import { BoxDetailTheme, BoxNewPurchaseHeartAndGemAndPowers } from './components/boxes/index.ts';
-import { matchPages } from './engine/matchPages.ts';
+import { MatchPage, matchPages } from './engine/matchPages.ts';
 import { MyHttpOverrides } from './engine/MyHttpOverrides.ts';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { UserModel } from './engine/UserModel.ts';
 import { MyAppState, type StartupDialogViews } from './MyAppState.ts';
-import { HomePageView } from './pages/HomePage/HomePageView.tsx';
 import { installAuthViews } from './pages/GuestCreation/authViews.tsx';
-import { NickNameChoicePageView } from './pages/GuestCreation/NickNameChoicePageView.tsx';
 import { LoginPageView } from './pages/LoginPage/LoginPageView.tsx';
 import { PlaceholderPage } from './pages/PlaceholderPage.tsx';
 import { ShopConfigModel } from './pages/ShopPage/ShopConfigModel.ts';
@@ -52,20 +38,33 @@ import { Localization, LocalizationProvider, tr } from './platform/localization/
 import {
   dialogRoute,
   isFirst,
+  isStillLoading,
+  LazyModule,
+  lazyRoute,
+  lazyRoutes,
   Navigator,
   NavigatorState,
-  noAnimationPageRoute,
   pageRoute,
-  type Route,
+  prefetchRoutes,
+  Route,
+  whenIdle,
+  type NavigatorObserver,
   type RouteSettings,
 } from './platform/navigation/index.ts';
 import { startupServices } from './startupServices.ts';
 import styles from './MyApp.module.css';
 import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
 
-/** The named routes of the main navigator; screens not built yet show a plain frame. */
+const homeRoute = lazyRoute(() => import('./pages/HomePage/HomePageView.tsx'), 'HomePageView');
+
+/**
+ * The named routes of the main navigator; screens not built yet show a plain frame. A screen
+ * is loaded on first use, one line each:
+ *   '/shop': lazyRoute(() => import('./pages/ShopPage/ShopMainPageView.tsx'), 'ShopMainPageView'),
+ * with a third argument `(args) => props` for a screen that reads the route's arguments.
+ */
 export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
-  '/homepage': () => <HomePageView />,
+  '/homepage': homeRoute,
   '/missions': () => <PlaceholderPage name="MissionsPageView" />,
   '/news': () => <PlaceholderPage name="NewsPage" />,
   '/profile': () => <PlaceholderPage name="ProfilePageView" />,
@@ -75,22 +74,116 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/survival': () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   '/vs_world': () => <PlaceholderPage name="ThemeChoicePageView" />,
   '/vs_friends': () => <PlaceholderPage name="CreateAndJoinPageView" />,
-  NickNameChoicePageView: () => <NickNameChoicePageView />,
+  NickNameChoicePageView: lazyRoute(
+    () => import('./pages/GuestCreation/NickNameChoicePageView.tsx'),
+    'NickNameChoicePageView',
+  ),
   LobbyPageView: () => <PlaceholderPage name="LobbyPageView" />,
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
   SurvivalLobbyInactive: () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   PaywallHearts: () => <PlaceholderPage name="PaywallHearts" />,
-  [battleRoyaleRoutes.boxDetailTheme]: (args) => (
-    <BoxDetailTheme {...(args as BoxDetailThemeArguments)} />
+  [battleRoyaleRoutes.boxDetailTheme]: lazyRoute(
+    () => import('./components/boxes/BoxDetailTheme.tsx'),
+    'BoxDetailTheme',
+    (args) => args as BoxDetailThemeArguments,
   ),
   ...galleryRoutes,
 };
 
+/**
+ * The pages of a match's inner navigator, loaded on first use as the named routes are; the
+ * match screens come later, until then each shows a plain frame.
+ */
+export const matchPageRoutes: Record<MatchPage, (args: unknown) => ReactNode> = {
+  [MatchPage.roundNumber]: () => <PlaceholderPage name={MatchPage.roundNumber} />,
+  [MatchPage.question]: () => <PlaceholderPage name={MatchPage.question} />,
+  [MatchPage.finalPlayerResult]: () => <PlaceholderPage name={MatchPage.finalPlayerResult} />,
+  [MatchPage.survivalDontGiveUp]: () => <PlaceholderPage name={MatchPage.survivalDontGiveUp} />,
+  [MatchPage.survivalFailedView]: () => <PlaceholderPage name={MatchPage.survivalFailedView} />,
+  [MatchPage.survivalFinalPlayerResult]: () => (
+    <PlaceholderPage name={MatchPage.survivalFinalPlayerResult} />
+  ),
+};
+
+/** The routes a player is likely to open next from a screen, fetched in idle time there. */
+const likelyNext: Record<string, readonly string[]> = {
+  LoginPageView: ['/homepage', 'NickNameChoicePageView'],
+  '/homepage': [
+    '/shop',
+    '/profile',
+    '/missions',
+    '/news',
+    '/ranking',
+    '/survival',
+    '/vs_world',
+    '/vs_friends',
+  ],
+};
+const matchLobbies = new Set(['LobbyPageView', battleRoyaleRoutes.survivalLobbyActive]);
+
+function prefetchAfter(screen: string): void {
+  if (matchLobbies.has(screen)) prefetchRoutes(Object.values(matchPageRoutes));
+  prefetchRoutes((likelyNext[screen] ?? []).map((name) => namedRoutes[name]));
+}
+
+// A lobby that opens fetches the match pages, so the match never waits on the network.
+const prefetchObserver: NavigatorObserver = {
+  didPush(route) {
+    const name = route.settings.name;
+    if (name !== undefined) prefetchAfter(name);
+  },
+};
+
+const passwordDialog = lazyRoute(
+  () => import('./components/modals/PasswordConfirmDialog.tsx'),
+  'PasswordConfirmDialog',
+  undefined,
+  { background: 0 },
+);
+// The toasts' host (sonner), fetched once the page is idle.
+const toaster = new LazyModule(() => import('./components/toasts/Toasts.tsx'));
+
 installAuthViews();
-// The match pages come with the match screens; until then each shows a plain frame.
-matchPages.register((name) => <PlaceholderPage name={name} />);
+StagingModeHandler.passwordDialogBuilder = () => passwordDialog(undefined);
+lazyRoutes.failureDialog = () => <ErrorDialog errorType={ErrorType.noConnection} />;
+matchPages.register((name, args) => matchPageRoutes[name](args));
 BattleRoyaleEngine.shopCatalogueLoader = async (text) =>
   (await ShopConfigModel.fromJson(text)) ?? null;
+
+// Dialogs load on first use too; their names are written out so the first script holds none.
+const purchaseReveal = lazyRoute(
+  () => import('./components/boxes/BoxNewPurchaseHeartAndGemAndPowers.tsx'),
+  'BoxNewPurchaseHeartAndGemAndPowers',
+  (args) => {
+    const a = args as PurchaseOverlayArguments;
+    return {
+      type: a.kind,
+      themeTitle: a.title,
+      description: a.description,
+      powerType: a.powerType,
+      onContinue: a.onContinue,
+    };
+  },
+  { background: 0 },
+);
+const leaveBox = lazyRoute(
+  () => import('./components/boxes/BoxLeaveGame.tsx'),
+  'BoxLeaveGame',
+  (args) => args as BoxLeaveGameArguments,
+  { background: 0 },
+);
+const rewardDialog = lazyRoute(
+  () => import('./components/modals/RewardDialog.tsx'),
+  'RewardDialog',
+  (args) => args as RewardDialogArguments,
+  { background: 0 },
+);
+const languageDialog = lazyRoute(
+  () => import('./components/modals/SelectlanguageDialog.tsx'),
+  'SelectlanguageDialog',
+  (args) => args as SelectlanguageDialogArguments,
+  { background: 0 },
+);
 
 /** Dialogs that services open by name, with their content in the arguments. */
 interface NamedDialog {
@@ -118,35 +211,15 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
       barrierColor: a.barrierColor,
     };
   },
-  [battleRoyaleRoutes.purchaseOverlay]: (args) => {
-    const a = args as PurchaseOverlayArguments;
-    return {
-      view: (
-        <BoxNewPurchaseHeartAndGemAndPowers
-          type={a.kind}
-          themeTitle={a.title}
-          description={a.description}
-          powerType={a.powerType}
-          onContinue={a.onContinue}
-        />
-      ),
-      dismissible: false,
-      // The reveal darkens the screen itself.
-      barrierColor: 'transparent',
-    };
-  },
-  [boxLeaveGameRouteName]: (args) => ({
-    view: <BoxLeaveGame {...(args as BoxLeaveGameArguments)} />,
-    dismissible: true,
+  [battleRoyaleRoutes.purchaseOverlay]: (args) => ({
+    view: purchaseReveal(args),
+    dismissible: false,
+    // The reveal darkens the screen itself.
+    barrierColor: 'transparent',
   }),
-  [rewardDialogRouteName]: (args) => ({
-    view: <RewardDialog {...(args as RewardDialogArguments)} />,
-    dismissible: true,
-  }),
-  [selectLanguageRouteName]: (args) => ({
-    view: <SelectlanguageDialog {...(args as SelectlanguageDialogArguments)} />,
-    dismissible: true,
-  }),
+  BoxLeaveGame: (args) => ({ view: leaveBox(args), dismissible: true }),
+  BoxReward: (args) => ({ view: rewardDialog(args), dismissible: true }),
+  SelectlanguageDialog: (args) => ({ view: languageDialog(args), dismissible: true }),
   ErrorDialogMultiAction: (args) => {
     const a = args as ErrorDialogMultiActionArguments;
     return {
@@ -169,10 +242,14 @@ function generateRoute(settings: RouteSettings): Route | undefined {
   }
   const build = namedRoutes[name];
   if (build === undefined) return undefined;
-  const page = () => build(settings.arguments);
-  return withoutTransition.has(name)
-    ? noAnimationPageRoute(page, settings)
-    : pageRoute(page, settings);
+  const none = withoutTransition.has(name);
+  return new Route(() => build(settings.arguments), {
+    settings,
+    kind: 'page',
+    transition: none ? 'none' : 'slide',
+    transitionMs: none ? 0 : undefined,
+    loading: () => isStillLoading(build),
+  });
 }
 
 const dialogViews: StartupDialogViews = {
@@ -199,6 +276,8 @@ function UserGate() {
   useEffect(() => {
     if (!hasUser) RoutesEngine.mainNavigatorKey.currentState?.popUntil(isFirst);
     else void RoutesEngine.initForDeepLinks();
+    // After the first screen: the screens it leads to, in idle time.
+    prefetchAfter(hasUser ? '/homepage' : 'LoginPageView');
   }, [hasUser]);
   useEffect(
     () => () => {
@@ -206,13 +285,17 @@ function UserGate() {
     },
     [],
   );
-  return hasUser ? <HomePageView /> : <LoginPageView />;
+  return hasUser ? homeRoute(undefined) : <LoginPageView />;
 }
 
 /** The main navigator's first page: the splash until start-up is done. */
 function StartupGate() {
   const state = useScopedModel(MyAppState);
   useListenable(state);
+  // While the splash runs: the code of the screen that follows it.
+  useEffect(() => {
+    prefetchRoutes([homeRoute]);
+  }, []);
   if (state.isReady) return <UserGate />;
   return (
     <SplashPageView
@@ -221,6 +304,24 @@ function StartupGate() {
       duration={state.splashDuration}
     />
   );
+}
+
+/**
+ * Mounts the toasts' host once the page is idle; until then toasts draw nothing. A fetch that
+ * fails is tried again when the device is back online.
+ */
+function IdleToaster() {
+  const code = useListenable(toaster);
+  useEffect(() => {
+    const load = () => void toaster.load();
+    whenIdle(load);
+    window.addEventListener('online', load);
+    return () => {
+      window.removeEventListener('online', load);
+    };
+  }, []);
+  const Host = code.module?.AppToaster;
+  return Host === undefined ? null : <Host />;
 }
 
 function EnvironmentBadge() {
@@ -246,7 +347,7 @@ export function MyApp() {
     () =>
       new NavigatorState({
         onGenerateRoute: generateRoute,
-        observers: [RoutesEngine.routeObserver],
+        observers: [RoutesEngine.routeObserver, prefetchObserver],
         initialRoutes: [pageRoute(() => <StartupGate />, { name: '/' })],
       }),
     [],
@@ -262,7 +363,7 @@ export function MyApp() {
       <div className={styles.app}>
         <Navigator state={navigator} navigatorKey={RoutesEngine.mainNavigatorKey} />
         <EnvironmentBadge />
-        <AppToaster />
+        <IdleToaster />
       </div>
     </ModelScope>
   );

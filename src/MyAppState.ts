@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ErrorType } from './components/modals/ErrorType.ts';
-import { ApiException, type Game } from './engine/openapi/index.ts';
+import { ApiException } from './engine/openapi/ApiException.ts';
+import type { Game } from './engine/openapi/model/Game.ts';
 import type { NavigatorKey } from './platform/navigation/NavigatorKey.ts';
 import { noAnimationPageRoute, type RouteSettings } from './platform/navigation/Route.ts';
 import { showDialog } from './platform/navigation/showDialog.ts';

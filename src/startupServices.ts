@@ -18,7 +18,6 @@ import { Localization } from './platform/localization/Localization.ts';
 import { MobileAds } from './platform/services/MobileAds.ts';
 import { ConstantsFunctionsGlobal } from './utils/ConstantsFunctionsGlobal.ts';
 import { loadLocalizationFromMemory } from './utils/languageMemory.ts';
-import { leaveGameOnce } from './startupSockets.ts';
 
 /** The start-up sequence's calls on the app's real services. */
 export const startupServices: StartupServices = {
@@ -57,7 +56,17 @@ export const startupServices: StartupServices = {
   },
   checkConnectivity: () => deviceConnectivity.check(),
   onConnectivityChange: (listener) => deviceConnectivity.onChange(listener),
-  emitLeaveGame: leaveGameOnce,
+  // The games socket's code is fetched only by a player who declines to rejoin.
+  emitLeaveGame: (code) => {
+    import('./startupSockets.ts').then(
+      (m) => {
+        m.leaveGameOnce(code);
+      },
+      (e: unknown) => {
+        console.debug(`ERROR leaveGame: ${String(e)}`);
+      },
+    );
+  },
   openStore: () => ConstantsFunctionsGlobal.openStore(),
   now: () => performance.now(),
 };

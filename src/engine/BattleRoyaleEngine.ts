@@ -10,19 +10,16 @@ import { ChangeNotifierWithTimers, type ModelTimer } from '../utils/ChangeNotifi
 import { formatForTranslationKey } from '../utils/extensions/StringExtension.ts';
 import { BRRemoteConfigData } from './brRemoteConfig.ts';
 import { HttpEngine } from './HttpEngine.ts';
-import {
-  BattleRoyaleStatusEnum,
-  DateTime,
-  parseInteger,
-  PurchaseDto,
-  type BattleRoyale,
-  type BRPositionReward,
-  type PurchaseResponseDto,
-  type QuestionOption,
-  type QuizTheme,
-  type ResponseInAppPurchaseDto,
-  type User,
-} from './openapi/index.ts';
+import { DateTime } from './openapi/DateTime.ts';
+import { parseInteger } from './openapi/apiHelper.ts';
+import type { BRPositionReward } from './openapi/model/BRPositionReward.ts';
+import { BattleRoyaleStatusEnum, type BattleRoyale } from './openapi/model/BattleRoyale.ts';
+import { PurchaseDto } from './openapi/model/PurchaseDto.ts';
+import type { PurchaseResponseDto } from './openapi/model/PurchaseResponseDto.ts';
+import type { QuestionOption } from './openapi/model/QuestionOption.ts';
+import type { QuizTheme } from './openapi/model/QuizTheme.ts';
+import type { ResponseInAppPurchaseDto } from './openapi/model/ResponseInAppPurchaseDto.ts';
+import type { User } from './openapi/model/User.ts';
 import {
   FirebaseAnalyticsEngine,
   type EventParameters,

@@ -13,19 +13,16 @@ import {
 } from './matchPages.ts';
 import { GameOptions } from './models/GameOptions.ts';
 import type { UserRanking } from './models/UserRanking.ts';
-import {
-  Game,
-  GameStatusEnum,
-  isJsonObject,
-  PlayerExperience,
-  PlayerExperienceDeltaV2,
-  PlayerIslandDto,
-  PlayerWithExperienceV2,
-  Round,
-  SeasonDto,
-  type FinalGameRankingLine,
-  type Player,
-} from './openapi/index.ts';
+import { isJsonObject } from './openapi/apiHelper.ts';
+import type { FinalGameRankingLine } from './openapi/model/FinalGameRankingLine.ts';
+import { Game, GameStatusEnum } from './openapi/model/Game.ts';
+import type { Player } from './openapi/model/Player.ts';
+import { PlayerExperience } from './openapi/model/PlayerExperience.ts';
+import { PlayerExperienceDeltaV2 } from './openapi/model/PlayerExperienceDeltaV2.ts';
+import { PlayerIslandDto } from './openapi/model/PlayerIslandDto.ts';
+import { PlayerWithExperienceV2 } from './openapi/model/PlayerWithExperienceV2.ts';
+import { Round } from './openapi/model/Round.ts';
+import { SeasonDto } from './openapi/model/SeasonDto.ts';
 import { RoutesEngine } from './RoutesEngine.ts';
 import type { SocketEngine } from './socket_engines/SocketEngine.ts';
 import { GameSocketEngine } from './socket_engines/GameSocketEngine.ts';

@@ -1,4 +1,6 @@
-import { ApiClient, DefaultApi, defaultApiClient, HttpBearerAuth } from './openapi/index.ts';
+import { ApiClient, defaultApiClient } from './openapi/ApiClient.ts';
+import { DefaultApi } from './openapi/api/DefaultApi.ts';
+import { HttpBearerAuth } from './openapi/auth/HttpBearerAuth.ts';
 import { HttpEngineInterceptor, InterceptedHttpClient } from './HttpEngineInterceptor.ts';
 import { StagingModeHandler } from './StagingModeHandler.ts';
 

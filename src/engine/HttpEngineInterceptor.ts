@@ -6,7 +6,7 @@ import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
-} from './openapi/index.ts';
+} from './openapi/HttpClient.ts';
 
 /** Sees every request before it is sent and every response before the REST client does. */
 export interface HttpInterceptor {

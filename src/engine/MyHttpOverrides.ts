@@ -1,4 +1,5 @@
-import { FetchHttpClient, type HttpClient } from './openapi/index.ts';
+import { FetchHttpClient } from './openapi/FetchHttpClient.ts';
+import type { HttpClient } from './openapi/HttpClient.ts';
 
 /**
  * Decides how the app's HTTP clients are made. Every client validates server certificates in

@@ -13,18 +13,18 @@ import {
   withRoundAt,
 } from './matchPages.ts';
 import {
-  BattleRoyale,
   BRChosenQuestionOption,
   BRChosenQuestionOptionTypeEnum,
-  BRQuestion,
-  BRRound,
-  type BRConsumable,
-  type BREndQuestion,
-  type BRQuestionReady,
-  type BRRoundStarted,
-  type BRSpecificEndGame,
-  type SeasonDto,
-} from './openapi/index.ts';
+} from './openapi/model/BRChosenQuestionOption.ts';
+import type { BRConsumable } from './openapi/model/BRConsumable.ts';
+import type { BREndQuestion } from './openapi/model/BREndQuestion.ts';
+import { BRQuestion } from './openapi/model/BRQuestion.ts';
+import type { BRQuestionReady } from './openapi/model/BRQuestionReady.ts';
+import { BRRound } from './openapi/model/BRRound.ts';
+import type { BRRoundStarted } from './openapi/model/BRRoundStarted.ts';
+import type { BRSpecificEndGame } from './openapi/model/BRSpecificEndGame.ts';
+import { BattleRoyale } from './openapi/model/BattleRoyale.ts';
+import type { SeasonDto } from './openapi/model/SeasonDto.ts';
 import type { SocketEngine } from './socket_engines/SocketEngine.ts';
 import { SocketEvent } from './socket_engines/socketMessages.ts';
 import { SurvivalSocketEngine } from './socket_engines/SurvivalSocketEngine.ts';

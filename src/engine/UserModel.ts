@@ -4,13 +4,11 @@ import { deviceFacts, type DeviceFacts } from './auth/deviceFacts.ts';
 import { identifyUser, setAttributionUser } from './auth/sessionServices.ts';
 import { HttpEngine } from './HttpEngine.ts';
 import { WeeklyChallengeProgress } from './models/WeeklyChallengeProgress.ts';
-import {
-  MultipartFile,
-  SetUserNotificationPreferenceDto,
-  UpdateUserDto,
-  User,
-  type NotificationTopic,
-} from './openapi/index.ts';
+import { MultipartFile } from './openapi/HttpClient.ts';
+import type { NotificationTopic } from './openapi/model/NotificationTopic.ts';
+import { SetUserNotificationPreferenceDto } from './openapi/model/SetUserNotificationPreferenceDto.ts';
+import { UpdateUserDto } from './openapi/model/UpdateUserDto.ts';
+import { User } from './openapi/model/User.ts';
 import { RoutesEngine } from './RoutesEngine.ts';
 
 /** The largest avatar picture sent to the server. */

@@ -1,4 +1,4 @@
-import { FormatError } from './openapi/index.ts';
+import { FormatError } from './openapi/failures.ts';
 
 type Json = Readonly<Record<string, unknown>>;
 

@@ -1,5 +1,7 @@
 import { StagingModeHandler } from '../../engine/StagingModeHandler.ts';
-import { ApiClient, BugReport, DefaultApi } from '../../engine/openapi/index.ts';
+import { ApiClient } from '../../engine/openapi/ApiClient.ts';
+import { DefaultApi } from '../../engine/openapi/api/DefaultApi.ts';
+import { BugReport } from '../../engine/openapi/model/BugReport.ts';
 import { CrashReports } from '../../engine/third_party_sdks/CrashReports.ts';
 import { FirebaseAnalyticsEngine } from '../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { getAppInfo, getDeviceIdentifier } from '../../platform/device/deviceInfo.ts';

@@ -14,10 +14,10 @@ import {
 } from '../../platform/navigation/Route.ts';
 import { Preferences } from '../../platform/preferences/Preferences.ts';
 import { HttpEngine } from '../HttpEngine.ts';
-import { FirebaseLoginDto, Strategy } from '../openapi/index.ts';
+import { FirebaseLoginDto } from '../openapi/model/FirebaseLoginDto.ts';
+import { Strategy } from '../openapi/model/Strategy.ts';
 import { RoutesEngine } from '../RoutesEngine.ts';
-import { GameSocketEngine } from '../socket_engines/GameSocketEngine.ts';
-import { SurvivalSocketEngine } from '../socket_engines/SurvivalSocketEngine.ts';
+import { appSessions } from '../socket_engines/appSessions.ts';
 import { StagingModeHandler } from '../StagingModeHandler.ts';
 import { FirebaseAnalyticsEngine } from '../third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { FirebaseNotificationEngine } from '../third_party_sdks/FirebaseNotificationEngine.ts';
@@ -223,8 +223,7 @@ export class Auth {
 
   // What both sign-out and account deletion end: the sockets and the push topics.
   private static endDeviceSession(): void {
-    GameSocketEngine.instance.disconnect();
-    SurvivalSocketEngine.instance.disconnect();
+    appSessions.disconnectAll();
     void FirebaseNotificationEngine.resetFirebaseTopicSubscriptions();
   }
 

@@ -1,4 +1,5 @@
-import type { Strategy, User } from '../openapi/index.ts';
+import type { Strategy } from '../openapi/model/Strategy.ts';
+import type { User } from '../openapi/model/User.ts';
 import { AppsFlyerEngine } from '../third_party_sdks/AppsFlyerEngine.ts';
 import { FirebaseAnalyticsEngine } from '../third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { TiktokEvents } from '../third_party_sdks/TiktokEvents.ts';

@@ -6,12 +6,14 @@ export type TransitionPage =
 /** The two animated transitions between home and shop. */
 export class AnimatablePageTransition {
   static readonly home = new AnimatablePageTransition(
+    'home',
     'HomePageView',
     'assets/images/home_anim.json',
     0xffffffff,
     { screen: 'HomePageView' },
   );
   static readonly shop = new AnimatablePageTransition(
+    'shop',
     'ShopMainPageView',
     'assets/images/shop_anim.json',
     0xffffa100,
@@ -23,6 +25,8 @@ export class AnimatablePageTransition {
   ]);
 
   private constructor(
+    /** The member's name. */
+    readonly name: string,
     readonly routeName: string,
     readonly lottieAsset: string,
     readonly color: number,

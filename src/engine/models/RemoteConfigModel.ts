@@ -1,5 +1,6 @@
 import { HttpEngine } from '../HttpEngine.ts';
-import { FormatError, type ResponseInAppPurchaseDto } from '../openapi/index.ts';
+import { FormatError } from '../openapi/failures.ts';
+import type { ResponseInAppPurchaseDto } from '../openapi/model/ResponseInAppPurchaseDto.ts';
 
 /** Joins remote-configuration entries with the server's purchase records. */
 export class RemoteConfigModel {

@@ -1,4 +1,4 @@
-import type { UserSeasonLite } from '../openapi/index.ts';
+import type { UserSeasonLite } from '../openapi/model/UserSeasonLite.ts';
 
 /** One line of a season ranking as the ranking screens show it. */
 export interface UserRanking {

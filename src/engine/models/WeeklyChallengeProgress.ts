@@ -1,4 +1,5 @@
-import { MissionProgress, RewardChallengeProgress } from '../openapi/index.ts';
+import { MissionProgress } from '../openapi/model/MissionProgress.ts';
+import { RewardChallengeProgress } from '../openapi/model/RewardChallengeProgress.ts';
 
 /** The weekly challenge: the first reward-challenge progress with the missions that feed it. */
 export class WeeklyChallengeProgress extends RewardChallengeProgress {

@@ -1,3 +1,4 @@
+import { appSessions } from './appSessions.ts';
 import { SocketEngine, type SocketEngineEnvironment } from './SocketEngine.ts';
 import { socketEngineEnvironment } from './socketEngineDefaults.ts';
 
@@ -10,12 +11,13 @@ export class GameSocketEngine extends SocketEngine {
   }
 
   static get instance(): GameSocketEngine {
-    return (GameSocketEngine.current ??= new GameSocketEngine());
+    return (GameSocketEngine.current ??= appSessions.add(new GameSocketEngine()));
   }
 
   /** Closes and drops the app-wide instance (tests). */
   static reset(): void {
     GameSocketEngine.current?.dispose();
+    appSessions.delete(GameSocketEngine.current);
     GameSocketEngine.current = undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 /** What the server reads from every handshake of a session. */
 export interface SocketHandshake {
@@ -24,19 +24,112 @@ export interface SocketStatusListeners {
 export const reconnectionDelayMs = 200;
 export const reconnectionDelayMaxMs = 1000;
 
+type Listener = (...args: unknown[]) => void;
+
+/** What the connection uses of a socket.io-client socket. */
+export interface SocketLike {
+  readonly id: string | undefined;
+  readonly connected: boolean;
+  /** False once the client has given up: a refused handshake, or disconnected by us. */
+  readonly active: boolean;
+  emit(event: string, ...args: unknown[]): unknown;
+  on(event: string, listener: Listener): unknown;
+  off(event?: string, listener?: Listener): unknown;
+  disconnect(): unknown;
+  readonly io: {
+    on(event: 'reconnect_attempt', listener: () => void): unknown;
+    off(event: 'reconnect_attempt', listener: () => void): unknown;
+  };
+}
+
+let socketClient: Promise<typeof import('socket.io-client') | undefined> | undefined;
+
+// socket.io-client is fetched with the first session, not with the first script; a failed
+// fetch is tried again by the next session.
+function loadSocketClient(): Promise<typeof import('socket.io-client') | undefined> {
+  socketClient ??= import('socket.io-client').catch(() => {
+    socketClient = undefined;
+    return undefined;
+  });
+  return socketClient;
+}
+
+/**
+ * A socket whose client code is still on its way: calls are kept, in order, and made on the
+ * real socket once it exists. Until then it has no id and is not connected.
+ */
+class DeferredSocket implements SocketLike {
+  private real: Socket | undefined;
+  private calls: ((socket: Socket) => void)[] = [];
+
+  constructor(open: () => Promise<Socket | undefined>) {
+    void open().then((socket) => {
+      if (socket === undefined) return;
+      this.real = socket;
+      const calls = this.calls;
+      this.calls = [];
+      for (const call of calls) call(socket);
+    });
+  }
+
+  private call(call: (socket: Socket) => void): void {
+    if (this.real !== undefined) call(this.real);
+    else this.calls.push(call);
+  }
+
+  get id(): string | undefined {
+    return this.real?.id;
+  }
+
+  get connected(): boolean {
+    return this.real?.connected ?? false;
+  }
+
+  // Still on its way counts as trying.
+  get active(): boolean {
+    return this.real?.active ?? true;
+  }
+
+  emit(event: string, ...args: unknown[]): void {
+    this.call((s) => s.emit(event, ...args));
+  }
+
+  on(event: string, listener: Listener): void {
+    this.call((s) => s.on(event, listener));
+  }
+
+  off(event?: string, listener?: Listener): void {
+    // The emitter counts its arguments: only a call without a listener removes them all.
+    this.call((s) => (listener === undefined ? s.off(event) : s.off(event, listener)));
+  }
+
+  disconnect(): void {
+    this.call((s) => s.disconnect());
+  }
+
+  readonly io = {
+    on: (event: 'reconnect_attempt', listener: () => void): void => {
+      this.call((s) => s.io.on(event, listener));
+    },
+    off: (event: 'reconnect_attempt', listener: () => void): void => {
+      this.call((s) => s.io.off(event, listener));
+    },
+  };
+}
+
 /**
  * The one place that speaks to socket.io-client. Tests hand it a socket of their own; the app
  * opens one with `SocketConnection.open`.
  */
 export class SocketConnection {
-  private readonly socket: Socket;
+  private readonly socket: SocketLike;
   private readonly eventNames = new Set<string>();
   private statusOff: (() => void) | undefined;
   private isClosed = false;
   /** Until the first attempt has an answer, a second `connect` joins this one. */
   private firstAttemptPending: boolean;
 
-  constructor(socket: Socket) {
+  constructor(socket: SocketLike) {
     this.socket = socket;
     this.firstAttemptPending = !socket.connected;
     const settled = () => {
@@ -58,21 +151,27 @@ export class SocketConnection {
       authorization: handshake.authorization(),
       sessionuuid: handshake.sessionuuid,
     });
-    const socket = io(url, {
-      transports: ['websocket'],
-      extraHeaders: values(),
-      auth: (send) => {
-        send(values());
-      },
-      forceNew: true,
-      reconnectionDelay: reconnectionDelayMs,
-      reconnectionDelayMax: reconnectionDelayMaxMs,
-      autoConnect: true,
-    });
-    socket.io.on('reconnect_attempt', () => {
-      socket.io.opts.extraHeaders = values();
-    });
-    return new SocketConnection(socket);
+    return new SocketConnection(
+      new DeferredSocket(async () => {
+        const client = await loadSocketClient();
+        if (client === undefined) return undefined;
+        const socket = client.io(url, {
+          transports: ['websocket'],
+          extraHeaders: values(),
+          auth: (send) => {
+            send(values());
+          },
+          forceNew: true,
+          reconnectionDelay: reconnectionDelayMs,
+          reconnectionDelayMax: reconnectionDelayMaxMs,
+          autoConnect: true,
+        });
+        socket.io.on('reconnect_attempt', () => {
+          socket.io.opts.extraHeaders = values();
+        });
+        return socket;
+      }),
+    );
   }
 
   /** The socket's id; empty while it has none. */
@@ -124,11 +223,13 @@ export class SocketConnection {
   watchStatus(listeners: SocketStatusListeners): void {
     this.statusOff?.();
     const connected = () => listeners.connected?.();
-    const disconnected = (reason: string) => listeners.disconnected?.(reason);
+    const disconnected = (reason: unknown) => listeners.disconnected?.(String(reason));
     const reconnecting = () => listeners.reconnecting?.();
     // Only a refusal by the server leaves the socket inactive; a network failure is retried.
-    const failed = (error: Error) => {
-      if (!this.socket.active) listeners.refused?.(error.message);
+    const failed = (error: unknown) => {
+      if (!this.socket.active) {
+        listeners.refused?.(error instanceof Error ? error.message : String(error));
+      }
     };
     this.socket.on('connect', connected);
     this.socket.on('disconnect', disconnected);

@@ -1,4 +1,5 @@
-import { SocketErrorType, type SocketErrorDto } from '../openapi/index.ts';
+import type { SocketErrorDto } from '../openapi/model/SocketErrorDto.ts';
+import { SocketErrorType } from '../openapi/model/SocketErrorType.ts';
 import type { NavigatorState } from '../../platform/navigation/NavigatorState.ts';
 import { withName } from '../../platform/navigation/Route.ts';
 import {

@@ -1,3 +1,4 @@
+import { appSessions } from './appSessions.ts';
 import { SocketEngine, type SocketEngineEnvironment } from './SocketEngine.ts';
 import { socketEngineEnvironment } from './socketEngineDefaults.ts';
 
@@ -10,12 +11,13 @@ export class SurvivalSocketEngine extends SocketEngine {
   }
 
   static get instance(): SurvivalSocketEngine {
-    return (SurvivalSocketEngine.current ??= new SurvivalSocketEngine());
+    return (SurvivalSocketEngine.current ??= appSessions.add(new SurvivalSocketEngine()));
   }
 
   /** Closes and drops the app-wide instance (tests). */
   static reset(): void {
     SurvivalSocketEngine.current?.dispose();
+    appSessions.delete(SurvivalSocketEngine.current);
     SurvivalSocketEngine.current = undefined;
   }
 }

@@ -1,4 +1,5 @@
-import { DateTime, isJsonObject, type JsonObject } from '../openapi/index.ts';
+import { DateTime } from '../openapi/DateTime.ts';
+import { isJsonObject, type JsonObject } from '../openapi/apiHelper.ts';
 
 /** A received event as the server wraps it. */
 export interface EventDataResponse {

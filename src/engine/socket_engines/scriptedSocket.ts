@@ -1,4 +1,3 @@
-import type { Socket } from 'socket.io-client';
 import { SocketConnection, type SocketListener } from './SocketConnection.ts';
 import { SocketEngine, type SocketEngineEnvironment } from './SocketEngine.ts';
 import type { SocketEvent } from './socketMessages.ts';
@@ -21,6 +20,7 @@ export function scriptedEngine(namespace = 'games', env: Partial<SocketEngineEnv
   const fake = {
     id: 'scripted',
     connected: true,
+    active: true,
     io: { on: () => undefined, off: () => undefined },
     on(event: string, listener: SocketListener) {
       const set = listeners.get(event) ?? new Set();
@@ -47,7 +47,7 @@ export function scriptedEngine(namespace = 'games', env: Partial<SocketEngineEnv
     logout: () => Promise.resolve(),
     navigator: () => undefined,
     snackbar: { show: () => undefined },
-    openSocket: () => new SocketConnection(fake as unknown as Socket),
+    openSocket: () => new SocketConnection(fake),
     log: () => undefined,
     ...env,
   });

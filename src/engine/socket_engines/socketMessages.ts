@@ -1,25 +1,23 @@
-import {
-  BREndQuestion,
-  BRGameStarted,
-  BRPlayerJoinedDto,
-  BRPlayersLobby,
-  BRPlayersRemaining,
-  BRQuestionReady,
-  BRQuestionStarted,
-  BRRoundStarted,
-  BRSeasonRanking,
-  BRSpecificEndGame,
-  EraserResponseDto,
-  FinalGameRankingResponse,
-  Game,
-  isJsonObject,
-  PlayerIslandDto,
-  PlayerWithExperienceV2,
-  Round,
-  SneakPeekResponseDto,
-  SocketErrorDto,
-  UseConsumableDto,
-} from '../openapi/index.ts';
+import { isJsonObject } from '../openapi/apiHelper.ts';
+import { BREndQuestion } from '../openapi/model/BREndQuestion.ts';
+import { BRGameStarted } from '../openapi/model/BRGameStarted.ts';
+import { BRPlayerJoinedDto } from '../openapi/model/BRPlayerJoinedDto.ts';
+import { BRPlayersLobby } from '../openapi/model/BRPlayersLobby.ts';
+import { BRPlayersRemaining } from '../openapi/model/BRPlayersRemaining.ts';
+import { BRQuestionReady } from '../openapi/model/BRQuestionReady.ts';
+import { BRQuestionStarted } from '../openapi/model/BRQuestionStarted.ts';
+import { BRRoundStarted } from '../openapi/model/BRRoundStarted.ts';
+import { BRSeasonRanking } from '../openapi/model/BRSeasonRanking.ts';
+import { BRSpecificEndGame } from '../openapi/model/BRSpecificEndGame.ts';
+import { EraserResponseDto } from '../openapi/model/EraserResponseDto.ts';
+import { FinalGameRankingResponse } from '../openapi/model/FinalGameRankingResponse.ts';
+import { Game } from '../openapi/model/Game.ts';
+import { PlayerIslandDto } from '../openapi/model/PlayerIslandDto.ts';
+import { PlayerWithExperienceV2 } from '../openapi/model/PlayerWithExperienceV2.ts';
+import { Round } from '../openapi/model/Round.ts';
+import { SneakPeekResponseDto } from '../openapi/model/SneakPeekResponseDto.ts';
+import { SocketErrorDto } from '../openapi/model/SocketErrorDto.ts';
+import { UseConsumableDto } from '../openapi/model/UseConsumableDto.ts';
 
 // Wire names: the member name is what goes over the socket, "auth_error" included.
 

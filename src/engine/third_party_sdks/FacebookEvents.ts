@@ -3,7 +3,7 @@ import {
   type FacebookEventsService,
 } from '../../platform/adEvents/FacebookEventsService.ts';
 import { deviceLocaleTag } from '../../platform/analytics/uiErrors.ts';
-import type { Strategy } from '../openapi/index.ts';
+import type { Strategy } from '../openapi/model/Strategy.ts';
 import { localeParts, signedInUser } from './userProperties.ts';
 
 /** Facebook app events. Collection is switched by the environment. */

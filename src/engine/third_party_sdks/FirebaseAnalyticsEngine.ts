@@ -3,7 +3,7 @@ import {
   type AnalyticsService,
 } from '../../platform/analytics/AnalyticsService.ts';
 import { deviceLocaleTag, onUiError } from '../../platform/analytics/uiErrors.ts';
-import type { User } from '../openapi/index.ts';
+import type { User } from '../openapi/model/User.ts';
 import { CrashReports } from './CrashReports.ts';
 import { FirebaseNotificationEngine } from './FirebaseNotificationEngine.ts';
 import { textValues, userProperties } from './userProperties.ts';

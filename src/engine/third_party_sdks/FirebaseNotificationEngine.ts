@@ -9,7 +9,8 @@ import {
 } from '../../platform/messaging/MessagingService.ts';
 import { CallLog } from '../../platform/recording/CallLog.ts';
 import { HttpEngine } from '../HttpEngine.ts';
-import { type NotificationTopic, UpdateUserDto } from '../openapi/index.ts';
+import type { NotificationTopic } from '../openapi/model/NotificationTopic.ts';
+import { UpdateUserDto } from '../openapi/model/UpdateUserDto.ts';
 import { RoutesEngine } from '../RoutesEngine.ts';
 import { Environment, StagingModeHandler } from '../StagingModeHandler.ts';
 import { UserModel } from '../UserModel.ts';

@@ -2,7 +2,7 @@ import {
   RecordingTiktokEvents,
   type TiktokEventsService,
 } from '../../platform/adEvents/TiktokEventsService.ts';
-import type { Strategy } from '../openapi/index.ts';
+import type { Strategy } from '../openapi/model/Strategy.ts';
 import { signedInUser } from './userProperties.ts';
 
 /** TikTok events. With collection off the service is told nothing about the player. */

@@ -3,7 +3,7 @@ import {
   RecordingSessionRecording,
   type SessionRecording,
 } from '../../platform/sessionRecording/SessionRecording.ts';
-import type { User } from '../openapi/index.ts';
+import type { User } from '../openapi/model/User.ts';
 import { FirebaseNotificationEngine } from './FirebaseNotificationEngine.ts';
 import { userProperties } from './userProperties.ts';
 import { buildSetting } from '../../config.ts';

@@ -1,4 +1,5 @@
-import type { Strategy, User } from '../openapi/index.ts';
+import type { Strategy } from '../openapi/model/Strategy.ts';
+import type { User } from '../openapi/model/User.ts';
 import { AppsFlyerEngine } from './AppsFlyerEngine.ts';
 import { FacebookEvents } from './FacebookEvents.ts';
 import { FirebaseAnalyticsEngine } from './FirebaseAnalyticsEngine.ts';

@@ -1,4 +1,4 @@
-import type { User } from '../openapi/index.ts';
+import type { User } from '../openapi/model/User.ts';
 import { UserModel } from '../UserModel.ts';
 import type { AuthorizationStatus } from '../../platform/messaging/MessagingService.ts';
 

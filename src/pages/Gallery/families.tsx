@@ -51,6 +51,7 @@ import { LiveLeave } from './families/LiveLeave.tsx';
 import { RewardAndAccountDialogs } from './families/RewardAndAccountDialogs.tsx';
 import { RewardIcons } from './families/RewardIcons.tsx';
 import { SurvivorsAndLeaveBox } from './families/SurvivorsAndLeaveBox.tsx';
+import { Effects, EffectsLive } from './families/Effects.tsx';
 import styles from './GalleryPage.module.css';
 import { MenuButtons } from './families/MenuButtons.tsx';
 import { ShopCards } from './families/ShopCards.tsx';
@@ -304,4 +305,6 @@ export const galleryFamilies: Readonly<Record<string, () => ReactNode>> = Object
   detailTheme: () => <DetailTheme />,
   purchaseReveal: () => <PurchaseReveal />,
   liveThemeOffer: () => <LiveThemeOffer />,
+  effects: () => <Effects />,
+  effectsLive: () => <EffectsLive />,
 });

@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
+import { lazyRoute } from '../../platform/navigation/index.ts';
 
 declare global {
   interface Window {
@@ -13,20 +14,17 @@ export const galleryEnabled: boolean =
   import.meta.env.DEV || import.meta.env.VITE_GALLERY === 'true';
 
 function galleryRoutesOf(): Record<string, (args: unknown) => ReactNode> {
-  // Loaded only here, so a build without the gallery holds none of it.
-  const GalleryPage = lazy(() =>
-    import('./GalleryPage.tsx').then((m) => ({ default: m.GalleryPage })),
-  );
   if (typeof window !== 'undefined') {
     window.__pavoOpenGallery = (family) => {
       void RoutesEngine.mainNavigatorKey.currentState?.pushNamed('/gallery', family);
     };
   }
+  // Loaded only here, so a build without the gallery holds none of it.
   return {
-    '/gallery': (args) => (
-      <Suspense fallback={null}>
-        <GalleryPage family={typeof args === 'string' ? args : undefined} />
-      </Suspense>
+    '/gallery': lazyRoute(
+      () => import('./GalleryPage.tsx'),
+      'GalleryPage',
+      (args) => ({ family: typeof args === 'string' ? args : undefined }),
     ),
   };
 }

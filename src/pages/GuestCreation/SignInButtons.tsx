@@ -1,5 +1,5 @@
 import { Auth } from '../../engine/auth/Auth.ts';
-import { Strategy } from '../../engine/openapi/index.ts';
+import { Strategy } from '../../engine/openapi/model/Strategy.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 

@@ -1,13 +1,12 @@
 import { RemoteConfigModel } from '../../engine/models/RemoteConfigModel.ts';
 import { textForm } from '../../engine/openapi/apiHelper.ts';
+import { isJsonObject, type JsonObject } from '../../engine/openapi/apiHelper.ts';
+import { FormatError } from '../../engine/openapi/failures.ts';
 import {
-  FormatError,
-  isJsonObject,
-  type JsonObject,
   ResponseInAppPurchaseDtoCategoryEnum,
   ResponseInAppPurchaseDtoTypeEnum,
   type ResponseInAppPurchaseDto,
-} from '../../engine/openapi/index.ts';
+} from '../../engine/openapi/model/ResponseInAppPurchaseDto.ts';
 import {
   FirebaseRemoteConfigKeys,
   FirebaseRemoteConfigService,

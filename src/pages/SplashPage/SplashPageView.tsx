@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { ProgressBarSplashPage } from './ProgressBarSplashPage.tsx';
 import styles from './SplashPageView.module.css';
 
@@ -8,35 +7,24 @@ export function stepDuration(previousProgress: number, progress: number, duratio
   return difference === 0 ? 0 : Math.trunc(duration / difference);
 }
 
-/** The splash page with its progress bar, moving from previousProgress to progress. */
+/**
+ * The splash page with its progress bar, moving from previousProgress to progress. Its first
+ * frame is also drawn by index.html before any script runs: keep the two alike.
+ */
 export function SplashPageView(props: {
   previousProgress: number;
   progress: number;
   duration: number;
 }) {
   const { previousProgress, progress, duration } = props;
-  const [value, setValue] = useState(previousProgress);
-  const frame = useRef(0);
-
-  useEffect(() => {
-    const ms = stepDuration(previousProgress, progress, duration);
-    const start = performance.now();
-    const draw = (now: number) => {
-      // Computed from the start instant, so a throttled tab still arrives on time.
-      const t = ms === 0 ? 1 : Math.min((now - start) / ms, 1);
-      setValue(previousProgress + (progress - previousProgress) * t);
-      if (t < 1) frame.current = requestAnimationFrame(draw);
-    };
-    frame.current = requestAnimationFrame(draw);
-    return () => {
-      cancelAnimationFrame(frame.current);
-    };
-  }, [previousProgress, progress, duration]);
-
   return (
     <main className={styles.page} data-testid="splash">
       <div className={styles.bar}>
-        <ProgressBarSplashPage value={value} />
+        <ProgressBarSplashPage
+          from={previousProgress}
+          value={progress}
+          durationMs={stepDuration(previousProgress, progress, duration)}
+        />
       </div>
     </main>
   );

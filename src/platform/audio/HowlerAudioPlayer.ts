@@ -1,10 +1,27 @@
-import { Howl } from 'howler';
+import type { Howl } from 'howler';
 import type { AudioPlayer, AudioPlayerFactory, AudioPlayerState } from './AudioPlayer.ts';
 
 /** The app's asset folder as the page sees it. */
 function assetUrl(asset: string): string {
   const base = import.meta.env.BASE_URL;
   return `${base.endsWith('/') ? base : `${base}/`}${asset}`;
+}
+
+type HowlClass = typeof Howl;
+let howlClass: HowlClass | undefined;
+let howlerLoad: Promise<HowlClass | undefined> | undefined;
+
+// howler is fetched when the first sound is set, not with the first script; a failed fetch is
+// tried again by the next sound.
+function loadHowler(): Promise<HowlClass | undefined> {
+  howlerLoad ??= import('howler').then(
+    (m) => (howlClass = m.Howl),
+    () => {
+      howlerLoad = undefined;
+      return undefined;
+    },
+  );
+  return howlerLoad;
 }
 
 /**
@@ -23,11 +40,36 @@ export class HowlerAudioPlayer implements AudioPlayer {
     this.howl?.volume(volume);
   }
 
+  private source: string | undefined;
+  /** Grows with every source, so a late howler answers only the newest. */
+  private sourceCount = 0;
+
   setSource(asset: string): void {
     if (this.state === 'released') return;
     this.howl?.unload();
+    this.howl = undefined;
     this.state = 'stopped';
-    this.howl = new Howl({
+    this.source = asset;
+    const count = ++this.sourceCount;
+    if (howlClass !== undefined) {
+      this.createHowl(howlClass, asset);
+      return;
+    }
+    void loadHowler().then((loaded) => {
+      // Meanwhile the player may have been released or given another source.
+      if (count !== this.sourceCount || this.state === 'released') return;
+      if (loaded === undefined) {
+        // Like a file that cannot load: a one-off sound is over.
+        if (!this.loop) this.complete();
+        return;
+      }
+      this.createHowl(loaded, asset);
+      if (this.state === 'playing') this.howl?.play();
+    });
+  }
+
+  private createHowl(HowlClass: HowlClass, asset: string): void {
+    this.howl = new HowlClass({
       src: [assetUrl(asset)],
       html5: true,
       loop: this.loop,
@@ -58,10 +100,11 @@ export class HowlerAudioPlayer implements AudioPlayer {
   }
 
   resume(): void {
-    if (this.state === 'released' || this.howl === undefined) return;
+    if (this.state === 'released' || this.source === undefined) return;
     this.state = 'playing';
-    // Before the first touch the browser refuses to play; the engine asks again then.
-    if (!this.howl.playing()) this.howl.play();
+    // Before the first touch the browser refuses to play; the engine asks again then. A sound
+    // whose player is still on its way starts once it has arrived.
+    if (this.howl !== undefined && !this.howl.playing()) this.howl.play();
   }
 
   pause(): void {
@@ -78,6 +121,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
 
   release(): void {
     this.state = 'released';
+    this.source = undefined;
     this.completeListeners = [];
     this.howl?.unload();
     this.howl = undefined;

@@ -253,3 +253,23 @@ describe('RouteObserver', () => {
     expect(calls).toEqual(['home didPush']);
   });
 });
+
+describe('pushNamedWithoutTransition', () => {
+  it.each([
+    ['a page', (s: RouteSettings) => pageRoute(() => 'page', s)],
+    ['a dialog', (s: RouteSettings) => dialogRoute(() => 'dialog', { settings: s })],
+  ])('pushes %s of that name drawn at once, settling with its result', async (_, make) => {
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) => (settings.name === 'Shop' ? make(settings) : undefined),
+      initialRoutes: [pageRoute(() => 'home')],
+    });
+    const kind = make({}).kind;
+    const result = navigator.pushNamedWithoutTransition<string>('Shop', { tab: 0 });
+    const top = navigator.currentRoute;
+    expect(top?.settings).toEqual({ name: 'Shop', arguments: { tab: 0 } });
+    expect([top?.kind, top?.transition, top?.transitionMs]).toEqual([kind, 'none', 0]);
+    navigator.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(() => navigator.pushNamedWithoutTransition('Nowhere')).toThrow(/No route named/);
+  });
+});

@@ -1,5 +1,11 @@
 import { ChangeNotifier } from '../../utils/ChangeNotifier.ts';
-import { attachRoute, finishRoute, type Route, type RouteSettings } from './Route.ts';
+import {
+  attachRoute,
+  finishRoute,
+  withoutTransition,
+  type Route,
+  type RouteSettings,
+} from './Route.ts';
 
 export interface NavigatorObserver {
   didPush?(route: Route, previous?: Route): void;
@@ -51,9 +57,21 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  /** Pushes the route that `onGenerateRoute` makes for the name; an unknown name throws. */
+  /**
+   * Pushes the route that `onGenerateRoute` makes for the name; an unknown name throws. While
+   * the top route of that name still waits for its code, a second open (a double tap) is the
+   * same opening: nothing is pushed and its result is the first one's.
+   */
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push(this.generate<T>(name, args));
+    const route = this.generate<T>(name, args);
+    const top = this.currentRoute;
+    if (top?.settings.name === name && top.isLoading) return top.popped as Promise<T | undefined>;
+    return this.push(route);
+  }
+
+  /** Pushes the named route drawn at once, whatever transition the name usually has. */
+  pushNamedWithoutTransition<T>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push(withoutTransition(this.generate<T>(name, args)));
   }
 
   canPop(): boolean {

@@ -28,6 +28,8 @@ export interface RouteOptions {
   transitionMs?: number;
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** True while the route's code is still on its way (a lazily loaded screen). */
+  loading?: () => boolean;
 }
 
 interface RouteLifecycle {
@@ -69,6 +71,7 @@ export class Route<T = unknown> {
   readonly barrierColor: string;
   /** Settles when the route leaves the stack: with the pop result, or undefined. */
   readonly popped: Promise<T | undefined>;
+  private readonly loading: (() => boolean) | undefined;
 
   constructor(build: () => RouteContent, options: RouteOptions = {}) {
     this.build = build;
@@ -78,11 +81,17 @@ export class Route<T = unknown> {
     this.transitionMs = Math.max(0, options.transitionMs ?? defaultDuration(this.transition));
     this.barrierDismissible = options.barrierDismissible ?? this.kind === 'dialog';
     this.barrierColor = options.barrierColor ?? defaultBarrierColor;
+    this.loading = options.loading;
     let resolve!: (result: unknown) => void;
     this.popped = new Promise<T | undefined>((settle) => {
       resolve = settle as (result: unknown) => void;
     });
     lifecycles.set(this, { navigator: undefined, finished: false, resolve });
+  }
+
+  /** Its screen's code has not arrived yet. */
+  get isLoading(): boolean {
+    return this.loading?.() ?? false;
   }
 
   /** The navigator holding the route, while it is on a stack. */
@@ -142,6 +151,18 @@ export function noAnimationPageRoute<T = unknown>(
   settings?: RouteSettings,
 ): Route<T> {
   return new Route<T>(build, { settings, kind: 'page', transition: 'none', transitionMs: 0 });
+}
+
+/** The same page or dialog drawn at once: a copy of a route not pushed yet, without transition. */
+export function withoutTransition<T>(route: Route<T>): Route<T> {
+  return new Route<T>(route.build, {
+    settings: route.settings,
+    kind: route.kind,
+    transition: 'none',
+    transitionMs: 0,
+    barrierDismissible: route.barrierDismissible,
+    barrierColor: route.barrierColor,
+  });
 }
 
 export interface DialogOptions {

@@ -2,6 +2,7 @@ export {
   Route,
   pageRoute,
   noAnimationPageRoute,
+  withoutTransition,
   dialogRoute,
   withName,
   isFirst,
@@ -27,3 +28,13 @@ export {
   useRoute,
   type NavigatorProps,
 } from './Navigator.tsx';
+export {
+  lazyRoute,
+  lazyRoutes,
+  isLazyRoute,
+  isStillLoading,
+  prefetchRoutes,
+  type LazyRoute,
+  type LazyRouteOptions,
+} from './lazyRoute.tsx';
+export { LazyModule, whenIdle, type LazyStatus } from './LazyModule.ts';

@@ -1,0 +1,206 @@
+// The effects at 4x CPU throttling: each scene opens a gallery family, starts with a tap and is
+// watched for 3 s. Printed per scene: the share of frames over 16.7 ms, the longest task and the
+// WebGL contexts the page made.
+import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { startGameServer } from '../devserver/server.ts';
+import { findChromium } from '../scripts/findChromium.mjs';
+
+/** One action on the page: a tap on a test id, the system back, a wait for a test id, a pause. */
+export type SceneStep =
+  | { readonly tap: string }
+  | { readonly back: true }
+  | { readonly waitFor: string }
+  | { readonly pauseMs: number };
+
+export interface EffectScene {
+  readonly name: string;
+  /** The gallery family the scene runs in. */
+  readonly family: string;
+  /** Done before the watch starts. */
+  readonly setup?: readonly SceneStep[];
+  /** Done as the watch starts. */
+  readonly start: readonly SceneStep[];
+}
+
+/** The scenes; a new one is a family and a button to start it (and, if needed, a setup). */
+export const effectScenes: readonly EffectScene[] = [
+  {
+    name: 'curtain in, the shop opening',
+    family: 'effectsLive',
+    start: [{ tap: 'effects-curtain-open' }],
+  },
+  {
+    name: 'curtain out, back from the shop',
+    family: 'effectsLive',
+    setup: [
+      { tap: 'effects-curtain-open' },
+      { waitFor: 'route-ShopMainPageView' },
+      { pauseMs: 500 },
+    ],
+    start: [{ back: true }],
+  },
+  // First use pays for loading and compiling; "again" shows what every later showing costs.
+  {
+    name: 'shader overlays (4 on one context), first use',
+    family: 'effectsLive',
+    start: [{ tap: 'effects-play-overlays' }],
+  },
+  {
+    name: 'shader overlays, again',
+    family: 'effectsLive',
+    setup: [{ tap: 'effects-play-overlays' }, { pauseMs: 1500 }, { tap: 'effects-play-overlays' }],
+    start: [{ tap: 'effects-play-overlays' }],
+  },
+  {
+    name: 'right answer, first use',
+    family: 'effectsLive',
+    start: [{ tap: 'effects-play-correct' }],
+  },
+  {
+    name: 'right answer, again',
+    family: 'effectsLive',
+    setup: [{ tap: 'effects-play-correct' }, { pauseMs: 2500 }],
+    start: [{ tap: 'effects-play-correct' }],
+  },
+  { name: 'wrong answer', family: 'effectsLive', start: [{ tap: 'effects-play-wrong' }] },
+  { name: 'level-up', family: 'effectsLive', start: [{ tap: 'effects-play-levelup' }] },
+];
+
+const watchMs = 3000;
+const frameBudgetMs = 1000 / 60;
+const goals = { slowFrameShare: 0.05, longestTaskMs: 50, webglContexts: 1 };
+
+interface Watch {
+  frames: number[];
+  longTasks: number[];
+  webglContexts: number;
+}
+
+declare global {
+  interface Window {
+    __effectsBench?: { frames: number[]; longTasks: number[]; webgl: number; watching: boolean };
+  }
+}
+
+// Installed before the app: counts WebGL contexts, and records long tasks while watching.
+function instrument(): void {
+  const bench = { frames: [] as number[], longTasks: [] as number[], webgl: 0, watching: false };
+  window.__effectsBench = bench;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the canvas
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (
+    this: HTMLCanvasElement,
+    ...args: Parameters<typeof getContext>
+  ) {
+    const context = getContext.apply(this, args);
+    if (context !== null && args[0].includes('webgl')) bench.webgl++;
+    return context;
+  } as typeof getContext;
+  new PerformanceObserver((list) => {
+    if (!bench.watching) return;
+    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+}
+
+const startWatching = `(() => {
+  const bench = window.__effectsBench;
+  bench.watching = true;
+  const tick = (now) => {
+    if (!bench.watching) return;
+    bench.frames.push(now);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+async function step(page: Page, action: SceneStep): Promise<void> {
+  if ('tap' in action) await page.getByTestId(action.tap).click();
+  else if ('back' in action) await page.goBack();
+  else if ('waitFor' in action) await page.getByTestId(action.waitFor).waitFor();
+  else await page.waitForTimeout(action.pauseMs);
+}
+
+async function watchScene(page: Page, scene: EffectScene): Promise<Watch> {
+  await page.goto('/');
+  await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
+  await page.evaluate((family) => {
+    window.__pavoOpenGallery?.(family);
+  }, scene.family);
+  await page.getByTestId(`gallery-${scene.family}`).waitFor();
+  await page.waitForTimeout(500);
+  for (const action of scene.setup ?? []) await step(page, action);
+  // As text: the bench runs through tsx, whose helpers do not exist in the page.
+  await page.evaluate(startWatching);
+  for (const action of scene.start) await step(page, action);
+  await page.waitForTimeout(watchMs);
+  return page.evaluate(() => {
+    const bench = window.__effectsBench;
+    if (!bench) throw new Error('the page was not instrumented');
+    bench.watching = false;
+    const deltas = bench.frames.slice(1).map((t, i) => t - (bench.frames[i] ?? t));
+    return { frames: deltas, longTasks: bench.longTasks, webglContexts: bench.webgl };
+  });
+}
+
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    console.log('effects: SKIPPED - no Chromium found on PATH or in CHROMIUM_PATH');
+    return;
+  }
+  // The scenes live in the gallery, so this bench builds the app with it, apart from dist/.
+  const outDir = join(tmpdir(), 'pavo-effects-bench');
+  execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, {
+    stdio: 'ignore',
+    env: { ...process.env, VITE_GALLERY: 'true' },
+  });
+  const server = await startGameServer({ port: 0, staticDir: outDir, devControls: true });
+  // Software WebGL, as a phone without a usable GPU driver would get at worst.
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--use-gl=angle',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+  });
+  try {
+    for (const scene of effectScenes) {
+      const context = await browser.newContext({
+        baseURL: server.url,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.addInitScript(instrument);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const watch = await watchScene(page, scene);
+      await context.close();
+      // A frame is late when it came a whole interval after its due time or more.
+      const slow = watch.frames.filter((delta) => delta > frameBudgetMs * 1.5).length;
+      const share = watch.frames.length === 0 ? 1 : slow / watch.frames.length;
+      const longest = Math.max(0, ...watch.longTasks);
+      const longestFrame = Math.max(0, ...watch.frames);
+      console.log(
+        `${scene.name}, 4x CPU throttling, ${String(watchMs / 1000)} s: ` +
+          `frames over 16.7 ms ${(share * 100).toFixed(1)} % of ${String(watch.frames.length)} (goal <= 5 %: ${verdict(share <= goals.slowFrameShare)}); ` +
+          `longest task ${watch.longTasks.length === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`} (goal < 50 ms: ${verdict(longest < goals.longestTaskMs)}); ` +
+          `longest frame ${longestFrame.toFixed(0)} ms; ` +
+          `WebGL contexts ${String(watch.webglContexts)} (goal <= 1: ${verdict(watch.webglContexts <= goals.webglContexts)})`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
