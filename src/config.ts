@@ -25,6 +25,8 @@ export const config = {
   appVersion: buildSetting(() => import.meta.env.VITE_APP_VERSION, '0.0.0'),
   appBuildNumber: buildSetting(() => import.meta.env.VITE_APP_BUILD_NUMBER, '1'),
   applicationId: buildSetting(() => import.meta.env.VITE_APPLICATION_ID),
+  /** The product's web site: "origin" for the page's own, else a full address. */
+  webHost: buildSetting(() => import.meta.env.VITE_WEB_HOST),
 };
 
 // One plain expression, so that a production build folds it to false and drops the hooks'

@@ -19,4 +19,5 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_GALLERY?: string;
+  readonly VITE_WEB_HOST?: string;
 }

@@ -18,7 +18,9 @@ import { InAppReviewHandler } from './InAppReviewHandler.ts';
 import { GameOptions } from './models/GameOptions.ts';
 import { FirebaseAnalyticsEngine } from './third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { UserModel } from './UserModel.ts';
-import { buildSetting } from '../config.ts';
+import { buildSetting, config } from '../config.ts';
+
+const pageOrigin = (): string => (typeof location === 'undefined' ? '' : location.origin);
 
 /** The screens that links open; the view layer supplies them. */
 export interface RoutePages {
@@ -68,6 +70,17 @@ export class RoutesEngine {
   /** Tells screens when a page above them was popped; listed among the root's observers. */
   static get routeObserver(): RouteObserver {
     return (this._routeObserver ??= new RouteObserver());
+  }
+
+  /** The product's web site, without a trailing slash; "origin" is the page's own. */
+  static webSite(host: string = config.webHost, origin: () => string = pageOrigin): string {
+    const site = host === 'origin' ? origin() : host;
+    return site.replace(/\/+$/, '');
+  }
+
+  /** The shared link of a lobby, which the app opens as the deep link "lobby/<code>". */
+  static lobbyLink(code: string, site: string = RoutesEngine.webSite()): string {
+    return `${site}/lobby/${encodeURIComponent(code)}`;
   }
 
   /** The app root's home route. */
