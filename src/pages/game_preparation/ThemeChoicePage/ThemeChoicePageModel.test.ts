@@ -127,7 +127,7 @@ describe('ThemeChoicePageModel load', () => {
       const { model, calls } = setup(false, { fail });
       await loaded(model);
       expect([model.isLoading, model.loadFailed]).toEqual([false, true]);
-      expect(calls).toEqual(['toast:errors.general']);
+      expect(calls).toEqual(['toast:errors.loadFailed']);
     },
   );
 });

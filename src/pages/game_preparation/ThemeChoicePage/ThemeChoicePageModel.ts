@@ -73,7 +73,7 @@ export class ThemeChoicePageModel extends ChangeNotifier {
       // The loader ends with a reason and a retry; back works meanwhile.
       this.isLoading = false;
       this.loadFailed = true;
-      this.services.toast('errors.general');
+      this.services.toast('errors.loadFailed');
     }
     if (!this.gone()) this.notifyListeners();
   }
