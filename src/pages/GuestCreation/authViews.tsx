@@ -1,3 +1,4 @@
+import { preparation } from '../game_preparation/preparationViews.tsx';
 import { Auth } from '../../engine/auth/Auth.ts';
 import { AuthProviderDescriptor } from '../../engine/auth/AuthProviderDescriptor.ts';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
@@ -26,10 +27,8 @@ export function installAuthViews(): void {
     profile: () => <PlaceholderPage name="ProfilePageView" />,
     news: () => <PlaceholderPage name="NewsPage" />,
     otherDetail: (title) => <PlaceholderPage name="OtherDetailPageView">{title}</PlaceholderPage>,
-    powerUpChoice: (_options, code) => (
-      <PlaceholderPage name="PowerUpChoicePage">{code}</PlaceholderPage>
-    ),
-    createAndJoin: () => <PlaceholderPage name="CreateAndJoinPageView" />,
+    powerUpChoice: (options, code) => preparation.powerUpChoice({ options, code }),
+    createAndJoin: (options) => preparation.createAndJoin({ options }),
     themeChoice: () => <PlaceholderPage name="ThemeChoicePageView" />,
     paywallHearts: () => <PlaceholderPage name="PaywallHearts" />,
   };
