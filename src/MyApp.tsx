@@ -77,13 +77,15 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/shop': () => <PlaceholderPage name="ShopMainPageView" />,
   ShopMainPageView: () => <PlaceholderPage name="ShopMainPageView" />,
   '/survival': () => <PlaceholderPage name="SurvivalLobbyInactive" />,
-  '/vs_world': () => <PlaceholderPage name="ThemeChoicePageView" />,
+  '/vs_world': preparation.themeChoice,
   '/vs_friends': preparation.createAndJoin,
   CreateAndJoinPageView: preparation.createAndJoin,
   PowerUpChoicePage: preparation.powerUpChoice,
   CodePageView: preparation.code,
-  SelectRoundNumberPage: () => <PlaceholderPage name="SelectRoundNumberPage" />,
-  ThemeChoicePageView: () => <PlaceholderPage name="ThemeChoicePageView" />,
+  SelectRoundNumberPage: preparation.roundNumber,
+  // The match screen comes with the classic match; until then a plain frame.
+  GameManagerWrapper: () => <PlaceholderPage name="GameManagerWrapper" />,
+  ThemeChoicePageView: preparation.themeChoice,
   NickNameChoicePageView: lazyRoute(
     () => import('./pages/GuestCreation/NickNameChoicePageView.tsx'),
     'NickNameChoicePageView',

@@ -29,7 +29,7 @@ export function installAuthViews(): void {
     otherDetail: (title) => <PlaceholderPage name="OtherDetailPageView">{title}</PlaceholderPage>,
     powerUpChoice: (options, code) => preparation.powerUpChoice({ options, code }),
     createAndJoin: (options) => preparation.createAndJoin({ options }),
-    themeChoice: () => <PlaceholderPage name="ThemeChoicePageView" />,
+    themeChoice: (options) => preparation.themeChoice({ options }),
     paywallHearts: () => <PlaceholderPage name="PaywallHearts" />,
   };
 }

@@ -13,5 +13,15 @@ export const preparation = {
     'PowerUpChoicePage',
     (args) => args as PowerUpChoiceArguments,
   ),
+  themeChoice: lazyRoute(
+    () => import('./ThemeChoicePage/ThemeChoicePageView.tsx'),
+    'ThemeChoicePageView',
+    (args) => ({ options: (args as Partial<OptionsArguments> | undefined)?.options }),
+  ),
+  roundNumber: lazyRoute(
+    () => import('./SelectRoundNumberPage/SelectRoundNumberPage.tsx'),
+    'SelectRoundNumberPage',
+    (args) => args as OptionsArguments,
+  ),
   code: lazyRoute(() => import('./CodePage/CodePageView.tsx'), 'CodePageView'),
 };

@@ -303,10 +303,14 @@ export function blockTouches(services: LobbyServices): void {
 export function enterMatch(services: LobbyServices, game: Game, entry: LobbyMatchArguments): void {
   const args: LobbyMatchArguments =
     game.status === GameStatusEnum.playing ? { kind: 'rejoin', game } : entry;
-  void services
-    .navigator()
-    ?.pushNamedAndRemoveUntil(matchRouteName, (r) => services.isHome(r), args)
-    .catch(() => undefined);
+  try {
+    void services
+      .navigator()
+      ?.pushNamedAndRemoveUntil(matchRouteName, (r) => services.isHome(r), args)
+      .catch(() => undefined);
+  } catch (e) {
+    services.crashLog(`ERROR enterMatch(): ${String(e)}`);
+  }
 }
 
 /** A `Game` payload, or none when it cannot be read. */
