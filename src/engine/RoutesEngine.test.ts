@@ -207,15 +207,15 @@ describe('the options a link builds', () => {
     ['pavo://app/vs_friends', 'createAndJoin', false, false],
     ['pavo://app/vs_world', 'themeChoice', true, false],
     ['pavo://app/lobby/ABCDE', 'powerUpChoice', false, true],
-  ] as const)('%s hands its page a new GameOptions', (link, page, isVsWorld, isFromLink) => {
+  ] as const)('%s hands its page a new GameOptions', async (link, page, isVsWorld, isFromLink) => {
     const seen: GameOptions[] = [];
     const record = (options: GameOptions) => {
       seen.push(options);
       return page;
     };
     RoutesEngine.pages = { ...pages, [page]: record };
-    open(link);
-    navigator.routes.slice(1).forEach((r) => r.build());
+    await open(link);
+    for (const route of navigator.routes.slice(1)) route.build();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toBeInstanceOf(GameOptions);
     expect(seen[0]).toMatchObject({ isVsWorld, isFromLink, isHost: false, isRecreated: false });

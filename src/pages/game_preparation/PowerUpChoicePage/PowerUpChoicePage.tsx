@@ -105,7 +105,9 @@ function PowerUpBody({ options, code }: PowerUpChoicePageProps) {
                   const settings = { name: next.name, arguments: next.arguments };
                   const build = () => preparationPages.build(next.name, next.arguments);
                   void navigator.push(
-                    next.animated ? pageRoute(build, settings) : noAnimationPageRoute(build, settings),
+                    next.animated
+                      ? pageRoute(build, settings)
+                      : noAnimationPageRoute(build, settings),
                   );
                 }}
               />

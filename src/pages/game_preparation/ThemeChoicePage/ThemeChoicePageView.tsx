@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import type { BoxDetailThemeArguments, PurchaseOverlayArguments } from '../../../engine/BattleRoyaleEngine.ts';
+import type {
+  BoxDetailThemeArguments,
+  PurchaseOverlayArguments,
+} from '../../../engine/BattleRoyaleEngine.ts';
 import { ButtonPrimary } from '../../../components/buttons/ButtonPrimary.tsx';
 import { CardThemeQuizSelect } from '../../../components/cards/CardThemeQuizSelect.tsx';
 import { GamePreparationScaffold } from '../../../components/scaffolds/GamePreparationScaffold.tsx';
