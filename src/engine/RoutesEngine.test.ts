@@ -215,7 +215,7 @@ describe('the options a link builds', () => {
     };
     RoutesEngine.pages = { ...pages, [page]: record };
     await open(link);
-    for (const route of navigator.routes.slice(1)) route.build();
+    for (const route of navigator.routes.slice(1)) void route.build();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toBeInstanceOf(GameOptions);
     expect(seen[0]).toMatchObject({ isVsWorld, isFromLink, isHost: false, isRecreated: false });
