@@ -62,6 +62,10 @@ test('the bar grows from 0.2 to 0.8 in 500 ms, then shrinks to 0.6 from where it
 }) => {
   const errors = collectErrors(page);
   await page.clock.install();
+  // Animations stand still until the test moves them, so a busy machine cannot end one early.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
   await openFamily(page);
   expect(await timing(page)).toEqual({
     duration: 500,

@@ -59,6 +59,8 @@ import { preparation } from './pages/game_preparation/preparationViews.tsx';
 import { preparationPages } from './pages/game_preparation/preparationRoutes.ts';
 import styles from './MyApp.module.css';
 import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
+import type { Game } from './engine/openapi/model/Game.ts';
+import { devMatchRoutes } from './pages/Dev/devMatchRoute.tsx';
 
 const homeRoute = lazyRoute(() => import('./pages/HomePage/HomePageView.tsx'), 'HomePageView');
 
@@ -83,8 +85,6 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   PowerUpChoicePage: preparation.powerUpChoice,
   CodePageView: preparation.code,
   SelectRoundNumberPage: preparation.roundNumber,
-  // The match screen comes with the classic match; until then a plain frame.
-  GameManagerWrapper: () => <PlaceholderPage name="GameManagerWrapper" />,
   ThemeChoicePageView: preparation.themeChoice,
   NickNameChoicePageView: lazyRoute(
     () => import('./pages/GuestCreation/NickNameChoicePageView.tsx'),
@@ -100,6 +100,11 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
     'RankedLobbyPageView',
     (args) => args as RankedLobbyPageViewProps,
   ),
+  GameManagerWrapper: lazyRoute(
+    () => import('./pages/game/classicMatchPages.tsx'),
+    'GameManagerWrapperRoute',
+    (args) => ({ args }),
+  ),
   [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
   SurvivalLobbyInactive: () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   PaywallHearts: () => <PlaceholderPage name="PaywallHearts" />,
@@ -109,6 +114,7 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
     (args) => args as BoxDetailThemeArguments,
   ),
   ...galleryRoutes,
+  ...devMatchRoutes,
 };
 
 /**
@@ -116,9 +122,19 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
  * match screens come later, until then each shows a plain frame.
  */
 export const matchPageRoutes: Record<MatchPage, (args: unknown) => ReactNode> = {
-  [MatchPage.roundNumber]: () => <PlaceholderPage name={MatchPage.roundNumber} />,
-  [MatchPage.question]: () => <PlaceholderPage name={MatchPage.question} />,
-  [MatchPage.finalPlayerResult]: () => <PlaceholderPage name={MatchPage.finalPlayerResult} />,
+  [MatchPage.roundNumber]: lazyRoute(
+    () => import('./pages/game/round_number_page/RoundNumberPage.tsx'),
+    'RoundNumberPage',
+  ),
+  [MatchPage.question]: lazyRoute(
+    () => import('./pages/game/question_page/QuestionPage.tsx'),
+    'QuestionPage',
+  ),
+  [MatchPage.finalPlayerResult]: lazyRoute(
+    () => import('./pages/game/final_player_result/FinalPlayerResult.tsx'),
+    'FinalPlayerResultPage',
+    (args) => ({ args }),
+  ),
   [MatchPage.survivalDontGiveUp]: () => <PlaceholderPage name={MatchPage.survivalDontGiveUp} />,
   [MatchPage.survivalFailedView]: () => <PlaceholderPage name={MatchPage.survivalFailedView} />,
   [MatchPage.survivalFinalPlayerResult]: () => (
@@ -259,7 +275,7 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
 };
 
 // The lobby of a recreated game takes the match's place at once.
-const withoutTransition = new Set(['LobbyPageView', 'RankedLobbyPageView']);
+const withoutTransition = new Set(['LobbyPageView', 'RankedLobbyPageView', 'GameManagerWrapper']);
 
 function generateRoute(settings: RouteSettings): Route | undefined {
   const name = settings.name;
@@ -281,6 +297,12 @@ function generateRoute(settings: RouteSettings): Route | undefined {
   });
 }
 
+const rejoinWrapper = lazyRoute(
+  () => import('./pages/game/GameWrappers/RejoinGameWrapper.tsx'),
+  'RejoinGameWrapper',
+  (args) => ({ game: args as Game }),
+);
+
 const dialogViews: StartupDialogViews = {
   errorDialog: (type, errorText) => <ErrorDialog errorType={type} errorText={errorText} />,
   errorDialogCustom: (type, onAction) => <ErrorDialogCustom errorType={type} onAction={onAction} />,
@@ -296,7 +318,7 @@ const dialogViews: StartupDialogViews = {
       confirmPosition={ConfirmPosition.right}
     />
   ),
-  rejoinGame: () => <PlaceholderPage name="RejoinGameWrapper" />,
+  rejoinGame: (game) => rejoinWrapper(game),
 };
 
 /** Home for a signed-in player, login for anyone else. */

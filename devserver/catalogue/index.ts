@@ -28,7 +28,16 @@ export interface CatalogueRecord {
 export const catalogueThemes = sampleThemes.map(quizThemeJson);
 
 /** Gem prices, shared by the records and the shop configuration. */
-const gemPrices = { hearts1: 50, hearts5: 200, power: 100, theme: themeGemPrice } as const;
+const gemPrices = {
+  hearts1: 50,
+  hearts5: 200,
+  power: 100,
+  powerSingle: 40,
+  theme: themeGemPrice,
+} as const;
+
+/** The pack of one unit of a power, bought in a match. */
+export const singlePowerSlug = (power: string): string => `${power}-1`;
 
 const powers = powerSlugs.map(consumableJsonOf);
 const gem = consumableJsonOf('gem');
@@ -86,6 +95,14 @@ export const catalogueRecords: readonly CatalogueRecord[] = [
       items: [{ quantity: 3, consumable: power }],
     }),
   ),
+  ...powers.map((power) =>
+    record({
+      slug: singlePowerSlug(power.slug),
+      type: 'POWER',
+      price: gemPrices.powerSingle,
+      items: [{ quantity: 1, consumable: power }],
+    }),
+  ),
   ...catalogueThemes.map((theme) =>
     record({
       slug: theme.slug,
@@ -136,13 +153,25 @@ export const sampleShopConfig = {
     gem_price: gemPrices.theme,
     ...(order === 0 ? { newUntil: '2099-01-01T00:00:00.000Z' } : {}),
   })),
-  powers: powers.map((power, order) => ({
-    id: power.slug,
-    order,
-    title: power.slug,
-    visible: true,
-    gem_price: gemPrices.power,
-    ad_purchase_active: false,
-    ...(power.slug === 'shield' ? { free_quantity: 1 } : {}),
-  })),
+  powers: powers
+    .map((power, order): Json => ({
+      id: power.slug,
+      order,
+      title: power.slug,
+      visible: true,
+      gem_price: gemPrices.power,
+      ad_purchase_active: false,
+      ...(power.slug === 'shield' ? { free_quantity: 1 } : {}),
+    }))
+    .concat(
+      // The one-unit packs a match offers, after the shop's own packs.
+      powers.map((power, i): Json => ({
+        id: singlePowerSlug(power.slug),
+        order: powers.length + i,
+        title: power.slug,
+        visible: true,
+        gem_price: gemPrices.powerSingle,
+        ad_purchase_active: false,
+      })),
+    ),
 };

@@ -511,6 +511,24 @@ export class Match {
     }
   }
 
+  /** Ends a running match at once with its ranking so far (a test control); false when over. */
+  endNow(): boolean {
+    if (this.isOver || this.status === 'JOINING') return false;
+    this.timers.clear();
+    this.finish();
+    return true;
+  }
+
+  /** What a person coming back mid-question needs: the question, and its start once answering. */
+  resendQuestion(player: MatchPlayer): void {
+    const round = this.round;
+    if (round === undefined || this.status !== 'PLAYING') return;
+    if (round.phase === 'ready' || round.phase === 'answering') {
+      this.sendTo(player, 'questionReady', this.roundJson(round));
+    }
+    if (round.phase === 'answering') this.sendTo(player, 'startQuestion', this.roundJson(round));
+  }
+
   /** A power used by a person; an error text when it is refused. */
   usePower(player: MatchPlayer, consumableId: unknown): string | undefined {
     const round = this.round;

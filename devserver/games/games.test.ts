@@ -504,3 +504,79 @@ describe('GET /dev/games/:code', () => {
     expect(ended?.choices.map((c) => c.correct)).toEqual([true, false]);
   });
 });
+
+describe('rejoining a running match', () => {
+  const canRejoin = async (who: TestPlayer) => {
+    const response = await fetch(`${server.url}/games/can-rejoin-game`, {
+      headers: { authorization: `Bearer ${who.idToken}` },
+    });
+    return (await response.json()) as { exited: boolean; game?: Json };
+  };
+
+  it('is offered to a person still in it, and not once they left or it ended', async () => {
+    const { host, guests, code } = await friendsLobby(['Guest'], 2);
+    const [guest] = guests as [TestPlayer];
+    const outsider = await person('Outsider');
+    expect(await canRejoin(host)).toEqual({ exited: true });
+    host.emit('startGame', { code, themes: [] });
+    await host.next('startQuestion');
+    const offered = await canRejoin(host);
+    expect([offered.exited, offered.game?.code, offered.game?.status]).toEqual([
+      false,
+      code,
+      'PLAYING',
+    ]);
+    expect(await canRejoin(outsider)).toEqual({ exited: true });
+    guest.emit('leaveGame', { code, exited: true });
+    await vi.waitFor(() => {
+      expect(snapshot(code).players.find((p) => p.userId === guest.id)?.leaved).toBe(true);
+    });
+    expect(await canRejoin(guest)).toEqual({ exited: true });
+
+    const ended = await devFetch(server.url, `/dev/games/${code}/end`, {});
+    expect(ended.status).toBe(200);
+    expect(snapshot(code).status).toBe('ENDED');
+    await host.next('finalRank');
+    expect(await canRejoin(host)).toEqual({ exited: true });
+    expect((await devFetch(server.url, `/dev/games/${code}/end`, {})).status).toBe(409);
+    expect((await devFetch(server.url, '/dev/games/NOPE1/end', {})).status).toBe(404);
+  });
+
+  it('a member joining again mid-question gets that question and its real end date', async () => {
+    const { host, code } = await friendsLobby(['Guest'], 2);
+    host.emit('startGame', { code, themes: [] });
+    const started = (await host.next('startQuestion')) as Json;
+    host.emit('joinGame', { nickname: 'Host', code, host: true });
+    const again = (await host.next('startQuestion', 2)) as Json;
+    await host.next('questionReady', 2);
+    const endOf = (round: Json) => (round.question as Json).endDate;
+    expect(endOf(again)).toBe(endOf(started));
+    expect(typeof endOf(again)).toBe('string');
+    const names = host.names();
+    expect(names.lastIndexOf('questionReady')).toBeLessThan(names.lastIndexOf('startQuestion'));
+  });
+
+  it('lists the matches of the run', async () => {
+    const { code } = await friendsLobby([]);
+    const response = await fetch(`${server.url}/dev/games`, { headers: devHeaders });
+    const { games } = (await response.json()) as { games: { code: string; status: string }[] };
+    expect(games.map((g) => [g.code, g.status])).toEqual([[code, 'JOINING']]);
+  });
+});
+
+describe('GET /consumables', () => {
+  it('lists the goods to signed-in players, the four in-match powers among them', async () => {
+    const someone = await person('Ada');
+    expect((await fetch(`${server.url}/consumables`)).status).toBe(401);
+    const response = await fetch(`${server.url}/consumables`, {
+      headers: { authorization: `Bearer ${someone.idToken}` },
+    });
+    const list = (await response.json()) as { slug: string; consumableType: string }[];
+    expect(list.filter((c) => c.consumableType === 'POWER_GAME').map((c) => c.slug)).toEqual([
+      'rocket',
+      'eraser',
+      'sneak-peek',
+      'shield',
+    ]);
+  });
+});

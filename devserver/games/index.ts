@@ -207,6 +207,7 @@ class GamesRegistry {
       // Back into a running match, maybe on a new session.
       if (nickname) known.nickname = nickname;
       session.send('joinGame', match.gameJson());
+      match.resendQuestion(known);
       return;
     }
     if (!member && !this.hasHearts(session, user)) return;
@@ -310,6 +311,36 @@ export interface MatchSnapshot {
   readonly seasons: Readonly<Record<string, Json>>;
   /** The code of the match the host recreated this one as. */
   readonly recreatedAs: string | undefined;
+}
+
+/** The running match a person is in and has not left: what the app offers to rejoin. */
+export function rejoinableGame(state: ServerState, userId: string): Json | undefined {
+  const matches = registries.get(state)?.matches.values() ?? [];
+  for (const match of matches) {
+    if (match.status !== 'STARTING' && match.status !== 'PLAYING') continue;
+    const player = match.players.get(userId);
+    if (player !== undefined && !player.bot && !player.leaved) return match.gameJson();
+  }
+  return undefined;
+}
+
+/** Every match of the run, briefly, newest last. */
+export function matchList(
+  state: ServerState,
+): { code: string; type: GameType; status: GameStatus; currentRound: number; people: string[] }[] {
+  return [...(registries.get(state)?.matches.values() ?? [])].map((m) => ({
+    code: m.code,
+    type: m.type,
+    status: m.status,
+    currentRound: m.currentRound,
+    people: m.activePeople().map((p) => p.userId),
+  }));
+}
+
+/** Ends a running match now; undefined when there is no such match, false when it is not running. */
+export function endMatch(state: ServerState, code: string): boolean | undefined {
+  const match = registries.get(state)?.matches.get(code.toUpperCase());
+  return match?.endNow();
 }
 
 export function matchState(state: ServerState, code: string): MatchSnapshot | undefined {

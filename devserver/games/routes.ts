@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../state.ts';
-import { matchState, type MatchSnapshot } from './index.ts';
+import { endMatch, matchList, matchState, type MatchSnapshot } from './index.ts';
 import { applyGamesSettings, gameSettings } from './settings.ts';
 
 /**
@@ -26,7 +26,10 @@ export function matchStateToShow(match: MatchSnapshot): unknown {
   };
 }
 
-/** Test controls of the matches: POST /dev/games changes settings, GET /dev/games/:code reads one. */
+/**
+ * Test controls of the matches: POST /dev/games changes settings, GET /dev/games lists them,
+ * GET /dev/games/:code reads one, POST /dev/games/:code/end ends a running one now.
+ */
 export function registerGamesRoutes(http: FastifyInstance, state: ServerState): void {
   http.post('/dev/games', (request, reply) => {
     const body = request.body;
@@ -37,6 +40,15 @@ export function registerGamesRoutes(http: FastifyInstance, state: ServerState): 
     const error = applyGamesSettings(settings, body as Record<string, unknown>);
     if (error !== undefined) return reply.code(400).send({ message: error });
     return { settings };
+  });
+
+  http.get('/dev/games', () => ({ games: matchList(state) }));
+
+  http.post<{ Params: { code: string } }>('/dev/games/:code/end', (request, reply) => {
+    const ended = endMatch(state, request.params.code);
+    if (ended === undefined) return reply.code(404).send({ message: 'No such match' });
+    if (!ended) return reply.code(409).send({ message: 'The match is not running' });
+    return matchState(state, request.params.code);
   });
 
   http.get<{ Params: { code: string } }>('/dev/games/:code', (request, reply) => {

@@ -32,6 +32,8 @@ export class TestPlayer {
   private constructor(
     readonly user: UserJson,
     readonly socket: Socket,
+    /** The person's identity token, for REST calls as them. */
+    readonly idToken: string,
   ) {
     // Every event is acknowledged with true and kept once per id.
     socket.onAny((event: string, ...args: unknown[]) => {
@@ -62,7 +64,7 @@ export class TestPlayer {
       forceNew: true,
       auth: { authorization: idToken, sessionuuid: randomUUID() },
     });
-    const player = new TestPlayer(user, socket);
+    const player = new TestPlayer(user, socket, idToken);
     await vi.waitFor(
       () => {
         if (!socket.connected) throw new Error('not connected');

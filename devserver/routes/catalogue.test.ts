@@ -74,7 +74,10 @@ describe('GET /iap', () => {
     expect(shop?.gems.map((e) => e.isPromo)).toEqual([true, false]);
     expect(offered(shop?.hearts)).toEqual(['hearts-ad', 'hearts-1', 'hearts-5']);
     expect(offered(shop?.themes)).toEqual(catalogueThemes.map((t) => t.slug));
-    expect(offered(shop?.powers)).toEqual(['rocket', 'eraser', 'sneak-peek', 'shield']);
+    expect(offered(shop?.powers)).toEqual([
+      ...['rocket', 'eraser', 'sneak-peek', 'shield'],
+      ...['rocket-1', 'eraser-1', 'sneak-peek-1', 'shield-1'],
+    ]);
     for (const e of [...(shop?.hearts ?? []), ...(shop?.themes ?? []), ...(shop?.powers ?? [])]) {
       if (e.iap.price !== undefined && e.iap.origin?.value !== 'ADS') {
         expect(e.price).toBe(String(e.iap.price));

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { giveConsumable, numberOf } from '../consumables.ts';
+import { consumableJsonOf, consumableKinds, giveConsumable, numberOf } from '../consumables.ts';
 import { catalogueRecords, type CatalogueItem, type CatalogueRecord } from '../catalogue/index.ts';
 import type { UserJson } from '../identity/userStore.ts';
 import type { ServerState } from '../state.ts';
@@ -47,6 +47,12 @@ export function registerCatalogue(http: FastifyInstance, state: ServerState): vo
     if ((await requireIdentity(state, request, reply)) === undefined) return reply;
     const ids = new Set(idsOf(request.query));
     return catalogueRecords.filter((iap) => ids.has(iap.slug));
+  });
+
+  // Every kind of good, in the table's order.
+  http.get('/consumables', async (request, reply) => {
+    if ((await requireIdentity(state, request, reply)) === undefined) return reply;
+    return [...consumableKinds.keys()].map(consumableJsonOf);
   });
 
   http.post('/iap/purchase', async (request, reply) => {

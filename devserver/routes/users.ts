@@ -4,6 +4,7 @@ import { notificationTopics } from './topics.ts';
 import { identityOf } from '../identity/identityState.ts';
 import { usersOf, type UserJson } from '../identity/userStore.ts';
 import { requireUser } from './auth.ts';
+import { rejoinableGame } from '../games/index.ts';
 
 const updatable = [
   'deviceToken',
@@ -109,11 +110,12 @@ export function registerUsers(http: FastifyInstance, state: ServerState): void {
     return { ...user, isDeleted: true };
   });
 
-  // The start of a signed-in run asks for a match to rejoin; rejoining is not offered here yet.
+  // The start of a signed-in run asks for a running match the person has not left.
   http.get('/games/can-rejoin-game', async (request, reply) => {
     const user = await requireUser(state, request, reply);
     if (user === undefined) return reply;
-    return { exited: true };
+    const game = rejoinableGame(state, user._id);
+    return game === undefined ? { exited: true } : { exited: false, game };
   });
 
   http.post('/notifications/setUserNotificationPreference', async (request, reply) => {

@@ -16,6 +16,22 @@ export const palette = Object.freeze({
   palePink: 0xfffcd3e6,
   /** Owned and muted theme surfaces, the vs-world select button. */
   paleViolet: 0xffc9c0ff,
-  /** The powers' purchase band. */
+  /** A right answer, points won. */
+  green: 0xff0acc72,
+  /** Answer slots and placeholders. */
+  offWhite: 0xfff4f4f4,
+  /** A chosen answer before the reveal. */
+  charcoal: 0xff484a4d,
+  /** Medals of places 1 to 3 in a ranking. */
+  gold: 0xffffc83d,
+  silver: 0xffd9dde3,
+  bronze: 0xffe0a070,
+  /** Match colours: vs world on violets, vs friends on magentas; the powers' purchase band. */
   deepViolet: 0xff6549f2,
+  darkViolet: 0xff64429e,
+  lavender: 0xffccccff,
+  plum: 0xffac0b5b,
+  pink: 0xfffac3e7,
+  lightViolet: 0xff9e8eff,
+  lightMagenta: 0xfff672b3,
 } as const);

@@ -264,8 +264,8 @@ export class SocketEngine {
     };
   }
 
-  /** As `listen`; the listener goes after its first call. */
-  listenOnce(event: SocketEvent, callback: (data: unknown) => void): void {
+  /** As `listen`; the listener goes after its first call. Returns what removes it before that. */
+  listenOnce(event: SocketEvent, callback: (data: unknown) => void): () => void {
     const registration: Registration = {
       event,
       callback,
@@ -275,6 +275,9 @@ export class SocketEngine {
       },
     };
     this.register(registration);
+    return () => {
+      this.unregister(registration);
+    };
   }
 
   /** As `listen`, with the data read first; the listener gets undefined when it cannot be read. */

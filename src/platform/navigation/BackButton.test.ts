@@ -167,3 +167,48 @@ describe('Android back button', () => {
     expect(platform.removed).toBe(1);
   });
 });
+
+describe('a route that refuses back', () => {
+  it('is not popped and runs its callback; the newest guard decides, and removal restores popping', () => {
+    const { outer, dispatcher } = app(['home', 'game'], ['round']);
+    const game = outer.currentRoute as Route;
+    const first = vi.fn();
+    const second = vi.fn();
+    dispatcher.guard(game, first);
+    const removeSecond = dispatcher.guard(game, second);
+    expect(dispatcher.handleBack()).toBe(true);
+    expect(names(outer)).toEqual(['home', 'game']);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    removeSecond();
+    dispatcher.handleBack();
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets its own inner navigator and a dialog above it pop first', () => {
+    const { outer, inner, dispatcher } = app(['home', 'game'], ['round', 'question']);
+    const refused = vi.fn();
+    dispatcher.guard(outer.currentRoute as Route, refused);
+    dispatcher.handleBack();
+    expect(names(inner)).toEqual(['round']);
+    const dialog = dialogRoute(() => null);
+    void outer.push(dialog);
+    dispatcher.handleBack();
+    expect(dialog.isActive).toBe(false);
+    expect(refused).not.toHaveBeenCalled();
+    dispatcher.handleBack();
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(names(outer)).toEqual(['home', 'game']);
+  });
+
+  it('takes the browser back too', () => {
+    history.pushState(null, '');
+    const { outer, dispatcher } = app(['home', 'game'], ['round']);
+    const refused = vi.fn();
+    dispatcher.guard(outer.currentRoute as Route, refused);
+    history.back();
+    expect(refused).toHaveBeenCalledTimes(1);
+    history.back();
+    expect(refused).toHaveBeenCalledTimes(2);
+    expect(names(outer)).toEqual(['home', 'game']);
+  });
+});

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { BackGuards } from './BackGuard.ts';
 import { NavigatorState } from './NavigatorState.ts';
 import type { Route } from './Route.ts';
 
@@ -32,10 +33,13 @@ export class BackButtonDispatcher {
   /** Removes the platform listeners and forgets every navigator (tests). */
   static reset(): void {
     this._instance?.uninstall();
+    this._instance?.guards.clear();
     this._instance = undefined;
   }
 
   private registrations: Registration[] = [];
+  /** Routes that refuse a back press and run a callback instead. */
+  readonly guards = new BackGuards();
   private nativeHandle: Promise<PluginListenerHandle> | undefined;
   private listeningToHistory = false;
 
@@ -78,7 +82,17 @@ export class BackButtonDispatcher {
   handleBack(): boolean {
     const target = this.target();
     if (target === 'blocked') return true;
+    const guard = this.guards.of(target?.currentRoute);
+    if (guard) {
+      guard();
+      return true;
+    }
     return target?.maybePop() ?? false;
+  }
+
+  /** The route refuses back presses that would pop it, and runs `onRefused` instead. */
+  guard(route: Route, onRefused: () => void): () => void {
+    return this.guards.add(route, onRefused);
   }
 
   private innermost(navigator: NavigatorState): NavigatorState | 'blocked' | undefined {

@@ -3,15 +3,21 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackButtonDispatcher } from './BackButton.ts';
-import { Navigator, useNavigator, useRootNavigator, useRoute } from './Navigator.tsx';
+import {
+  Navigator,
+  useNavigator,
+  useRootNavigator,
+  useRoute,
+  useRouteTransition,
+} from './Navigator.tsx';
 import { NavigatorKey } from './NavigatorKey.ts';
 import { NavigatorState } from './NavigatorState.ts';
 import {
   fadeTransitionMs,
   noAnimationPageRoute,
   pageRoute,
+  Route,
   slideTransitionMs,
-  type Route,
 } from './Route.ts';
 import { showDialog } from './showDialog.ts';
 
@@ -113,6 +119,33 @@ describe('Navigator', () => {
       advance(1);
     }
     expect(screen.queryByText('old 0')).toBeNull();
+  });
+
+  it('gives a page its phase and length; a replaced page plays its exit as its pop would', () => {
+    function Phase({ label }: { label: string }) {
+      const { phase, durationMs } = useRouteTransition();
+      return (
+        <span>
+          {label} {phase} {durationMs}
+        </span>
+      );
+    }
+    const own = (label: string) =>
+      new Route(() => <Phase label={label} />, {
+        settings: { name: label },
+        transition: 'questionSlide',
+        transitionMs: 600,
+      });
+    const state = new NavigatorState({ initialRoutes: [own('round')] });
+    show(state);
+    expect(screen.getByText('round idle 600')).toBeTruthy();
+    run(() => state.pushReplacement(own('question')));
+    expect(screen.getByText('question entering 600')).toBeTruthy();
+    const leaving = screen.getByText('round exiting 600').closest('[data-route-name]');
+    expect(leaving?.className).toMatch(/questionSlideOut/);
+    advance(600);
+    expect(screen.queryByText(/^round/)).toBeNull();
+    expect(screen.getByText('question idle 600')).toBeTruthy();
   });
 
   it('leaves no timer behind when it goes in the middle of a transition', () => {

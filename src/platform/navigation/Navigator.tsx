@@ -5,6 +5,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type CSSProperties,
   type JSX,
@@ -13,7 +14,7 @@ import { BackButtonDispatcher } from './BackButton.ts';
 import type { NavigatorKey } from './NavigatorKey.ts';
 import type { NavigatorState } from './NavigatorState.ts';
 import type { Route } from './Route.ts';
-import { StackPresenter, type StackEntry } from './StackPresenter.ts';
+import { StackPresenter, type EntryPhase, type StackEntry } from './StackPresenter.ts';
 import styles from './Navigator.module.css';
 
 interface NavigatorScope {
@@ -23,6 +24,41 @@ interface NavigatorScope {
 
 const NavigatorContext = createContext<NavigatorScope | undefined>(undefined);
 const RouteContext = createContext<Route | undefined>(undefined);
+
+/** Where the route of a view stands in its transition, and how long that transition lasts. */
+export interface RouteTransition {
+  readonly phase: EntryPhase;
+  readonly durationMs: number;
+}
+
+const RouteTransitionContext = createContext<RouteTransition>({ phase: 'idle', durationMs: 0 });
+
+/**
+ * The phase of this view's route: "entering" while it comes in, "exiting" while it leaves (popped
+ * or replaced), "idle" otherwise; with the route's transition length. Pages that animate
+ * themselves (the round page's blocks) follow it.
+ */
+export function useRouteTransition(): RouteTransition {
+  return useContext(RouteTransitionContext);
+}
+
+/**
+ * While this view is mounted, its route refuses the Android and browser back; a refused press
+ * runs `onRefused` (the latest one given).
+ */
+export function useBackGuard(onRefused: () => void): void {
+  const route = useContext(RouteContext);
+  const callback = useRef(onRefused);
+  useLayoutEffect(() => {
+    callback.current = onRefused;
+  });
+  useEffect(() => {
+    if (!route) return undefined;
+    return BackButtonDispatcher.instance.guard(route, () => {
+      callback.current();
+    });
+  }, [route]);
+}
 
 /** The nearest navigator above this view. */
 export function useNavigator(): NavigatorState {
@@ -136,6 +172,10 @@ const RouteLayer = memo(function RouteLayer({ entry, navigator, isCurrent }: Rou
     ? { animationDuration: `${route.transitionMs}ms` }
     : undefined;
   const inactive = !isCurrent || leaving;
+  const transition = useMemo(
+    () => ({ phase, durationMs: route.transitionMs }),
+    [phase, route.transitionMs],
+  );
 
   return (
     <div
@@ -147,21 +187,23 @@ const RouteLayer = memo(function RouteLayer({ entry, navigator, isCurrent }: Rou
       data-route-name={route.settings.name}
     >
       <RouteContext.Provider value={route}>
-        {route.kind === 'dialog' ? (
-          <>
-            <div
-              className={styles.barrier}
-              style={{ background: route.barrierColor }}
-              data-testid="modal-barrier"
-              onClick={() => {
-                if (route.barrierDismissible && navigator.currentRoute === route) navigator.pop();
-              }}
-            />
-            <div className={styles.dialog}>{content}</div>
-          </>
-        ) : (
-          content
-        )}
+        <RouteTransitionContext.Provider value={transition}>
+          {route.kind === 'dialog' ? (
+            <>
+              <div
+                className={styles.barrier}
+                style={{ background: route.barrierColor }}
+                data-testid="modal-barrier"
+                onClick={() => {
+                  if (route.barrierDismissible && navigator.currentRoute === route) navigator.pop();
+                }}
+              />
+              <div className={styles.dialog}>{content}</div>
+            </>
+          ) : (
+            content
+          )}
+        </RouteTransitionContext.Provider>
       </RouteContext.Provider>
     </div>
   );

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../utils/ChangeNotifier.ts';
 import {
   attachRoute,
   finishRoute,
+  markReplaced,
   withoutTransition,
   type Route,
   type RouteSettings,
@@ -97,6 +98,7 @@ export class NavigatorState extends ChangeNotifier {
     const old = this.currentRoute;
     if (!old) return this.push(route);
     this.install(route, this._routes.slice(0, -1));
+    markReplaced(old);
     finishRoute(old, result);
     this.tell((o) => o.didReplace?.(route, old));
     this.notifyListeners();

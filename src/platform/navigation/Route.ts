@@ -128,6 +128,18 @@ export function attachRoute(route: Route, navigator: NavigatorState): void {
   lifecycle.navigator = navigator;
 }
 
+// Routes that left the stack by a replacement: they play their exit as a pop would.
+const replaced = new WeakSet<Route>();
+
+export function markReplaced(route: Route): void {
+  replaced.add(route);
+}
+
+/** The route left its navigator because another one took its place. */
+export function wasReplaced(route: Route): boolean {
+  return replaced.has(route);
+}
+
 /** Takes the route off its navigator and settles `popped` with the result. */
 export function finishRoute(route: Route, result: unknown): void {
   const lifecycle = lifecycleOf(route);

@@ -1,5 +1,5 @@
 import type { NavigatorState } from './NavigatorState.ts';
-import type { Route } from './Route.ts';
+import { wasReplaced, type Route } from './Route.ts';
 
 /**
  * entering: playing its transition in; idle: settled; exiting: left the stack from the top and
@@ -90,12 +90,16 @@ export class StackPresenter {
       next.push(...(leavingAbove.get(route) ?? []));
     }
 
-    // A route that just left plays its exit when nothing present is above it; otherwise it is covered.
+    // A route that just left plays its exit when nothing present is above it, or when a route
+    // that comes in with a transition replaced it (the pop it stands for); otherwise it is covered.
     const result = next.map((entry, index): StackEntry => {
       if (present.has(entry.route) || entry.phase === 'exiting' || entry.phase === 'covered') {
         return entry;
       }
-      const coveredByPresent = next.slice(index + 1).some((above) => present.has(above.route));
+      const above = next.slice(index + 1).filter((a) => present.has(a.route));
+      const replacedByAnimated =
+        wasReplaced(entry.route) && above.some((a) => a.route.transitionMs > 0);
+      const coveredByPresent = above.length > 0 && !replacedByAnimated;
       return { ...entry, phase: coveredByPresent ? 'covered' : 'exiting' };
     });
     this._entries = withVisibility(result);

@@ -21,12 +21,18 @@ export { NavigatorKey } from './NavigatorKey.ts';
 export { RouteObserver, type RouteAware } from './RouteObserver.ts';
 export { showDialog } from './showDialog.ts';
 export { BackButtonDispatcher } from './BackButton.ts';
+export { RouteObserverWithRouteName, afterFrame } from './RouteObserverWithRouteName.ts';
+export { wasReplaced } from './Route.ts';
+export type { EntryPhase } from './StackPresenter.ts';
 export {
   Navigator,
   useNavigator,
   useRootNavigator,
   useRoute,
+  useRouteTransition,
+  useBackGuard,
   type NavigatorProps,
+  type RouteTransition,
 } from './Navigator.tsx';
 export {
   lazyRoute,

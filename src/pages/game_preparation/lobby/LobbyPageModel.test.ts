@@ -3,7 +3,7 @@ import { GameOptions } from '../../../engine/models/GameOptions.ts';
 import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
 import { LobbyPageModel } from './LobbyPageModel.ts';
 import { lobbyTiming } from './lobbyServices.ts';
-import { gameJson, lobbyKit, me, playerJson, playersOf, settle } from './lobbyTestKit.ts';
+import { gameJson, lobbyKit, me, playerJson, playersOf, powers, settle } from './lobbyTestKit.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -84,7 +84,7 @@ describe('LobbyPageModel roads', () => {
     expect(model.allPlayers).toHaveLength(r.players?.length ?? 0);
     await settle();
     expect(kit.scripted.emitted).toEqual([{ event: r.first[0], data: r.first[1] }]);
-    expect(model.powers).toEqual(['rocket']);
+    expect(model.powers).toBe(powers);
     for (const e of [r.echo, SocketEvent.joinGame, SocketEvent.leaveGame, SocketEvent.startGame])
       expect(kit.scripted.listenerCount(e)).toBe(1);
     const guestOnly = r.guest ? 1 : 0;
@@ -210,7 +210,7 @@ describe('LobbyPageModel events', () => {
   });
 
   it.each([
-    ['STARTING', 'new'],
+    ['STARTING', 'match'],
     ['PLAYING', 'rejoin'],
   ])('a %s game enters its match at 700 ms with nothing above home', async (status, kind) => {
     const { kit, model } = await guest();

@@ -2,6 +2,7 @@ import type { GameOptions } from '../../../engine/models/GameOptions.ts';
 import { Game, GameStatusEnum, type Player } from '../../../engine/openapi/index.ts';
 import { SocketAction, SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
 import { dialogRoute } from '../../../platform/navigation/Route.ts';
+import type { PurchasablePower } from '../../game/power_list/PurchasablePower.ts';
 import { ChangeNotifierWithTimers } from '../../../utils/ChangeNotifierWithTimers.ts';
 import {
   flag,
@@ -43,7 +44,7 @@ export class LobbyPageModel extends ChangeNotifierWithTimers {
   themes: string[] = [];
   starting = false;
   /** Kept for the match. */
-  powers: readonly unknown[] = [];
+  powers: readonly PurchasablePower[] = [];
 
   private readonly gameOptions: GameOptions;
   private readonly services: LobbyServices;
@@ -235,12 +236,12 @@ export class LobbyPageModel extends ChangeNotifierWithTimers {
       userLifes: String(user?.life),
     });
     enterMatch(this.services, game, {
-      kind: 'new',
+      kind: 'match',
       isVsWorld: false,
       isHost: this.isCreator,
       code: game.code,
       game,
-      rejoin: false,
+      isRejoin: false,
       powers: this.powers,
     });
   }

@@ -7,7 +7,7 @@ import { FirebaseAnalyticsEngine } from '../../../engine/third_party_sdks/Fireba
 import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
-import { useNavigator } from '../../../platform/navigation/index.ts';
+import { useBackGuard, useNavigator } from '../../../platform/navigation/index.ts';
 import { sharing } from '../../../platform/share/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
@@ -55,6 +55,10 @@ function LobbyBody({ options }: { options: GameOptions }) {
     () => model.code,
     () => '0',
   );
+  // The system back never pops a lobby: it asks whether to leave.
+  useBackGuard(() => {
+    openLeaveBox(options, 'systemBack');
+  });
   const color = options.isVsWorld ? palette.violet : palette.magenta;
   const title = options.isVsWorld
     ? tr('pages.lobby.world')

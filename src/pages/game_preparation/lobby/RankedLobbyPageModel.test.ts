@@ -107,7 +107,7 @@ describe('RankedLobbyPageModel', () => {
       expect(kit.names().includes('GameManagerWrapper')).toBe(!closeEarly);
       if (!closeEarly) {
         expect(kit.navigator.currentRoute?.settings.arguments).toMatchObject({
-          kind: 'new',
+          kind: 'match',
           isVsWorld: true,
           isHost: false,
           code: 'WORLD',

@@ -2,6 +2,7 @@ import type { GameOptions } from '../../../engine/models/GameOptions.ts';
 import { DateTime } from '../../../engine/openapi/DateTime.ts';
 import { Game, isJsonObject, type Player } from '../../../engine/openapi/index.ts';
 import { SocketAction, SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
+import type { PurchasablePower } from '../../game/power_list/PurchasablePower.ts';
 import { ChangeNotifierWithTimers } from '../../../utils/ChangeNotifierWithTimers.ts';
 import { blockTouches, enterMatch, readGame, showLobbyError } from './LobbyPageModel.ts';
 import { lobbyServices, lobbyTiming, type LobbyServices } from './lobbyServices.ts';
@@ -16,7 +17,7 @@ export class RankedLobbyPageModel extends ChangeNotifierWithTimers {
   themeSlug = '';
   secondsToStart = 0;
   /** Kept for the match. */
-  powers: readonly unknown[] = [];
+  powers: readonly PurchasablePower[] = [];
 
   private readonly gameOptions: GameOptions;
   private readonly services: LobbyServices;
@@ -149,12 +150,12 @@ export class RankedLobbyPageModel extends ChangeNotifierWithTimers {
       userLifes: String(user?.life),
     });
     enterMatch(this.services, game, {
-      kind: 'new',
+      kind: 'match',
       isVsWorld: true,
       isHost: false,
       code: game.code,
       game,
-      rejoin: false,
+      isRejoin: false,
       powers: this.powers,
     });
   }

@@ -7,6 +7,7 @@ import { FirebaseAnalyticsEngine } from '../../../engine/third_party_sdks/Fireba
 import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
+import { useBackGuard } from '../../../platform/navigation/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
 import { Curtain, LobbyBar, LobbyFrame, PlayerList } from './LobbyParts.tsx';
@@ -37,6 +38,10 @@ function RankedBody({ options }: { options: GameOptions }) {
     () => model.code,
     () => String(model.secondsToStart),
   );
+  // The system back never pops a lobby: it asks whether to leave.
+  useBackGuard(() => {
+    openLeaveBox(options, 'systemBack');
+  });
   const themeName =
     model.themeSlug === '' ? ' ' : tr(`themes.${model.themeSlug.replaceAll('-', '_')}`);
   return (

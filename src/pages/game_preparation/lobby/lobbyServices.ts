@@ -1,6 +1,6 @@
 import { RoutesEngine } from '../../../engine/RoutesEngine.ts';
 import { BackgroundAudioEngine, AudioEffect } from '../../../engine/BackgroundAudioEngine.ts';
-import type { Game, QuizTheme, User } from '../../../engine/openapi/index.ts';
+import type { QuizTheme, User } from '../../../engine/openapi/index.ts';
 import { HttpEngine } from '../../../engine/HttpEngine.ts';
 import { GameSocketEngine } from '../../../engine/socket_engines/GameSocketEngine.ts';
 import type { SocketEngine } from '../../../engine/socket_engines/SocketEngine.ts';
@@ -15,6 +15,8 @@ import { Localization } from '../../../platform/localization/Localization.ts';
 import type { NavigatorState } from '../../../platform/navigation/NavigatorState.ts';
 import type { Route } from '../../../platform/navigation/Route.ts';
 import { readChosenThemes } from '../chosenThemes.ts';
+import type { GameManagerWrapperArguments } from '../../game/GameWrappers/gameWrapperRoute.ts';
+import { PurchasablePower } from '../../game/power_list/PurchasablePower.ts';
 
 /** How long the curtain closes before the match replaces the lobby. */
 export const lobbyTiming = Object.freeze({ enterMatchMs: 700 });
@@ -23,17 +25,7 @@ export const lobbyTiming = Object.freeze({ enterMatchMs: 700 });
 export const matchRouteName = 'GameManagerWrapper';
 
 /** Arguments of the "GameManagerWrapper" route a lobby opens. */
-export type LobbyMatchArguments =
-  | { readonly kind: 'rejoin'; readonly game: Game }
-  | {
-      readonly kind: 'new';
-      readonly isVsWorld: boolean;
-      readonly isHost: boolean;
-      readonly code: string;
-      readonly game: Game;
-      readonly rejoin: false;
-      readonly powers: readonly unknown[];
-    };
+export type LobbyMatchArguments = GameManagerWrapperArguments;
 
 /** What the lobbies take from the app; tests give their own. */
 export interface LobbyServices {
@@ -43,7 +35,7 @@ export interface LobbyServices {
   >;
   readonly user: () => User | undefined;
   /** The powers the match offers; kept for the match. */
-  readonly loadPowers: () => Promise<readonly unknown[]>;
+  readonly loadPowers: () => Promise<readonly PurchasablePower[]>;
   readonly chosenThemes: () => Promise<string[]>;
   /** GET /themes/{id}. */
   readonly findTheme: (id: string) => Promise<QuizTheme | undefined>;
@@ -58,16 +50,11 @@ export interface LobbyServices {
   readonly crashLog: (line: string) => void;
 }
 
-/** Until the match screens bring the power catalogue, a lobby hands the match none. */
-export const powerLoader: { load: () => Promise<readonly unknown[]> } = {
-  load: () => Promise.resolve([]),
-};
-
 export function lobbyServices(): LobbyServices {
   return {
     socket: GameSocketEngine.instance,
     user: () => (UserModel.instance.hasUser ? UserModel.instance.user : undefined),
-    loadPowers: () => powerLoader.load(),
+    loadPowers: () => PurchasablePower.getFullList(),
     chosenThemes: () => readChosenThemes(),
     findTheme: (id) => HttpEngine.dClient.findOneQuizTheme(id),
     now: () => Date.now(),

@@ -4,8 +4,11 @@ import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
 import { NavigatorState } from '../../../platform/navigation/NavigatorState.ts';
 import { pageRoute, type Route } from '../../../platform/navigation/Route.ts';
 import type { LobbyServices } from './lobbyServices.ts';
+import type { PurchasablePower } from '../../game/power_list/PurchasablePower.ts';
 
 export const me = 'u1';
+/** Stands for the power list the lobby keeps for the match. */
+export const powers = [] as PurchasablePower[];
 
 export function playerJson(id: string, fields: Record<string, unknown> = {}) {
   return {
@@ -68,7 +71,7 @@ export function lobbyKit(overrides: Partial<LobbyServices> = {}) {
   const services: Partial<LobbyServices> = {
     socket: scripted.engine,
     user: () => testUser({ _id: me, username: 'Ada', life: 3, level: 2, currentExp: 40 }),
-    loadPowers: () => Promise.resolve(['rocket']),
+    loadPowers: () => Promise.resolve(powers),
     chosenThemes: () => Promise.resolve(['science', 'music']),
     findTheme: (id) => Promise.resolve(QuizTheme.fromJson(themeJson(id))),
     now: () => Date.now(),

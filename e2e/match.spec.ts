@@ -1,0 +1,354 @@
+import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
+import { sampleShopConfig } from '../devserver/catalogue/index.ts';
+import { collectErrors, devGet, devPost, resetServer } from './helpers.ts';
+
+// Every test changes the one local game server, so they run one after another.
+test.describe.configure({ mode: 'serial' });
+
+interface Snapshot {
+  code: string;
+  status: string;
+  currentRound: number;
+  game: {
+    rounds: { question?: { translations: Record<string, { possible_answers: string[] }> } }[];
+  };
+  players: {
+    userId: string;
+    nickname: string;
+    bot: boolean;
+    leaved: boolean;
+    points: number;
+    position: number;
+  }[];
+  rounds: { number: number; correctIndex: number; choices: { userId: string; index: number }[] }[];
+  finalRanking?: { ranking: { user: { id: string }; points: number }[] };
+}
+
+/** Fast matches: the round page stays under 600 ms, so one page's exit overlaps the next. */
+const fast = {
+  questionMs: 8000,
+  startDelayMs: 300,
+  roundIntroMs: 500,
+  questionReadyMs: 700,
+  revealMs: 1200,
+  botWaitMs: 200,
+  countdownMs: 200,
+  worldPlayers: 4,
+  worldRounds: 3,
+  botAccuracy: 0.5,
+  botDelayMs: [300, 900],
+  seed: 5,
+};
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+  await devPost(request, '/dev/identity', { reset: true });
+  await devPost(request, '/dev/games', fast);
+});
+
+const snapshot = async (request: APIRequestContext, code: string) =>
+  (await devGet(request, `/dev/games/${code}`)) as Snapshot;
+
+/** Opens the launcher, signed in as the test account. */
+async function openLauncher(page: Page, account = 'google-ada') {
+  await page.goto('/');
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => {
+    window.__pavoOpenDevMatch?.();
+  });
+  await expect(page.getByTestId('dev-match')).toBeVisible();
+  await page.getByTestId('dev-match-sign-in').click();
+  await page.getByTestId(`account-${account}`).click();
+  await expect(page.getByTestId('dev-match-user')).toBeVisible({ timeout: 10_000 });
+}
+
+/** Searches vs world and returns the match's code, read before the match opens. */
+async function searchVsWorld(page: Page): Promise<string> {
+  await page.getByTestId('dev-match-theme').selectOption('geography');
+  await page.getByTestId('dev-match-search').click();
+  const code = page.getByTestId('dev-match-code');
+  await expect(code).toHaveText(/^[A-Z0-9]{5}$/);
+  return (await code.textContent()) ?? '';
+}
+
+/** The answers of the round shown now, and the right one, by the server's record. */
+async function roundAnswers(request: APIRequestContext, code: string, round: number) {
+  const s = await snapshot(request, code);
+  const answers = s.game.rounds[round - 1]?.question?.translations.en?.possible_answers ?? [];
+  const right = s.rounds.find((r) => r.number === round)?.correctIndex ?? 0;
+  return { answers, right: answers[right] ?? '', wrong: answers.find((_, i) => i !== right) ?? '' };
+}
+
+/** Waits for the answers of the given round, then taps one. */
+async function answer(
+  page: Page,
+  request: APIRequestContext,
+  code: string,
+  round: number,
+  rightAnswer: boolean,
+) {
+  await expect(page.getByTestId('match-round')).toContainText(`${String(round)}/`, {
+    timeout: 10_000,
+  });
+  // The server's record holds the question once it is ready.
+  await expect
+    .poll(async () => (await roundAnswers(request, code, round)).answers.length, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0);
+  const { right, wrong } = await roundAnswers(request, code, round);
+  const text = rightAnswer ? right : wrong;
+  const slot = page.getByTestId(`answer-${text}`);
+  await expect(slot).toBeVisible({ timeout: 10_000 });
+  await slot.click();
+  return text;
+}
+
+test('a vs-world match from the launcher: three rounds, the server’s ranking, then the experience page', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openLauncher(page);
+  const code = await searchVsWorld(page);
+  await expect(page.getByTestId('match-frame')).toBeVisible({ timeout: 10_000 });
+
+  const picks = [true, true, false];
+  for (const [i, right] of picks.entries()) {
+    const round = i + 1;
+    const chosen = await answer(page, request, code, round, right);
+    // The echo locks the choice; the reveal marks it.
+    const slot = page.locator(`[data-selected="true"]`).filter({ hasText: chosen });
+    await expect(slot).toBeVisible();
+    await expect(page.locator('[data-correct="true"]')).toHaveCount(1, { timeout: 10_000 });
+  }
+
+  await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 15_000 });
+  const s = await snapshot(request, code);
+  expect(s.status).toBe('ENDED');
+  const me = s.players.find((p) => !p.bot);
+  expect(me).toBeDefined();
+  await expect(page.getByTestId('final-position')).toContainText(String(me?.position));
+  // Winner first, then the others from place 2, as the server ranked them.
+  const lines = page.getByTestId('ranking-line');
+  await expect(lines).toHaveCount(4);
+  const positions = await lines.evaluateAll((els) =>
+    els.map((e) => e.getAttribute('data-position')),
+  );
+  expect(positions).toEqual(['1', '2', '3', '4']);
+  const serverPoints = (s.finalRanking?.ranking ?? []).map((l) => l.points);
+  const shownPoints = await page.getByTestId('ranking-points').allTextContents();
+  expect(shownPoints.map((p) => Number(p.replaceAll(',', '')))).toEqual(serverPoints);
+  // Each answer recorded once.
+  for (const round of s.rounds) {
+    expect(round.choices.filter((c) => c.userId === me?.userId)).toHaveLength(1);
+  }
+  await expect(page).toHaveScreenshot('match-final-result.png', {
+    animations: 'disabled',
+    // Masked numbers change width with their digits.
+    maxDiffPixels: 800,
+    caret: 'hide',
+    mask: [
+      page.getByTestId('ranking-name'),
+      page.getByTestId('ranking-points'),
+      page.getByTestId('final-points'),
+      page.getByTestId('final-position'),
+      page.locator('[data-testid="avatar"]'),
+    ],
+  });
+
+  await page.getByTestId('final-continue').click();
+  await expect(page.getByTestId('route-ExpPage')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('browser back during a question opens the leave box and the match goes on', async ({
+  page,
+  request,
+}) => {
+  await openLauncher(page);
+  const code = await searchVsWorld(page);
+  await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(page.locator('[data-route-name="BoxLeaveGame"]')).toHaveCount(1);
+  await expect(page.getByTestId('match-frame')).toBeVisible();
+  const s = await snapshot(request, code);
+  expect(s.status).toBe('PLAYING');
+  expect(s.players.find((p) => !p.bot)?.leaved).toBe(false);
+});
+
+test('erase two answers and buy a rocket in two taps', async ({ page, request }) => {
+  // The shop configuration with its one-unit packs, in every environment's key.
+  const shop = JSON.stringify(sampleShopConfig);
+  await devPost(request, '/dev/remote-config', {
+    SHOP_CONFIG_PROD: shop,
+    SHOP_CONFIG_STAGING: shop,
+    SHOP_CONFIG_INTERNAL: shop,
+  });
+  await devPost(request, '/dev/users', {
+    player: 'google-ada',
+    gems: 100,
+    consumables: { eraser: 2, rocket: 0, 'sneak-peek': 0, shield: 0 },
+  });
+  await openLauncher(page);
+  const code = await searchVsWorld(page);
+  await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
+  const { answers } = await roundAnswers(request, code, 1);
+  await expect(page.getByTestId(`answer-${answers[0] ?? ''}`)).toBeVisible({ timeout: 10_000 });
+
+  await page.getByTestId('power-eraser').locator('button').first().click();
+  await expect(page.locator('[data-removed="true"]')).toHaveCount(2, { timeout: 5000 });
+
+  const rocket = page.getByTestId('power-rocket');
+  const price = rocket.getByTestId('power-price');
+  await expect(price).toHaveAttribute('data-enough', 'true');
+  await rocket.locator('button').first().click();
+  await expect(rocket.getByTestId('buy-overlay')).toBeVisible();
+  await expect(page).toHaveScreenshot('match-eraser-and-buy.png', {
+    animations: 'disabled',
+    caret: 'hide',
+    mask: [
+      page.getByTestId('match-top-bar'),
+      page.getByTestId('player-island'),
+      page.getByTestId('time-bar'),
+    ],
+  });
+  await rocket.locator('button').first().click();
+  await expect(page.getByTestId('power-banner')).toHaveAttribute('data-visible', 'true');
+  await expect(page.getByTestId('match-gems')).toHaveText('60');
+  await expect(rocket).toHaveAttribute('data-state', 'used');
+});
+
+test('with 0 gems the price is red and a tap sends no purchase', async ({ page, request }) => {
+  const shop = JSON.stringify(sampleShopConfig);
+  await devPost(request, '/dev/remote-config', {
+    SHOP_CONFIG_PROD: shop,
+    SHOP_CONFIG_STAGING: shop,
+    SHOP_CONFIG_INTERNAL: shop,
+  });
+  await devPost(request, '/dev/users', {
+    player: 'google-ada',
+    gems: 0,
+    consumables: { rocket: 0 },
+  });
+  const purchases: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/iap/purchase')) purchases.push(r.url());
+  });
+  await openLauncher(page);
+  await searchVsWorld(page);
+  const rocket = page.getByTestId('power-rocket');
+  await expect(rocket.getByTestId('power-price')).toHaveAttribute('data-enough', 'false', {
+    timeout: 10_000,
+  });
+  await rocket.locator('button').first().click();
+  await rocket.locator('button').first().click();
+  await expect(rocket.getByTestId('buy-overlay')).toHaveCount(0);
+  expect(purchases).toEqual([]);
+});
+
+test('reloading mid-question: the rejoin question, then that question at once, answered once', async ({
+  page,
+  request,
+}) => {
+  await devPost(request, '/dev/games', { questionMs: 60_000 });
+  await openLauncher(page);
+  const code = await searchVsWorld(page);
+  await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
+  const { answers, right } = await roundAnswers(request, code, 1);
+  await expect(page.getByTestId(`answer-${answers[0] ?? ''}`)).toBeVisible({ timeout: 10_000 });
+
+  await page.reload();
+  await page.getByRole('button', { name: /rejoin/i }).click({ timeout: 15_000 });
+  await expect(page.getByTestId(`answer-${right}`)).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId(`answer-${right}`).click();
+  await expect
+    .poll(async () => {
+      const s = await snapshot(request, code);
+      const me = s.players.find((p) => !p.bot)?.userId;
+      return s.rounds[0]?.choices.filter((c) => c.userId === me).length;
+    })
+    .toBe(1);
+  await expect(page.getByTestId('match-frame')).toBeVisible();
+});
+
+test('a match ended while the rejoin question is open: one lobby-not-found dialog, then home', async ({
+  page,
+  request,
+}) => {
+  await devPost(request, '/dev/games', { questionMs: 60_000 });
+  await openLauncher(page);
+  const code = await searchVsWorld(page);
+  await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
+  await page.reload();
+  const rejoin = page.getByRole('button', { name: /rejoin/i });
+  await expect(rejoin).toBeVisible({ timeout: 15_000 });
+  await devPost(request, `/dev/games/${code}/end`);
+  await rejoin.click();
+  await expect(page.locator('[data-route-name="ErrorDialog"]')).toHaveCount(1, { timeout: 10_000 });
+  await page.getByTestId('error-dialog-action').click();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-route-name="ErrorDialog"]')).toHaveCount(0);
+});
+
+test('vs friends in two contexts: the host creates, the guest joins by code, the host starts', async ({
+  browser,
+  request,
+}) => {
+  const hostContext = await browser.newContext();
+  const guestContext = await browser.newContext();
+  try {
+    const host = await hostContext.newPage();
+    const guest = await guestContext.newPage();
+    await openLauncher(host);
+    await host.getByTestId('dev-match-create').click();
+    const codeText = host.getByTestId('dev-match-code');
+    await expect(codeText).toHaveText(/^[A-Z0-9]{5}$/);
+    const code = (await codeText.textContent()) ?? '';
+
+    await guest.goto('/');
+    await expect(guest.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+    await guest.getByTestId('sign-in-apple').click();
+    await guest.getByTestId('account-apple-chloe').click();
+    await expect(guest.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+    await guest.evaluate(() => {
+      window.__pavoOpenDevMatch?.();
+    });
+    await guest.getByTestId('dev-match-code-input').fill(code.toLowerCase());
+    await guest.getByTestId('dev-match-join').click();
+    await expect(host.getByTestId('dev-match-players')).toHaveText('Players: 2');
+    await host.getByTestId('dev-match-start').click();
+
+    for (const page of [host, guest]) {
+      await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('match-players')).toContainText('2');
+      await expect(page.getByTestId('match-frame')).toHaveAttribute('data-status', 'PLAYING');
+    }
+    const s = await snapshot(request, code);
+    expect(s.players.map((p) => p.bot)).toEqual([false, false]);
+  } finally {
+    await hostContext.close();
+    await guestContext.close();
+  }
+});
+
+test('through socket chaos a vs-world match ends with the server’s ranking, each answer once', async ({
+  page,
+  request,
+}) => {
+  await devPost(request, '/dev/faults', { on: ['socket-chaos'] });
+  await openLauncher(page);
+  const code = await searchVsWorld(page);
+  for (const round of [1, 2, 3]) await answer(page, request, code, round, true);
+  await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 20_000 });
+  const s = await snapshot(request, code);
+  const me = s.players.find((p) => !p.bot);
+  await expect(page.getByTestId('final-position')).toContainText(String(me?.position));
+  const serverPoints = (s.finalRanking?.ranking ?? []).map((l) => l.points);
+  const shownPoints = await page.getByTestId('ranking-points').allTextContents();
+  expect(shownPoints.map((p) => Number(p.replaceAll(',', '')))).toEqual(serverPoints);
+  for (const round of s.rounds) {
+    // Re-sent through cuts and withheld acknowledgements, yet recorded once.
+    expect(round.choices.filter((c) => c.userId === me?.userId)).toHaveLength(1);
+  }
+});

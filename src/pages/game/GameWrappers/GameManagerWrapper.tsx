@@ -1,0 +1,222 @@
+import { LogOut } from 'lucide-react';
+import { memo, useCallback, type ReactNode } from 'react';
+import { formatBalance } from '../../../components/pills/balance.ts';
+import { DotPattern } from '../../../components/patterns/index.ts';
+import { TextTitle, TextTitleOutline } from '../../../components/text/index.ts';
+import { GameManager } from '../../../engine/GameManager.ts';
+import { GameStatusEnum, type Game } from '../../../engine/openapi/index.ts';
+import { UserModel } from '../../../engine/UserModel.ts';
+import { ModelProvider, ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
+import { useListenable, useSelector } from '../../../platform/hooks/useListenable.ts';
+import { useTranslation } from '../../../platform/localization/index.ts';
+import {
+  Navigator,
+  noAnimationPageRoute,
+  useBackGuard,
+  useNavigator,
+  type NavigatorState,
+  type RouteSettings,
+} from '../../../platform/navigation/index.ts';
+import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
+import { palette } from '../../../utils/palette.ts';
+import { PlaceholderPage } from '../../PlaceholderPage.tsx';
+import { matchEffects } from '../matchEffects.tsx';
+import { PlayerIsland } from '../player_island/PlayerIsland.tsx';
+import { PowerActiveNotifications } from '../power_list/PowerActiveNotifications.tsx';
+import { PowerList } from '../power_list/PowerList.tsx';
+import type { PurchasablePower } from '../power_list/PurchasablePower.ts';
+import { useIsShortScreen } from '../screenSize.ts';
+import { GameManagerWrapperModel } from './GameManagerWrapperModel.ts';
+import {
+  afterMatchPages,
+  boxLeaveGameRoute,
+  type MatchLeaveArguments,
+} from './gameWrapperRoute.ts';
+import styles from './GameManagerWrapper.module.css';
+import { LeaveGameType } from '../../../components/boxes/leaveGame.ts';
+
+export interface GameManagerWrapperProps {
+  readonly isVsWorld: boolean;
+  readonly isHost: boolean;
+  readonly code: string;
+  readonly game: Game;
+  readonly isRejoin: boolean;
+  /** May be replaced by a later build: the rejoin fills it late. */
+  readonly powers: readonly PurchasablePower[];
+}
+
+const afterMatch = new Set<string>(afterMatchPages);
+
+// Hundreds of dots: drawn again only when their colour changes, not on every match event.
+const Dots = memo(DotPattern);
+// The frame follows every notification of the manager; its parts draw again only when their own
+// inputs change.
+const InnerNavigator = memo(Navigator);
+const Island = memo(PlayerIsland);
+const Powers = memo(PowerList);
+const Banner = memo(PowerActiveNotifications);
+
+/** The rejoin's first page, until the manager puts up a round or a question. */
+function WaitingPage() {
+  const manager = useListenable(useScopedModel(GameManager));
+  const { tr } = useTranslation();
+  return (
+    <div className={styles.waiting} data-testid="rejoin-waiting">
+      <TextTitle
+        text={tr('general.loading')}
+        fontSize={24}
+        color={palette.white}
+        textAlign="center"
+      />
+      <TextTitle
+        text={tr('game.roundNumber', { args: [String(manager.currentRoundNumber)] })}
+        fontSize={24}
+        color={palette.white}
+        textAlign="center"
+      />
+      {matchEffects().loader({ width: window.innerWidth / 2.5 })}
+    </div>
+  );
+}
+
+function innerRoutes(isRejoin: boolean) {
+  return (settings: RouteSettings) => {
+    const name = settings.name ?? '/';
+    const page: ReactNode = afterMatch.has(name) ? (
+      <PlaceholderPage name={name} />
+    ) : isRejoin ? (
+      <WaitingPage />
+    ) : (
+      <div data-testid="match-empty-page" />
+    );
+    return noAnimationPageRoute(() => page, settings);
+  };
+}
+
+/** A vs-friends or vs-world match: its manager, the frame around its pages, and the leave box. */
+export function GameManagerWrapper(props: GameManagerWrapperProps) {
+  return (
+    <ModelScope
+      create={() =>
+        new GameManagerWrapperModel({
+          game: props.game,
+          code: props.code,
+          isHost: props.isHost,
+          isVsWorld: props.isVsWorld,
+          generateRoute: innerRoutes(props.isRejoin),
+        })
+      }
+    >
+      <Frame powers={props.powers} />
+    </ModelScope>
+  );
+}
+
+/** Opens the leave box over the match, from the page the inner navigator shows. */
+function showExitDialog(root: NavigatorState, wrapper: GameManagerWrapperModel): void {
+  const manager = wrapper.manager;
+  const args: MatchLeaveArguments = {
+    roundNumber: manager.currentRoundNumber,
+    countDownText: 'undefined',
+    code: manager.code,
+    isHost: manager.isHost,
+    from: wrapper.currentRouteName,
+    type: manager.isVsWorld ? LeaveGameType.vsWorld : LeaveGameType.vsFriends,
+  };
+  try {
+    void root.pushNamed(boxLeaveGameRoute, args).catch(() => undefined);
+  } catch (e) {
+    console.debug(`ERROR showExitDialog(): ${String(e)}`);
+  }
+}
+
+function Frame({ powers }: { powers: readonly PurchasablePower[] }) {
+  const wrapper = useScopedModel(GameManagerWrapperModel);
+  const manager = useListenable(wrapper.manager);
+  const root = useNavigator();
+  const short = useIsShortScreen();
+  const game = manager.game;
+  const playing = game.status === GameStatusEnum.playing;
+  const exit = useCallback(() => {
+    showExitDialog(root, wrapper);
+  }, [root, wrapper]);
+  useBackGuard(() => {
+    if (manager.game.status !== GameStatusEnum.ended) exit();
+  });
+  const vsWorld = manager.isVsWorld;
+  return (
+    <ModelProvider model={manager}>
+      <div
+        className={styles.frame}
+        style={{ background: toCssColor(vsWorld ? palette.violet : palette.magenta) }}
+        data-testid="match-frame"
+        data-status={game.status.value}
+      >
+        <Dots color={vsWorld ? palette.darkViolet : palette.plum} opacity={0.2} />
+        <div className={styles.inner}>
+          <InnerNavigator state={wrapper.navigator} navigatorKey={wrapper.navigatorKey} />
+        </div>
+        {playing && <TopBar onExit={exit} />}
+        {playing && (
+          <div className={styles.banner} style={short ? { top: 50 } : { bottom: 114 }}>
+            <Banner powers={powers} />
+          </div>
+        )}
+        {playing && (
+          <div className={styles.bottomRow} style={{ bottom: short ? 16 : 32 }}>
+            <Island dto={manager.playerIsland} rounds={Math.trunc(game.roundsQuantity)} />
+            <Powers powers={powers} />
+          </div>
+        )}
+      </div>
+    </ModelProvider>
+  );
+}
+
+const TopBar = memo(function TopBar({ onExit }: { onExit: () => void }) {
+  const manager = useListenable(useScopedModel(GameManager));
+  const gems = useSelector(UserModel.instance, (m) => m.user.gems);
+  const { tr, locale } = useTranslation();
+  const game = manager.game;
+  const tint = manager.isVsWorld ? 'magenta' : 'violet';
+  const present = [...game.players.values()].filter((p) => !p.leaved).length;
+  return (
+    <div className={styles.topBar} data-testid="match-top-bar">
+      <div className={styles.title}>
+        <img src={`/assets/icons/flag_${tint}.svg`} width={18} height={18} alt="" />
+        <span className={styles.count} data-testid="match-round">
+          <TextTitleOutline
+            text={`${String(Math.trunc(game.currentRound))}/${String(Math.trunc(game.roundsQuantity))}`}
+            fontSize={14}
+            maxLines={1}
+          />
+        </span>
+        <img
+          className={styles.people}
+          src={`/assets/icons/people_${tint}.svg`}
+          width={18}
+          height={18}
+          alt=""
+        />
+        <span className={styles.count} data-testid="match-players">
+          <TextTitleOutline text={String(present)} fontSize={14} maxLines={1} />
+        </span>
+      </div>
+      <div className={styles.actions}>
+        <span className={styles.gemChip} data-testid="match-gems">
+          <img src="/assets/icons/gems/gem.svg" width={15} height={15} alt="" />
+          <span>{formatBalance(gems ?? 0, locale)}</span>
+        </span>
+        <button
+          type="button"
+          className={styles.exit}
+          onClick={onExit}
+          aria-label={tr('game.leave')}
+          data-testid="match-exit"
+        >
+          <LogOut size={24} color={toCssColor(palette.ink)} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,260 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Game } from '../../../engine/openapi/index.ts';
+import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
+import { GameSocketEngine } from '../../../engine/socket_engines/GameSocketEngine.ts';
+import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
+import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
+import { UserModel } from '../../../engine/UserModel.ts';
+import { Localization, LocalizationProvider } from '../../../platform/localization/index.ts';
+import {
+  BackButtonDispatcher,
+  Navigator,
+  NavigatorState,
+  pageRoute,
+  Route,
+} from '../../../platform/navigation/index.ts';
+import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
+import { PlaceholderPage } from '../../PlaceholderPage.tsx';
+import { LeaveGameType } from '../../../components/boxes/leaveGame.ts';
+import { FinalPlayerResultPage } from '../final_player_result/FinalPlayerResult.tsx';
+import { QuestionPage } from '../question_page/QuestionPage.tsx';
+import { RoundNumberPage } from '../round_number_page/RoundNumberPage.tsx';
+import { GameManagerWrapper } from './GameManagerWrapper.tsx';
+import type { MatchLeaveArguments } from './gameWrapperRoute.ts';
+import { RejoinGameWrapper } from './RejoinGameWrapper.tsx';
+
+const player = (id: string, fields: Record<string, unknown> = {}) => ({
+  nickname: id,
+  points: 0,
+  bot: false,
+  host: false,
+  leaved: false,
+  streak: [],
+  user_id: id,
+  ...fields,
+});
+
+function gameJson(fields: Record<string, unknown> = {}) {
+  return {
+    code: 'ABCDE',
+    language: 'en',
+    type: 'GLOBAL',
+    rounds: [],
+    rounds_quantity: 3,
+    themes: [],
+    current_round: 1,
+    status: 'STARTING',
+    players: {
+      me: player('me', { host: true }),
+      b: player('b'),
+      c: player('c', { leaved: true }),
+    },
+    ...fields,
+  };
+}
+
+function roundJson(n: number) {
+  return {
+    round_numb: n,
+    difficulty: 1,
+    category: { type: 'category', slug: 'capitals' },
+    question: {
+      question: 'Q?',
+      possible_answers: ['a', 'b', 'c', 'd'],
+      correct_answer_index: 0,
+      translations: { en: { question: 'Q?', possible_answers: ['a', 'b', 'c', 'd'] } },
+    },
+    players_choices: {},
+    used_consumables: {},
+  };
+}
+
+let scripted: ReturnType<typeof scriptedEngine>;
+let pushed: { name: string | undefined; args: unknown }[];
+
+function show(view: React.ReactNode) {
+  pushed = [];
+  const root = new NavigatorState({
+    initialRoutes: [
+      pageRoute(() => null, { name: '/' }),
+      pageRoute(() => view, { name: 'GameManagerWrapper' }),
+    ],
+    onGenerateRoute: (settings) => {
+      pushed.push({ name: settings.name, args: settings.arguments });
+      return new Route(() => null, { settings, kind: 'dialog' });
+    },
+  });
+  render(
+    <StrictMode>
+      <LocalizationProvider localization={Localization.instance}>
+        <Navigator state={root} />
+      </LocalizationProvider>
+    </StrictMode>,
+  );
+  return root;
+}
+
+const settle = async () => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(50);
+  });
+};
+
+function wrapper(fields: Record<string, unknown> = {}) {
+  return (
+    <GameManagerWrapper
+      isVsWorld
+      isHost
+      code="ABCDE"
+      game={Game.fromJson(gameJson(fields)) as Game}
+      isRejoin={false}
+      powers={[]}
+    />
+  );
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  scripted = scriptedEngine();
+  // The app-wide session is played by the test's scripted server.
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment -- same engine class, another namespace instance
+  vi.spyOn(GameSocketEngine, 'instance', 'get').mockReturnValue(scripted.engine);
+  UserModel.reset();
+  UserModel.instance.setUser(testUser({ _id: 'me', username: 'Me' }));
+  // The app loads these on first use; the tests draw them at once.
+  matchPages.register((name, args) => {
+    if (name === MatchPage.roundNumber) return <RoundNumberPage />;
+    if (name === MatchPage.question) return <QuestionPage />;
+    if (name === MatchPage.finalPlayerResult) return <FinalPlayerResultPage args={args} />;
+    return <PlaceholderPage name={name} />;
+  });
+  Localization.instance.configure({
+    supportedLocales: ['en'],
+    fallbackLocale: 'en',
+    path: '/translations',
+    loader: { load: () => Promise.resolve({}) },
+  });
+  await Localization.instance.setLocale('en');
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  BackButtonDispatcher.reset();
+  UserModel.reset();
+  Localization.reset();
+  vi.useRealTimers();
+});
+
+describe('the match frame', () => {
+  it('shows its bar only while playing, counts players who stayed, and "0" gems', async () => {
+    show(wrapper());
+    await settle();
+    // One manager under StrictMode: each of its listeners once.
+    expect(scripted.listenerCount(SocketEvent.startRound)).toBe(1);
+    expect(screen.queryByTestId('match-top-bar')).toBeNull();
+    act(() => {
+      scripted.deliver(SocketEvent.questionReady, roundJson(1));
+    });
+    await settle();
+    // Outlined text draws its letters in layers.
+    expect(screen.getByTestId('match-round').textContent).toMatch(/^(1\/3)+$/);
+    expect(screen.getByTestId('match-players').textContent).toMatch(/^2+$/);
+    expect(screen.getByTestId('match-gems').textContent).toBe('0');
+    expect(screen.getByTestId('question-page')).toBeTruthy();
+    // One question model: its listeners once.
+    expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(1);
+  });
+
+  it('a question page stops listening when its route leaves, not after its exit', async () => {
+    show(wrapper({ status: 'PLAYING' }));
+    await settle();
+    act(() => {
+      scripted.deliver(SocketEvent.questionReady, roundJson(1));
+    });
+    await settle();
+    expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(1);
+    act(() => {
+      scripted.deliver(SocketEvent.startRound, gameJson({ status: 'PLAYING', current_round: 2 }));
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    // Still sliding out, yet its listeners are gone; the next question's survive.
+    expect(screen.getByTestId('question-page')).toBeTruthy();
+    expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(0);
+    act(() => {
+      scripted.deliver(SocketEvent.questionReady, roundJson(2));
+    });
+    await settle();
+    expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(1);
+  });
+
+  it.each([
+    [699, { top: '50px', bottom: '' }, '16px'],
+    [700, { top: '', bottom: '114px' }, '32px'],
+  ])('at %i px high places the banner and the bottom row', async (height, banner, row) => {
+    Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+    show(wrapper({ status: 'PLAYING' }));
+    await settle();
+    const bannerBox = screen.getByTestId('power-banner').parentElement as HTMLElement;
+    expect({ top: bannerBox.style.top, bottom: bannerBox.style.bottom }).toEqual(banner);
+    const rowBox = screen.getByTestId('player-island').parentElement as HTMLElement;
+    expect(rowBox.style.bottom).toBe(row);
+  });
+
+  it.each([
+    ['from the question page', 'PLAYING', true, [{ kind: 'question' }], 'QuestionPage'],
+    ['on the first page, before playing', 'STARTING', true, [], '/'],
+    ['nothing once ended', 'ENDED', false, [], undefined],
+  ])('back opens the leave box %s', async (_, status, opens, events, from) => {
+    const root = show(wrapper({ status }));
+    await settle();
+    for (const e of events) {
+      if (e.kind === 'question') {
+        act(() => {
+          scripted.deliver(SocketEvent.questionReady, roundJson(1));
+        });
+      }
+    }
+    await settle();
+    act(() => {
+      BackButtonDispatcher.instance.handleBack();
+    });
+    expect(root.routes.map((r) => r.settings.name)).toEqual(
+      opens ? ['/', 'GameManagerWrapper', 'BoxLeaveGame'] : ['/', 'GameManagerWrapper'],
+    );
+    if (opens) {
+      const args = pushed[0]?.args as MatchLeaveArguments;
+      expect(args).toMatchObject({
+        from,
+        code: 'ABCDE',
+        type: LeaveGameType.vsWorld,
+        countDownText: 'undefined',
+      });
+    }
+  });
+});
+
+describe('the rejoin', () => {
+  it('joins once under StrictMode, shows the waiting page, then the running question', async () => {
+    show(
+      <RejoinGameWrapper
+        game={Game.fromJson(gameJson({ status: 'PLAYING', current_round: 2 })) as Game}
+      />,
+    );
+    await settle();
+    const joins = scripted.emitted.filter((e) => e.event === 'joinGame');
+    expect(joins.map((e) => e.data)).toEqual([{ nickname: 'Me', code: 'ABCDE', host: true }]);
+    expect(scripted.listenerCount(SocketEvent.noGame)).toBe(1);
+    expect(screen.getByTestId('rejoin-waiting')).toBeTruthy();
+    act(() => {
+      scripted.deliver(SocketEvent.questionReady, roundJson(2));
+    });
+    await settle();
+    expect(screen.getByTestId('question-page')).toBeTruthy();
+  });
+});

@@ -1,0 +1,32 @@
+import type { BoxLeaveGameArguments } from '../../../components/boxes/leaveGame.ts';
+import type { Game } from '../../../engine/openapi/index.ts';
+import type { PurchasablePower } from '../power_list/PurchasablePower.ts';
+
+/** The main navigator's route of a classic match, pushed without transition. */
+export const gameManagerWrapperRoute = 'GameManagerWrapper';
+export const rejoinGameWrapperRoute = 'RejoinGameWrapper';
+
+/** A match entered from its lobby, or (`rejoin`) one already being played. */
+export type GameManagerWrapperArguments =
+  | {
+      readonly kind: 'match';
+      readonly isVsWorld: boolean;
+      readonly isHost: boolean;
+      readonly code: string;
+      readonly game: Game;
+      readonly isRejoin: boolean;
+      readonly powers: readonly PurchasablePower[];
+    }
+  | { readonly kind: 'rejoin'; readonly game: Game };
+
+/** The leave box's arguments as the match frame opens it ("BoxLeaveGame"). */
+export type MatchLeaveArguments = BoxLeaveGameArguments;
+export { boxLeaveGameRouteName as boxLeaveGameRoute } from '../../../components/boxes/leaveGame.ts';
+
+/** The pages of the after-match sequence on the inner navigator, drawn as frames until built. */
+export const afterMatchPages = [
+  'ExpPage',
+  'GlobalRankingUpdatePage',
+  'PlayAgainPageView',
+  'GameRankingPage',
+] as const;

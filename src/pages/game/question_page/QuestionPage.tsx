@@ -1,0 +1,193 @@
+import { useEffect, type CSSProperties, type TransitionEvent } from 'react';
+import { ElevatedTextButton } from '../../../components/buttons/index.ts';
+import { Avatar } from '../../../components/avatar/Avatar.tsx';
+import { TextParagraph } from '../../../components/text/index.ts';
+import { GameManager } from '../../../engine/GameManager.ts';
+import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
+import { useListenable, useSelector } from '../../../platform/hooks/useListenable.ts';
+import { useTranslation } from '../../../platform/localization/index.ts';
+import { useRoute } from '../../../platform/navigation/index.ts';
+import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
+import { palette } from '../../../utils/palette.ts';
+import { matchEffects } from '../matchEffects.tsx';
+import { useIsShortScreen } from '../screenSize.ts';
+import { QuestionPageModel, type PlayerResponse } from './QuestionPageModel.ts';
+import styles from './QuestionPage.module.css';
+
+/** One question of a classic match; its model goes as soon as its route leaves the stack. */
+export function QuestionPage() {
+  const manager = useScopedModel(GameManager);
+  return (
+    <ModelScope create={() => new QuestionPageModel(manager)}>
+      <QuestionPageBody />
+    </ModelScope>
+  );
+}
+
+/**
+ * The page plays its exit after its route has left; by then the next page's model may listen to
+ * the same events, so this one stops at once.
+ */
+function useDisposeWithRoute(model: QuestionPageModel): void {
+  const route = useRoute();
+  useEffect(() => {
+    void route?.popped.then(() => {
+      model.dispose();
+    });
+  }, [route, model]);
+}
+
+function QuestionPageBody() {
+  const model = useScopedModel(QuestionPageModel);
+  const manager = useListenable(useScopedModel(GameManager));
+  useSelector(model, (m) => m.contentVersion);
+  useDisposeWithRoute(model);
+  const short = useIsShortScreen();
+  const { tr, locale } = useTranslation();
+  const effects = matchEffects();
+  const translation = manager.currentRound?.question?.translations.get(locale.toLowerCase());
+  const questionText = translation?.question?.trim() ?? '';
+  const result = model.selectedIsCorrect();
+  const category = manager.categorySelected;
+
+  return (
+    <div className={styles.page} data-testid="question-page">
+      {model.isPowerActive && effects.rainbow({})}
+      <div className={styles.cardArea}>
+        <div className={styles.card}>
+          <div className={styles.badge} data-testid="question-category">
+            {tr(`questionOption.${category}`).toUpperCase()}
+          </div>
+          <TimeBar model={model} isVsWorld={manager.isVsWorld} />
+          <div className={styles.question} style={{ height: short ? 104 : 128 }}>
+            <TextParagraph
+              text={questionText}
+              keepCase
+              color={palette.ink}
+              fontSize={22}
+              fontWeight={700}
+              height={1.2}
+              maxLines={short ? 4 : 500}
+            />
+          </div>
+          {model.answers.length > 0 && <div style={{ height: 24 }} />}
+          <div className={styles.answers} style={{ gap: short ? 8 : 12 }}>
+            {model.answers.map((answer, index) =>
+              answer === undefined ? (
+                <div key={`slot-${String(index)}`} className={styles.placeholder} />
+              ) : (
+                <AnswerSlot key={answer} model={model} answer={answer} />
+              ),
+            )}
+          </div>
+        </div>
+      </div>
+      {result === true && effects.correctAnswer({ onPurple: manager.isVsWorld })}
+      {result === false && effects.wrongAnswer()}
+    </div>
+  );
+}
+
+/** The only part that follows the 50 ms countdown: a transform, nothing laid out again. */
+function TimeBar({ model, isVsWorld }: { model: QuestionPageModel; isVsWorld: boolean }) {
+  const fraction = useSelector(model, (m) => m.timeFraction);
+  const color = isVsWorld ? palette.magenta : palette.violet;
+  return (
+    <div className={styles.timeBar} data-testid="time-bar">
+      <div
+        className={styles.timeFill}
+        style={{ transform: `scaleX(${String(fraction)})`, background: toCssColor(color) }}
+        data-fraction={fraction.toFixed(3)}
+      />
+    </div>
+  );
+}
+
+function onOwnTransform(callback: () => void) {
+  return (event: TransitionEvent) => {
+    if (event.target === event.currentTarget && event.propertyName === 'transform') callback();
+  };
+}
+
+function AnswerSlot({ model, answer }: { model: QuestionPageModel; answer: string }) {
+  const removed = model.answersToRemove.includes(answer);
+  const badges = model.playersByAnswer.get(answer);
+  const button = (
+    <ElevatedTextButton
+      text={answer}
+      height={56}
+      width={Infinity}
+      shadowSize={6}
+      borderRadius={20}
+      backgroundColor={removed ? palette.offWhite : model.getAnswerColorButton(answer)}
+      textStyle={{
+        color: removed ? palette.ink : model.getAnswerColorText(answer),
+        fontSize: 14,
+      }}
+      onPressed={() => {
+        if (!removed) model.selectAnswer(answer);
+      }}
+      testId={`answer-${answer}`}
+    />
+  );
+  if (removed) {
+    return (
+      <div className={`${styles.slot} ${styles.removed}`} data-removed="true">
+        {button}
+        {badges && <Badges badges={badges} />}
+      </div>
+    );
+  }
+  const selected = model.isSelected(answer);
+  const result = model.selectedIsCorrect();
+  const scale = selected && result === true ? model.scaleCorrectAnswer : 1;
+  const turns = selected && result === false ? model.angleWrongAnswer : 0;
+  const locked = model.isConfirmed || model.isRevealed;
+  const scaleStyle: CSSProperties = { transform: `scale(${String(scale)})` };
+  const turnStyle: CSSProperties = { transform: `rotate(${String(turns)}turn)` };
+  return (
+    <div
+      className={`${styles.slot} ${styles.scaled}`}
+      style={scaleStyle}
+      onTransitionEnd={onOwnTransform(() => {
+        model.resetButtonSize();
+      })}
+      data-selected={selected}
+      data-correct={model.isRevealed && model.isCorrect(answer)}
+    >
+      <div
+        className={`${styles.turned} ${locked ? styles.locked : ''}`}
+        style={turnStyle}
+        onTransitionEnd={onOwnTransform(() => {
+          model.rotateWrongAnswer();
+        })}
+      >
+        {button}
+      </div>
+      {badges && <Badges badges={badges} />}
+    </div>
+  );
+}
+
+function Badges({ badges }: { badges: readonly PlayerResponse[] }) {
+  return (
+    <div className={styles.badges} data-testid="sneak-peek">
+      {badges.map((badge, index) => (
+        <span key={index} className={styles.peekBadge}>
+          {badge.avatar === undefined ? (
+            <span className={styles.count}>
+              {badge.count === undefined ? '' : String(badge.count)}
+            </span>
+          ) : (
+            <Avatar
+              avatar={badge.avatar}
+              avatarImage={badge.avatar}
+              isCustomAvatar={badge.isCustomAvatar ?? false}
+              size={22}
+            />
+          )}
+        </span>
+      ))}
+    </div>
+  );
+}
