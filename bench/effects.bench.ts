@@ -1,6 +1,7 @@
 // The effects at 4x CPU throttling: each scene opens a gallery family, starts with a tap and is
 // watched for 3 s. Printed per scene: the share of frames over 16.7 ms, the longest task and the
-// WebGL contexts the page made.
+// WebGL contexts the page made; for a scene that names one, which elements animated a property
+// that lays the page out again on every frame (from document.getAnimations()).
 import { execSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +24,8 @@ export interface EffectScene {
   readonly setup?: readonly SceneStep[];
   /** Done as the watch starts. */
   readonly start: readonly SceneStep[];
+  /** The test id of the one element that may animate a layout property; checked when given. */
+  readonly layoutOnly?: string;
 }
 
 /** The scenes; a new one is a family and a button to start it (and, if needed, a setup). */
@@ -67,6 +70,17 @@ export const effectScenes: readonly EffectScene[] = [
   },
   { name: 'wrong answer', family: 'effectsLive', start: [{ tap: 'effects-play-wrong' }] },
   { name: 'level-up', family: 'effectsLive', start: [{ tap: 'effects-play-levelup' }] },
+  {
+    name: 'purchase reveal (powers), as its route',
+    family: 'purchaseReveal',
+    start: [{ tap: 'gallery-open-reveal-powers' }],
+    layoutOnly: 'reveal-body',
+  },
+  {
+    name: 'day-7 daily login, then its reward dialog above it',
+    family: 'reward-dialogs',
+    start: [{ tap: 'gallery-open-daily' }, { pauseMs: 1000 }, { tap: 'daily-login-claim' }],
+  },
 ];
 
 const watchMs = 3000;
@@ -77,17 +91,34 @@ interface Watch {
   frames: number[];
   longTasks: number[];
   webglContexts: number;
+  /** "test id: property" of every running animation of a property other than these. */
+  layoutAnimations: string[];
 }
+
+/** Properties the compositor animates without laying the page out again. */
+const compositedProperties = ['transform', 'translate', 'rotate', 'scale', 'opacity', 'filter'];
 
 declare global {
   interface Window {
-    __effectsBench?: { frames: number[]; longTasks: number[]; webgl: number; watching: boolean };
+    __effectsBench?: {
+      frames: number[];
+      longTasks: number[];
+      webgl: number;
+      watching: boolean;
+      layout: Set<string>;
+    };
   }
 }
 
 // Installed before the app: counts WebGL contexts, and records long tasks while watching.
 function instrument(): void {
-  const bench = { frames: [] as number[], longTasks: [] as number[], webgl: 0, watching: false };
+  const bench = {
+    frames: [] as number[],
+    longTasks: [] as number[],
+    webgl: 0,
+    watching: false,
+    layout: new Set<string>(),
+  };
   window.__effectsBench = bench;
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the canvas
   const getContext = HTMLCanvasElement.prototype.getContext;
@@ -105,8 +136,11 @@ function instrument(): void {
   }).observe({ type: 'longtask' });
 }
 
-const startWatching = `(() => {
+// Every 50 ms (shorter than any transition) it notes the running animations of layout properties.
+const startWatching = (composited: string[]) => `(() => {
   const bench = window.__effectsBench;
+  const composited = new Set(${JSON.stringify(composited)});
+  const skipped = new Set(['offset', 'computedOffset', 'easing', 'composite']);
   bench.watching = true;
   const tick = (now) => {
     if (!bench.watching) return;
@@ -114,10 +148,29 @@ const startWatching = `(() => {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  const sample = () => {
+    if (!bench.watching) return;
+    for (const animation of document.getAnimations()) {
+      if (animation.playState !== 'running') continue;
+      const effect = animation.effect;
+      const target = effect && effect.target;
+      const owner = target && target.closest ? target.closest('[data-testid]') : null;
+      const id = owner ? owner.dataset.testid : '(no test id)';
+      const properties = animation instanceof CSSTransition
+        ? [animation.transitionProperty]
+        : effect.getKeyframes().flatMap((frame) => Object.keys(frame));
+      for (const property of properties) {
+        if (!skipped.has(property) && !composited.has(property)) bench.layout.add(id + ': ' + property);
+      }
+    }
+    setTimeout(sample, 50);
+  };
+  sample();
 })()`;
 
+// A tap goes to the last match: a dialog opened lies above any of its kind shown in place.
 async function step(page: Page, action: SceneStep): Promise<void> {
-  if ('tap' in action) await page.getByTestId(action.tap).click();
+  if ('tap' in action) await page.getByTestId(action.tap).last().click();
   else if ('back' in action) await page.goBack();
   else if ('waitFor' in action) await page.getByTestId(action.waitFor).waitFor();
   else await page.waitForTimeout(action.pauseMs);
@@ -133,7 +186,7 @@ async function watchScene(page: Page, scene: EffectScene): Promise<Watch> {
   await page.waitForTimeout(500);
   for (const action of scene.setup ?? []) await step(page, action);
   // As text: the bench runs through tsx, whose helpers do not exist in the page.
-  await page.evaluate(startWatching);
+  await page.evaluate(startWatching(compositedProperties));
   for (const action of scene.start) await step(page, action);
   await page.waitForTimeout(watchMs);
   return page.evaluate(() => {
@@ -141,7 +194,12 @@ async function watchScene(page: Page, scene: EffectScene): Promise<Watch> {
     if (!bench) throw new Error('the page was not instrumented');
     bench.watching = false;
     const deltas = bench.frames.slice(1).map((t, i) => t - (bench.frames[i] ?? t));
-    return { frames: deltas, longTasks: bench.longTasks, webglContexts: bench.webgl };
+    return {
+      frames: deltas,
+      longTasks: bench.longTasks,
+      webglContexts: bench.webgl,
+      layoutAnimations: [...bench.layout].sort(),
+    };
   });
 }
 
@@ -198,6 +256,14 @@ export async function run(): Promise<void> {
           `longest frame ${longestFrame.toFixed(0)} ms; ` +
           `WebGL contexts ${String(watch.webglContexts)} (goal <= 1: ${verdict(watch.webglContexts <= goals.webglContexts)})`,
       );
+      if (scene.layoutOnly !== undefined) {
+        const owner = `${scene.layoutOnly}: `;
+        const others = watch.layoutAnimations.filter((entry) => !entry.startsWith(owner));
+        console.log(
+          `  layout animated per frame: ${watch.layoutAnimations.join(', ') || 'nothing'} ` +
+            `(goal: only ${scene.layoutOnly}: ${verdict(others.length === 0)})`,
+        );
+      }
     }
   } finally {
     await browser.close();

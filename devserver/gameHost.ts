@@ -13,4 +13,9 @@ export interface GameHost {
     points: ReadonlyMap<string, number>,
     answers: ReadonlyMap<string, SeasonAnswers>,
   ): { oldSeason: Json; newSeason: Json };
+  /** Moves the player's missions by a finished match; the mission progress to report. */
+  recordMissions?(
+    userId: string,
+    facts: { correctAnswers: number; friends: boolean; top3: boolean },
+  ): Json[];
 }

@@ -31,11 +31,11 @@ export interface SeasonAnswers {
 
 const seasons = new WeakMap<ServerState, Season>();
 
-function newSeason(): Season {
+function newSeason(number = 1): Season {
   const start = new Date();
   start.setUTCHours(0, 0, 0, 0);
   return {
-    number: 1,
+    number,
     start,
     end: new Date(start.getTime() + seasonLengthDays * dayMs),
     lines: new Map(),
@@ -57,6 +57,14 @@ function seasonOf(state: ServerState): Season {
 /** Starts the season again with an empty ranking. */
 function resetSeason(state: ServerState): void {
   if (seasons.has(state)) seasons.set(state, newSeason());
+}
+
+/** Ends the current season: the next one starts with an empty ranking; the ended one's JSON. */
+export function endCurrentSeason(state: ServerState): Json {
+  const season = seasonOf(state);
+  const ended = seasonJson(state, season);
+  seasons.set(state, newSeason(season.number + 1));
+  return ended;
 }
 
 /** The prize bands of every season. */

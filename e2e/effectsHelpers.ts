@@ -1,14 +1,4 @@
-import { expect, type Page } from '@playwright/test';
-
-export async function openGallery(page: Page, family: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate((f) => {
-    window.__pavoOpenGallery?.(f);
-  }, family);
-  await expect(page.getByTestId(`gallery-${family}`)).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-}
+import { expect, type Page } from './fixtures.ts';
 
 /** Held effects are ready: overlays past loading, every Lottie file drawn, pictures fetched. */
 export async function settle(page: Page, lottieCount: number) {

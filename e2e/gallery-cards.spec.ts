@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
-import { showGalleryFamily } from './galleryFamily.ts';
+import { openGalleryFamily, showGalleryFamily } from './galleryFamily.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -11,9 +11,7 @@ test.beforeEach(async ({ request }) => {
 for (const family of ['themeCards', 'selectCards', 'questionCards'] as const) {
   test(`the gallery's ${family} at the phone viewport`, async ({ page }) => {
     const errors = collectErrors(page);
-    await page.goto('/');
-    await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-    await showGalleryFamily(page, family);
+    await openGalleryFamily(page, family);
     await expect(page).toHaveScreenshot(`gallery-${family}.png`, {
       animations: 'disabled',
       caret: 'hide',
@@ -26,9 +24,7 @@ for (const family of ['themeCards', 'selectCards', 'questionCards'] as const) {
 test('a refused picture falls back, and a selection card toggles only through its caller', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-  await showGalleryFamily(page, 'themeCards');
+  await openGalleryFamily(page, 'themeCards');
   const pictures = page.getByTestId('theme-picture');
   await expect(pictures.nth(2)).toHaveAttribute('src', '/assets/images/theme_icon_fallback.svg');
   await expect(pictures.nth(0)).toHaveAttribute('src', /\/images\/themes\/geography\.svg$/);

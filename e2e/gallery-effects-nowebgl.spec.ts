@@ -1,7 +1,8 @@
 // A browser without WebGL: the shader overlays fall back to CSS.
 import { expect, test } from './fixtures.ts';
-import { openGallery } from './effectsHelpers.ts';
+import {} from './effectsHelpers.ts';
 import { collectErrors, resetServer } from './helpers.ts';
+import { openGalleryFamily } from './galleryFamily.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -22,7 +23,7 @@ test.use({
 
 test('the overlays show their turning stand-in, and no spinner after 1 s', async ({ page }) => {
   const errors = collectErrors(page);
-  await openGallery(page, 'effectsLive');
+  await openGalleryFamily(page, 'effectsLive');
   await page.getByTestId('effects-play-overlays').click();
   await page.waitForTimeout(1000);
   await expect(page.locator('[data-testid="shader-spinner"]')).toHaveCount(0);

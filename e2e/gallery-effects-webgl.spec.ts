@@ -1,13 +1,8 @@
 // Software WebGL (SwiftShader): the shader overlays draw on one shared context.
 import { expect, test } from './fixtures.ts';
-import {
-  countWebGLContexts,
-  loseWebGL,
-  openGallery,
-  sampleCanvas,
-  webglMade,
-} from './effectsHelpers.ts';
+import { countWebGLContexts, loseWebGL, sampleCanvas, webglMade } from './effectsHelpers.ts';
 import { collectErrors, resetServer } from './helpers.ts';
+import { openGalleryFamily } from './galleryFamily.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -33,7 +28,7 @@ test('the rays canvas is drawn and changes between frames, all overlays on one c
 }) => {
   const errors = collectErrors(page);
   await countWebGLContexts(page);
-  await openGallery(page, 'effectsLive');
+  await openGalleryFamily(page, 'effectsLive');
   await page.getByTestId('effects-play-overlays').click();
   const rays = page.getByTestId('live-rays');
   await expect(rays).toHaveAttribute('data-overlay-state', 'shader');
@@ -50,7 +45,7 @@ test('a lost context shows the turning stand-in, and the rays come back with the
 }) => {
   const errors = collectErrors(page);
   await countWebGLContexts(page);
-  await openGallery(page, 'effectsLive');
+  await openGalleryFamily(page, 'effectsLive');
   await page.getByTestId('effects-play-overlays').click();
   const rays = page.getByTestId('live-rays');
   await expect(rays).toHaveAttribute('data-overlay-state', 'shader');
@@ -73,7 +68,7 @@ test('a program that does not compile, or is missing, shows the stand-in; the ot
     route.fulfill({ status: 200, contentType: 'text/plain', body: 'void main() { nonsense }' }),
   );
   await page.route('**/assets/shaders/rainbow.frag', (route) => route.fulfill({ status: 404 }));
-  await openGallery(page, 'effectsLive');
+  await openGalleryFamily(page, 'effectsLive');
   await page.getByTestId('effects-play-overlays').click();
   await expect(page.getByTestId('live-rays')).toHaveAttribute('data-overlay-state', 'fallback');
   // The ordinary rays (also inside the box rays) and the rainbow fall back; the survival rays draw.

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
-import { openGallery, settle } from './effectsHelpers.ts';
+import { settle } from './effectsHelpers.ts';
 import { collectErrors, resetServer } from './helpers.ts';
+import { openGalleryFamily } from './galleryFamily.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -10,7 +11,7 @@ test.beforeEach(async ({ request }) => {
 
 test('the effects held still at the phone viewport', async ({ page }) => {
   const errors = collectErrors(page);
-  await openGallery(page, 'effects');
+  await openGalleryFamily(page, 'effects');
   // Two right answers' confetti and the two faces of the curtain.
   await settle(page, 4);
   await expect(page).toHaveScreenshot('gallery-effects.png', {
@@ -34,7 +35,7 @@ test('the curtain covers in 300 ms ease-out, opens the shop frame 150 ms later, 
 }) => {
   const errors = collectErrors(page);
   await page.clock.install();
-  await openGallery(page, 'effectsLive');
+  await openGalleryFamily(page, 'effectsLive');
   const curtain = page.getByTestId('page-transition-curtain');
   const left = () => curtain.evaluate((element) => element.getBoundingClientRect().left);
   expect(await left()).toBeGreaterThanOrEqual(390 + 100);
@@ -74,7 +75,7 @@ test('the curtain covers in 300 ms ease-out, opens the shop frame 150 ms later, 
 
 test('every running effect animates only transform and opacity', async ({ page }) => {
   const errors = collectErrors(page);
-  await openGallery(page, 'effectsLive');
+  await openGalleryFamily(page, 'effectsLive');
   for (const control of ['effects-play-overlays', 'effects-play-correct', 'effects-play-levelup']) {
     await page.getByTestId(control).click();
   }

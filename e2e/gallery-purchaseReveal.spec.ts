@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
-import { showGalleryFamily } from './galleryFamily.ts';
+import { openGalleryFamily } from './galleryFamily.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -9,9 +9,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function openFamily(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-  await showGalleryFamily(page, 'purchaseReveal');
+  await openGalleryFamily(page, 'purchaseReveal');
 }
 
 for (const kind of ['theme', 'powers', 'gem'] as const) {
@@ -25,7 +23,8 @@ for (const kind of ['theme', 'powers', 'gem'] as const) {
       family.parentElement?.scrollTo(0, family.parentElement.scrollHeight);
     });
     await expect(page).toHaveScreenshot(`gallery-purchaseReveal-${kind}.png`, {
-      animations: 'disabled',
+      // The rays and sparkles are held by their own props; disabling animations would reset them.
+      animations: 'allow',
       caret: 'hide',
       timeout: 10_000,
     });

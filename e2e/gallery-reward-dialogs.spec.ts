@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
-import { showGalleryFamily } from './galleryFamily.ts';
+import { openGalleryFamily } from './galleryFamily.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -22,13 +22,12 @@ const sections = [
 
 test('the shared dialogs at the phone viewport', async ({ page }) => {
   const errors = collectErrors(page);
-  await page.goto('/');
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-  await showGalleryFamily(page, 'reward-dialogs');
+  await openGalleryFamily(page, 'reward-dialogs');
   for (const section of sections) {
     await expect(page.getByTestId(`gallery-section-${section}`)).toHaveScreenshot(
       `gallery-reward-dialogs-${section}.png`,
-      { animations: 'disabled', caret: 'hide', timeout: 10_000 },
+      // The effects are held by their own props; disabling animations would reset them.
+      { animations: 'allow', caret: 'hide', timeout: 10_000 },
     );
   }
   expect(errors).toEqual([]);
@@ -38,9 +37,7 @@ test('the language dialog by name returns the choice; its close returns nothing'
   page,
 }) => {
   const errors = collectErrors(page);
-  await page.goto('/');
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-  await showGalleryFamily(page, 'reward-dialogs');
+  await openGalleryFamily(page, 'reward-dialogs');
   const opener = page.getByTestId('gallery-open-language');
   await opener.click();
   // The opened dialog lies above the one shown in place.
@@ -58,9 +55,7 @@ test('the day-7 login claim shows its rewards above it, and claiming closes both
   page,
 }) => {
   const errors = collectErrors(page);
-  await page.goto('/');
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-  await showGalleryFamily(page, 'reward-dialogs');
+  await openGalleryFamily(page, 'reward-dialogs');
   await page.getByTestId('gallery-open-daily').click();
   const daily = page.getByTestId('daily-login-dialog').last();
   await daily.getByTestId('daily-login-claim').click();

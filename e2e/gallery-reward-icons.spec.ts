@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
-import { showGalleryFamily } from './galleryFamily.ts';
+import { openGalleryFamily } from './galleryFamily.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -8,9 +8,7 @@ test.beforeEach(async ({ request }) => {
 
 test('every reward kind at every size', async ({ page }) => {
   const errors = collectErrors(page);
-  await page.goto('/');
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-  await showGalleryFamily(page, 'reward-icons');
+  await openGalleryFamily(page, 'reward-icons');
   await expect(page.getByTestId('gallery-reward-icons')).toHaveScreenshot(
     'gallery-reward-icons.png',
     { animations: 'disabled', caret: 'hide', timeout: 10_000 },

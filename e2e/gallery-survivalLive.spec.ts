@@ -48,8 +48,10 @@ function collectCardErrors(page: Page): () => string[] {
   };
 }
 
-const card = (page: Page) => page.getByTestId('button-survival-card');
-const badge = (page: Page) => page.getByTestId('survival-badge');
+// Home's own survival entry lies below the gallery: only the gallery's card is looked at.
+const family = (page: Page) => page.getByTestId('gallery-survivalLive');
+const card = (page: Page) => family(page).getByTestId('button-survival-card');
+const badge = (page: Page) => family(page).getByTestId('survival-badge');
 
 test('an event two hours ahead shows its countdown; once joining, a tap opens the active lobby', async ({
   page,
@@ -59,7 +61,7 @@ test('an event two hours ahead shows its countdown; once joining, a tap opens th
   await devPost(request, '/dev/battle-royale', { startInMs: twoHours, lobbySeconds: 600 });
   await openLiveCard(page, 3);
   await expect(badge(page)).toHaveText(/^Starts in (02h 00m|01h 59m)$/);
-  await expect(page.getByTestId('survival-ribbon')).toHaveText('LIMITED EVENT');
+  await expect(family(page).getByTestId('survival-ribbon')).toHaveText('LIMITED EVENT');
   await expect(page).toHaveScreenshot('gallery-survivalLive.png', {
     ...screenshotOptions,
     mask: [badge(page)],
@@ -82,7 +84,7 @@ test('joining with no hearts, a tap opens the out-of-hearts screen', async ({ pa
   const errors = collectCardErrors(page);
   await devPost(request, '/dev/battle-royale', { startInMs: 0, lobbySeconds: 600 });
   await openLiveCard(page, 0);
-  await expect(page.getByTestId('pill-hearts')).toContainText('0');
+  await expect(page.getByTestId('pill-hearts').first()).toContainText('0');
   await expect(badge(page)).toHaveText('LOBBY OPEN');
   await card(page).click();
   await expect(page.getByTestId('route-PaywallHearts')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
-import { showGalleryFamily } from './galleryFamily.ts';
+import { openGalleryFamily } from './galleryFamily.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -9,9 +9,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function openFamily(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-  await showGalleryFamily(page, 'survivors');
+  await openGalleryFamily(page, 'survivors');
 }
 
 test('the survivors bar and the leave box at the phone viewport', async ({ page }) => {

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
+import { openGalleryFamily } from './galleryFamily.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -13,20 +14,6 @@ const families = [
   'dialogs',
 ] as const;
 
-async function openGallery(page: Page, family: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate((f) => {
-    window.__pavoOpenGallery?.(f);
-  }, family);
-  await expect(page.getByTestId(`gallery-${family}`)).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-  // Pictures load before the shot; the shot waits for no network by itself.
-  await page.waitForFunction(() =>
-    [...document.images].every((image) => image.complete && image.naturalWidth > 0),
-  );
-}
-
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
@@ -34,7 +21,7 @@ test.beforeEach(async ({ request }) => {
 for (const family of families) {
   test(`the gallery's ${family} at the phone viewport`, async ({ page }) => {
     const errors = collectErrors(page);
-    await openGallery(page, family);
+    await openGalleryFamily(page, family);
     await expect(page).toHaveScreenshot(`gallery-${family}.png`, {
       animations: 'disabled',
       caret: 'hide',
@@ -46,7 +33,7 @@ for (const family of families) {
 }
 
 test('a pressed button sinks by 4 and its shadow shrinks to 1', async ({ page }) => {
-  await openGallery(page, 'buttons');
+  await openGalleryFamily(page, 'buttons');
   const button = page.getByTestId('gallery-primary');
   const measure = () =>
     button.evaluate((element) => ({
@@ -66,7 +53,7 @@ test('a pressed button sinks by 4 and its shadow shrinks to 1', async ({ page })
 });
 
 test('the fading list fades only the edges with more to scroll', async ({ page }) => {
-  await openGallery(page, 'avatars');
+  await openGalleryFamily(page, 'avatars');
   const list = page.getByTestId('fading-list');
   await expect(list).toHaveAttribute('data-fade-top', 'false');
   await expect(list).toHaveAttribute('data-fade-bottom', 'true');

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page } from './fixtures.ts';
 
 /** Opens the control gallery on `family` from the first screen, fonts and pictures loaded. */
 export async function openGalleryFamily(page: Page, family: string, firstScreen = 'LoginPageView') {

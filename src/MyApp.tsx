@@ -28,6 +28,7 @@ import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { UserModel } from './engine/UserModel.ts';
 import { MyAppState, type StartupDialogViews } from './MyAppState.ts';
 import { installAuthViews } from './pages/GuestCreation/authViews.tsx';
+import { initialTabOf } from './pages/NewsPage/newsPolicy.ts';
 import { LoginPageView } from './pages/LoginPage/LoginPageView.tsx';
 import { PlaceholderPage } from './pages/PlaceholderPage.tsx';
 import { ShopConfigModel } from './pages/ShopPage/ShopConfigModel.ts';
@@ -72,11 +73,20 @@ const homeRoute = lazyRoute(() => import('./pages/HomePage/HomePageView.tsx'), '
  */
 export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/homepage': homeRoute,
-  '/missions': () => <PlaceholderPage name="MissionsPageView" />,
-  '/news': () => <PlaceholderPage name="NewsPage" />,
+  '/missions': lazyRoute(
+    () => import('./pages/MissionsPage/MissionsPageView.tsx'),
+    'MissionsPageView',
+  ),
+  '/news': lazyRoute(
+    () => import('./pages/NewsPage/NewsPage.tsx'),
+    'NewsPage',
+    () => ({
+      initialTab: 0,
+    }),
+  ),
   '/profile': () => <PlaceholderPage name="ProfilePageView" />,
   '/ranking': () => <PlaceholderPage name="RankingPage" />,
-  '/shop': () => <PlaceholderPage name="ShopMainPageView" />,
+  '/shop': (args) => RoutesEngine.pages?.shop(initialTabOf(new Map(Object.entries(args ?? {})))),
   ShopMainPageView: () => <PlaceholderPage name="ShopMainPageView" />,
   '/survival': () => <PlaceholderPage name="SurvivalLobbyInactive" />,
   '/vs_world': preparation.themeChoice,
@@ -325,8 +335,8 @@ const dialogViews: StartupDialogViews = {
 function UserGate() {
   const hasUser = useSelector(UserModel.instance, (model) => model.hasUser);
   useEffect(() => {
+    // With a user, home sets up the app links once the opening push message is handled.
     if (!hasUser) RoutesEngine.mainNavigatorKey.currentState?.popUntil(isFirst);
-    else void RoutesEngine.initForDeepLinks();
     // After the first screen: the screens it leads to, in idle time.
     prefetchAfter(hasUser ? '/homepage' : 'LoginPageView');
   }, [hasUser]);

@@ -484,9 +484,14 @@ export class Match {
       Object.assign(user, end);
       if (this.type === 'GLOBAL')
         user.completedGamesVsWorld = numberOf(user.completedGamesVsWorld) + 1;
+      const missions = this.host.recordMissions?.(player.userId, {
+        correctAnswers: player.correctAnswers,
+        friends: this.type === 'LOCAL',
+        top3: i < 3,
+      });
       this.playerLevels.set(
         player.userId,
-        playerExpJson(player, { won: i === 0, top3: i < 3, start, gained, end }),
+        playerExpJson(player, { won: i === 0, top3: i < 3, start, gained, end, missions }),
       );
     }
 

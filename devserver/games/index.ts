@@ -4,6 +4,7 @@ import { themeBySlug } from '../content/index.ts';
 import { allowedRounds } from './roundOptions.ts';
 import { usersOf, type UserJson } from '../identity/userStore.ts';
 import { addSeasonPoints } from '../seasons.ts';
+import { missionRecorder } from '../home/missions.ts';
 import type { ProtocolNamespace } from '../sockets/ProtocolNamespace.ts';
 import type { SocketSession } from '../sockets/SocketSession.ts';
 import { sessionUser } from '../sockets/sessionUser.ts';
@@ -58,6 +59,7 @@ class GamesRegistry {
       },
       user: (userId) => usersOf(state).get(userId),
       addSeasonPoints: (points, answers) => addSeasonPoints(state, points, answers),
+      recordMissions: missionRecorder(state),
     };
     state.resetHooks.add(() => {
       this.stopAll();

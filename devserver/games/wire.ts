@@ -233,7 +233,14 @@ export interface Experience {
 
 export function playerExpJson(
   player: MatchPlayer,
-  facts: { won: boolean; top3: boolean; start: Experience; gained: number; end: Experience },
+  facts: {
+    won: boolean;
+    top3: boolean;
+    start: Experience;
+    gained: number;
+    end: Experience;
+    missions?: readonly Json[];
+  },
 ): Json {
   return {
     ...playerJson(player),
@@ -243,6 +250,6 @@ export function playerExpJson(
     start_exp: { ...facts.start },
     new_exp: { total: facts.gained },
     end_exp: { ...facts.end },
-    progresses_missions: [],
+    progresses_missions: facts.missions ?? [],
   };
 }

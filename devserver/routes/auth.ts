@@ -36,6 +36,16 @@ export async function requireIdentity(
   return claims;
 }
 
+type SignedInHook = (user: UserJson) => void;
+const signedInHooks = new WeakMap<ServerState, SignedInHook[]>();
+
+/** Runs on every signed-in request, before its route (the day's login streak, the missions). */
+export function addSignedInHook(state: ServerState, hook: SignedInHook): void {
+  const hooks = signedInHooks.get(state) ?? [];
+  hooks.push(hook);
+  signedInHooks.set(state, hooks);
+}
+
 /** The signed-in player, or an answer already sent (401, 404). */
 export async function requireUser(
   state: ServerState,
@@ -49,7 +59,12 @@ export async function requireUser(
     await reply.code(404).send({ statusCode: 404, message: 'User not found' });
     return undefined;
   }
+  signedIn(state, user);
   return user;
+}
+
+function signedIn(state: ServerState, user: UserJson): void {
+  for (const hook of signedInHooks.get(state) ?? []) hook(user);
 }
 
 /**
@@ -209,6 +224,7 @@ export function registerAuth(http: FastifyInstance, state: ServerState): void {
     }
     const guest = claims.provider === 'anonymous';
     user.type = guest ? 'guest' : 'user';
+    signedIn(state, user);
     const notifyGuestUpgrade = guest && identity.settings.offerGuestUpgrade;
     // The app goes by the identity token; the server's own tokens are not used.
     return { access_token: '', refresh_token: '', user, isNewUser, notifyGuestUpgrade };

@@ -12,6 +12,74 @@ const english = JSON.parse(
 const translated: Record<string, Texts> = {
   en: {},
   it: {
+    // The home hub, news, season end and missions.
+    pages: {
+      home: {
+        events: 'Eventi',
+        gameModes: 'Modalità di gioco',
+        vsWorld: 'Contro il mondo',
+        worldSubtitle: 'Sfida giocatori da ogni parte',
+        vsFriend: 'Contro gli amici',
+        friendSubtitle: 'Invita i tuoi amici con un codice',
+        shop: 'Negozio',
+        profile: 'Profilo',
+      },
+      seasonEnd: {
+        title: 'La stagione è finita!',
+        subtitle: 'Ben giocato. Ecco dove sei arrivato e cosa hai vinto.',
+        final_rank: 'Posizione finale',
+        carousel: 'PREMI DELLA STAGIONE • ',
+        confirm: 'Ritira i premi',
+      },
+      missions: {
+        weeklyChallenge: 'Sfida settimanale',
+        weeklyChallengeDescription:
+          'Completa le missioni giornaliere per ottenere punti e sbloccare i premi.',
+        resetsIn: 'Si azzera tra',
+        dailyMissions: 'Missioni giornaliere',
+        dailyMissionsDescription: 'Nuove missioni ogni giorno. Completale per punti e premi.',
+        noMissions: 'Tutto fatto per oggi! Nuove missioni in arrivo.',
+        infoDialog: {
+          title: 'Come funziona la sfida',
+          description:
+            'Ogni missione giornaliera completata dà punti alla sfida settimanale. Raggiungi un livello per ritirarne il premio prima della fine della settimana.',
+        },
+        description: {
+          CORRECT_ANSWER: 'Dai {} risposte corrette',
+          LOBBY_FRIENDS: 'Gioca {} partita da una lobby con amici',
+          PLAY_GAMES: 'Gioca {} partite',
+          PLAY_GAMES_FRIENDS: 'Gioca {} partite con gli amici',
+          TOP_3: 'Arriva tra i primi 3 {} volta',
+        },
+      },
+    },
+    missions: 'Missioni',
+    news: {
+      no_news: 'Nessuna notizia per ora. Torna presto!',
+      event: 'Evento',
+      new: 'Novità',
+      offer: 'Offerta',
+      update: 'Aggiornamento',
+      hearts_offer: {
+        title: 'Cuori in offerta questa settimana',
+        content: 'Senza cuori? Ricaricali nel negozio con meno gemme fino a domenica.',
+        button: 'Prendi cuori',
+      },
+      weekly_missions: {
+        title: 'Nuove missioni settimanali',
+        content: 'Ti aspettano nuove missioni e una sfida settimanale.',
+        button: 'Vedi missioni',
+      },
+      survival_tonight: {
+        title: 'La sopravvivenza inizia stasera alle {}',
+        content: 'Partecipa e resta l’ultimo in gioco per vincere i premi più grandi.',
+      },
+      new_survey: { title: 'Dicci cosa ne pensi', address: '/news/survey' },
+      welcome: {
+        title: 'Benvenuto su Pavo',
+        content: 'Quiz dal vivo contro il mondo o i tuoi amici: qui trovi le novità.',
+      },
+    },
     errors: {
       general: {
         title: 'Qualcosa è andato storto',

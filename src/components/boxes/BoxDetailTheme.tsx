@@ -6,11 +6,11 @@ import { useSelector } from '../../platform/hooks/index.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
+import { ButtonFlat } from '../buttons/ButtonFlat.tsx';
 import { ButtonPrimary } from '../buttons/ButtonPrimary.tsx';
 import { CardsQuestions } from '../cards/CardsQuestions.tsx';
 import { formatGrouped, joinedWording, themeKeys } from '../cards/cardRules.ts';
 import { ThemePicture } from '../cards/ThemePicture.tsx';
-import { PavoIcon } from '../icons/index.ts';
 import { ObliqueLinePattern } from '../patterns/ObliqueLinePattern.tsx';
 import { useBoxSize } from '../patterns/useBoxSize.ts';
 import { PillCategoryAndTwist } from '../pills/PillCategoryAndTwist.tsx';
@@ -41,8 +41,6 @@ export type BoxDetailThemeProps = Omit<
   /** Accepted, not shown: the sheet plays no video. */
   readonly video?: string;
 };
-
-const ownedGlyph = 59407;
 
 /** More than the tagline, its margins and the spacer give back when the header compacts. */
 const compactRoomPx = 160;
@@ -251,10 +249,7 @@ export function BoxDetailTheme({
         )}
         <div className={styles.footerButton}>
           {button === 'purchased' && (
-            <div className={styles.purchased} data-testid="box-detail-purchased">
-              <PavoIcon codePoint={ownedGlyph} size={20} color={palette.grey} />
-              <TextTitle text={tr('pages.themes.purchased')} color={palette.grey} fontSize={14} />
-            </div>
+            <ButtonFlat text={tr('pages.themes.purchased')} testId="box-detail-purchased" />
           )}
           {button === 'buy' &&
             (short ? (

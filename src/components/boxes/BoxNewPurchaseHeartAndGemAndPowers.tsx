@@ -6,6 +6,8 @@ import { ModelScope, useScopedModel } from '../../platform/hooks/ModelScope.tsx'
 import { useTranslation } from '../../platform/localization/index.ts';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
+import { RaysOverlay } from '../animations/RaysOverlay.tsx';
+import { ScalingSparkle } from '../animations/ScalingSparkle.tsx';
 import { ButtonPrimary } from '../buttons/ButtonPrimary.tsx';
 import { splitParts } from '../cards/cardRules.ts';
 import { PavoIcon } from '../icons/index.ts';
@@ -34,6 +36,8 @@ export interface BoxNewPurchaseProps {
   powerType?: PowerType;
   /** The music and the sound; the app's audio engine unless told. */
   audio?: RevealAudio;
+  /** Holds the rays and sparkles this long after their start, for still pictures. */
+  effectsFrozenAtMs?: number;
 }
 
 const engineAudio: RevealAudio = {
@@ -59,6 +63,8 @@ export function BoxNewPurchaseHeartAndGemAndPowers(props: BoxNewPurchaseProps) {
 }
 
 const ms = (value: number) => `${String(value)}ms`;
+// Held sparkles all pulse alike, so a still picture does not depend on the draw.
+const heldRandom = () => 0.5;
 
 function Reveal({
   onContinue,
@@ -66,6 +72,7 @@ function Reveal({
   description,
   themeTitle = '',
   powerType,
+  effectsFrozenAtMs,
 }: BoxNewPurchaseProps) {
   const { tr } = useTranslation();
   const timeline = useListenable(useScopedModel(PurchaseRevealTimeline));
@@ -82,12 +89,12 @@ function Reveal({
   const [first = '', second] = splitParts(description);
 
   const glow = kind.glowColors.map(toCssColor);
+  const glowMask = `radial-gradient(circle 300px at center, ${glow[0] ?? ''} 0%, ${glow[1] ?? ''} 30%, ${glow[2] ?? ''} 55%)`;
   const raysStyle: CSSProperties = {
     opacity: raysShown ? 1 : 0,
     transition: `opacity ${ms(revealTiming.raysMs)} linear`,
-    maskImage: `radial-gradient(circle 300px at center, ${glow[0] ?? ''} 0%, ${glow[1] ?? ''} 30%, ${glow[2] ?? ''} 55%)`,
-    WebkitMaskImage: `radial-gradient(circle 300px at center, ${glow[0] ?? ''} 0%, ${glow[1] ?? ''} 30%, ${glow[2] ?? ''} 55%)`,
-    background: `repeating-conic-gradient(from 0deg, #ffffff 0deg 10deg, ${accent} 10deg 20deg)`,
+    maskImage: glowMask,
+    WebkitMaskImage: glowMask,
   };
 
   return (
@@ -131,7 +138,13 @@ function Reveal({
             ].join(', '),
           }}
         >
-          <div className={styles.rays} style={raysStyle} data-testid="reveal-rays" />
+          <div className={styles.rays} style={raysStyle} data-testid="reveal-rays">
+            <RaysOverlay
+              color1={palette.white}
+              color2={kind.accentColor}
+              frozenAtMs={effectsFrozenAtMs}
+            />
+          </div>
           <ObliqueLinePattern
             angle={50}
             strokeWidth={4}
@@ -177,8 +190,16 @@ function Reveal({
                         key={`${String(left)}:${String(top)}`}
                         className={styles.sparkle}
                         style={{ left, top }}
-                        aria-hidden="true"
-                      />
+                        data-testid="reveal-sparkle"
+                      >
+                        <ScalingSparkle
+                          size={32}
+                          maxScale={0}
+                          color={palette.white}
+                          frozenAtMs={effectsFrozenAtMs}
+                          random={effectsFrozenAtMs === undefined ? undefined : heldRandom}
+                        />
+                      </span>
                     ))}
                   </div>
                 )

@@ -269,6 +269,25 @@ describe('the purchase reveal', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    // type, sparkles around the picture
+    ['powers', 6],
+    ['theme', 0],
+  ])('%s: the rays overlay in the body and %i sparkles once the content shows', (type, count) => {
+    show(
+      <BoxNewPurchaseHeartAndGemAndPowers
+        type={type}
+        description="3|Sneak peek"
+        themeTitle="Geography"
+        onContinue={() => undefined}
+      />,
+    );
+    const rays = screen.getByTestId('reveal-rays');
+    expect(rays.querySelector('[data-overlay-state]')).not.toBeNull();
+    wait(800);
+    expect(screen.queryAllByTestId('reveal-sparkle')).toHaveLength(count);
+  });
+
   it('calls onContinue once per press, and shows a gem text whole on the dark pill', () => {
     const onContinue = vi.fn();
     show(

@@ -1,11 +1,7 @@
 import { useState } from 'react';
-import { safePictureUrl } from './cardRules.ts';
+import { networkImageSource } from '../../utils/imageSource.ts';
 
 export const themePictureFallback = '/assets/images/theme_icon_fallback.svg';
-
-function appOrigin(): string {
-  return typeof window === 'undefined' ? 'http://localhost' : window.location.origin;
-}
 
 /**
  * A theme's picture from the network: only an http(s) address or a path of the app's origin, in
@@ -20,7 +16,7 @@ export function ThemePicture({
   size: number;
   className?: string;
 }) {
-  const source = safePictureUrl(url, appOrigin());
+  const source = networkImageSource(url);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const shown = source === undefined || failed === source ? themePictureFallback : source;
   return (

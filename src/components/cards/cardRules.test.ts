@@ -5,7 +5,6 @@ import {
   loopItems,
   minimumLoopItems,
   questionOptionKeys,
-  safePictureUrl,
   splitParts,
   themeKeys,
 } from './cardRules.ts';
@@ -59,27 +58,6 @@ describe('grouped numbers', () => {
     [1200, 'not a locale!', '1,200'],
   ])('%s in %s reads %s', (value, locale, shown) => {
     expect(formatGrouped(value, locale)).toBe(shown);
-  });
-});
-
-describe('network pictures', () => {
-  const origin = 'http://127.0.0.1:4215';
-  it.each<[string | undefined, string | undefined]>([
-    ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
-    ['http://cdn.test/a.png', 'http://cdn.test/a.png'],
-    ['/images/themes/music.svg', 'http://127.0.0.1:4215/images/themes/music.svg'],
-    ['javascript:alert(1)', undefined],
-    ['data:image/svg+xml,<svg/>', undefined],
-    ['file:///etc/passwd', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('%s loads from %s', (url, loaded) => {
-    expect(safePictureUrl(url, origin)).toBe(loaded);
-  });
-
-  it("accepts the app's own origin when it is not http(s)", () => {
-    expect(safePictureUrl('/a.svg', 'capacitor://localhost')).toBe('capacitor://localhost/a.svg');
-    expect(safePictureUrl('capacitor://other/a.svg', 'capacitor://localhost')).toBeUndefined();
   });
 });
 

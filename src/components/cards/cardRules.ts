@@ -1,7 +1,6 @@
-// The pure rules of the theme, question and credit cards: keys, splits, numbers, pictures.
+// The pure rules of the theme, question and credit cards: keys, splits, numbers.
 import { formatForTranslationKey } from '../../utils/extensions/StringExtension.ts';
 import { formatGrouped as groupedNumber, formatGroupedText } from '../../utils/formatNumber.ts';
-import { networkImageSource } from '../../utils/imageSource.ts';
 
 /** The localisation keys of a theme's texts; a key made of nothing is left out. */
 export interface ThemeKeys {
@@ -61,14 +60,6 @@ export function formatGrouped(value: number | string, locale: string): string {
   return typeof value === 'number'
     ? groupedNumber(value, locale)
     : formatGroupedText(value, locale);
-}
-
-/**
- * A picture from outside input: only http(s) addresses or paths of the app's own origin, else
- * none (the caller's fallback).
- */
-export function safePictureUrl(url: string | undefined, origin: string): string | undefined {
-  return networkImageSource(url, origin);
 }
 
 /** The question option's label and example keys; a missing part shows nothing. */

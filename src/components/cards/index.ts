@@ -9,7 +9,6 @@ export {
   loopItems,
   questionOptionKeys,
   readWholeNumber,
-  safePictureUrl,
   splitParts,
   themeKeys,
 } from './cardRules.ts';

@@ -8,12 +8,13 @@ import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator, useRoute } from '../../platform/navigation/index.ts';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
+import { RaysOverlay } from '../animations/RaysOverlay.tsx';
+import { ScalingSparkle } from '../animations/ScalingSparkle.tsx';
 import { GenericElevatedButton } from '../buttons/GenericElevatedButton.tsx';
 import { ObliqueLinePattern } from '../patterns/index.ts';
 import { RewardIcon } from '../rewards/RewardIcon.tsx';
 import { TextTitle } from '../text/index.ts';
 import { rewardDialogRouteName, type RewardDialogArguments } from './RewardDialog.tsx';
-import { RaysLayer, SparkleStar } from './rewardRays.tsx';
 import { closeOwnRoute, useActOnce } from './useActOnce.ts';
 import styles from './rewardDialogs.module.css';
 
@@ -65,11 +66,41 @@ function DayTag(props: { day: string; color: number }) {
   );
 }
 
-function DayTile({ entry, dayNumber }: { entry: Reward; dayNumber: number }) {
+/** Rays filling the positioned box they stand in, clipped to radius 8. */
+function RaysLayer(props: { colors: readonly [number, number]; effects: EffectsHold }) {
+  return (
+    <span className={styles.raysClip} aria-hidden="true">
+      <RaysOverlay
+        color1={props.colors[0]}
+        color2={props.colors[1]}
+        frozenAtMs={props.effects.frozenAtMs}
+        testId="rays"
+      />
+    </span>
+  );
+}
+
+/** Where the effects stand still, for pictures; they run when it is empty. */
+interface EffectsHold {
+  readonly frozenAtMs?: number;
+}
+
+// Held sparkles all pulse alike, so a still picture does not depend on the draw.
+const heldRandom = () => 0.5;
+
+function DayTile({
+  entry,
+  dayNumber,
+  effects,
+}: {
+  entry: Reward;
+  dayNumber: number;
+  effects: EffectsHold;
+}) {
   return (
     <div className={styles.tile} data-testid={`day-tile-${String(entry.day)}`}>
       <div className={styles.tileBox} style={{ background: toCssColor(tileGrey) }}>
-        {entry.day === dayNumber && <RaysLayer colors={todayRays} radius={8} />}
+        {entry.day === dayNumber && <RaysLayer colors={todayRays} effects={effects} />}
         <span className={styles.tileIcon}>
           <RewardIcon
             consumable={consumableOf(entry.items[0])}
@@ -94,17 +125,33 @@ function DayTile({ entry, dayNumber }: { entry: Reward; dayNumber: number }) {
   );
 }
 
-function LastDayCard({ entry, dayNumber }: { entry: Reward | undefined; dayNumber: number }) {
+function LastDayCard({
+  entry,
+  dayNumber,
+  effects,
+}: {
+  entry: Reward | undefined;
+  dayNumber: number;
+  effects: EffectsHold;
+}) {
   const today = dayNumber === lastStreakDay;
   return (
     <div className={styles.lastDay} data-testid="day-card-7">
-      {today && <RaysLayer colors={lastDayRays} radius={8} />}
+      {today && <RaysLayer colors={lastDayRays} effects={effects} />}
       <span className={styles.lastDayTag}>
         <DayTag day={String(lastStreakDay)} color={gold} />
       </span>
       {today &&
         sparklePlaces.map((place, i) => (
-          <SparkleStar key={i} color={gold} size={20} maxScale={1.2} place={place} />
+          <span key={i} className={styles.sparkle} style={place} data-testid="sparkle">
+            <ScalingSparkle
+              size={20}
+              maxScale={1.2}
+              color={gold}
+              frozenAtMs={effects.frozenAtMs}
+              random={effects.frozenAtMs === undefined ? undefined : heldRandom}
+            />
+          </span>
         ))}
       <div className={styles.lastDayItems}>
         {(entry?.items ?? []).map((item, i) => (
@@ -126,13 +173,19 @@ export interface DailyLoginDialogProps {
   readonly dailyReward: DailyReward | undefined;
   /** Today's place in the streak, 1 to 7. */
   readonly dayNumber: number;
+  /** Holds the rays and sparkles this long after their start, for still pictures. */
+  readonly effectsFrozenAtMs?: number;
 }
 
 /**
  * The seven-day login streak, today highlighted; claiming shows today's rewards in the reward
  * dialog above it, and closing that closes this one too.
  */
-export function DailyLoginDialog({ dailyReward, dayNumber }: DailyLoginDialogProps) {
+export function DailyLoginDialog({
+  dailyReward,
+  dayNumber,
+  effectsFrozenAtMs,
+}: DailyLoginDialogProps) {
   const { tr } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
@@ -160,6 +213,7 @@ export function DailyLoginDialog({ dailyReward, dayNumber }: DailyLoginDialogPro
       });
   };
 
+  const effects: EffectsHold = { frozenAtMs: effectsFrozenAtMs };
   const tiles = dailyReward.rewards.filter((entry) => entry.day !== lastStreakDay);
   return (
     <section
@@ -197,10 +251,14 @@ export function DailyLoginDialog({ dailyReward, dayNumber }: DailyLoginDialogPro
       </span>
       <div className={styles.grid}>
         {tiles.map((entry, i) => (
-          <DayTile key={i} entry={entry} dayNumber={dayNumber} />
+          <DayTile key={i} entry={entry} dayNumber={dayNumber} effects={effects} />
         ))}
       </div>
-      <LastDayCard entry={entryAt(dailyReward, lastStreakDay)} dayNumber={dayNumber} />
+      <LastDayCard
+        entry={entryAt(dailyReward, lastStreakDay)}
+        dayNumber={dayNumber}
+        effects={effects}
+      />
       <div className={styles.buttonBar}>
         <ObliqueLinePattern angle={75} strokeWidth={5} color={palette.ink} gap={5} opacity={0.03} />
         <GenericElevatedButton

@@ -2,12 +2,12 @@ import type { RewardItem } from '../../engine/models/RewardItem.ts';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
 import { palette } from '../../utils/palette.ts';
+import { BoxRaysAnimation } from '../animations/BoxRaysAnimation.tsx';
 import { ButtonPrimary } from '../buttons/ButtonPrimary.tsx';
 import { RewardIcon } from '../rewards/RewardIcon.tsx';
 import { TextParagraph, TextTitle } from '../text/index.ts';
 import { ActionDirection } from './DialogEnums.ts';
 import { GenericDialog } from './GenericDialog.tsx';
-import { RaysLayer } from './rewardRays.tsx';
 import { useActOnce } from './useActOnce.ts';
 import styles from './rewardDialogs.module.css';
 
@@ -19,11 +19,12 @@ export interface RewardDialogArguments {
   readonly onClaim: () => void;
   /** 32-bit ARGB of the claim button; violet unless told. */
   readonly buttonColor?: number;
+  /** Holds the burst of light this long after its start, for still pictures. */
+  readonly effectsFrozenAtMs?: number;
 }
 
 const headingGrey = 0xff484a4d;
 const rowGrey = 0xfff4f4f4;
-const rayColors = [0xff2b2d30, 0xff1a1d21] as const;
 
 /** A reward's texts; a reward of no kind has no texts, rather than a key made of nothing. */
 function textOf(
@@ -106,6 +107,7 @@ export function RewardDialog({
   rewards,
   onClaim,
   buttonColor = palette.violet,
+  effectsFrozenAtMs,
 }: RewardDialogArguments) {
   const { tr } = useTranslation();
   const once = useActOnce();
@@ -114,7 +116,7 @@ export function RewardDialog({
     // Taps beside the frame reach the barrier below, which closes the dialog.
     <div className={styles.rewardStack} style={{ pointerEvents: 'none' }}>
       <span className={styles.screenRays}>
-        <RaysLayer colors={rayColors} />
+        <BoxRaysAnimation frozenAtMs={effectsFrozenAtMs} />
       </span>
       <div className={styles.rewardFrame}>
         <GenericDialog

@@ -6,8 +6,21 @@ import { AuthProviderButton } from '../../components/buttons/AuthProviderButton.
 import { AuthErrorDialog } from '../../components/modals/AuthErrorDialog.tsx';
 import { UpgradeUserDialog } from '../../components/modals/UpgradeUserDialog.tsx';
 import { domAccountChooser } from '../../platform/identity/AccountChooser.tsx';
+import { lazyRoute } from '../../platform/navigation/index.ts';
 import { PlaceholderPage } from '../PlaceholderPage.tsx';
 import { NickNameChoicePageView } from './NickNameChoicePageView.tsx';
+
+const missionsPage = lazyRoute(
+  () => import('../MissionsPage/MissionsPageView.tsx'),
+  'MissionsPageView',
+);
+const newsPage = lazyRoute(
+  () => import('../NewsPage/NewsPage.tsx'),
+  'NewsPage',
+  (tab) => ({
+    initialTab: typeof tab === 'number' ? tab : 0,
+  }),
+);
 
 /** Installs the views of sign-in and of the screens links open; called once at start. */
 export function installAuthViews(): void {
@@ -22,10 +35,10 @@ export function installAuthViews(): void {
     nickNameChoicePage: () => <NickNameChoicePageView />,
   };
   RoutesEngine.pages = {
-    missions: () => <PlaceholderPage name="MissionsPageView" />,
+    missions: () => missionsPage(undefined),
     shop: (tab) => <PlaceholderPage name={`ShopMainPageView-tab${String(tab)}`} />,
     profile: () => <PlaceholderPage name="ProfilePageView" />,
-    news: () => <PlaceholderPage name="NewsPage" />,
+    news: (tab) => newsPage(tab),
     otherDetail: (title) => <PlaceholderPage name="OtherDetailPageView">{title}</PlaceholderPage>,
     powerUpChoice: (options, code) => preparation.powerUpChoice({ options, code }),
     createAndJoin: (options) => preparation.createAndJoin({ options }),

@@ -5,10 +5,11 @@ export type RouteContent = import('react').ReactNode;
 
 export type RouteKind = 'page' | 'dialog';
 /**
+ * "slideUp": from one screen height below, linear (the home's menu screens).
  * "questionSlide": fades in while sliding in from the right late in its time, and leaves to the
  * left (the question pages of a match).
  */
-export type Transition = 'slide' | 'fade' | 'none' | 'questionSlide';
+export type Transition = 'slide' | 'fade' | 'none' | 'questionSlide' | 'slideUp';
 
 export interface RouteSettings {
   readonly name?: string;
@@ -50,6 +51,7 @@ function lifecycleOf(route: Route): RouteLifecycle {
 function defaultDuration(transition: Transition): number {
   switch (transition) {
     case 'slide':
+    case 'slideUp':
       return slideTransitionMs;
     case 'fade':
       return fadeTransitionMs;

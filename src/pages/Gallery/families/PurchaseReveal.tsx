@@ -60,7 +60,7 @@ export function PurchaseReveal() {
           </button>
         ))}
       </div>
-      <Label>In a frame (tap a kind to play it)</Label>
+      <Label>In a frame, its rays and sparkles held at their start (tap a kind to play it)</Label>
       <div className={styles.row}>
         {kinds.map((k) => (
           <button
@@ -85,6 +85,7 @@ export function PurchaseReveal() {
             description={shown.description}
             themeTitle={shown.title}
             powerType={shown.powerType}
+            effectsFrozenAtMs={0}
             onContinue={() => {
               setRound((r) => r + 1);
             }}

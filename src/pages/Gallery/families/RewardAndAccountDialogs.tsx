@@ -24,6 +24,8 @@ import { dialogRoute, useNavigator } from '../../../platform/navigation/index.ts
 import styles from './families.module.css';
 
 const nothing = () => undefined;
+// The effects held where the burst has opened, so the pictures hold still.
+const heldAt = 500;
 
 const reward = (slug: string, quantity: number) =>
   new RewardItem(new RewardConsumable({ quantity, consumable: new Consumable({ slug }) }));
@@ -104,22 +106,23 @@ export function RewardAndAccountDialogs() {
     <>
       <OpenAsRoutes />
       <Section label="RewardDialog: one reward" testId="gallery-section-reward-one" height={520}>
-        <RewardDialog rewards={[reward('gem', 3)]} onClaim={nothing} />
+        <RewardDialog rewards={[reward('gem', 3)]} onClaim={nothing} effectsFrozenAtMs={heldAt} />
       </Section>
       <Section label="RewardDialog: several" testId="gallery-section-reward-list" height={460}>
         <RewardDialog
           rewards={[reward('gem', 100), reward('heart', 3), reward('shield', 2)]}
           onClaim={nothing}
+          effectsFrozenAtMs={heldAt}
         />
       </Section>
       <Section label="RewardDialog: none" testId="gallery-section-reward-none" height={260}>
-        <RewardDialog rewards={[]} onClaim={nothing} />
+        <RewardDialog rewards={[]} onClaim={nothing} effectsFrozenAtMs={heldAt} />
       </Section>
       <Section label="DailyLoginDialog: day 3" testId="gallery-section-daily-3" height={620}>
-        <DailyLoginDialog dailyReward={sampleWeek} dayNumber={3} />
+        <DailyLoginDialog dailyReward={sampleWeek} dayNumber={3} effectsFrozenAtMs={heldAt} />
       </Section>
       <Section label="DailyLoginDialog: day 7" testId="gallery-section-daily-7" height={620}>
-        <DailyLoginDialog dailyReward={sampleWeek} dayNumber={7} />
+        <DailyLoginDialog dailyReward={sampleWeek} dayNumber={7} effectsFrozenAtMs={heldAt} />
       </Section>
       <Section label="SelectlanguageDialog: German" testId="gallery-section-language" height={640}>
         <SelectlanguageDialog currentLocale="de" />
