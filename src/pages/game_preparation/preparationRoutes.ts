@@ -33,7 +33,8 @@ export function nextAfterPowerUp(
     return { name: preparationRoutes.themeChoice, arguments: { options }, animated: false };
   if (options.isHost)
     return { name: preparationRoutes.roundNumber, arguments: { options }, animated: false };
-  if (code === undefined) return { name: preparationRoutes.code, arguments: {}, animated: true };
+  if (code === undefined || code === '')
+    return { name: preparationRoutes.code, arguments: {}, animated: true };
   return {
     name: preparationRoutes.lobby,
     arguments: { code, players: [], options: new GameOptions(false, appLanguage) },
