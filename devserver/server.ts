@@ -15,6 +15,7 @@ import { registerDevControl } from './routes/devControl.ts';
 import { registerDevUsers } from './routes/devUsers.ts';
 import { devControlHeader, guardDevControls } from './devControls.ts';
 import { registerRemoteConfig } from './routes/remoteConfig.ts';
+import { registerThemes } from './routes/themes.ts';
 import { registerTopics } from './routes/topics.ts';
 import { registerTranslations } from './routes/translations.ts';
 import { registerWordFilter } from './routes/wordFilter.ts';
@@ -80,6 +81,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerTopics(http, state);
   registerCatalogue(http, state);
   registerShop(http, state);
+  registerThemes(http, state);
   registerThemePictures(http);
   registerBattleRoyaleRoutes(http, state);
   registerGamesRoutes(http, state);

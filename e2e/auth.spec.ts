@@ -42,9 +42,14 @@ test('a Google test account reaches home, stays signed in, and follows app links
 
   // Opened at a link's address: the launch link.
   await page.goto('/lobby/ABCDE');
-  await expect(page.getByTestId('route-PowerUpChoicePage')).toContainText('ABCDE', {
-    timeout: 10_000,
-  });
+  await expect(page.getByTestId('route-PowerUpChoicePage')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('power-up-continue').click();
+  await expect(page.getByTestId('lobby-code')).toHaveText('ABCDE');
+  // No game has that code: the dialog, then back to the power-up page.
+  await expect(page.getByTestId('error-dialog-lobbyNotFound')).toBeVisible();
+  await page.getByTestId('error-dialog-action').click();
+  await expect(page.getByTestId('route-LobbyPageView')).toHaveCount(0);
+  await expect(page.getByTestId('route-PowerUpChoicePage')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -44,6 +44,12 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
   await devPost(request, '/dev/identity', { reset: true });
   await devPost(request, '/dev/games', fast);
+  // The server matches only on themes the player owns: the launcher asks for geography.
+  for (const player of ['google-ada', 'apple-chloe'])
+    await devPost(request, '/dev/users', {
+      player,
+      themes: ['theme-calendar', 'theme-numbers', 'theme-geography'],
+    });
 });
 
 const snapshot = async (request: APIRequestContext, code: string) =>

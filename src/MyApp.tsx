@@ -57,6 +57,11 @@ import {
   type RouteSettings,
 } from './platform/navigation/index.ts';
 import { startupServices } from './startupServices.ts';
+import type { LobbyPageViewProps } from './pages/game_preparation/lobby/LobbyPageView.tsx';
+import type { RankedLobbyPageViewProps } from './pages/game_preparation/lobby/RankedLobbyPageView.tsx';
+import type { HostLeftDialogArguments } from './pages/game_preparation/lobby/LobbyPageModel.ts';
+import { preparation } from './pages/game_preparation/preparationViews.tsx';
+import { preparationPages } from './pages/game_preparation/preparationRoutes.ts';
 import styles from './MyApp.module.css';
 import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
 import { useUnfinishedRegistration } from './pages/GuestCreation/useUnfinishedRegistration.ts';
@@ -99,13 +104,27 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/shop': shopRoute,
   ShopMainPageView: shopRoute,
   '/survival': () => <PlaceholderPage name="SurvivalLobbyInactive" />,
-  '/vs_world': () => <PlaceholderPage name="ThemeChoicePageView" />,
-  '/vs_friends': () => <PlaceholderPage name="CreateAndJoinPageView" />,
+  '/vs_world': preparation.themeChoice,
+  '/vs_friends': preparation.createAndJoin,
+  CreateAndJoinPageView: preparation.createAndJoin,
+  PowerUpChoicePage: preparation.powerUpChoice,
+  CodePageView: preparation.code,
+  SelectRoundNumberPage: preparation.roundNumber,
+  ThemeChoicePageView: preparation.themeChoice,
   NickNameChoicePageView: lazyRoute(
     () => import('./pages/GuestCreation/NickNameChoicePageView.tsx'),
     'NickNameChoicePageView',
   ),
-  LobbyPageView: () => <PlaceholderPage name="LobbyPageView" />,
+  LobbyPageView: lazyRoute(
+    () => import('./pages/game_preparation/lobby/LobbyPageView.tsx'),
+    'LobbyPageView',
+    (args) => args as LobbyPageViewProps,
+  ),
+  RankedLobbyPageView: lazyRoute(
+    () => import('./pages/game_preparation/lobby/RankedLobbyPageView.tsx'),
+    'RankedLobbyPageView',
+    (args) => args as RankedLobbyPageViewProps,
+  ),
   GameManagerWrapper: lazyRoute(
     () => import('./pages/game/classicMatchPages.tsx'),
     'GameManagerWrapperRoute',
@@ -204,6 +223,7 @@ const passwordDialog = lazyRoute(
 const toaster = new LazyModule(() => import('./components/toasts/Toasts.tsx'));
 
 installAuthViews();
+preparationPages.build = (name, args) => namedRoutes[name]?.(args) ?? null;
 StagingModeHandler.passwordDialogBuilder = () => passwordDialog(undefined);
 lazyRoutes.failureDialog = () => <ErrorDialog errorType={ErrorType.noConnection} />;
 matchPages.register((name, args) => matchPageRoutes[name](args));
@@ -236,6 +256,12 @@ const leaveBox = lazyRoute(
   () => import('./components/boxes/BoxLeaveGame.tsx'),
   'BoxLeaveGame',
   (args) => args as BoxLeaveGameArguments,
+  { background: 0 },
+);
+const hostLeftDialog = lazyRoute(
+  () => import('./pages/game_preparation/lobby/HostLeftDialog.tsx'),
+  'HostLeftDialog',
+  (args) => args as HostLeftDialogArguments,
   { background: 0 },
 );
 const rewardDialog = lazyRoute(
@@ -285,6 +311,7 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
     barrierColor: 'transparent',
   }),
   BoxLeaveGame: (args) => ({ view: leaveBox(args), dismissible: true }),
+  GenericDialog: (args) => ({ view: hostLeftDialog(args), dismissible: true }),
   BoxReward: (args) => ({ view: rewardDialog(args), dismissible: true }),
   SelectlanguageDialog: (args) => ({ view: languageDialog(args), dismissible: true }),
   ErrorDialogMultiAction: (args) => {
@@ -299,6 +326,7 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
 // The lobby of a recreated game takes the match's place at once.
 const withoutTransition = new Set([
   'LobbyPageView',
+  'RankedLobbyPageView',
   'GameManagerWrapper',
   survivalGameManagerWrapperRoute,
 ]);

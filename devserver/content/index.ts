@@ -1,3 +1,4 @@
+import { makeBaseThemes } from './baseThemes.ts';
 /** Sample quiz content of the local game server: themes, their categories and questions. */
 
 export interface SampleQuestion {
@@ -569,6 +570,13 @@ export const sampleThemes: readonly SampleTheme[] = [
   ),
 ];
 
+/** Themes every player owns from the start; not on sale. */
+export const baseThemes: readonly SampleTheme[] = makeBaseThemes((slug) => themePicturePath(slug));
+export const baseThemeIds: readonly string[] = baseThemes.map((theme) => theme.id);
+
+/** Every theme the server knows: the base ones, then those on sale. */
+export const allThemes: readonly SampleTheme[] = [...baseThemes, ...sampleThemes];
+
 /** Where the server serves a theme's picture (our own drawing, see ./pictures/). */
 export function themePicturePath(slug: string): string {
   return `/images/themes/${slug}.svg`;
@@ -581,7 +589,7 @@ export function exampleKeyOf(categorySlug: string): string {
 
 /** By slug or by id. */
 export function themeBySlug(slug: string): SampleTheme | undefined {
-  return sampleThemes.find((theme) => theme.slug === slug || theme.id === slug);
+  return allThemes.find((theme) => theme.slug === slug || theme.id === slug);
 }
 
 /** What a theme costs in the shop, in gems. */
@@ -593,12 +601,12 @@ export function quizThemeJson(
 ): Record<string, unknown> & { readonly _id: string; readonly slug: string } {
   return {
     _id: theme.id,
-    type: 'purchase',
-    tier: 'premium',
+    type: baseThemeIds.includes(theme.id) ? 'base' : 'purchase',
+    tier: baseThemeIds.includes(theme.id) ? 'basic' : 'premium',
     slug: theme.slug,
     image: theme.image,
     imagePattern: null,
-    price: themeGemPrice,
+    price: baseThemeIds.includes(theme.id) ? null : themeGemPrice,
     // Category keys: the app shows "questionOption." + slug.
     categories: theme.categories.map((category) => category.slug),
     bgImage: null,

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
-import { sampleThemes } from './index.ts';
+import { allThemes } from './index.ts';
 
-const slugs = new Set(sampleThemes.map((theme) => theme.slug));
+const slugs = new Set(allThemes.map((theme) => theme.slug));
 
 /** The sample themes' pictures, as a content server would send them. */
 export function registerThemePictures(http: FastifyInstance): void {

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { numberOf } from '../consumables.ts';
 import { themeBySlug } from '../content/index.ts';
+import { allowedRounds } from './roundOptions.ts';
 import { usersOf, type UserJson } from '../identity/userStore.ts';
 import { addSeasonPoints } from '../seasons.ts';
 import { missionRecorder } from '../home/missions.ts';
@@ -25,6 +26,12 @@ const isObject = (v: unknown): v is Json =>
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const textList = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+
+/** The asked themes the player owns, in the asked order. */
+function ownedOnly(user: UserJson, asked: readonly string[]): string[] {
+  const owned = Array.isArray(user.themes) ? (user.themes as unknown[]) : [];
+  return asked.filter((id) => owned.includes(id));
+}
 
 function roundCount(value: unknown): number {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
@@ -114,7 +121,7 @@ class GamesRegistry {
         break;
       case 'startGame': {
         if (match === undefined || player?.host !== true || match.type !== 'LOCAL') return;
-        const themes = textList(data.themes);
+        const themes = ownedOnly(user, textList(data.themes));
         if (themes.length > 0 && match.status === 'JOINING') match.themes = themes;
         const refused = match.start();
         if (refused !== undefined) session.send('error', { message: refused });
@@ -154,8 +161,8 @@ class GamesRegistry {
     const match = this.create(
       'LOCAL',
       languageOf(data.language),
-      roundCount(data.rounds_quantity),
-      textList(data.themes),
+      allowedRounds(this.state, user._id, roundCount(data.rounds_quantity), defaultRounds),
+      ownedOnly(user, textList(data.themes)),
     );
     match.addPerson(user, session.sessionUuid, undefined, true);
     session.send(event, match.gameJson());
@@ -216,7 +223,7 @@ class GamesRegistry {
     const language = languageOf(data.language);
     const asked = textList(data.themes)[0];
     const themeId = themeBySlug(asked ?? '')?.id ?? asked;
-    const themes = themeId === undefined ? [] : [themeId];
+    const themes = ownedOnly(user, themeId === undefined ? [] : [themeId]);
     const sameSearch = (m: Match) =>
       m.type === 'GLOBAL' &&
       m.language === language &&

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { baseThemeIds } from '../content/index.ts';
 import type { ServerState } from '../state.ts';
 
 /** A player record as the server sends it (the "User" JSON). */
@@ -26,7 +27,7 @@ export function newUser(uid: string, fields: Record<string, unknown> = {}): User
     _id: randomUUID(),
     firebaseUserId: uid,
     isCustomAvatar: false,
-    themes: [],
+    themes: [...baseThemeIds],
     mission_progresses: [],
     reward_challenge_progresses: [],
     purchaseLimitTimers: [],

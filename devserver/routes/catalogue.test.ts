@@ -5,6 +5,7 @@ import { HttpEngine } from '../../src/engine/HttpEngine.ts';
 import { PurchaseDto } from '../../src/engine/openapi/index.ts';
 import { ShopConfigModel } from '../../src/pages/ShopPage/ShopConfigModel.ts';
 import { catalogueRecords, catalogueThemes, sampleShopConfig } from '../catalogue/index.ts';
+import { baseThemeIds } from '../content/index.ts';
 import { createAccount, identityOf, tokenFor } from '../identity/identityState.ts';
 import { newUser, usersOf, type UserJson } from '../identity/userStore.ts';
 import { createServerState, type ServerState } from '../state.ts';
@@ -104,7 +105,7 @@ describe('POST /iap/purchase', () => {
 
     const price = geography.price + 2 * rocket.price + hearts.price;
     expect(user.gems).toBe(1000 - price);
-    expect(user.themes).toEqual([catalogueThemes[0]?._id]);
+    expect(user.themes).toEqual([...baseThemeIds, catalogueThemes[0]?._id]);
     expect(user.life).toBe(2 + 5);
     expect(user.consumables).toEqual([
       expect.objectContaining({ slug: 'rocket', totalQuantity: 6, usedQuantity: 0 }),

@@ -41,6 +41,17 @@ describe('POST /dev/users', () => {
     ]);
   });
 
+  it('gives a test account without a player a finished one', async () => {
+    const { status, body } = await post({ player: 'google-bruno', gems: 50 });
+    expect(status).toBe(200);
+    expect(body.user).toMatchObject({ username: 'Bruno', avatar: 'avatar_3', gems: 50 });
+    // Named again, it keeps what it has.
+    await post({ player: 'google-bruno' });
+    expect([...usersOf(server.state).values()].filter((u) => u.username === 'Bruno')).toHaveLength(
+      1,
+    );
+  });
+
   it('replaces a held good instead of adding to it, and 0 removes it', async () => {
     await post({ player: 'google-ada', consumables: { rocket: 2 } });
     await post({ player: 'google-ada', consumables: { rocket: 5 } });

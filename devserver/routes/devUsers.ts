@@ -135,6 +135,9 @@ export function playerOf(state: ServerState, player: unknown): UserJson | undefi
     user = newUser(account.uid, { email: test.email });
     users.set(user._id, user);
   }
+  // A test account named by a test plays at once: one without a player gets a finished one.
+  if (typeof user.username !== 'string' || user.username === '') user.username = test.name;
+  if (typeof user.avatar !== 'string' || user.avatar === '') user.avatar = 'avatar_3';
   return user;
 }
 

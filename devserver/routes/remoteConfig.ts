@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sampleShopConfig } from '../catalogue/index.ts';
 import { sampleThemes } from '../content/index.ts';
+import { sampleRoundOptions } from '../games/roundOptions.ts';
 import type { ServerState } from '../state.ts';
 
 /** The environments whose key names the app reads ("SHOP_CONFIG_PROD", ...). */
@@ -27,6 +28,7 @@ export function defaultRemoteConfig(): Map<string, string> {
   for (const suffix of environmentSuffixes) {
     values.set(`SHOP_CONFIG_${suffix}`, JSON.stringify(sampleShopConfig));
     values.set(`BR_EVENT_${suffix}`, JSON.stringify(sampleBrEvent));
+    values.set(`ROUNDS_NUMBER_OPTION_${suffix}`, JSON.stringify(sampleRoundOptions));
   }
   return values;
 }

@@ -126,6 +126,7 @@ const translated: Record<string, Texts> = {
       },
     },
     dialogs: {
+      masterleaved: "L'host ha lasciato la lobby.",
       rejoinGame: {
         message: 'Hai lasciato una partita ancora in corso. Vuoi rientrare?',
         confirm: 'Rientra',
@@ -202,6 +203,7 @@ const translated: Record<string, Texts> = {
       },
     },
     dialogs: {
+      masterleaved: "L'hôte a quitté le salon.",
       rejoinGame: {
         message: 'Vous avez quitté une partie toujours en cours. Voulez-vous la rejoindre ?',
         confirm: 'Rejoindre',
@@ -281,6 +283,7 @@ const translated: Record<string, Texts> = {
       },
     },
     dialogs: {
+      masterleaved: 'Der Gastgeber hat die Lobby verlassen.',
       rejoinGame: {
         message: 'Du hast ein Spiel verlassen, das noch läuft. Möchtest du wieder einsteigen?',
         confirm: 'Wieder einsteigen',
@@ -358,6 +361,7 @@ const translated: Record<string, Texts> = {
       },
     },
     dialogs: {
+      masterleaved: 'El anfitrión ha salido de la sala.',
       rejoinGame: {
         message: 'Saliste de una partida que sigue en curso. ¿Quieres volver a entrar?',
         confirm: 'Volver',
@@ -435,6 +439,7 @@ const translated: Record<string, Texts> = {
       },
     },
     dialogs: {
+      masterleaved: 'O anfitrião saiu da sala.',
       rejoinGame: {
         message: 'Você saiu de uma partida que ainda está em andamento. Quer voltar?',
         confirm: 'Voltar',

@@ -3,6 +3,7 @@ import { NavigatorKey } from '../platform/navigation/NavigatorKey.ts';
 import { NavigatorState } from '../platform/navigation/NavigatorState.ts';
 import { Route } from '../platform/navigation/Route.ts';
 import { GameManager, PositionUpdate, SeasonProgress } from './GameManager.ts';
+import { GameOptions } from './models/GameOptions.ts';
 import { Game, GameStatusEnum, SeasonDto, type Round } from './openapi/index.ts';
 import { scriptedEngine } from './socket_engines/scriptedSocket.ts';
 import { SocketEvent } from './socket_engines/socketMessages.ts';
@@ -254,8 +255,10 @@ describe('the end of the session', () => {
         expect(root.currentRoute?.settings.name).toBe('LobbyPageView');
         expect(root.currentRoute?.settings.arguments).toMatchObject({
           code: 'NEWGM',
-          options: { isVsWorld: false, language: 'it' },
+          options: { isVsWorld: false, language: 'it', isHost: false, isRecreated: false },
         });
+        const args = root.currentRoute?.settings.arguments as { options: unknown };
+        expect(args.options).toBeInstanceOf(GameOptions);
       }
       manager.dispose();
       expect(scripted.engine.socket !== undefined).toBe(open);

@@ -11,7 +11,7 @@ import {
   whileLive,
   withRoundAt,
 } from './matchPages.ts';
-import type { GameOptions } from './models/GameOptions.ts';
+import { GameOptions } from './models/GameOptions.ts';
 import type { UserRanking } from './models/UserRanking.ts';
 import { isJsonObject } from './openapi/apiHelper.ts';
 import type { FinalGameRankingLine } from './openapi/model/FinalGameRankingLine.ts';
@@ -248,7 +248,7 @@ export class GameManager extends ChangeNotifierWithTimers {
     const args: LobbyPageViewArguments = {
       code: game.code,
       players: [...game.players.values()],
-      options: { isVsWorld: false, language: game.language },
+      options: new GameOptions(false, game.language),
     };
     try {
       navigator?.pushReplacementNamed('LobbyPageView', args).catch(() => undefined);

@@ -10,6 +10,7 @@ import { NavigatorState, pageRoute } from '../platform/navigation/index.ts';
 import { MemoryStore, Preferences } from '../platform/preferences/Preferences.ts';
 import { opensInWebView } from '../platform/webView/webViewPolicy.ts';
 import { config } from '../config.ts';
+import { GameOptions } from './models/GameOptions.ts';
 import { User } from './openapi/index.ts';
 import { RoutesEngine, type RoutePages } from './RoutesEngine.ts';
 import { FirebaseAnalyticsEngine } from './third_party_sdks/FirebaseAnalyticsEngine.ts';
@@ -198,5 +199,26 @@ describe('initForDeepLinks', () => {
     expect(analytics.argsOf('logEvent')).toHaveLength(1);
     RoutesEngine.dispose();
     expect(listeners.size).toBe(0);
+  });
+});
+
+describe('the options a link builds', () => {
+  it.each([
+    ['pavo://app/vs_friends', 'createAndJoin', false, false],
+    ['pavo://app/vs_world', 'themeChoice', true, false],
+    ['pavo://app/lobby/ABCDE', 'powerUpChoice', false, true],
+  ] as const)('%s hands its page a new GameOptions', async (link, page, isVsWorld, isFromLink) => {
+    const seen: GameOptions[] = [];
+    const record = (options: GameOptions) => {
+      seen.push(options);
+      return page;
+    };
+    RoutesEngine.pages = { ...pages, [page]: record };
+    await open(link);
+    for (const route of navigator.routes.slice(1)) void route.build();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeInstanceOf(GameOptions);
+    expect(seen[0]).toMatchObject({ isVsWorld, isFromLink, isHost: false, isRecreated: false });
+    expect(seen[0]?.roundNumber).toBeNull();
   });
 });

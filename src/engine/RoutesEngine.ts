@@ -15,10 +15,12 @@ import {
   FirebaseRemoteConfigService,
 } from '../firebase_remote_config_service.ts';
 import { InAppReviewHandler } from './InAppReviewHandler.ts';
-import type { GameOptions } from './models/GameOptions.ts';
+import { GameOptions } from './models/GameOptions.ts';
 import { FirebaseAnalyticsEngine } from './third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { UserModel } from './UserModel.ts';
-import { buildSetting } from '../config.ts';
+import { buildSetting, config, hostOrigin } from '../config.ts';
+
+const pageOrigin = (): string => (typeof location === 'undefined' ? '' : location.origin);
 
 /** The screens that links open; the view layer supplies them. */
 export interface RoutePages {
@@ -68,6 +70,16 @@ export class RoutesEngine {
   /** Tells screens when a page above them was popped; listed among the root's observers. */
   static get routeObserver(): RouteObserver {
     return (this._routeObserver ??= new RouteObserver());
+  }
+
+  /** The product's web site, without a trailing slash; "origin" is the page's own. */
+  static webSite(host: string = config.webHost, origin: () => string = pageOrigin): string {
+    return host.trim() === 'origin' ? origin().replace(/\/+$/, '') : hostOrigin(host);
+  }
+
+  /** The shared link of a lobby, which the app opens as the deep link "lobby/<code>". */
+  static lobbyLink(code: string, site: string = RoutesEngine.webSite()): string {
+    return `${site}/lobby/${encodeURIComponent(code)}`;
   }
 
   /** The app root's home route. */
@@ -172,7 +184,7 @@ export class RoutesEngine {
           break;
         }
         if (second === undefined || second.length < minLobbyCodeLength) break;
-        const options = { isVsWorld: false, language, isFromLink: true };
+        const options = new GameOptions(false, language, { isFromLink: true });
         RoutesEngine.pushAboveHome(
           pageRoute(() => pages.powerUpChoice(options, second), { name: 'PowerUpChoicePage' }),
         );
@@ -181,7 +193,7 @@ export class RoutesEngine {
       case 'vs_friends':
         if (!hasHeart) RoutesEngine.openPaywallVersion();
         else {
-          const options = { isVsWorld: false, language };
+          const options = new GameOptions(false, language);
           RoutesEngine.pushAboveHome(
             pageRoute(() => pages.createAndJoin(options), { name: 'CreateAndJoinPageView' }),
           );
@@ -190,7 +202,7 @@ export class RoutesEngine {
       case 'vs_world':
         if (!hasHeart) RoutesEngine.openPaywallVersion();
         else {
-          const options = { isVsWorld: true, language };
+          const options = new GameOptions(true, language);
           RoutesEngine.pushAboveHome(
             pageRoute(() => pages.themeChoice(options), { name: 'ThemeChoicePageView' }),
           );

@@ -17,6 +17,7 @@ import { InventoryPowerUp, tagSizes } from './InventoryPowerUp.tsx';
 import { PillGems } from './PillGems.tsx';
 import { PillHearts } from './PillHearts.tsx';
 import { PillLang } from './PillLang.tsx';
+import { GameOptions } from '../../engine/models/GameOptions.ts';
 
 function consumable(slug: string, total: number, used: number) {
   return new ConsumableUser({
@@ -158,7 +159,7 @@ describe('balance pills', () => {
 
 describe('PillLang', () => {
   it('opens the language choice and redraws when it closes without a choice', async () => {
-    show(<PillLang options={{ isVsWorld: true, language: 'fr' }} />);
+    show(<PillLang options={new GameOptions(true, 'fr')} />);
     const pill = screen.getByTestId('pill-lang');
     expect(pill.querySelector('img')?.getAttribute('src')).toContain('flag-icons-fr');
     act(() => {

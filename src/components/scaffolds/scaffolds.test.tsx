@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { GameOptions } from '../../engine/models/GameOptions.ts';
+import { GameOptions } from '../../engine/models/GameOptions.ts';
 import { FirebaseAnalyticsEngine } from '../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { UserModel } from '../../engine/UserModel.ts';
 import { RecordingAnalytics } from '../../platform/analytics/AnalyticsService.ts';
@@ -106,7 +106,7 @@ describe('ScaffoldWithBackground', () => {
 
 describe('GamePreparationScaffold', () => {
   it('hands the same options back and logs the page parameters', async () => {
-    const options: GameOptions = { isVsWorld: true, language: 'en' };
+    const options = new GameOptions(true, 'en');
     const popped = showAbove(
       <GamePreparationScaffold
         gameOptions={options}

@@ -46,6 +46,7 @@ import {
   TimerText,
 } from '../../components/text/index.ts';
 import { palette } from '../../utils/palette.ts';
+import { GameOptions } from '../../engine/models/GameOptions.ts';
 import { LiveLeave } from './families/LiveLeave.tsx';
 import { RewardAndAccountDialogs } from './families/RewardAndAccountDialogs.tsx';
 import { RewardIcons } from './families/RewardIcons.tsx';
@@ -182,7 +183,7 @@ function Scaffolds() {
       <Label>GamePreparationScaffold</Label>
       <div className={styles.frame}>
         <GamePreparationScaffold
-          gameOptions={{ isVsWorld: true, language: 'en' }}
+          gameOptions={new GameOptions(true, 'en')}
           title="Choose a theme"
           body={<TextParagraph text="The page's column." fontSize={14} />}
           analyticsParameters={{}}
@@ -199,7 +200,7 @@ function Pills() {
       <div className={styles.row}>
         <PillGems />
         <PillHearts />
-        <PillLang options={{ isVsWorld: false, language: 'it' }} />
+        <PillLang options={new GameOptions(false, 'it')} />
       </div>
       <div className={styles.row} style={{ background: '#9381ff', padding: 8 }}>
         <PillGems isCompact noMargin />

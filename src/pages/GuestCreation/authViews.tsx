@@ -1,3 +1,4 @@
+import { preparation } from '../game_preparation/preparationViews.tsx';
 import { Auth } from '../../engine/auth/Auth.ts';
 import { AuthProviderDescriptor } from '../../engine/auth/AuthProviderDescriptor.ts';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
@@ -7,7 +8,6 @@ import { UpgradeUserDialog } from '../../components/modals/UpgradeUserDialog.tsx
 import { domAccountChooser } from '../../platform/identity/AccountChooser.tsx';
 import type { PaywallHeartsProps } from '../../components/paywall/paywallRoute.ts';
 import { lazyRoute } from '../../platform/navigation/index.ts';
-import { PlaceholderPage } from '../PlaceholderPage.tsx';
 import { tabFromArgument } from '../ShopPage/shopRoute.ts';
 import { NickNameChoicePageView } from './NickNameChoicePageView.tsx';
 import { profileRoutes } from '../ProfilePage/profileRoutes.tsx';
@@ -54,11 +54,9 @@ export function installAuthViews(): void {
     profile: () => profileRoutes.ProfilePageView(undefined),
     news: (tab) => newsPage(tab),
     otherDetail: (title, url) => profileRoutes.OtherDetailPageView({ title, url }),
-    powerUpChoice: (_options, code) => (
-      <PlaceholderPage name="PowerUpChoicePage">{code}</PlaceholderPage>
-    ),
-    createAndJoin: () => <PlaceholderPage name="CreateAndJoinPageView" />,
-    themeChoice: () => <PlaceholderPage name="ThemeChoicePageView" />,
+    powerUpChoice: (options, code) => preparation.powerUpChoice({ options, code }),
+    createAndJoin: (options) => preparation.createAndJoin({ options }),
+    themeChoice: (options) => preparation.themeChoice({ options }),
     paywallHearts: (onClose, onAfterPurchase) => paywallPage({ onClose, onAfterPurchase }),
   };
 }

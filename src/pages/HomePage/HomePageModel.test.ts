@@ -1,3 +1,4 @@
+import { GameOptions } from '../../engine/models/GameOptions.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DailyReward,
@@ -420,8 +421,8 @@ describe('buttons and the hearts gate', () => {
   });
 
   it.each([
-    ['vsWorld', 'PowerUpChoicePage', { isVsWorld: true, language: 'en' }],
-    ['vsFriends', 'CreateAndJoinPageView', { isVsWorld: false, language: 'en' }],
+    ['vsWorld', 'PowerUpChoicePage', new GameOptions(true, 'en')],
+    ['vsFriends', 'CreateAndJoinPageView', new GameOptions(false, 'en')],
   ] as const)('%s with hearts opens %s', (button, name, options) => {
     const t = setup();
     t.model.tap(button);

@@ -7,7 +7,7 @@ import type {
   User,
 } from '../../engine/openapi/index.ts';
 import type { WeeklyChallengeProgress } from '../../engine/models/WeeklyChallengeProgress.ts';
-import type { GameOptions } from '../../engine/models/GameOptions.ts';
+import { GameOptions } from '../../engine/models/GameOptions.ts';
 import type { PushMessage } from '../../platform/messaging/MessagingService.ts';
 import type {
   NavigatorState,
@@ -337,7 +337,7 @@ export class HomePageModel extends ChangeNotifierWithTimers implements RouteAwar
     if (this.gone() || !this.homeIsTop || this._transitionActive) return;
     const s = this.services;
     s.logEvent(buttonEvents[button]);
-    const options = (isVsWorld: boolean): GameOptions => ({ isVsWorld, language: s.language() });
+    const options = (isVsWorld: boolean): GameOptions => new GameOptions(isVsWorld, s.language());
     switch (button) {
       case 'missions':
         void this.push(this.routes.missions());

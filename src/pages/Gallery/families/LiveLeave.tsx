@@ -7,6 +7,7 @@ import {
 import { BackgroundAudioEngine } from '../../../engine/BackgroundAudioEngine.ts';
 import type { LobbyPageViewArguments } from '../../../engine/GameManager.ts';
 import type { Game } from '../../../engine/openapi/index.ts';
+import { GameOptions } from '../../../engine/models/GameOptions.ts';
 import { GameSocketEngine } from '../../../engine/socket_engines/GameSocketEngine.ts';
 import { SocketAction, SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
 import { FirebaseAnalyticsEngine } from '../../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
@@ -45,7 +46,7 @@ async function leaveNewFriendsGame(navigator: NavigatorState, show: (s: string) 
   const lobby: LobbyPageViewArguments = {
     code,
     players: [...game.players.values()],
-    options: { isVsWorld: false, language: 'en' },
+    options: new GameOptions(false, 'en'),
   };
   void navigator.pushNamed('LobbyPageView', lobby);
   const leave: BoxLeaveGameArguments = {

@@ -1,0 +1,100 @@
+import type { Browser, Page } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { collectErrors, devPost, resetServer, signInWith } from './helpers.ts';
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+  await devPost(request, '/dev/games', { botWaitMs: 300, countdownMs: 3000, startDelayMs: 0 });
+});
+
+const openLink = async (page: Page, path: string) => {
+  await page.evaluate((p) => {
+    window.__pavoOpenAppLink?.(`${location.origin}${p}`);
+  }, path);
+};
+
+async function player(browser: Browser, url: string, account: 'google-ada' | 'apple-chloe') {
+  const context = await browser.newContext({ baseURL: url });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await signInWith(page, account);
+  return { page, errors, close: () => context.close() };
+}
+
+test('a host and a guest meet in the friends lobby, and the host starts', async ({
+  page,
+  browser,
+  gameServer,
+}) => {
+  const hostErrors = collectErrors(page);
+  await signInWith(page, 'google-ada');
+  await openLink(page, '/vs_friends');
+  await page.getByTestId('create-game').click();
+  await page.getByTestId('power-up-continue').click();
+  await page.getByTestId('round-card-3').click();
+  // The first owned theme is chosen from the start.
+  await expect(page.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
+  await page.getByTestId('theme-continue').click();
+  const code = page.getByTestId('lobby-code');
+  await expect(code).toHaveText(/^[A-Z0-9]{5}$/, { timeout: 10_000 });
+  const gameCode = (await code.textContent()) ?? '';
+  // Alone, the host cannot start.
+  await expect(page.getByTestId('lobby-start')).toBeDisabled();
+
+  const guest = await player(browser, gameServer.url, 'apple-chloe');
+  await openLink(guest.page, '/vs_friends');
+  await guest.page.getByTestId('join-game').click();
+  await guest.page.getByTestId('power-up-continue').click();
+  await guest.page.getByTestId('code-input').pressSequentially(gameCode.toLowerCase());
+  await guest.page.getByTestId('code-join').click();
+  await expect(guest.page.getByTestId('lobby-code')).toHaveText(gameCode);
+  await expect(guest.page.getByTestId('lobby-waiting-band')).toContainText('Ada');
+  for (const p of [page, guest.page])
+    await expect(p.getByTestId('player-box')).toHaveText([/Ada/, /Chloe/]);
+
+  await expect(page.getByTestId('lobby-start')).toBeEnabled();
+  await page.getByTestId('lobby-start').click();
+  // The curtains close on both screens before the match takes the lobby's place.
+  await Promise.all(
+    [page, guest.page].map((p) =>
+      expect(p.getByTestId('lobby-curtain')).toHaveAttribute('data-closed', 'true'),
+    ),
+  );
+  for (const p of [page, guest.page]) await expect(p.getByTestId('match-frame')).toBeVisible();
+  expect(hostErrors).toEqual([]);
+  expect(guest.errors).toEqual([]);
+  await guest.close();
+});
+
+test('an unknown code: the dialog, then the code page with the code', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signInWith(page, 'google-ada');
+  await openLink(page, '/vs_friends');
+  await page.getByTestId('join-game').click();
+  await page.getByTestId('power-up-continue').click();
+  await page.getByTestId('code-input').pressSequentially('zzzz');
+  await expect(page.getByTestId('code-join')).toBeDisabled();
+  await page.getByTestId('code-input').pressSequentially('9');
+  await page.getByTestId('code-join').click();
+  await expect(page.getByTestId('error-dialog-lobbyNotFound')).toBeVisible();
+  await page.getByTestId('error-dialog-action').click();
+  await expect(page.getByTestId('route-CodePageView')).toBeVisible();
+  await expect(page.getByTestId('code-cell')).toHaveText(['z', 'z', 'z', 'z', '9']);
+  expect(errors).toEqual([]);
+});
+
+test('vs world: one theme, the ranked lobby with bots and the countdown', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signInWith(page, 'google-ada');
+  await openLink(page, '/vs_world');
+  await expect(page.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
+  await page.getByTestId('theme-continue').click();
+  await expect(page.getByTestId('lobby-theme')).toHaveText('Calendar');
+  await expect(page.getByTestId('player-box').first()).toBeVisible();
+  await expect(page.getByTestId('player-box')).not.toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByTestId('lobby-countdown')).toContainText(/\d/);
+  await expect(page.getByTestId('match-frame')).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
+});

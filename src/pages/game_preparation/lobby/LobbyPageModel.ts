@@ -1,0 +1,324 @@
+import type { GameOptions } from '../../../engine/models/GameOptions.ts';
+import { Game, GameStatusEnum, type Player } from '../../../engine/openapi/index.ts';
+import { SocketAction, SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
+import { dialogRoute } from '../../../platform/navigation/Route.ts';
+import type { PurchasablePower } from '../../game/power_list/PurchasablePower.ts';
+import { ChangeNotifierWithTimers } from '../../../utils/ChangeNotifierWithTimers.ts';
+import {
+  flag,
+  lobbyServices,
+  lobbyTiming,
+  matchRouteName,
+  type LobbyMatchArguments,
+  type LobbyServices,
+} from './lobbyServices.ts';
+
+/** Route names of the dialogs the lobbies open. */
+export const lobbyRoutes = Object.freeze({
+  errorDialog: 'ErrorDialog',
+  hostLeft: 'GenericDialog',
+  touchBlock: 'LobbyTouchBlock',
+});
+
+/** Arguments of the lobby-not-found or general error dialog; it pops without a result. */
+export interface LobbyErrorDialogArguments {
+  readonly errorType: 'lobbyNotFound' | 'general';
+  readonly error_type: string;
+}
+
+/** Arguments of the host-left dialog; `onOk` is its one button, which also closes it. */
+export interface HostLeftDialogArguments {
+  readonly kind: 'hostLeft';
+  readonly onOk: () => void;
+}
+
+/** The friends lobby: creates, recreates or joins a vs-friends game and enters its match. */
+export class LobbyPageModel extends ChangeNotifierWithTimers {
+  allPlayers: Player[];
+  readonly isCreator: boolean;
+  languageCode: string;
+  readonly isRecreated: boolean;
+  code: string | undefined;
+  readonly nickname: string;
+  started = false;
+  themes: string[] = [];
+  starting = false;
+  /** Kept for the match. */
+  powers: readonly PurchasablePower[] = [];
+
+  private readonly gameOptions: GameOptions;
+  private readonly services: LobbyServices;
+  private readonly stops: (() => void)[] = [];
+  private stopNoGame: (() => void) | undefined;
+
+  constructor(
+    code: string | undefined,
+    options: GameOptions,
+    players: readonly Player[] | undefined,
+    services: Partial<LobbyServices> = {},
+  ) {
+    super();
+    this.services = { ...lobbyServices(), ...services };
+    this.code = code;
+    this.gameOptions = options;
+    this.isCreator = options.isHost;
+    this.languageCode = options.language;
+    this.isRecreated = options.isRecreated;
+    this.allPlayers = [...(players ?? [])];
+    this.nickname = this.services.user()?.username ?? '';
+    void this.init();
+  }
+
+  get options(): GameOptions {
+    return this.gameOptions;
+  }
+
+  get players(): Player[] {
+    return this.allPlayers.filter((p) => !p.leaved);
+  }
+
+  get hostName(): string {
+    return this.players.find((p) => p.host)?.nickname ?? '';
+  }
+
+  get isHost(): boolean {
+    const id = this.services.user()?.id;
+    if (id === undefined) return false;
+    return this.players.find((p) => p.userId === id)?.host ?? false;
+  }
+
+  async init(): Promise<void> {
+    const { socket } = this.services;
+    try {
+      socket.connect();
+      this.powers = await this.services.loadPowers();
+      if (this.isDisposed) return;
+      this.services.sessionEvent('LobbyPage');
+      if (this.gameOptions.isHost) {
+        await this.getSelectedTheme();
+        if (this.gone()) return;
+        socket.emit(this.isRecreated ? SocketAction.recreateGame : SocketAction.createGame, {
+          ...(this.isRecreated ? { code: this.code ?? null } : {}),
+          themes: this.themes,
+          language: this.languageCode.toLowerCase(),
+          rounds_quantity: this.gameOptions.roundNumber,
+        });
+      } else {
+        this.listenNoGame();
+        socket.emit(SocketAction.joinGame, {
+          nickname: this.nickname,
+          code: (this.code ?? '').toUpperCase(),
+          host: false,
+        });
+      }
+      this.listenGame(this.isRecreated ? SocketEvent.recreateGame : SocketEvent.createGame, (g) => {
+        this.onEcho(g);
+      });
+      this.listenGame(SocketEvent.joinGame, (g) => {
+        this.onJoin(g);
+      });
+      this.listenGame(SocketEvent.leaveGame, (g) => {
+        this.allPlayers = [...g.players.values()];
+        this.notifyListeners();
+      });
+      this.listenGame(SocketEvent.startGame, (g) => {
+        this.onStart(g);
+      });
+      if (!this.isCreator) {
+        this.stops.push(
+          socket.listen(SocketEvent.exitGameHostLobby, () => {
+            if (!this.isDisposed) this.onHostLeft();
+          }),
+        );
+      }
+    } catch (e) {
+      // The lobby stays as it is until the player leaves; the screen says why.
+      this.services.crashLog(`ERROR LobbyPageModel.init(): ${String(e)}`);
+      if (!this.isDisposed) this.showError('general', 'LobbyPageModel.init()');
+    }
+  }
+
+  async getSelectedTheme(): Promise<void> {
+    this.themes = [];
+    this.themes.push(...(await this.services.chosenThemes()));
+  }
+
+  triggerStartGame(): void {
+    if (this.starting || this.isDisposed) return;
+    this.starting = true;
+    this.notifyListeners();
+    this.services.logEvent('click_start_game', {
+      isVsWord: flag(this.gameOptions.isVsWorld),
+      isHost: flag(this.gameOptions.isHost),
+      isRecreated: flag(this.gameOptions.isRecreated),
+      languageCode: this.gameOptions.language,
+    });
+    this.services.socket.emit(SocketAction.startGame, { code: this.code, themes: this.themes });
+  }
+
+  /** Read after each wait: the screen may have closed meanwhile. */
+  private gone(): boolean {
+    return this.isDisposed;
+  }
+
+  override dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.stopNoGame?.();
+    this.stopNoGame = undefined;
+    super.dispose();
+  }
+
+  private listenGame(event: SocketEvent, handle: (game: Game) => void): void {
+    this.stops.push(
+      this.services.socket.listenWithType<Game>(
+        event,
+        (game) => {
+          if (game !== undefined && !this.isDisposed) handle(game);
+        },
+        readGame,
+      ),
+    );
+  }
+
+  private listenNoGame(): void {
+    this.stopNoGame = this.services.socket.listen(SocketEvent.noGame, () => {
+      this.stopNoGame?.();
+      this.stopNoGame = undefined;
+      if (!this.isDisposed) void this.onNoGame();
+    });
+  }
+
+  private onEcho(game: Game): void {
+    this.code = game.code;
+    this.notifyListeners();
+    this.services.socket.emit(SocketAction.joinGame, {
+      nickname: this.nickname,
+      code: this.code,
+      host: this.isCreator,
+    });
+  }
+
+  private onJoin(game: Game): void {
+    if (this.languageCode !== game.language) {
+      this.languageCode = game.language;
+      this.notifyListeners();
+    }
+    if (game.players.size === 0) return;
+    this.services.playJoinedSound();
+    this.allPlayers = [...game.players.values()];
+    this.notifyListeners();
+  }
+
+  private onStart(game: Game): void {
+    if (this.started) return;
+    this.started = true;
+    this.notifyListeners();
+    blockTouches(this.services);
+    this.services.logEvent('start_game');
+    this.useTimer(lobbyTiming.enterMatchMs, () => {
+      void this.enterMatch(game);
+    });
+  }
+
+  private async enterMatch(game: Game): Promise<void> {
+    await this.services.setLocale(game.language);
+    if (this.isDisposed) return;
+    const user = this.services.user();
+    this.services.logLevelStart('vs_friend', {
+      players: String(game.players.size),
+      isVsWord: 'false',
+      isCreatingNewGame: flag(this.isCreator),
+      isRecreated: flag(this.isRecreated),
+      languageCode: this.languageCode,
+      roundNumber: String(game.roundsQuantity),
+      currentExp: String(user?.currentExp),
+      userLevel: String(user?.level),
+      userLifes: String(user?.life),
+    });
+    enterMatch(this.services, game, {
+      kind: 'match',
+      isVsWorld: false,
+      isHost: this.isCreator,
+      code: game.code,
+      game,
+      isRejoin: false,
+      powers: this.powers,
+    });
+  }
+
+  private async onNoGame(): Promise<void> {
+    this.services.crashLog('CodePageView()');
+    const navigator = this.services.navigator();
+    if (navigator === undefined) return;
+    const args: LobbyErrorDialogArguments = {
+      errorType: 'lobbyNotFound',
+      error_type: 'CodePageView()',
+    };
+    await navigator.pushNamed(lobbyRoutes.errorDialog, args);
+    this.services.socket.disconnect();
+    if (!this.isDisposed) navigator.pop();
+  }
+
+  private onHostLeft(): void {
+    const navigator = this.services.navigator();
+    if (navigator === undefined) return;
+    const args: HostLeftDialogArguments = {
+      kind: 'hostLeft',
+      onOk: () => {
+        this.services.socket.emit(SocketAction.leaveGame, { code: this.code, exited: true });
+      },
+    };
+    void navigator.pushNamed(lobbyRoutes.hostLeft, args).then(() => {
+      navigator.popUntil((r) => this.services.isHome(r));
+    });
+  }
+
+  private showError(errorType: 'general', tag: string): void {
+    showLobbyError(this.services, errorType, tag);
+  }
+}
+
+/** A general error dialog, then back to the page below the lobby. */
+export function showLobbyError(services: LobbyServices, errorType: 'general', tag: string): void {
+  const navigator = services.navigator();
+  if (navigator === undefined) return;
+  const lobby = navigator.currentRoute;
+  const args: LobbyErrorDialogArguments = { errorType, error_type: tag };
+  void navigator.pushNamed(lobbyRoutes.errorDialog, args).then(() => {
+    if (lobby !== undefined && navigator.routes.includes(lobby)) navigator.removeRoute(lobby);
+  });
+}
+
+/** Nothing on the lobby can be touched once the server has started the game. */
+export function blockTouches(services: LobbyServices): void {
+  void services.navigator()?.push(
+    dialogRoute(() => null, {
+      settings: { name: lobbyRoutes.touchBlock },
+      barrierDismissible: false,
+      barrierColor: 'transparent',
+    }),
+  );
+}
+
+/** The match takes the place of everything above home. */
+export function enterMatch(services: LobbyServices, game: Game, entry: LobbyMatchArguments): void {
+  const args: LobbyMatchArguments =
+    game.status === GameStatusEnum.playing ? { kind: 'rejoin', game } : entry;
+  try {
+    void services
+      .navigator()
+      ?.pushNamedAndRemoveUntil(matchRouteName, (r) => services.isHome(r), args)
+      .catch(() => undefined);
+  } catch (e) {
+    services.crashLog(`ERROR enterMatch(): ${String(e)}`);
+  }
+}
+
+/** A `Game` payload, or none when it cannot be read. */
+export const readGame = (data: unknown): Game | undefined => {
+  try {
+    return Game.fromJson(data);
+  } catch {
+    return undefined;
+  }
+};
