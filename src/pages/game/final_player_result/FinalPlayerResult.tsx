@@ -12,6 +12,7 @@ import { useTranslation } from '../../../platform/localization/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
+import { RewardIcon } from '../../../components/rewards/RewardIcon.tsx';
 import { UserRankingPosition } from '../../ranking/UserRankingPosition.tsx';
 import { matchEffects } from '../matchEffects.tsx';
 import { FinalPlayerResultModel, rewardDialogRoute } from './FinalPlayerResultModel.ts';
@@ -76,7 +77,7 @@ function FinalPlayerResultBody() {
   const manager = useListenable(useScopedModel(GameManager));
   const navigator = useNavigator();
   const { tr } = useTranslation();
-  const effects = matchEffects();
+  const effects = matchEffects;
   const vsWorld = manager.isVsWorld;
   const headerColor = vsWorld ? palette.deepViolet : palette.plum;
   const titleColor = vsWorld ? TextOutlinedColor.magenta : TextOutlinedColor.violet;
@@ -153,6 +154,13 @@ function FinalPlayerResultBody() {
             {firstReward !== undefined && (
               <div className={styles.rewardTag} data-testid="final-reward">
                 <span className={styles.rewardLabel}>{`${tr('general.reward')}:`}</span>
+                <RewardIcon
+                  consumable={firstReward}
+                  showTag={false}
+                  size={18}
+                  tagFontSize={0}
+                  tagOffset={0}
+                />
                 <span className={styles.rewardQuantity}>{String(firstReward.quantity)}</span>
               </div>
             )}
