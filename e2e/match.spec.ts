@@ -109,6 +109,11 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
   request,
 }) => {
   const errors = collectErrors(page);
+  // Reveals long enough for a still picture of each.
+  await devPost(request, '/dev/games', { ...fast, revealMs: 4000 });
+  await page.addInitScript(() => {
+    window.__pavoStillEffects = true;
+  });
   await openLauncher(page);
   const code = await searchVsWorld(page);
   await expect(page.getByTestId('match-frame')).toBeVisible({ timeout: 10_000 });
@@ -121,6 +126,32 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
     const slot = page.locator(`[data-selected="true"]`).filter({ hasText: chosen });
     await expect(slot).toBeVisible();
     await expect(page.locator('[data-correct="true"]')).toHaveCount(1, { timeout: 10_000 });
+    if (round === 1 || round === 3) {
+      // The page's own verdict: the server's seed decides which reveal this round shows.
+      const verdict =
+        (await page.locator('[data-selected="true"][data-correct="true"]').count()) > 0
+          ? 'right'
+          : 'wrong';
+      await expect(
+        page.getByTestId(`effect-${verdict === 'right' ? 'correct' : 'wrong'}`),
+      ).toBeAttached();
+      if (verdict === 'right')
+        await expect(
+          page.locator('[data-testid="confetti"][data-lottie-ready="true"]'),
+        ).toHaveCount(1);
+      await expect(page).toHaveScreenshot(`match-reveal-round${String(round)}-${verdict}.png`, {
+        animations: 'disabled',
+        caret: 'hide',
+        maxDiffPixels: 400,
+        // The bar and the counts follow the clock and the bots.
+        mask: [
+          page.getByTestId('time-bar'),
+          page.getByTestId('match-players'),
+          page.getByTestId('player-island'),
+          page.locator('[data-testid="avatar"]'),
+        ],
+      });
+    }
   }
 
   await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 15_000 });
@@ -291,6 +322,29 @@ test('a match ended while the rejoin question is open: one lobby-not-found dialo
   await expect(page.locator('[data-route-name="ErrorDialog"]')).toHaveCount(0);
 });
 
+/** A vs-friends match: the host creates it, the guest joins by code, the host starts it. */
+async function startFriendsMatch(host: Page, guest: Page): Promise<string> {
+  await openLauncher(host);
+  await host.getByTestId('dev-match-create').click();
+  const codeText = host.getByTestId('dev-match-code');
+  await expect(codeText).toHaveText(/^[A-Z0-9]{5}$/);
+  const code = (await codeText.textContent()) ?? '';
+
+  await guest.goto('/');
+  await expect(guest.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+  await guest.getByTestId('sign-in-apple').click();
+  await guest.getByTestId('account-apple-chloe').click();
+  await expect(guest.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+  await guest.evaluate(() => {
+    window.__pavoOpenDevMatch?.();
+  });
+  await guest.getByTestId('dev-match-code-input').fill(code.toLowerCase());
+  await guest.getByTestId('dev-match-join').click();
+  await expect(host.getByTestId('dev-match-players')).toHaveText('Players: 2');
+  await host.getByTestId('dev-match-start').click();
+  return code;
+}
+
 test('vs friends in two contexts: the host creates, the guest joins by code, the host starts', async ({
   browser,
   request,
@@ -300,24 +354,7 @@ test('vs friends in two contexts: the host creates, the guest joins by code, the
   try {
     const host = await hostContext.newPage();
     const guest = await guestContext.newPage();
-    await openLauncher(host);
-    await host.getByTestId('dev-match-create').click();
-    const codeText = host.getByTestId('dev-match-code');
-    await expect(codeText).toHaveText(/^[A-Z0-9]{5}$/);
-    const code = (await codeText.textContent()) ?? '';
-
-    await guest.goto('/');
-    await expect(guest.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-    await guest.getByTestId('sign-in-apple').click();
-    await guest.getByTestId('account-apple-chloe').click();
-    await expect(guest.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
-    await guest.evaluate(() => {
-      window.__pavoOpenDevMatch?.();
-    });
-    await guest.getByTestId('dev-match-code-input').fill(code.toLowerCase());
-    await guest.getByTestId('dev-match-join').click();
-    await expect(host.getByTestId('dev-match-players')).toHaveText('Players: 2');
-    await host.getByTestId('dev-match-start').click();
+    const code = await startFriendsMatch(host, guest);
 
     for (const page of [host, guest]) {
       await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
@@ -326,6 +363,37 @@ test('vs friends in two contexts: the host creates, the guest joins by code, the
     }
     const s = await snapshot(request, code);
     expect(s.players.map((p) => p.bot)).toEqual([false, false]);
+  } finally {
+    await hostContext.close();
+    await guestContext.close();
+  }
+});
+
+test('the guest leaves from a question through the leave box: home, and the host counts 1 from the next round', async ({
+  browser,
+  request,
+}) => {
+  const hostContext = await browser.newContext();
+  const guestContext = await browser.newContext();
+  try {
+    const host = await hostContext.newPage();
+    const guest = await guestContext.newPage();
+    const code = await startFriendsMatch(host, guest);
+    await expect(guest.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
+    await guest.goBack();
+    const box = guest.locator('[data-route-name="BoxLeaveGame"]');
+    await expect(box).toHaveCount(1);
+    await box.getByRole('button', { name: 'Leave' }).click();
+    await expect(guest.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(async () => (await snapshot(request, code)).players.find((p) => p.leaved)?.nickname)
+      .toBeTruthy();
+
+    await expect(host.getByTestId('round-page')).toBeVisible({ timeout: 15_000 });
+    await expect(host.getByTestId('match-players')).toHaveText(/^1+$/);
+    await expect(host.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
+    await expect(host.getByTestId('match-players')).toHaveText(/^1+$/);
+    await expect(host.getByTestId('match-frame')).toHaveAttribute('data-status', 'PLAYING');
   } finally {
     await hostContext.close();
     await guestContext.close();
