@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
 import { sampleShopConfig } from '../devserver/catalogue/index.ts';
+import { answersIn, sampleThemes } from '../devserver/content/index.ts';
 import { collectErrors, devGet, devPost, resetServer } from './helpers.ts';
 
 // Every test changes the one local game server, so they run one after another.
@@ -10,7 +11,11 @@ interface Snapshot {
   status: string;
   currentRound: number;
   game: {
-    rounds: { question?: { translations: Record<string, { possible_answers: string[] }> } }[];
+    rounds: {
+      question?: {
+        translations: Record<string, { question?: string; possible_answers: string[] }>;
+      };
+    }[];
   };
   players: {
     userId: string;
@@ -71,12 +76,20 @@ async function searchVsWorld(page: Page): Promise<string> {
   return (await code.textContent()) ?? '';
 }
 
-/** The answers of the round shown now, and the right one, by the server's record. */
+/** The answers of the round shown now, and the right one, found in the sample content by its question. */
 async function roundAnswers(request: APIRequestContext, code: string, round: number) {
   const s = await snapshot(request, code);
-  const answers = s.game.rounds[round - 1]?.question?.translations.en?.possible_answers ?? [];
-  const right = s.rounds.find((r) => r.number === round)?.correctIndex ?? 0;
-  return { answers, right: answers[right] ?? '', wrong: answers.find((_, i) => i !== right) ?? '' };
+  const shown = s.game.rounds[round - 1]?.question?.translations.en;
+  const answers = shown?.possible_answers ?? [];
+  const sample = sampleThemes
+    .flatMap((t) => t.questions)
+    .find((q) => q.text.en === shown?.question);
+  const right = sample === undefined ? undefined : answersIn(sample, 'en')[sample.correctIndex];
+  return {
+    answers,
+    right: right ?? '',
+    wrong: answers.find((a) => a !== right) ?? '',
+  };
 }
 
 /** Waits for the answers of the given round, then taps one. */
