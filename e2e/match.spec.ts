@@ -187,6 +187,9 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
   for (const round of s.rounds) {
     expect(round.choices.filter((c) => c.userId === me?.userId)).toHaveLength(1);
   }
+  // The winner's reward tag shows the reward's picture.
+  if ((s.finalRanking?.ranking[0] as { rewards?: unknown[] } | undefined)?.rewards?.length)
+    await expect(page.getByTestId('final-reward').getByTestId('reward-icon')).toBeVisible();
   await expect(page).toHaveScreenshot('match-final-result.png', {
     animations: 'disabled',
     // Masked numbers change width with their digits.
