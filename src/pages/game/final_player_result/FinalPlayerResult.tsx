@@ -3,7 +3,11 @@ import { ElevatedTextIconButton, IconPosition } from '../../../components/button
 import { ObliqueLinePattern, TrianglePattern } from '../../../components/patterns/index.ts';
 import { TextOutlinedColor, TextTitleOutline } from '../../../components/text/index.ts';
 import { GameManager } from '../../../engine/GameManager.ts';
-import { UserSeasonLite, type FinalGameRankingLine } from '../../../engine/openapi/index.ts';
+import {
+  RewardConsumable,
+  UserSeasonLite,
+  type FinalGameRankingLine,
+} from '../../../engine/openapi/index.ts';
 import { RoutesEngine } from '../../../engine/RoutesEngine.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
 import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
@@ -155,7 +159,12 @@ function FinalPlayerResultBody() {
               <div className={styles.rewardTag} data-testid="final-reward">
                 <span className={styles.rewardLabel}>{`${tr('general.reward')}:`}</span>
                 <RewardIcon
-                  consumable={firstReward}
+                  consumable={
+                    new RewardConsumable({
+                      quantity: firstReward.quantity,
+                      consumable: firstReward.consumable,
+                    })
+                  }
                   showTag={false}
                   size={18}
                   tagFontSize={0}
