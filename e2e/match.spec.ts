@@ -122,8 +122,9 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
   request,
 }) => {
   const errors = collectErrors(page);
-  // Reveals long enough for a still picture of each.
-  await devPost(request, '/dev/games', { ...fast, revealMs: 4000 });
+  // Reveals long enough for a still picture of each; bots that never score, so the player's
+  // place (and the picture of the result) does not hang on answering speed.
+  await devPost(request, '/dev/games', { ...fast, revealMs: 4000, botAccuracy: 0 });
   await page.addInitScript(() => {
     window.__pavoStillEffects = true;
   });
