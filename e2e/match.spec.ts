@@ -238,6 +238,10 @@ test('erase two answers and buy a rocket in two taps', async ({ page, request })
     gems: 100,
     consumables: { eraser: 2, rocket: 0, 'sneak-peek': 0, shield: 0 },
   });
+  // The eraser's rainbow holds still for the picture.
+  await page.addInitScript(() => {
+    window.__pavoStillEffects = true;
+  });
   await openLauncher(page);
   const code = await searchVsWorld(page);
   await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
