@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
+import { answersIn, sampleThemes } from '../devserver/content/index.ts';
 import { devFetch, devHeaders } from '../devserver/devControls.ts';
 import { startGameServer } from '../devserver/server.ts';
 import { findChromium } from '../scripts/findChromium.mjs';
@@ -60,17 +61,16 @@ function instrument(): void {
   }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
+/** The right answer of the round shown, found in the sample content by its question. */
 async function rightAnswer(url: string, code: string, round: number): Promise<string | undefined> {
   const response = await fetch(`${url}/dev/games/${code}`, { headers: devHeaders });
   const s = (await response.json()) as {
-    game: {
-      rounds: { question?: { translations: Record<string, { possible_answers: string[] }> } }[];
-    };
-    rounds: { number: number; correctIndex: number }[];
+    game: { rounds: { question?: { translations: Record<string, { question?: string }> } }[] };
   };
-  const answers = s.game.rounds[round - 1]?.question?.translations.en?.possible_answers;
-  const index = s.rounds.find((r) => r.number === round)?.correctIndex;
-  return answers === undefined || index === undefined ? undefined : answers[index];
+  const shown = s.game.rounds[round - 1]?.question?.translations.en?.question;
+  if (shown === undefined) return undefined;
+  const sample = sampleThemes.flatMap((t) => t.questions).find((q) => q.text.en === shown);
+  return sample === undefined ? undefined : answersIn(sample, 'en')[sample.correctIndex];
 }
 
 async function play(page: Page, url: string): Promise<void> {

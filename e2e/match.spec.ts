@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
 import { sampleShopConfig } from '../devserver/catalogue/index.ts';
+import { answersIn, sampleThemes } from '../devserver/content/index.ts';
 import { collectErrors, devGet, devPost, resetServer } from './helpers.ts';
 
 // Every test changes the one local game server, so they run one after another.
@@ -10,7 +11,11 @@ interface Snapshot {
   status: string;
   currentRound: number;
   game: {
-    rounds: { question?: { translations: Record<string, { possible_answers: string[] }> } }[];
+    rounds: {
+      question?: {
+        translations: Record<string, { question?: string; possible_answers: string[] }>;
+      };
+    }[];
   };
   players: {
     userId: string;
@@ -77,12 +82,20 @@ async function searchVsWorld(page: Page): Promise<string> {
   return (await code.textContent()) ?? '';
 }
 
-/** The answers of the round shown now, and the right one, by the server's record. */
+/** The answers of the round shown now, and the right one, found in the sample content by its question. */
 async function roundAnswers(request: APIRequestContext, code: string, round: number) {
   const s = await snapshot(request, code);
-  const answers = s.game.rounds[round - 1]?.question?.translations.en?.possible_answers ?? [];
-  const right = s.rounds.find((r) => r.number === round)?.correctIndex ?? 0;
-  return { answers, right: answers[right] ?? '', wrong: answers.find((_, i) => i !== right) ?? '' };
+  const shown = s.game.rounds[round - 1]?.question?.translations.en;
+  const answers = shown?.possible_answers ?? [];
+  const sample = sampleThemes
+    .flatMap((t) => t.questions)
+    .find((q) => q.text.en === shown?.question);
+  const right = sample === undefined ? undefined : answersIn(sample, 'en')[sample.correctIndex];
+  return {
+    answers,
+    right: right ?? '',
+    wrong: answers.find((a) => a !== right) ?? '',
+  };
 }
 
 /** Waits for the answers of the given round, then taps one. */
@@ -115,6 +128,12 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
   request,
 }) => {
   const errors = collectErrors(page);
+  // Reveals long enough for a still picture of each; bots that never score, so the player's
+  // place (and the picture of the result) does not hang on answering speed.
+  await devPost(request, '/dev/games', { ...fast, revealMs: 4000, botAccuracy: 0 });
+  await page.addInitScript(() => {
+    window.__pavoStillEffects = true;
+  });
   await openLauncher(page);
   const code = await searchVsWorld(page);
   await expect(page.getByTestId('match-frame')).toBeVisible({ timeout: 10_000 });
@@ -127,6 +146,32 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
     const slot = page.locator(`[data-selected="true"]`).filter({ hasText: chosen });
     await expect(slot).toBeVisible();
     await expect(page.locator('[data-correct="true"]')).toHaveCount(1, { timeout: 10_000 });
+    if (round === 1 || round === 3) {
+      // The page's own verdict: the server's seed decides which reveal this round shows.
+      const verdict =
+        (await page.locator('[data-selected="true"][data-correct="true"]').count()) > 0
+          ? 'right'
+          : 'wrong';
+      await expect(
+        page.getByTestId(`effect-${verdict === 'right' ? 'correct' : 'wrong'}`),
+      ).toBeAttached();
+      if (verdict === 'right')
+        await expect(
+          page.locator('[data-testid="confetti"][data-lottie-ready="true"]'),
+        ).toHaveCount(1);
+      await expect(page).toHaveScreenshot(`match-reveal-round${String(round)}-${verdict}.png`, {
+        animations: 'disabled',
+        caret: 'hide',
+        maxDiffPixels: 400,
+        // The bar and the counts follow the clock and the bots.
+        mask: [
+          page.getByTestId('time-bar'),
+          page.getByTestId('match-players'),
+          page.getByTestId('player-island'),
+          page.locator('[data-testid="avatar"]'),
+        ],
+      });
+    }
   }
 
   await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 15_000 });
@@ -149,6 +194,9 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
   for (const round of s.rounds) {
     expect(round.choices.filter((c) => c.userId === me?.userId)).toHaveLength(1);
   }
+  // The winner's reward tag shows the reward's picture.
+  if ((s.finalRanking?.ranking[0] as { rewards?: unknown[] } | undefined)?.rewards?.length)
+    await expect(page.getByTestId('final-reward').getByTestId('reward-icon')).toBeVisible();
   await expect(page).toHaveScreenshot('match-final-result.png', {
     animations: 'disabled',
     // Masked numbers change width with their digits.
@@ -195,6 +243,10 @@ test('erase two answers and buy a rocket in two taps', async ({ page, request })
     player: 'google-ada',
     gems: 100,
     consumables: { eraser: 2, rocket: 0, 'sneak-peek': 0, shield: 0 },
+  });
+  // The eraser's rainbow holds still for the picture.
+  await page.addInitScript(() => {
+    window.__pavoStillEffects = true;
   });
   await openLauncher(page);
   const code = await searchVsWorld(page);
@@ -297,6 +349,29 @@ test('a match ended while the rejoin question is open: one lobby-not-found dialo
   await expect(page.locator('[data-route-name="ErrorDialog"]')).toHaveCount(0);
 });
 
+/** A vs-friends match: the host creates it, the guest joins by code, the host starts it. */
+async function startFriendsMatch(host: Page, guest: Page): Promise<string> {
+  await openLauncher(host);
+  await host.getByTestId('dev-match-create').click();
+  const codeText = host.getByTestId('dev-match-code');
+  await expect(codeText).toHaveText(/^[A-Z0-9]{5}$/);
+  const code = (await codeText.textContent()) ?? '';
+
+  await guest.goto('/');
+  await expect(guest.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+  await guest.getByTestId('sign-in-apple').click();
+  await guest.getByTestId('account-apple-chloe').click();
+  await expect(guest.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+  await guest.evaluate(() => {
+    window.__pavoOpenDevMatch?.();
+  });
+  await guest.getByTestId('dev-match-code-input').fill(code.toLowerCase());
+  await guest.getByTestId('dev-match-join').click();
+  await expect(host.getByTestId('dev-match-players')).toHaveText('Players: 2');
+  await host.getByTestId('dev-match-start').click();
+  return code;
+}
+
 test('vs friends in two contexts: the host creates, the guest joins by code, the host starts', async ({
   browser,
   request,
@@ -306,24 +381,7 @@ test('vs friends in two contexts: the host creates, the guest joins by code, the
   try {
     const host = await hostContext.newPage();
     const guest = await guestContext.newPage();
-    await openLauncher(host);
-    await host.getByTestId('dev-match-create').click();
-    const codeText = host.getByTestId('dev-match-code');
-    await expect(codeText).toHaveText(/^[A-Z0-9]{5}$/);
-    const code = (await codeText.textContent()) ?? '';
-
-    await guest.goto('/');
-    await expect(guest.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-    await guest.getByTestId('sign-in-apple').click();
-    await guest.getByTestId('account-apple-chloe').click();
-    await expect(guest.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
-    await guest.evaluate(() => {
-      window.__pavoOpenDevMatch?.();
-    });
-    await guest.getByTestId('dev-match-code-input').fill(code.toLowerCase());
-    await guest.getByTestId('dev-match-join').click();
-    await expect(host.getByTestId('dev-match-players')).toHaveText('Players: 2');
-    await host.getByTestId('dev-match-start').click();
+    const code = await startFriendsMatch(host, guest);
 
     for (const page of [host, guest]) {
       await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
@@ -332,6 +390,37 @@ test('vs friends in two contexts: the host creates, the guest joins by code, the
     }
     const s = await snapshot(request, code);
     expect(s.players.map((p) => p.bot)).toEqual([false, false]);
+  } finally {
+    await hostContext.close();
+    await guestContext.close();
+  }
+});
+
+test('the guest leaves from a question through the leave box: home, and the host counts 1 from the next round', async ({
+  browser,
+  request,
+}) => {
+  const hostContext = await browser.newContext();
+  const guestContext = await browser.newContext();
+  try {
+    const host = await hostContext.newPage();
+    const guest = await guestContext.newPage();
+    const code = await startFriendsMatch(host, guest);
+    await expect(guest.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
+    await guest.goBack();
+    const box = guest.locator('[data-route-name="BoxLeaveGame"]');
+    await expect(box).toHaveCount(1);
+    await box.getByRole('button', { name: 'Leave' }).click();
+    await expect(guest.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(async () => (await snapshot(request, code)).players.find((p) => p.leaved)?.nickname)
+      .toBeTruthy();
+
+    await expect(host.getByTestId('round-page')).toBeVisible({ timeout: 15_000 });
+    await expect(host.getByTestId('match-players')).toHaveText(/^1+$/);
+    await expect(host.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
+    await expect(host.getByTestId('match-players')).toHaveText(/^1+$/);
+    await expect(host.getByTestId('match-frame')).toHaveAttribute('data-status', 'PLAYING');
   } finally {
     await hostContext.close();
     await guestContext.close();

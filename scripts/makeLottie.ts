@@ -284,6 +284,30 @@ function loaderAnimation(): Json {
   return animation('loader', 96, 64, op, dots);
 }
 
+/** The match's waiting loader: a low strip of three dots rising one after another. */
+function matchLoaderAnimation(): Json {
+  const op = 36;
+  const dots = [colours.magenta, colours.violet, colours.cyan].map((colour, i) => {
+    const x = 25 + i * 25;
+    const lift = i * 6;
+    return layer(
+      `dot ${String(i + 1)}`,
+      [group(ellipse(14, 14), fill(colour), stroke(colours.ink, 2))],
+      transform({
+        p: keyframes([
+          [0, [x, 16, 0]],
+          [lift, [x, 16, 0]],
+          [lift + 9, [x, 6, 0]],
+          [lift + 18, [x, 16, 0]],
+          [op, [x, 16, 0]],
+        ]),
+      }),
+      op,
+    );
+  });
+  return animation('loader', 100, 25, op, dots);
+}
+
 const files: Record<string, Json> = {
   'assets/images/general_loader_on_dark.json': loaderAnimation(),
   'assets/animations/confetti_onPurple.json': confetti(
@@ -298,6 +322,7 @@ const files: Record<string, Json> = {
   ),
   'assets/images/home_anim.json': homeAnimation(),
   'assets/images/shop_anim.json': shopAnimation(),
+  'assets/animations/loader.json': matchLoaderAnimation(),
 };
 
 for (const [name, data] of Object.entries(files)) {

@@ -37,11 +37,23 @@ function sameConstraints(a: BoxConstraints, b: BoxConstraints): boolean {
   return a.maxWidth === b.maxWidth && a.maxHeight === b.maxHeight;
 }
 
+/** The laid-out sizes of the box and its container, read without forcing a layout of its own. */
+function sizesOf(box: HTMLElement): string {
+  const parent = box.parentElement;
+  return `${String(box.offsetWidth)}x${String(box.offsetHeight)} ${String(parent?.offsetWidth)}x${String(parent?.offsetHeight)}`;
+}
+
 /** Measures the box now and again whenever it or its container changes size. */
 function watch(box: HTMLElement, onChange: (constraints: BoxConstraints) => void): () => void {
+  // Each measure lays the page out again; the observer's first report (and any report of sizes
+  // already measured) would only repeat it, which with many texts appearing at once adds up.
+  let measured = sizesOf(box);
   onChange(measureBox(box));
   if (typeof ResizeObserver === 'undefined') return () => undefined;
   const observer = new ResizeObserver(() => {
+    const sizes = sizesOf(box);
+    if (sizes === measured) return;
+    measured = sizes;
     onChange(measureBox(box));
   });
   observer.observe(box);

@@ -74,7 +74,7 @@ function WaitingPage() {
         color={palette.white}
         textAlign="center"
       />
-      {matchEffects().loader({ width: window.innerWidth / 2.5 })}
+      {matchEffects.loader({ width: window.innerWidth / 2.5 })}
     </div>
   );
 }

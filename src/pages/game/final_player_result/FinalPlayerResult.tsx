@@ -3,7 +3,11 @@ import { ElevatedTextIconButton, IconPosition } from '../../../components/button
 import { ObliqueLinePattern, TrianglePattern } from '../../../components/patterns/index.ts';
 import { TextOutlinedColor, TextTitleOutline } from '../../../components/text/index.ts';
 import { GameManager } from '../../../engine/GameManager.ts';
-import { UserSeasonLite, type FinalGameRankingLine } from '../../../engine/openapi/index.ts';
+import {
+  RewardConsumable,
+  UserSeasonLite,
+  type FinalGameRankingLine,
+} from '../../../engine/openapi/index.ts';
 import { RoutesEngine } from '../../../engine/RoutesEngine.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
 import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
@@ -12,6 +16,7 @@ import { useTranslation } from '../../../platform/localization/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
+import { RewardIcon } from '../../../components/rewards/RewardIcon.tsx';
 import { UserRankingPosition } from '../../ranking/UserRankingPosition.tsx';
 import { matchEffects } from '../matchEffects.tsx';
 import { FinalPlayerResultModel, rewardDialogRoute } from './FinalPlayerResultModel.ts';
@@ -76,7 +81,7 @@ function FinalPlayerResultBody() {
   const manager = useListenable(useScopedModel(GameManager));
   const navigator = useNavigator();
   const { tr } = useTranslation();
-  const effects = matchEffects();
+  const effects = matchEffects;
   const vsWorld = manager.isVsWorld;
   const headerColor = vsWorld ? palette.deepViolet : palette.plum;
   const titleColor = vsWorld ? TextOutlinedColor.magenta : TextOutlinedColor.violet;
@@ -153,6 +158,18 @@ function FinalPlayerResultBody() {
             {firstReward !== undefined && (
               <div className={styles.rewardTag} data-testid="final-reward">
                 <span className={styles.rewardLabel}>{`${tr('general.reward')}:`}</span>
+                <RewardIcon
+                  consumable={
+                    new RewardConsumable({
+                      quantity: firstReward.quantity,
+                      consumable: firstReward.consumable,
+                    })
+                  }
+                  showTag={false}
+                  size={18}
+                  tagFontSize={0}
+                  tagOffset={0}
+                />
                 <span className={styles.rewardQuantity}>{String(firstReward.quantity)}</span>
               </div>
             )}

@@ -49,7 +49,7 @@ function Banner() {
     >
       {short ? (
         <div className={styles.bannerCard}>
-          {matchEffects().rainbow({ rounded: true })}
+          {matchEffects.rainbow({ rounded: true })}
           {text}
         </div>
       ) : (

@@ -44,7 +44,7 @@ function QuestionPageBody() {
   useDisposeWithRoute(model);
   const short = useIsShortScreen();
   const { tr, locale } = useTranslation();
-  const effects = matchEffects();
+  const effects = matchEffects;
   const translation = manager.currentRound?.question?.translations.get(locale.toLowerCase());
   const questionText = translation?.question?.trim() ?? '';
   const result = model.selectedIsCorrect();
