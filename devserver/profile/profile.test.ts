@@ -4,6 +4,7 @@ import { startGameServer, type GameServer } from '../server.ts';
 import { usersOf } from '../identity/userStore.ts';
 import { maxPictureBytes } from './pictures.ts';
 import { finishedMatchesOf } from './statistics.ts';
+import { baseThemeIds } from '../content/index.ts';
 
 let server: GameServer;
 beforeAll(async () => {
@@ -245,7 +246,7 @@ describe('pages and clips', () => {
       (await (await fetch(`${server.url}/themes/${id}`, { headers: auth() })).json()) as {
         type: string;
       };
-    expect((await theme('theme-geography')).type).toBe('base');
+    expect((await theme(baseThemeIds[0] ?? '')).type).toBe('base');
     expect((await theme('theme-music')).type).toBe('purchase');
     expect((await fetch(`${server.url}/themes/nope`, { headers: auth() })).status).toBe(404);
   });

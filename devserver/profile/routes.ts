@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { quizThemeJson, themeBySlug } from '../content/index.ts';
 import { requireUser } from '../routes/auth.ts';
 import { playerOf } from '../routes/devUsers.ts';
 import type { ServerState } from '../state.ts';
@@ -9,8 +8,6 @@ import { pictureNamed } from './pictures.ts';
 import { replaceFinishedMatches, statisticJson, type FinishedMatch } from './statistics.ts';
 
 /** Themes every player owns; the others are bought. */
-export const baseThemeIds: ReadonlySet<string> = new Set(['theme-geography']);
-
 const clipsDir = new URL('../content/on-boarding-videos/', import.meta.url);
 const clipName = /^step_[1-5]\.mp4$/;
 
@@ -29,7 +26,7 @@ function finishedMatch(value: unknown, n: number): FinishedMatch | string {
   return { gameId: `dev-${String(n + 1)}`, position, correct, wrong };
 }
 
-/** The profile's pages on the server: statistics, owned themes, pictures, legal pages, clips. */
+/** The profile's pages on the server: statistics, pictures, legal pages, clips. */
 export function registerProfile(http: FastifyInstance, state: ServerState): void {
   http.get('/statistics', async (request, reply) => {
     const user = await requireUser(state, request, reply);
@@ -37,14 +34,6 @@ export function registerProfile(http: FastifyInstance, state: ServerState): void
     const statistic = statisticJson(user);
     if (statistic === undefined) return reply.code(204).send();
     return statistic;
-  });
-
-  http.get<{ Params: { id: string } }>('/themes/:id', async (request, reply) => {
-    const user = await requireUser(state, request, reply);
-    if (user === undefined) return reply;
-    const theme = themeBySlug(request.params.id);
-    if (theme === undefined) return reply.code(404).send({ statusCode: 404, message: 'No theme' });
-    return { ...quizThemeJson(theme), type: baseThemeIds.has(theme.id) ? 'base' : 'purchase' };
   });
 
   http.get<{ Params: { name: string } }>('/avatars/:name', (request, reply) => {
