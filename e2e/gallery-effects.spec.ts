@@ -53,15 +53,15 @@ test('the curtain covers in 300 ms ease-out, opens the shop frame 150 ms later, 
   );
   expect(moves).toEqual([{ property: 'transform', duration: 300, easing: 'ease-out' }]);
   await page.clock.runFor(149);
-  await expect(page.getByTestId('shop-page')).toHaveCount(0);
+  await expect(page.getByTestId('route-ShopMainPageView')).toHaveCount(0);
   await page.clock.runFor(1);
-  await expect(page.getByTestId('shop-page')).toBeVisible();
+  await expect(page.getByTestId('route-ShopMainPageView')).toBeVisible();
   await expect.poll(left).toBe(0);
   await expect(page.getByTestId('page-transition')).toHaveAttribute('data-show-content', 'false');
 
   // The shop's back pops without a result; the curtain must still uncover.
   await page.goBack();
-  await expect(page.getByTestId('shop-page')).toHaveCount(0);
+  await expect(page.getByTestId('route-ShopMainPageView')).toHaveCount(0);
   const transition = page.getByTestId('page-transition');
   await expect(transition).toHaveAttribute('data-animate', 'true');
   await page.clock.runFor(50);

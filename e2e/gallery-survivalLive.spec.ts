@@ -89,7 +89,7 @@ test('joining with no hearts, a tap opens the out-of-hearts screen', async ({ pa
   );
   await expect(badge(page)).toHaveText('LOBBY OPEN');
   await card(page).click();
-  await expect(page.getByTestId('paywall-hearts')).toBeVisible();
+  await expect(page.getByTestId('route-PaywallHearts')).toBeVisible();
   await expect(page.getByTestId('route-SurvivalLobbyActive')).toHaveCount(0);
   expect(errors()).toEqual([]);
 });

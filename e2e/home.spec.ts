@@ -95,7 +95,9 @@ test('the news: badge, pages, a card, its link; back home the badge is gone', as
   await expect(page.getByTestId('route-NewsDetail')).toBeVisible();
   await expect(page).toHaveScreenshot('news-detail.png', shot);
   await page.getByTestId('news-link').click();
-  await expect(page.getByTestId('route-ShopMainPageView-tab3')).toBeVisible();
+  await expect(page.getByTestId('route-ShopMainPageView')).toBeVisible();
+  // Tab 3: the hearts.
+  await expect(page.getByTestId('shop-page-hearts')).toBeInViewport();
 
   await page.goBack();
   await expect(page.getByTestId('route-NewsDetail')).toBeVisible();

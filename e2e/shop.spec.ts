@@ -34,7 +34,7 @@ async function continueReveal(page: Page) {
 
 async function leaveShop(page: Page) {
   await page.getByTestId('shop-back').click();
-  await expect(page.getByTestId('shop-page')).toHaveCount(0);
+  await expect(page.getByTestId('route-ShopMainPageView')).toHaveCount(0);
 }
 
 const shotOptions = { animations: 'disabled', caret: 'hide' } as const;
@@ -177,7 +177,7 @@ test('without hearts a lobby link opens the out-of-hearts screen; "starter" buys
   await page.reload();
   await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
   await openLink(page, 'lobby/ABCDE');
-  await expect(page.getByTestId('paywall-hearts')).toBeVisible();
+  await expect(page.getByTestId('route-PaywallHearts')).toBeVisible();
   await expect(page.getByTestId('paywall-heart-starter')).toBeVisible();
   await expect(page).toHaveScreenshot('paywall-hearts.png', shotOptions);
   await page.getByTestId('paywall-heart-starter').click();
@@ -186,7 +186,7 @@ test('without hearts a lobby link opens the out-of-hearts screen; "starter" buys
   await expect(page.getByTestId('paywall-hearts-count')).toHaveText('3');
   await continueReveal(page);
   // Opened by the shell: continuing closes it.
-  await expect(page.getByTestId('paywall-hearts')).toHaveCount(0);
+  await expect(page.getByTestId('route-PaywallHearts')).toHaveCount(0);
   const entries = await ledger(request);
   expect(entries.map((e) => [e.slug, e.purchaseId])).toEqual([['starter', 'iap-heart-starter']]);
 });

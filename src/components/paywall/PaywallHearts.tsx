@@ -34,7 +34,7 @@ function PaywallPage() {
   const gems = useSelector(UserModel.instance, (m) => m.user.gems ?? 0);
   const life = useSelector(UserModel.instance, (m) => m.user.life ?? 0);
   return (
-    <div className={styles.page} data-testid="paywall-hearts">
+    <div className={styles.page} data-testid="route-PaywallHearts">
       <header className={styles.bar}>
         <button
           type="button"

@@ -136,7 +136,7 @@ function ShopPage({ themeSlug }: { themeSlug: string | undefined }) {
     });
   };
   return (
-    <div className={styles.page} data-testid="shop-page">
+    <div className={styles.page} data-testid="route-ShopMainPageView">
       <header className={styles.bar}>
         <button
           type="button"
