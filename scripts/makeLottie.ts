@@ -1,15 +1,20 @@
 // Writes the app's Lottie animations. Run with `npx tsx scripts/makeLottie.ts` after a change,
 // then `npx prettier --write` them and commit the files it writes below public/assets/.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  animation,
+  ellipse,
+  fill,
+  fixed,
+  keyframes,
+  layer,
+  rgb,
+  stroke,
+  transform,
+  writeAnimations,
+  type Json,
+  type Rgb,
+} from './lottieKit.ts';
 
-type Json = Record<string, unknown>;
-type Rgb = readonly [number, number, number];
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
-
-const rgb = (hex: number): Rgb => [(hex >> 16) & 255, (hex >> 8) & 255, hex & 255];
 const colours = {
   ink: rgb(0x1a1d21),
   white: rgb(0xffffff),
@@ -21,48 +26,6 @@ const colours = {
   yellow: rgb(0xffd84d),
 };
 
-const fixed = (k: unknown): Json => ({ a: 0, k });
-const round = (n: number) => Math.round(n * 100) / 100;
-
-/** Keyframes of one value; each eases out of and into its neighbours unless told `linear`. */
-function keyframes(frames: [number, number[]][], linear = false): Json {
-  const ease = linear ? { x: [1], y: [1] } : { x: [0.4], y: [1] };
-  const easeOut = linear ? { x: [0], y: [0] } : { x: [0.6], y: [0] };
-  return {
-    a: 1,
-    k: frames.map(([t, s], i) =>
-      i === frames.length - 1
-        ? { t, s: s.map(round) }
-        : { t, s: s.map(round), i: ease, o: easeOut },
-    ),
-  };
-}
-
-function transform(fields: Json = {}): Json {
-  return {
-    o: fixed(100),
-    r: fixed(0),
-    p: fixed([0, 0, 0]),
-    a: fixed([0, 0, 0]),
-    s: fixed([100, 100, 100]),
-    ...fields,
-  };
-}
-
-const fill = (colour: Rgb): Json => ({
-  ty: 'fl',
-  c: fixed([...colour.map((c) => round(c / 255)), 1]),
-  o: fixed(100),
-  r: 1,
-});
-const stroke = (colour: Rgb, width: number): Json => ({
-  ty: 'st',
-  c: fixed([...colour.map((c) => round(c / 255)), 1]),
-  o: fixed(100),
-  w: fixed(width),
-  lc: 2,
-  lj: 2,
-});
 const groupTransform: Json = {
   ty: 'tr',
   p: fixed([0, 0]),
@@ -79,12 +42,6 @@ const rect = (w: number, h: number, x = 0, y = 0, r = 0): Json => ({
   p: fixed([x, y]),
   r: fixed(r),
 });
-const ellipse = (w: number, h: number, x = 0, y = 0): Json => ({
-  ty: 'el',
-  d: 1,
-  s: fixed([w, h]),
-  p: fixed([x, y]),
-});
 const path = (points: [number, number][], closed: boolean): Json => ({
   ty: 'sh',
   ks: fixed({
@@ -94,29 +51,6 @@ const path = (points: [number, number][], closed: boolean): Json => ({
     c: closed,
   }),
 });
-
-let layerIndex = 0;
-function layer(name: string, shapes: Json[], ks: Json, op: number): Json {
-  return {
-    ddd: 0,
-    ind: ++layerIndex,
-    ty: 4,
-    nm: name,
-    sr: 1,
-    ks,
-    ao: 0,
-    shapes,
-    ip: 0,
-    op,
-    st: 0,
-    bm: 0,
-  };
-}
-
-function animation(name: string, w: number, h: number, op: number, layers: Json[]): Json {
-  layerIndex = 0;
-  return { v: '5.7.0', fr: 30, ip: 0, op, w, h, nm: name, ddd: 0, assets: [], layers };
-}
 
 /** A small seeded generator, so the files come out the same on every run. */
 function seeded(seed: number): () => number {
@@ -325,9 +259,4 @@ const files: Record<string, Json> = {
   'assets/animations/loader.json': matchLoaderAnimation(),
 };
 
-for (const [name, data] of Object.entries(files)) {
-  const target = join(root, name);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, `${JSON.stringify(data)}\n`);
-  console.log(`wrote public/${name}`);
-}
+writeAnimations(files);

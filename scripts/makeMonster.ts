@@ -1,15 +1,20 @@
 // Writes the survival monster's Lottie animations and the black flame. Run with
 // `npx tsx scripts/makeMonster.ts` after a change, then `npx prettier --write` them and commit the
 // files it writes below public/assets/animations/.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  animation,
+  ellipse,
+  fill,
+  fixed,
+  keyframes,
+  layer,
+  rgb,
+  stroke,
+  transform,
+  writeAnimations,
+  type Json,
+} from './lottieKit.ts';
 
-type Json = Record<string, unknown>;
-type Rgb = readonly [number, number, number];
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
-const rgb = (hex: number): Rgb => [(hex >> 16) & 255, (hex >> 8) & 255, hex & 255];
 const ink = rgb(0x1a1d21);
 const white = rgb(0xffffff);
 const red = rgb(0xf2495f);
@@ -20,38 +25,6 @@ const run = 54;
 const w = 440;
 const h = 460;
 
-const r2 = (n: number) => Math.round(n * 100) / 100;
-const fixed = (k: unknown): Json => ({ a: 0, k });
-function keys(frames: [number, number[]][]): Json {
-  return {
-    a: 1,
-    k: frames.map(([t, s], i) =>
-      i === frames.length - 1
-        ? { t, s: s.map(r2) }
-        : { t, s: s.map(r2), i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } },
-    ),
-  };
-}
-function transform(fields: Json = {}): Json {
-  return {
-    o: fixed(100),
-    r: fixed(0),
-    p: fixed([0, 0, 0]),
-    a: fixed([0, 0, 0]),
-    s: fixed([100, 100, 100]),
-    ...fields,
-  };
-}
-const colour = (c: Rgb) => fixed([...c.map((v) => r2(v / 255)), 1]);
-const fill = (c: Rgb): Json => ({ ty: 'fl', c: colour(c), o: fixed(100), r: 1 });
-const stroke = (c: Rgb, width: number): Json => ({
-  ty: 'st',
-  c: colour(c),
-  o: fixed(100),
-  w: fixed(width),
-  lc: 2,
-  lj: 2,
-});
 const tr = (fields: Json = {}): Json => ({
   ty: 'tr',
   p: fixed([0, 0]),
@@ -65,36 +38,10 @@ const group = (items: Json[], transformFields: Json = {}): Json => ({
   ty: 'gr',
   it: [...items, tr(transformFields)],
 });
-const ellipse = (ew: number, eh: number, x = 0, y = 0): Json => ({
-  ty: 'el',
-  d: 1,
-  s: fixed([ew, eh]),
-  p: fixed([x, y]),
-});
 const shape = (points: [number, number][]): Json => ({
   ty: 'sh',
   ks: fixed({ i: points.map(() => [0, 0]), o: points.map(() => [0, 0]), v: points, c: true }),
 });
-
-let index = 0;
-const layer = (name: string, shapes: Json[], ks: Json, op: number): Json => ({
-  ddd: 0,
-  ind: ++index,
-  ty: 4,
-  nm: name,
-  sr: 1,
-  ks,
-  ao: 0,
-  shapes,
-  ip: 0,
-  op,
-  st: 0,
-  bm: 0,
-});
-function animation(name: string, aw: number, ah: number, op: number, layers: Json[]): Json {
-  index = 0;
-  return { v: '5.7.0', fr: 30, ip: 0, op, w: aw, h: ah, nm: name, ddd: 0, assets: [], layers };
-}
 
 /** The monster's parts around its own origin (the middle of its bottom edge). */
 interface Face {
@@ -170,7 +117,7 @@ const grin = (open: Json): Json[] => [
 const startRound = monster(
   'monster start round',
   {
-    look: keys([
+    look: keyframes([
       [0, [0, 10]],
       [30, [0, 10]],
       [40, [-14, 0]],
@@ -178,7 +125,7 @@ const startRound = monster(
       [run, [0, 0]],
     ]),
     mouth: grin(
-      keys([
+      keyframes([
         [0, [60, 40]],
         [30, [100, 100]],
         [run, [90, 70]],
@@ -186,13 +133,13 @@ const startRound = monster(
     ),
   },
   transform({
-    p: keys([
+    p: keyframes([
       [0, [w / 2, h + 320, 0]],
       [24, [w / 2, h - 10, 0]],
       [32, [w / 2, h + 14, 0]],
       [run, [w / 2, h, 0]],
     ]),
-    s: keys([
+    s: keyframes([
       [0, [100, 100, 100]],
       [24, [96, 106, 100]],
       [32, [106, 94, 100]],
@@ -204,12 +151,12 @@ const startRound = monster(
 const attack = monster(
   'monster attack',
   {
-    look: keys([
+    look: keyframes([
       [0, [0, 0]],
       [run, [0, -6]],
     ]),
     mouth: grin(
-      keys([
+      keyframes([
         [0, [80, 60]],
         [14, [150, 200]],
         [40, [150, 200]],
@@ -219,7 +166,7 @@ const attack = monster(
   },
   transform({
     p: fixed([w / 2, h, 0]),
-    r: keys([
+    r: keyframes([
       [0, [0]],
       [10, [-4]],
       [16, [4]],
@@ -228,7 +175,7 @@ const attack = monster(
       [34, [0]],
       [run, [0]],
     ]),
-    s: keys([
+    s: keyframes([
       [0, [100, 100, 100]],
       [14, [128, 128, 100]],
       [40, [124, 124, 100]],
@@ -240,7 +187,7 @@ const attack = monster(
 const sad = monster(
   'monster sad',
   {
-    look: keys([
+    look: keyframes([
       [0, [0, 0]],
       [20, [0, 18]],
       [run, [0, 20]],
@@ -264,12 +211,12 @@ const sad = monster(
     ],
   },
   transform({
-    p: keys([
+    p: keyframes([
       [0, [w / 2, h, 0]],
       [24, [w / 2, h + 40, 0]],
       [run, [w / 2, h + 36, 0]],
     ]),
-    s: keys([
+    s: keyframes([
       [0, [100, 100, 100]],
       [24, [108, 88, 100]],
       [run, [106, 90, 100]],
@@ -310,7 +257,7 @@ function blackFlame(): Json {
             fill(ink),
           ]),
         ],
-        transform({ p: fixed([x, fh, 0]), s: keys(frames) }),
+        transform({ p: fixed([x, fh, 0]), s: keyframes(frames) }),
         op,
       ),
     );
@@ -325,9 +272,4 @@ const files: Record<string, Json> = {
   'assets/animations/black_flame.json': blackFlame(),
 };
 
-for (const [name, data] of Object.entries(files)) {
-  const target = join(root, name);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, `${JSON.stringify(data)}\n`);
-  console.log(`wrote public/${name}`);
-}
+writeAnimations(files);

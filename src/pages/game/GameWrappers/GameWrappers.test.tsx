@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Game } from '../../../engine/openapi/index.ts';
 import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
@@ -8,14 +7,8 @@ import { GameSocketEngine } from '../../../engine/socket_engines/GameSocketEngin
 import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
 import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
-import { Localization, LocalizationProvider } from '../../../platform/localization/index.ts';
-import {
-  BackButtonDispatcher,
-  Navigator,
-  NavigatorState,
-  pageRoute,
-  Route,
-} from '../../../platform/navigation/index.ts';
+import { Localization } from '../../../platform/localization/index.ts';
+import { BackButtonDispatcher } from '../../../platform/navigation/index.ts';
 import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
 import { PlaceholderPage } from '../../PlaceholderPage.tsx';
 import { LeaveGameType } from '../../../components/boxes/leaveGame.ts';
@@ -25,6 +18,7 @@ import { RoundNumberPage } from '../round_number_page/RoundNumberPage.tsx';
 import { GameManagerWrapper } from './GameManagerWrapper.tsx';
 import type { MatchLeaveArguments } from './gameWrapperRoute.ts';
 import { RejoinGameWrapper } from './RejoinGameWrapper.tsx';
+import { loadKeysAsEnglish, showOverHome, type PushedRoutes } from './wrapperTestKit.tsx';
 
 const player = (id: string, fields: Record<string, unknown> = {}) => ({
   nickname: id,
@@ -73,28 +67,12 @@ function roundJson(n: number) {
 }
 
 let scripted: ReturnType<typeof scriptedEngine>;
-let pushed: { name: string | undefined; args: unknown }[];
+let pushed: PushedRoutes;
 
 function show(view: React.ReactNode) {
-  pushed = [];
-  const root = new NavigatorState({
-    initialRoutes: [
-      pageRoute(() => null, { name: '/' }),
-      pageRoute(() => view, { name: 'GameManagerWrapper' }),
-    ],
-    onGenerateRoute: (settings) => {
-      pushed.push({ name: settings.name, args: settings.arguments });
-      return new Route(() => null, { settings, kind: 'dialog' });
-    },
-  });
-  render(
-    <StrictMode>
-      <LocalizationProvider localization={Localization.instance}>
-        <Navigator state={root} />
-      </LocalizationProvider>
-    </StrictMode>,
-  );
-  return root;
+  const shown = showOverHome('GameManagerWrapper', () => view);
+  pushed = shown.pushed;
+  return shown.root;
 }
 
 const settle = async () => {
@@ -131,13 +109,7 @@ beforeEach(async () => {
     if (name === MatchPage.finalPlayerResult) return <FinalPlayerResultPage args={args} />;
     return <PlaceholderPage name={name} />;
   });
-  Localization.instance.configure({
-    supportedLocales: ['en'],
-    fallbackLocale: 'en',
-    path: '/translations',
-    loader: { load: () => Promise.resolve({}) },
-  });
-  await Localization.instance.setLocale('en');
+  await loadKeysAsEnglish();
 });
 
 afterEach(() => {

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxLeaveGameArguments } from '../../../components/boxes/leaveGame.ts';
 import { BattleRoyaleEngine } from '../../../engine/BattleRoyaleEngine.ts';
@@ -10,14 +9,8 @@ import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
 import { SurvivalSocketEngine } from '../../../engine/socket_engines/SurvivalSocketEngine.ts';
 import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
-import { Localization, LocalizationProvider } from '../../../platform/localization/index.ts';
-import {
-  BackButtonDispatcher,
-  Navigator,
-  NavigatorState,
-  pageRoute,
-  Route,
-} from '../../../platform/navigation/index.ts';
+import { Localization } from '../../../platform/localization/index.ts';
+import { BackButtonDispatcher } from '../../../platform/navigation/index.ts';
 import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
 import { QuestionPageOfMatch, RoundNumberPageOfMatch } from '../matchKindPages.tsx';
 import { PlaceholderPage } from '../../PlaceholderPage.tsx';
@@ -26,6 +19,7 @@ import { SurvivalFailedView } from '../survival_failed_view/SurvivalFailedView.t
 import { SurvivalFinalPlayerResult } from '../survival_final_player_result/SurvivalFinalPlayerResult.tsx';
 import { survivalResultProps } from '../survivalMatchPages.tsx';
 import { SurvivalGameManagerWrapper } from './SurvivalGameManagerWrapper.tsx';
+import { loadKeysAsEnglish, showOverHome, type PushedRoutes } from './wrapperTestKit.tsx';
 
 function brJson(fields: Record<string, unknown> = {}) {
   return {
@@ -57,39 +51,20 @@ const roundJson = (n: number) => ({
 });
 
 let scripted: ReturnType<typeof scriptedEngine>;
-let pushed: { name: string | undefined; args: unknown }[];
+let pushed: PushedRoutes;
 let upsells: number;
 
 function show() {
-  pushed = [];
-  const root = new NavigatorState({
-    initialRoutes: [
-      pageRoute(() => null, { name: '/' }),
-      pageRoute(
-        () => (
-          <SurvivalGameManagerWrapper
-            battleRoyale={BattleRoyale.fromJson(brJson()) as BattleRoyale}
-            color={0xfff2495f}
-            color2={0xff10c1e5}
-            players={10}
-          />
-        ),
-        { name: 'SurvivalGameManagerWrapper' },
-      ),
-    ],
-    onGenerateRoute: (settings) => {
-      pushed.push({ name: settings.name, args: settings.arguments });
-      return new Route(() => null, { settings, kind: 'dialog' });
-    },
-  });
-  render(
-    <StrictMode>
-      <LocalizationProvider localization={Localization.instance}>
-        <Navigator state={root} />
-      </LocalizationProvider>
-    </StrictMode>,
-  );
-  return root;
+  const shown = showOverHome('SurvivalGameManagerWrapper', () => (
+    <SurvivalGameManagerWrapper
+      battleRoyale={BattleRoyale.fromJson(brJson()) as BattleRoyale}
+      color={0xfff2495f}
+      color2={0xff10c1e5}
+      players={10}
+    />
+  ));
+  pushed = shown.pushed;
+  return shown.root;
 }
 
 const settle = async (ms = 50) => {
@@ -121,13 +96,7 @@ beforeEach(async () => {
     }
     return <PlaceholderPage name={name} />;
   });
-  Localization.instance.configure({
-    supportedLocales: ['en'],
-    fallbackLocale: 'en',
-    path: '/translations',
-    loader: { load: () => Promise.resolve({}) },
-  });
-  await Localization.instance.setLocale('en');
+  await loadKeysAsEnglish();
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type TransitionEvent } from 'react';
+import type { CSSProperties } from 'react';
 import { ElevatedTextButton } from '../../../components/buttons/index.ts';
 import { Avatar } from '../../../components/avatar/Avatar.tsx';
 import { TextParagraph } from '../../../components/text/index.ts';
@@ -6,12 +6,12 @@ import { GameManager } from '../../../engine/GameManager.ts';
 import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
 import { useListenable, useSelector } from '../../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
-import { useRoute } from '../../../platform/navigation/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
 import { matchEffects } from '../matchEffects.tsx';
 import { useIsShortScreen } from '../screenSize.ts';
 import { QuestionPageModel, type PlayerResponse } from './QuestionPageModel.ts';
+import { onOwnTransform, useDisposeWithRoute } from '../questionPageHooks.ts';
 import styles from './QuestionPage.module.css';
 
 /** One question of a classic match; its model goes as soon as its route leaves the stack. */
@@ -22,19 +22,6 @@ export function QuestionPage() {
       <QuestionPageBody />
     </ModelScope>
   );
-}
-
-/**
- * The page plays its exit after its route has left; by then the next page's model may listen to
- * the same events, so this one stops at once.
- */
-function useDisposeWithRoute(model: QuestionPageModel): void {
-  const route = useRoute();
-  useEffect(() => {
-    void route?.popped.then(() => {
-      model.dispose();
-    });
-  }, [route, model]);
 }
 
 function QuestionPageBody() {
@@ -101,12 +88,6 @@ function TimeBar({ model, isVsWorld }: { model: QuestionPageModel; isVsWorld: bo
       />
     </div>
   );
-}
-
-function onOwnTransform(callback: () => void) {
-  return (event: TransitionEvent) => {
-    if (event.target === event.currentTarget && event.propertyName === 'transform') callback();
-  };
 }
 
 function AnswerSlot({ model, answer }: { model: QuestionPageModel; answer: string }) {

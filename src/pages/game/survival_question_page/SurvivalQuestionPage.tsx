@@ -1,4 +1,4 @@
-import { useEffect, useState, type TransitionEvent } from 'react';
+import { useEffect, useState } from 'react';
 import {
   CorrectAnswerAnimation,
   WrongAnswerAnimation,
@@ -9,7 +9,7 @@ import { SurvivalGameManager } from '../../../engine/SurvivalGameManager.ts';
 import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
 import { useListenable, useSelector } from '../../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
-import { useRootNavigator, useRoute } from '../../../platform/navigation/index.ts';
+import { useRootNavigator } from '../../../platform/navigation/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
 import { useScreenHeight } from '../../../platform/hooks/index.ts';
@@ -19,6 +19,7 @@ import {
   timerProgress,
   translationFor,
 } from './SurvivalQuestionPageModel.ts';
+import { onOwnTransform, useDisposeWithRoute } from '../questionPageHooks.ts';
 import styles from './SurvivalQuestionPage.module.css';
 
 /** One survival question; its model goes as soon as its route leaves the stack. */
@@ -36,19 +37,6 @@ export function SurvivalQuestionPage() {
       <QuestionBody />
     </ModelScope>
   );
-}
-
-/**
- * The page plays its 600 ms exit after its route has left; by then the next page's model listens
- * to the same events, so this one stops at once.
- */
-function useDisposeWithRoute(model: SurvivalQuestionPageModel): void {
-  const route = useRoute();
-  useEffect(() => {
-    void route?.popped.then(() => {
-      model.dispose();
-    });
-  }, [route, model]);
 }
 
 const shift = (offset: number) => ({ transform: `translateY(${String(offset)}px)` });
@@ -145,12 +133,6 @@ function TimeBar({ model, color }: { model: SurvivalQuestionPageModel; color: nu
       />
     </div>
   );
-}
-
-function onOwnTransform(callback: () => void) {
-  return (event: TransitionEvent) => {
-    if (event.target === event.currentTarget && event.propertyName === 'transform') callback();
-  };
 }
 
 function AnswerSlot({

@@ -169,15 +169,7 @@ export class LobbyPageModel extends ChangeNotifierWithTimers {
   }
 
   private listenGame(event: SocketEvent, handle: (game: Game) => void): void {
-    this.stops.push(
-      this.services.socket.listenWithType<Game>(
-        event,
-        (game) => {
-          if (game !== undefined && !this.isDisposed) handle(game);
-        },
-        readGame,
-      ),
-    );
+    this.stops.push(listenForGame(this.services, () => this.isDisposed, event, handle));
   }
 
   private listenNoGame(): void {
@@ -287,6 +279,22 @@ export function showLobbyError(services: LobbyServices, errorType: 'general', ta
   void navigator.pushNamed(lobbyRoutes.errorDialog, args).then(() => {
     if (lobby !== undefined && navigator.routes.includes(lobby)) navigator.removeRoute(lobby);
   });
+}
+
+/** Hands each readable game of `event` to `handle` until `gone`; returns the stop. */
+export function listenForGame(
+  services: LobbyServices,
+  gone: () => boolean,
+  event: SocketEvent,
+  handle: (game: Game) => void,
+): () => void {
+  return services.socket.listenWithType<Game>(
+    event,
+    (game) => {
+      if (game !== undefined && !gone()) handle(game);
+    },
+    readGame,
+  );
 }
 
 /** Nothing on the lobby can be touched once the server has started the game. */

@@ -4,7 +4,7 @@ import { Game, isJsonObject, type Player } from '../../../engine/openapi/index.t
 import { SocketAction, SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
 import type { PurchasablePower } from '../../game/power_list/PurchasablePower.ts';
 import { ChangeNotifierWithTimers } from '../../../utils/ChangeNotifierWithTimers.ts';
-import { blockTouches, enterMatch, readGame, showLobbyError } from './LobbyPageModel.ts';
+import { blockTouches, enterMatch, listenForGame, showLobbyError } from './LobbyPageModel.ts';
 import { lobbyServices, lobbyTiming, type LobbyServices } from './lobbyServices.ts';
 
 /** The ranked lobby: searches a vs-world game on the chosen theme and enters its match. */
@@ -112,15 +112,7 @@ export class RankedLobbyPageModel extends ChangeNotifierWithTimers {
   }
 
   private listenGame(event: SocketEvent, handle: (game: Game) => void): void {
-    this.stops.push(
-      this.services.socket.listenWithType<Game>(
-        event,
-        (game) => {
-          if (game !== undefined && !this.isDisposed) handle(game);
-        },
-        readGame,
-      ),
-    );
+    this.stops.push(listenForGame(this.services, () => this.isDisposed, event, handle));
   }
 
   private onStart(game: Game): void {
