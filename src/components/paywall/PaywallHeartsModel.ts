@@ -1,15 +1,11 @@
 import type { RewardedAdLoader } from '../../platform/ads/RewardedAdLoader.ts';
 import { ChangeNotifier } from '../../utils/ChangeNotifier.ts';
-import {
-  ConfirmPurchaseAction,
-  confirmPurchaseValues,
-} from '../../pages/ShopPage/confirmPurchaseValues.ts';
 import type { HeartPurchase } from '../../pages/ShopPage/ShopConfigModel.ts';
 import {
   balanceParameters,
+  confirmGemPurchase,
   FlowGuard,
   overlayTextOf,
-  priceOf,
   quantityOf,
   refreshUser,
   resultOf,
@@ -116,27 +112,15 @@ export class PaywallHeartsModel extends ChangeNotifier {
       title: card.title,
       userGems: services.user().gems ?? 0,
     };
-    try {
-      confirmPurchaseValues(args);
-    } catch {
-      services.showErrorDialog('general', 'ModalConfirmPurchase()');
-      return;
-    }
-    const action = await services.confirm(args);
-    if (action === undefined) {
-      services.logEvent('product_close', this.parameters(card));
-      return;
-    }
-    if (action === ConfirmPurchaseAction.buyGems) {
-      services.logEvent('product_error_not_enough', this.parameters(card));
-      return;
-    }
-    const price = priceOf(card.element);
-    if (price === undefined) return;
-    if ((services.user().gems ?? 0) < price) {
-      services.logEvent('product_error_not_enough', this.parameters(card));
-      return;
-    }
+    const step = await confirmGemPurchase(
+      services,
+      args,
+      () => services.user().gems ?? 0,
+      (event) => {
+        services.logEvent(event, this.parameters(card));
+      },
+    );
+    if (step !== 'go') return;
     const key = services.purchases.newKey();
     const purchased = { ...this.parameters(card), from: 'Shop' };
     const failed = this.parameters(card, false);

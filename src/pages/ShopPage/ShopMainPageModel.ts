@@ -3,7 +3,6 @@ import type { ResponseInAppPurchaseDto } from '../../engine/openapi/index.ts';
 import type { RewardedAdLoader } from '../../platform/ads/RewardedAdLoader.ts';
 import { ChangeNotifierWithTimers } from '../../utils/ChangeNotifierWithTimers.ts';
 import { formatForTranslationKey } from '../../utils/extensions/StringExtension.ts';
-import { ConfirmPurchaseAction, confirmPurchaseValues } from './confirmPurchaseValues.ts';
 import type {
   GemPurchase,
   HeartPurchase,
@@ -13,6 +12,7 @@ import type {
 } from './ShopConfigModel.ts';
 import {
   balanceParameters,
+  confirmGemPurchase,
   FlowGuard,
   isNewUntil,
   overlayTextOf,
@@ -407,29 +407,17 @@ export class ShopMainPageModel extends ChangeNotifierWithTimers {
       freeQuantity: card.element.freeQuantity,
       alreadyOwn: holding === undefined ? 0 : holding.totalQuantity - holding.usedQuantity,
     };
-    try {
-      confirmPurchaseValues(args);
-    } catch {
-      services.showErrorDialog('general', 'ModalConfirmPurchase()');
-      return;
-    }
-    const action = await services.confirm(args);
-    if (action === undefined) {
-      services.logEvent('product_close', this.powerParameters(card));
-      return;
-    }
-    if (action === ConfirmPurchaseAction.buyGems) {
-      services.logEvent('product_error_not_enough', this.powerParameters(card));
-      this.notify();
-      return;
-    }
-    const price = priceOf(card.element);
-    if (price === undefined) return;
-    if (this.gems() < price) {
-      services.logEvent('product_error_not_enough', this.powerParameters(card));
-      this.notEnoughGems();
-      return;
-    }
+    const step = await confirmGemPurchase(
+      services,
+      args,
+      () => this.gems(),
+      (event) => {
+        services.logEvent(event, this.powerParameters(card));
+      },
+    );
+    if (step === 'buyGems') this.notify();
+    if (step === 'notEnough') this.notEnoughGems();
+    if (step !== 'go') return;
     const key = services.purchases.newKey();
     const parameters = this.powerParameters(card);
     const result = resultOf(await services.purchases.purchase(card.element.iap.id ?? '', key));
@@ -474,28 +462,16 @@ export class ShopMainPageModel extends ChangeNotifierWithTimers {
     const { services } = this;
     services.logEvent('product_click', this.heartParameters(card));
     const args = { element: card.element, title: card.title, userGems: this.gems() };
-    try {
-      confirmPurchaseValues(args);
-    } catch {
-      services.showErrorDialog('general', 'ModalConfirmPurchase()');
-      return;
-    }
-    const action = await services.confirm(args);
-    if (action === undefined) {
-      services.logEvent('product_close', this.heartParameters(card));
-      return;
-    }
-    if (action === ConfirmPurchaseAction.buyGems) {
-      services.logEvent('product_error_not_enough', this.heartParameters(card));
-      return;
-    }
-    const price = priceOf(card.element);
-    if (price === undefined) return;
-    if (this.gems() < price) {
-      services.logEvent('product_error_not_enough', this.heartParameters(card));
-      this.notEnoughGems();
-      return;
-    }
+    const step = await confirmGemPurchase(
+      services,
+      args,
+      () => this.gems(),
+      (event) => {
+        services.logEvent(event, this.heartParameters(card));
+      },
+    );
+    if (step === 'notEnough') this.notEnoughGems();
+    if (step !== 'go') return;
     const key = services.purchases.newKey();
     const purchased = { ...this.heartParameters(card), from: 'Shop' };
     const failed = this.heartParameters(card, false);

@@ -4,7 +4,11 @@ import type { PurchaseClient, PurchaseOutcome } from '../../engine/PurchaseClien
 import type { EventParameters } from '../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import type { RewardedAdLoader } from '../../platform/ads/RewardedAdLoader.ts';
 import type { TranslateOptions } from '../../platform/localization/Localization.ts';
-import type { ConfirmPurchaseAction, ConfirmPurchaseArguments } from './confirmPurchaseValues.ts';
+import {
+  ConfirmPurchaseAction,
+  confirmPurchaseValues,
+  type ConfirmPurchaseArguments,
+} from './confirmPurchaseValues.ts';
 import type { HeartPurchase, ShopConfigModel, ShopElement } from './ShopConfigModel.ts';
 
 /** What the shop and the out-of-hearts screen take from the app; tests pass fakes. */
@@ -95,6 +99,43 @@ export async function refreshUser(services: ShopServices): Promise<boolean> {
     console.debug(`ERROR fetchUser(): ${String(e)}`);
     return false;
   }
+}
+
+/** Where a gem purchase stands once the player has been asked: `go` buys, the others stop. */
+export type GemConfirmStep = 'go' | 'stopped' | 'buyGems' | 'notEnough';
+
+/**
+ * Checks the dialog's values, asks the player, then checks the price against the balance read
+ * after the dialog; `log` gets each analytics event the asking ends with.
+ */
+export async function confirmGemPurchase(
+  services: ShopServices,
+  args: ConfirmPurchaseArguments,
+  gems: () => number,
+  log: (event: string) => void,
+): Promise<GemConfirmStep> {
+  try {
+    confirmPurchaseValues(args);
+  } catch {
+    services.showErrorDialog('general', 'ModalConfirmPurchase()');
+    return 'stopped';
+  }
+  const action = await services.confirm(args);
+  if (action === undefined) {
+    log('product_close');
+    return 'stopped';
+  }
+  if (action === ConfirmPurchaseAction.buyGems) {
+    log('product_error_not_enough');
+    return 'buyGems';
+  }
+  const price = priceOf(args.element);
+  if (price === undefined) return 'stopped';
+  if (gems() < price) {
+    log('product_error_not_enough');
+    return 'notEnough';
+  }
+  return 'go';
 }
 
 /** One running flow per element: a second tap while it runs is ignored. */
