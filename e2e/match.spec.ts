@@ -418,7 +418,8 @@ test('the guest leaves from a question through the leave box: home, and the host
 
     await expect(host.getByTestId('round-page')).toBeVisible({ timeout: 15_000 });
     await expect(host.getByTestId('match-players')).toHaveText(/^1+$/);
-    await expect(host.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
+    // The question before may still be sliding out beside the new one.
+    await expect(host.getByTestId('question-page').last()).toBeVisible({ timeout: 15_000 });
     await expect(host.getByTestId('match-players')).toHaveText(/^1+$/);
     await expect(host.getByTestId('match-frame')).toHaveAttribute('data-status', 'PLAYING');
   } finally {

@@ -60,6 +60,8 @@ test.describe.configure({ timeout: 60_000 });
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
+  // Players from the worker's earlier files (with no hearts, say) start over.
+  await devPost(request, '/dev/identity', { reset: true });
 });
 
 test('a survival win among bots that never answer right, then the theme offer, the ranking and home', async ({
