@@ -1,9 +1,18 @@
-import { expect, test } from './fixtures.ts';
+import { expect, test, type Page } from './fixtures.ts';
 import { settle } from './effectsHelpers.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 import { openGalleryFamily } from './galleryFamily.ts';
 
 test.describe.configure({ mode: 'serial' });
+
+/**
+ * Software WebGL draws a little differently on another processor: the live canvases are masked
+ * here (the WebGL spec checks that they draw), and a few edge pixels may differ.
+ */
+const machineIndependent = (page: Page) => ({
+  mask: [page.getByTestId('shader-canvas')],
+  maxDiffPixels: 400,
+});
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -21,6 +30,7 @@ test('the effects held still at the phone viewport', async ({ page }) => {
     animations: 'allow',
     caret: 'hide',
     timeout: 10_000,
+    ...machineIndependent(page),
   });
   await page.getByTestId('effects-curtains').scrollIntoViewIfNeeded();
   await expect(page).toHaveScreenshot('gallery-effects-end.png', {
@@ -28,6 +38,7 @@ test('the effects held still at the phone viewport', async ({ page }) => {
     animations: 'allow',
     caret: 'hide',
     timeout: 10_000,
+    ...machineIndependent(page),
   });
   expect(errors).toEqual([]);
 });

@@ -159,6 +159,12 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
         await expect(
           page.locator('[data-testid="confetti"][data-lottie-ready="true"]'),
         ).toHaveCount(1);
+      // A tap on a page still sliding in must not have scrolled the stack sideways.
+      expect(
+        await page.evaluate(
+          () => [...document.querySelectorAll('*')].filter((e) => e.scrollLeft !== 0).length,
+        ),
+      ).toBe(0);
       await expect(page).toHaveScreenshot(`match-reveal-round${String(round)}-${verdict}.png`, {
         animations: 'disabled',
         caret: 'hide',
