@@ -130,6 +130,13 @@ describe('a round stored by its number', () => {
     manager.dispose();
   });
 
+  it.each([2 ** 31, 1e308, 1001])('does not store round %d, past any match', (n) => {
+    const { manager, scripted } = setup({ game: gameJson({ rounds: [roundJson(1)] }) });
+    scripted.deliver(SocketEvent.startQuestion, roundJson(n));
+    expect(manager.game.rounds.map((r) => r.roundNumb)).toEqual([1]);
+    manager.dispose();
+  });
+
   it('reads as none before any round, and as a copy after', () => {
     const { manager, scripted } = setup();
     expect(manager.currentRound).toBeUndefined();

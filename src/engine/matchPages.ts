@@ -48,6 +48,9 @@ export function replaceTop(key: NavigatorKey, route: Route): void {
  * The rounds of a match with `round` at position n - 1. Rounds never seen before it are filled
  * in with placeholders (given the count known and their index among the new ones).
  */
+/** No match has more rounds than this; a number beyond it is not stored. */
+export const maxRoundNumber = 1000;
+
 export function withRoundAt<R>(
   rounds: readonly R[],
   n: number,
@@ -56,6 +59,8 @@ export function withRoundAt<R>(
   placeholder: (known: number, k: number) => R,
 ): R[] {
   const known = rounds.length;
+  // A number past any match's length is damage: padding up to it would exhaust memory.
+  if (n > maxRoundNumber) return [...rounds];
   const list =
     known < n
       ? [
