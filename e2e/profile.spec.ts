@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { collectErrors, devPost, resetServer, signInWith } from './helpers.ts';
+import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
 
 // A 2 x 2 cyan PNG of our own.
 const png = Buffer.from(
@@ -20,7 +20,13 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('a new player registers: nickname, avatar, onboarding, home', async ({ page }) => {
+async function claimKinds(request: Parameters<typeof devGet>[0]): Promise<string[]> {
+  const { claims } = (await devGet(request, '/dev/claims')) as { claims: { kind: string }[] };
+  return claims.map((c) => c.kind);
+}
+
+test('a new player registers: nickname, avatar, onboarding, home', async ({ page, request }) => {
+  test.setTimeout(90_000);
   const errors = collectErrors(page);
   await page.goto('/');
   await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
@@ -52,6 +58,9 @@ test('a new player registers: nickname, avatar, onboarding, home', async ({ page
   await field.fill('Kai Fan');
   await expect(page.getByTestId('nickname-refused')).toHaveCount(0);
   await expect(page).toHaveScreenshot('nickname.png', shot);
+  // The new player's first day of the calendar is due and a season ends with them second.
+  await devPost(request, '/dev/daily-rewards', { player: 'latest', dueDay: 1 });
+  await devPost(request, '/dev/seasons/end', { places: [{ player: 'latest', position: 2 }] });
   await next.click();
 
   await expect(page.getByTestId('route-AvatarChoicePageView')).toBeVisible();
@@ -99,6 +108,39 @@ test('a new player registers: nickname, avatar, onboarding, home', async ({ page
   }
   await expect(page.getByTestId('route-OnBoardingPageView')).toHaveCount(0);
   await expect(page.getByTestId('route-HomePageView')).toBeVisible();
+
+  // Home: day 1 of the calendar, claimed once, then the season's end.
+  await expect(page.getByTestId('daily-login-dialog')).toBeVisible();
+  await expect(page.getByTestId('route-SeasonEndPage')).toHaveCount(0);
+  await expect(page.getByTestId('day-tile-1').getByTestId('past-day')).toHaveCount(0);
+  await page.getByTestId('daily-login-claim').dblclick();
+  await expect(page.getByTestId('reward-dialog')).toHaveCount(1);
+  await page.getByTestId('reward-claim').click();
+  await expect(page.getByTestId('daily-login-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('route-SeasonEndPage')).toBeVisible();
+  await expect(page.getByTestId('season-end-position')).toContainText('2');
+  await page.getByTestId('season-end-confirm').click();
+  await page.getByTestId('reward-claim').click();
+  await expect(page.getByTestId('route-SeasonEndPage')).toHaveCount(0);
+  expect((await claimKinds(request)).sort()).toEqual(['daily-reward', 'season']);
+
+  // A news item read: its badge is gone back home.
+  await expect(page.getByTestId('new-badge')).toHaveCount(1);
+  await page.getByTestId('home-news').click();
+  await page.getByTestId('news-card').first().click();
+  await expect(page.getByTestId('route-NewsDetail')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible();
+  await expect(page.getByTestId('new-badge')).toHaveCount(0);
+
+  // A new player's missions have no progress yet.
+  await page.getByTestId('home-missions').click();
+  await expect(page.getByTestId('route-MissionsPageView')).toBeVisible();
+  const missions = page.getByTestId('mission-card');
+  await expect(missions.first()).toBeVisible();
+  await expect(page.getByTestId('mission-card-claimable')).toHaveCount(0);
+  for (const card of await missions.all()) await expect(card).toContainText(/(^|\D)0 \/ [1-9]\d*$/);
   expect(errors).toEqual([]);
 });
 
