@@ -225,6 +225,40 @@ test('under "purchase-chaos" each purchase is charged once and the pill equals t
   expect((await ledger(request)).map((e) => e.slug)).toEqual(['eraser', 'hearts-1']);
 });
 
+test('under "purchase-slow" the loader covers the wait; leaving mid-request still refreshes home', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await devPost(request, '/dev/faults', { on: ['purchase-slow'] });
+  await openLink(page, 'shop/powers');
+  await page.getByTestId('shop-power-rocket').click();
+  await page.getByTestId('confirm-purchase-price').click();
+  // Charged on the server, but the pill shows only what the answer brings.
+  await expect(page.getByTestId('shop-loader')).toBeVisible();
+  await expect.poll(async () => (await balances(request)).gems).toBe(900);
+  await expect(page.getByTestId('shop-balance-gems')).toHaveText('1,000');
+  await expect(page.getByTestId('shop-overlay-powers')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('shop-loader')).toHaveCount(0);
+  await continueReveal(page);
+  await expect(page.getByTestId('shop-balance-gems')).toHaveText('900');
+
+  // Gone before the answer: no overlay anywhere, and home shows the server's balance.
+  await page.getByTestId('shop-power-rocket').click();
+  await page.getByTestId('confirm-purchase-price').click();
+  await expect(page.getByTestId('shop-loader')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('route-ShopMainPageView')).toHaveCount(0);
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible();
+  await expect(page.getByTestId('pill-gems').first()).toContainText('800', { timeout: 10_000 });
+  await expect(page.getByTestId('shop-overlay-powers')).toHaveCount(0);
+  expect((await ledger(request)).map((e) => [e.kind, e.slug])).toEqual([
+    ['charge', 'rocket'],
+    ['charge', 'rocket'],
+  ]);
+  expect(errors).toEqual([]);
+});
+
 test('a vs-world search without hearts meets the no-hearts dialog, which leads to the hearts', async ({
   page,
   request,
