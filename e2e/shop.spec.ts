@@ -225,37 +225,39 @@ test('under "purchase-chaos" each purchase is charged once and the pill equals t
   expect((await ledger(request)).map((e) => e.slug)).toEqual(['eraser', 'hearts-1']);
 });
 
-test('under "purchase-slow" the loader covers the wait; leaving mid-request still refreshes home', async ({
+test('under "purchase-slow" a tap during the wait buys nothing more; leaving mid-request still refreshes home', async ({
   page,
   request,
 }) => {
   const errors = collectErrors(page);
   await devPost(request, '/dev/faults', { on: ['purchase-slow'] });
   await openLink(page, 'shop/powers');
-  await page.getByTestId('shop-power-rocket').click();
+  const card = page.getByTestId('shop-power-rocket');
+  await card.click();
   await page.getByTestId('confirm-purchase-price').click();
-  // Charged on the server, but the pill shows only what the answer brings.
-  await expect(page.getByTestId('shop-loader')).toBeVisible();
-  await expect.poll(async () => (await balances(request)).gems).toBe(900);
+  await expect(page.getByTestId('confirm-purchase')).toHaveCount(0);
+  // While the answer is on its way the card takes no second purchase, and the pill shows only
+  // what an answer brings, though the server has charged.
+  await card.click();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('confirm-purchase')).toHaveCount(0);
   await expect(page.getByTestId('shop-balance-gems')).toHaveText('1,000');
   await expect(page.getByTestId('shop-overlay-powers')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('shop-loader')).toHaveCount(0);
   await continueReveal(page);
   await expect(page.getByTestId('shop-balance-gems')).toHaveText('900');
+  expect((await ledger(request)).map((e) => e.slug)).toEqual(['rocket']);
 
   // Gone before the answer: no overlay anywhere, and home shows the server's balance.
-  await page.getByTestId('shop-power-rocket').click();
+  await card.click();
   await page.getByTestId('confirm-purchase-price').click();
-  await expect(page.getByTestId('shop-loader')).toBeVisible();
+  await expect(page.getByTestId('confirm-purchase')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('route-ShopMainPageView')).toHaveCount(0);
   await expect(page.getByTestId('route-HomePageView')).toBeVisible();
   await expect(page.getByTestId('pill-gems').first()).toContainText('800', { timeout: 10_000 });
+  await page.waitForTimeout(500);
   await expect(page.getByTestId('shop-overlay-powers')).toHaveCount(0);
-  expect((await ledger(request)).map((e) => [e.kind, e.slug])).toEqual([
-    ['charge', 'rocket'],
-    ['charge', 'rocket'],
-  ]);
+  expect((await ledger(request)).map((e) => e.slug)).toEqual(['rocket', 'rocket']);
   expect(errors).toEqual([]);
 });
 
