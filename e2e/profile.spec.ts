@@ -301,3 +301,57 @@ test('with uploads down a picture shows the notice and the selection stays', asy
   // The failed upload's 503 is the only console error.
   expect(errors.filter((e) => !e.includes('503'))).toEqual([]);
 });
+
+test('settings link a guest to Google: a refusal says why and keeps the button, then it links', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await devPost(request, '/dev/identity', { reset: true });
+  await page.goto('/');
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('sign-in-guest').click();
+  await page.getByTestId('nickname-field').fill('Mia');
+  await page.getByTestId('nickname-continue').click();
+  await page.getByTestId('avatar-kai').click();
+  await page.getByTestId('avatar-start').click();
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible();
+  await openProfile(page);
+  await page.getByTestId('profile-settings').click();
+  const settings = page.getByTestId('route-AppSettingsPageView');
+  const google = settings.getByTestId('sign-in-google');
+  await expect(settings.getByTestId('linked-badge')).toHaveCount(0);
+
+  // The identity service refuses the first try: the account belongs to another player.
+  await devPost(request, '/dev/identity', { failNextSignIn: 'credential-already-in-use' });
+  await google.click();
+  await page.getByTestId('account-google-bruno').click();
+  await expect(page.getByTestId('auth-error-dialog')).toContainText('Account already in use');
+  await page.getByTestId('auth-error-action').click();
+  await expect(page.getByTestId('auth-error-dialog')).toHaveCount(0);
+  await expect(settings.getByTestId('linked-badge')).toHaveCount(0);
+
+  // Linked for real, the guest keeps their player: the Google account is Mia's.
+  await google.click();
+  await page.getByTestId('account-google-bruno').click();
+  await expect(settings.locator('[data-linked="true"]').getByTestId('sign-in-google')).toHaveCount(
+    1,
+  );
+  await expect(google).toBeDisabled();
+  await expect(settings.locator('[data-linked="true"]')).toHaveCount(1);
+  const { user } = (await devPost(request, '/dev/users', { player: 'google-bruno' })) as {
+    user: { username?: string };
+  };
+  expect(user.username).toBe('Mia');
+
+  await page.reload();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 15_000 });
+  await openProfile(page);
+  await expect(page.getByTestId('profile-nickname')).toHaveText('Mia');
+  await page.getByTestId('profile-settings').click();
+  await expect(settings.locator('[data-linked="true"]').getByTestId('sign-in-google')).toHaveCount(
+    1,
+  );
+  expect(errors.filter((e) => !e.includes('status of 400'))).toEqual([]);
+});
