@@ -16,6 +16,7 @@ import { pageRoute } from '../../platform/navigation/index.ts';
 import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
 import type { RemoteConfig } from '../../platform/remoteConfig/RemoteConfig.ts';
 import en from '../../translations/en.json';
+import { shopBadgeSeenKey } from './ShopMainPageModel.ts';
 import { shopRouteArguments, ShopMainPageView } from './ShopMainPageView.tsx';
 import { gemOffer, heartOffer, iapRecord, powerOffer, themeOffer } from './shopTestHarness.ts';
 
@@ -24,12 +25,14 @@ const themeItem = (slug: string) => ({
   theme: { _id: `theme-${slug}`, slug, categories: ['a'], image: 'https://img.example/x.svg' },
 });
 
-const shopConfig = JSON.stringify({
-  gems: [gemOffer('gems-free')],
-  hearts: [heartOffer('hearts-1')],
-  themes: [themeOffer('geo')],
-  powers: [powerOffer('rocket')],
-});
+const configWith = (themeFields: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    gems: [gemOffer('gems-free')],
+    hearts: [heartOffer('hearts-1')],
+    themes: [themeOffer('geo', themeFields)],
+    powers: [powerOffer('rocket')],
+  });
+let shopConfig = configWith();
 const iapRecords = [
   iapRecord('gems-free', 'GEM', { category: 'SINGLEPROMO', price: 0, items: [{ quantity: 50 }] }),
   iapRecord('hearts-1', 'HEART', { items: [{ quantity: 1 }] }),
@@ -52,6 +55,7 @@ const savedApi = HttpEngine.dClient;
 let iapAsks: string[][];
 
 beforeEach(async () => {
+  shopConfig = configWith();
   Preferences.useStore(new MemoryStore());
   FirebaseRemoteConfigService.reset(remote);
   UserModel.instance.setUser(testUser({ gems: 500, life: 0 }));
@@ -139,5 +143,43 @@ describe('ShopMainPageView', () => {
     });
     stage.settle();
     expect(stage.routeNames()).toEqual(['/']);
+  });
+
+  it("shows the themes tab's dot for a new theme until the tab is tapped, and not again once seen", async () => {
+    shopConfig = configWith({ newUntil: '2099-01-01T00:00:00Z' });
+    await open('/shop', { initialTab: '0' });
+    const dotted = () =>
+      screen
+        .getAllByTestId('shop-bar-dot')
+        .map((dot) =>
+          dot.parentElement
+            ?.querySelector('[data-testid^="shop-tab-"]')
+            ?.getAttribute('data-testid'),
+        );
+    expect(dotted()).toEqual(['shop-tab-themes']);
+    stage.press(screen.getByTestId('shop-tab-themes'));
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    expect(screen.queryAllByTestId('shop-bar-dot')).toEqual([]);
+    expect(shownPage()).toEqual(['shop-page-themes']);
+    // The seen list is replaced by the ids of the themes shown.
+    expect(await Preferences.instance.getStringList(shopBadgeSeenKey)).toEqual(['iap-theme-geo']);
+
+    act(() => {
+      stage.navigator.pop();
+    });
+    stage.settle();
+    await open('/shop', { initialTab: '0' });
+    expect(screen.queryAllByTestId('shop-bar-dot')).toEqual([]);
+  });
+
+  it.each([
+    ['past', '2001-01-01T00:00:00Z'],
+    ['unreadable', 'soon'],
+  ])('shows no dot for a theme new until a %s date', async (_, newUntil) => {
+    shopConfig = configWith({ newUntil });
+    await open('/shop', { initialTab: '0' });
+    expect(screen.queryAllByTestId('shop-bar-dot')).toEqual([]);
   });
 });
