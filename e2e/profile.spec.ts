@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { collectErrors, devPost, resetServer, signInWith } from './helpers.ts';
+import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
 
 // A 2 x 2 cyan PNG of our own.
 const png = Buffer.from(
@@ -20,7 +20,13 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('a new player registers: nickname, avatar, onboarding, home', async ({ page }) => {
+async function claimKinds(request: Parameters<typeof devGet>[0]): Promise<string[]> {
+  const { claims } = (await devGet(request, '/dev/claims')) as { claims: { kind: string }[] };
+  return claims.map((c) => c.kind);
+}
+
+test('a new player registers: nickname, avatar, onboarding, home', async ({ page, request }) => {
+  test.setTimeout(90_000);
   const errors = collectErrors(page);
   await page.goto('/');
   await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
@@ -52,6 +58,9 @@ test('a new player registers: nickname, avatar, onboarding, home', async ({ page
   await field.fill('Kai Fan');
   await expect(page.getByTestId('nickname-refused')).toHaveCount(0);
   await expect(page).toHaveScreenshot('nickname.png', shot);
+  // The new player's first day of the calendar is due and a season ends with them second.
+  await devPost(request, '/dev/daily-rewards', { player: 'latest', dueDay: 1 });
+  await devPost(request, '/dev/seasons/end', { places: [{ player: 'latest', position: 2 }] });
   await next.click();
 
   await expect(page.getByTestId('route-AvatarChoicePageView')).toBeVisible();
@@ -99,6 +108,39 @@ test('a new player registers: nickname, avatar, onboarding, home', async ({ page
   }
   await expect(page.getByTestId('route-OnBoardingPageView')).toHaveCount(0);
   await expect(page.getByTestId('route-HomePageView')).toBeVisible();
+
+  // Home: day 1 of the calendar, claimed once, then the season's end.
+  await expect(page.getByTestId('daily-login-dialog')).toBeVisible();
+  await expect(page.getByTestId('route-SeasonEndPage')).toHaveCount(0);
+  await expect(page.getByTestId('day-tile-1').getByTestId('past-day')).toHaveCount(0);
+  await page.getByTestId('daily-login-claim').dblclick();
+  await expect(page.getByTestId('reward-dialog')).toHaveCount(1);
+  await page.getByTestId('reward-claim').click();
+  await expect(page.getByTestId('daily-login-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('route-SeasonEndPage')).toBeVisible();
+  await expect(page.getByTestId('season-end-position')).toContainText('2');
+  await page.getByTestId('season-end-confirm').click();
+  await page.getByTestId('reward-claim').click();
+  await expect(page.getByTestId('route-SeasonEndPage')).toHaveCount(0);
+  expect((await claimKinds(request)).sort()).toEqual(['daily-reward', 'season']);
+
+  // A news item read: its badge is gone back home.
+  await expect(page.getByTestId('new-badge')).toHaveCount(1);
+  await page.getByTestId('home-news').click();
+  await page.getByTestId('news-card').first().click();
+  await expect(page.getByTestId('route-NewsDetail')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible();
+  await expect(page.getByTestId('new-badge')).toHaveCount(0);
+
+  // A new player's missions have no progress yet.
+  await page.getByTestId('home-missions').click();
+  await expect(page.getByTestId('route-MissionsPageView')).toBeVisible();
+  const missions = page.getByTestId('mission-card');
+  await expect(missions.first()).toBeVisible();
+  await expect(page.getByTestId('mission-card-claimable')).toHaveCount(0);
+  for (const card of await missions.all()) await expect(card).toContainText(/(^|\D)0 \/ [1-9]\d*$/);
   expect(errors).toEqual([]);
 });
 
@@ -258,4 +300,58 @@ test('with uploads down a picture shows the notice and the selection stays', asy
   await expect(cell.locator('img')).toHaveCount(0);
   // The failed upload's 503 is the only console error.
   expect(errors.filter((e) => !e.includes('503'))).toEqual([]);
+});
+
+test('settings link a guest to Google: a refusal says why and keeps the button, then it links', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await devPost(request, '/dev/identity', { reset: true });
+  await page.goto('/');
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('sign-in-guest').click();
+  await page.getByTestId('nickname-field').fill('Mia');
+  await page.getByTestId('nickname-continue').click();
+  await page.getByTestId('avatar-kai').click();
+  await page.getByTestId('avatar-start').click();
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible();
+  await openProfile(page);
+  await page.getByTestId('profile-settings').click();
+  const settings = page.getByTestId('route-AppSettingsPageView');
+  const google = settings.getByTestId('sign-in-google');
+  await expect(settings.getByTestId('linked-badge')).toHaveCount(0);
+
+  // The identity service refuses the first try: the account belongs to another player.
+  await devPost(request, '/dev/identity', { failNextSignIn: 'credential-already-in-use' });
+  await google.click();
+  await page.getByTestId('account-google-bruno').click();
+  await expect(page.getByTestId('auth-error-dialog')).toContainText('Account already in use');
+  await page.getByTestId('auth-error-action').click();
+  await expect(page.getByTestId('auth-error-dialog')).toHaveCount(0);
+  await expect(settings.getByTestId('linked-badge')).toHaveCount(0);
+
+  // Linked for real, the guest keeps their player: the Google account is Mia's.
+  await google.click();
+  await page.getByTestId('account-google-bruno').click();
+  await expect(settings.locator('[data-linked="true"]').getByTestId('sign-in-google')).toHaveCount(
+    1,
+  );
+  await expect(google).toBeDisabled();
+  await expect(settings.locator('[data-linked="true"]')).toHaveCount(1);
+  const { user } = (await devPost(request, '/dev/users', { player: 'google-bruno' })) as {
+    user: { username?: string };
+  };
+  expect(user.username).toBe('Mia');
+
+  await page.reload();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 15_000 });
+  await openProfile(page);
+  await expect(page.getByTestId('profile-nickname')).toHaveText('Mia');
+  await page.getByTestId('profile-settings').click();
+  await expect(settings.locator('[data-linked="true"]').getByTestId('sign-in-google')).toHaveCount(
+    1,
+  );
+  expect(errors.filter((e) => !e.includes('status of 400'))).toEqual([]);
 });

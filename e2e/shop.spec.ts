@@ -225,6 +225,42 @@ test('under "purchase-chaos" each purchase is charged once and the pill equals t
   expect((await ledger(request)).map((e) => e.slug)).toEqual(['eraser', 'hearts-1']);
 });
 
+test('under "purchase-slow" a tap during the wait buys nothing more; leaving mid-request still refreshes home', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await devPost(request, '/dev/faults', { on: ['purchase-slow'] });
+  await openLink(page, 'shop/powers');
+  const card = page.getByTestId('shop-power-rocket');
+  await card.click();
+  await page.getByTestId('confirm-purchase-price').click();
+  await expect(page.getByTestId('confirm-purchase')).toHaveCount(0);
+  // While the answer is on its way the card takes no second purchase, and the pill shows only
+  // what an answer brings, though the server has charged.
+  await card.click();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('confirm-purchase')).toHaveCount(0);
+  await expect(page.getByTestId('shop-balance-gems')).toHaveText('1,000');
+  await expect(page.getByTestId('shop-overlay-powers')).toBeVisible({ timeout: 10_000 });
+  await continueReveal(page);
+  await expect(page.getByTestId('shop-balance-gems')).toHaveText('900');
+  expect((await ledger(request)).map((e) => e.slug)).toEqual(['rocket']);
+
+  // Gone before the answer: no overlay anywhere, and home shows the server's balance.
+  await card.click();
+  await page.getByTestId('confirm-purchase-price').click();
+  await expect(page.getByTestId('confirm-purchase')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('route-ShopMainPageView')).toHaveCount(0);
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible();
+  await expect(page.getByTestId('pill-gems').first()).toContainText('800', { timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('shop-overlay-powers')).toHaveCount(0);
+  expect((await ledger(request)).map((e) => e.slug)).toEqual(['rocket', 'rocket']);
+  expect(errors).toEqual([]);
+});
+
 test('a vs-world search without hearts meets the no-hearts dialog, which leads to the hearts', async ({
   page,
   request,

@@ -1,18 +1,23 @@
 import { X } from 'lucide-react';
-import { UserModel } from '../../engine/UserModel.ts';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
 import { appShopServices } from '../../pages/ShopPage/appShopServices.ts';
 import { ModelScope, useScopedModel } from '../../platform/hooks/ModelScope.tsx';
-import { useListenable, useSelector } from '../../platform/hooks/useListenable.ts';
+import { useListenable } from '../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
-import { formatGrouped } from '../../utils/formatNumber.ts';
 import { BoxNewPurchaseHeartAndGemAndPowers } from '../boxes/index.ts';
 import { CardHearts } from '../cards/CardHearts.tsx';
 import { PaywallHeartsModel } from './PaywallHeartsModel.ts';
 import styles from './PaywallHearts.module.css';
+import { ShopFrame, ShopOverlay } from './ShopFrame.tsx';
 import type { PaywallHeartsProps } from './paywallRoute.ts';
+
+const paywallBalanceTestIds = {
+  pill: 'paywall-balance',
+  gems: 'paywall-gems',
+  hearts: 'paywall-hearts-count',
+} as const;
 
 /** The out-of-hearts screen: heart packs for gems or an ad, then where the opener goes. */
 export function PaywallHearts({ onClose, onAfterPurchase }: PaywallHeartsProps) {
@@ -30,30 +35,21 @@ export function PaywallHearts({ onClose, onAfterPurchase }: PaywallHeartsProps) 
 
 function PaywallPage() {
   const model = useListenable(useScopedModel(PaywallHeartsModel));
-  const { tr, locale } = useTranslation();
-  const gems = useSelector(UserModel.instance, (m) => m.user.gems ?? 0);
-  const life = useSelector(UserModel.instance, (m) => m.user.life ?? 0);
+  const { tr } = useTranslation();
   return (
-    <div className={styles.page} data-testid="route-PaywallHearts">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={tr('general.close')}
-          data-testid="paywall-close"
-          onClick={() => {
-            model.close();
-          }}
-        >
-          <X size={28} color={toCssColor(palette.white)} strokeWidth={3} aria-hidden />
-        </button>
-        <div className={styles.balance} data-testid="paywall-balance">
-          <img src="/assets/icons/gems/gem.svg" width={18} height={18} alt="" />
-          <span data-testid="paywall-gems">{formatGrouped(gems, locale)}</span>
-          <img src="/assets/icons/hearts/heart.svg" width={18} height={18} alt="" />
-          <span data-testid="paywall-hearts-count">{formatGrouped(life, locale)}</span>
-        </div>
-      </header>
+    <ShopFrame
+      testId="route-PaywallHearts"
+      tone="magenta"
+      balanceTestIds={paywallBalanceTestIds}
+      leading={{
+        label: tr('general.close'),
+        testId: 'paywall-close',
+        icon: <X size={28} color={toCssColor(palette.white)} strokeWidth={3} aria-hidden />,
+        onTap: () => {
+          model.close();
+        },
+      }}
+    >
       <div className={styles.column}>
         <h1 className={styles.title}>{tr('paywallHearts.title')}</h1>
         <p className={styles.message}>{tr('paywallHearts.message')}</p>
@@ -78,7 +74,7 @@ function PaywallPage() {
         )}
       </div>
       {model.showHeartBox && (
-        <div className={styles.overlay} data-testid="paywall-heart-box">
+        <ShopOverlay testId="paywall-heart-box">
           <BoxNewPurchaseHeartAndGemAndPowers
             type="heart"
             description={model.heartBoxText}
@@ -86,8 +82,8 @@ function PaywallPage() {
               model.continueAfterPurchase();
             }}
           />
-        </div>
+        </ShopOverlay>
       )}
-    </div>
+    </ShopFrame>
   );
 }

@@ -55,7 +55,8 @@ function Body({ onScrollNext }: { onScrollNext: (scroll: () => void) => void }) 
 
   // Every clip loads at once and is released together when the page goes.
   useEffect(() => {
-    const list = videos.current;
+    // A copy: React clears the refs before this cleanup runs.
+    const list = [...videos.current];
     return () => {
       for (const video of list) {
         if (!video) continue;

@@ -51,6 +51,7 @@ function ThemeCards({ type }: { type: 'base' | 'purchase' }) {
           isShopMode={false}
           categoryCount={theme.categories.length}
           iconUrl={theme.image}
+          testId={`my-theme-${theme.slug ?? ''}`}
           onTap={() => {
             openDetail(navigator, theme);
           }}

@@ -11,13 +11,13 @@ import { CardHearts } from '../../components/cards/CardHearts.tsx';
 import { CardPowers } from '../../components/cards/CardPowers.tsx';
 import { CardThemeQuiz } from '../../components/cards/CardThemeQuiz.tsx';
 import { PavoIcon } from '../../components/icons/index.ts';
+import { ShopFrame, ShopOverlay } from '../../components/paywall/ShopFrame.tsx';
 import { InventoryPowerUp } from '../../components/pills/InventoryPowerUp.tsx';
 import { DateTime } from '../../engine/openapi/index.ts';
 import { ModelScope, useScopedModel } from '../../platform/hooks/ModelScope.tsx';
-import { useListenable, useSelector } from '../../platform/hooks/useListenable.ts';
+import { useListenable } from '../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator, type NavigatorState } from '../../platform/navigation/index.ts';
-import { formatGrouped } from '../../utils/formatNumber.ts';
 import { networkImageSource } from '../../utils/imageSource.ts';
 import { opensInWebView } from '../../platform/webView/webViewPolicy.ts';
 import { palette } from '../../utils/palette.ts';
@@ -37,6 +37,11 @@ export const shopTabsTable = Object.freeze([
 
 export const loaderAsset = 'assets/images/general_loader_on_dark.json';
 const backGlyph = 59396;
+const shopBalanceTestIds = {
+  pill: 'shop-balance',
+  gems: 'shop-balance-gems',
+  hearts: 'shop-balance-hearts',
+} as const;
 
 function openThemeBox(navigator: NavigatorState, model: ShopMainPageModel): void {
   const theme = model.selectedTheme;
@@ -93,42 +98,12 @@ export function ShopMainPageView({ initialTab, themeSlug }: ShopMainPageViewProp
   );
 }
 
-function BalancePill({ shake }: { shake: number }) {
-  const { locale } = useTranslation();
-  const gems = useSelector(UserModel.instance, (m) => m.user.gems ?? 0);
-  const life = useSelector(UserModel.instance, (m) => m.user.life ?? 0);
-  const pill = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // The not-enough-gems shake: 0, 2, -4, 0 px over 300 ms, scaled by 2.
-    if (shake === 0) return;
-    pill.current?.animate(
-      [
-        { transform: 'translateX(0)' },
-        { transform: 'translateX(4px)' },
-        { transform: 'translateX(-8px)' },
-        { transform: 'translateX(0)' },
-      ],
-      { duration: 300, easing: 'linear' },
-    );
-  }, [shake]);
-  return (
-    <div className={styles.balance} ref={pill} data-testid="shop-balance">
-      <img src="/assets/icons/gems/gem.svg" width={18} height={18} alt="" />
-      <span data-testid="shop-balance-gems">{formatGrouped(gems, locale)}</span>
-      <img src="/assets/icons/hearts/heart.svg" width={18} height={18} alt="" />
-      <span data-testid="shop-balance-hearts">{formatGrouped(life, locale)}</span>
-    </div>
-  );
-}
-
 function ShopPage({ themeSlug }: { themeSlug: string | undefined }) {
   const model = useListenable(useScopedModel(ShopMainPageModel));
   const navigator = useNavigator();
   const { tr } = useTranslation();
   const overlay = (kind: OverlayKind, node: ReactNode) => (
-    <div className={styles.overlay} data-testid={`shop-overlay-${kind}`}>
-      {node}
-    </div>
+    <ShopOverlay testId={`shop-overlay-${kind}`}>{node}</ShopOverlay>
   );
   const close = (kind: OverlayKind) => () => {
     void model.closeOverlay(kind).then(() => {
@@ -136,21 +111,20 @@ function ShopPage({ themeSlug }: { themeSlug: string | undefined }) {
     });
   };
   return (
-    <div className={styles.page} data-testid="route-ShopMainPageView">
-      <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={tr('general.back')}
-          data-testid="shop-back"
-          onClick={() => {
-            navigator.pop();
-          }}
-        >
-          <PavoIcon codePoint={backGlyph} size={24} color={palette.white} />
-        </button>
-        <BalancePill shake={model.shakeCount} />
-      </header>
+    <ShopFrame
+      testId="route-ShopMainPageView"
+      tone="dark"
+      balanceTestIds={shopBalanceTestIds}
+      shake={model.shakeCount}
+      leading={{
+        label: tr('general.back'),
+        testId: 'shop-back',
+        icon: <PavoIcon codePoint={backGlyph} size={24} color={palette.white} />,
+        onTap: () => {
+          navigator.pop();
+        },
+      }}
+    >
       {model.isLoading ? null : <ShopTabHandler themeSlug={themeSlug} />}
       {model.showThemeOverlay &&
         overlay(
@@ -195,7 +169,7 @@ function ShopPage({ themeSlug }: { themeSlug: string | undefined }) {
           <LottiePlayer asset={loaderAsset} loop width="25vw" />
         </div>
       )}
-    </div>
+    </ShopFrame>
   );
 }
 
