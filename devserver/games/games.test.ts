@@ -134,6 +134,22 @@ describe('lobbies', () => {
     expect(snapshot(code).players.map((p) => p.nickname)).toEqual(['Host', 'Guest']);
   });
 
+  it('takes a heart from each player at the start, and drops one who spent theirs since joining', async () => {
+    const { host, guests, code } = await friendsLobby(['Guest', 'Broke']);
+    const [guest, broke] = guests as [TestPlayer, TestPlayer];
+    broke.user.life = 0;
+    host.emit('startGame', { code, themes: [] });
+    const fatal = SocketErrorDto.fromJson(await broke.next('fatal'));
+    expect(fatal?.type).toBe(SocketErrorType.noHearts);
+    await host.next('startGame');
+    expect([host.user.life, guest.user.life, broke.user.life]).toEqual([4, 4, 0]);
+    expect(snapshot(code).players.map((p) => [p.nickname, p.leaved])).toEqual([
+      ['Host', false],
+      ['Guest', false],
+      ['Broke', true],
+    ]);
+  });
+
   it('refuses to start with one player and spends no heart', async () => {
     const host = await person('Host');
     host.emit('createGame', { themes: [], language: 'en', rounds_quantity: 3 });

@@ -36,8 +36,17 @@ export function sign(state: ServerState, query: SignedQuery): string {
   return createHmac('sha256', signingKey(state)).update(canonical(query)).digest('hex');
 }
 
+/** Rewarded units outside the shop's heart offers, and the catalogue record each grants. */
+export const rewardedUnitRecords: ReadonlyMap<string, string> = new Map([
+  // Play again after a vs-friends match: one heart.
+  ['rewarded-play-again', 'hearts-ad'],
+]);
+
 /** The catalogue record an ad unit rewards: the heart offer whose unit it is. */
 export function rewardOfUnit(unit: string): CatalogueRecord | undefined {
+  const slug = rewardedUnitRecords.get(unit);
+  if (slug !== undefined)
+    return catalogueRecords.find((r) => r.slug === slug && r.type === 'HEART');
   const offer = sampleShopConfig.hearts.find(
     (h) => h.ad_purchase_active && 'android_ad_id' in h && h.android_ad_id === unit,
   );

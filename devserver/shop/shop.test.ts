@@ -157,6 +157,25 @@ describe('the ad network and its verification', () => {
     ]);
   });
 
+  it.each(['rewarded-hearts', 'rewarded-play-again'])(
+    'an ad of "%s" watched to the end grants one heart, once',
+    async (unit) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        const adId = (await network('load', { unit })).body.adId;
+        await network('start', { adId, userId: user._id });
+        vi.setSystemTime(Date.now() + 5000);
+        expect((await network('complete', { adId })).status).toBe(200);
+      } finally {
+        vi.useRealTimers();
+      }
+      await vi.waitFor(() => {
+        expect(user.life).toBe(1);
+      });
+      expect((await ledger()).map((e) => [e.kind, e.slug])).toEqual([['grant', 'hearts-ad']]);
+    },
+  );
+
   it.each<[string, (q: Record<string, string>) => Record<string, string>, number]>([
     ['a bad signature', (q) => ({ ...q, signature: '00'.repeat(32) }), 403],
     ['a changed user id', (q) => ({ ...q, user_id: 'someone-else' }), 403],
