@@ -9,6 +9,9 @@ type AfterMatchPage = (typeof afterMatchPages)[number];
 export const afterMatchRoutes: Record<AfterMatchPage, (args: unknown) => ReactNode> = {
   ExpPage: lazyRoute(() => import('../../game_preparation/ExpPage/ExpPageView.tsx'), 'ExpPageView'),
   GlobalRankingUpdatePage: () => <PlaceholderPage name="GlobalRankingUpdatePage" />,
-  PlayAgainPageView: () => <PlaceholderPage name="PlayAgainPageView" />,
+  PlayAgainPageView: lazyRoute(
+    () => import('../../game_preparation/play_again/PlayAgainPageView.tsx'),
+    'PlayAgainPageView',
+  ),
   GameRankingPage: () => <PlaceholderPage name="GameRankingPage" />,
 };
