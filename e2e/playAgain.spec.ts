@@ -52,6 +52,35 @@ async function hostToLobby(page: Page): Promise<string> {
   return (await code.textContent()) ?? '';
 }
 
+type Player = Awaited<ReturnType<typeof player>>;
+
+/** A vs-friends match from its lobby to its end, then everyone on the play-again page. */
+async function playToPlayAgain(host: Player, guests: Player[]): Promise<string> {
+  await openLink(host.page, '/vs_friends');
+  await host.page.getByTestId('create-game').click();
+  await host.page.getByTestId('power-up-continue').click();
+  const code = await hostToLobby(host.page);
+  for (const guest of guests) {
+    await openLink(guest.page, '/vs_friends');
+    await guest.page.getByTestId('join-game').click();
+    await guest.page.getByTestId('power-up-continue').click();
+    await guest.page.getByTestId('code-input').pressSequentially(code.toLowerCase());
+    await guest.page.getByTestId('code-join').click();
+    await expect(guest.page.getByTestId('lobby-code')).toHaveText(code);
+  }
+  await expect(host.page.getByTestId('player-box')).toHaveCount(1 + guests.length);
+  await host.page.getByTestId('lobby-start').click();
+  // The match runs out on its own; everyone goes through the result and the experience page.
+  for (const { page } of [host, ...guests]) {
+    await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('final-continue').click();
+    await expect(page.getByTestId('route-ExpPage')).toBeVisible();
+    await page.getByTestId('exp-continue').click();
+    await expect(page.getByTestId('route-PlayAgainPageView')).toBeVisible();
+  }
+  return code;
+}
+
 const lifeOf = async (request: APIRequestContext, account: Account) =>
   ((await devPost(request, '/dev/users', { player: account })) as { user: { life: number } }).user
     .life;
@@ -71,29 +100,7 @@ test('after a vs-friends match the host plays again and both guests follow, one 
     await player(browser, gameServer.url, 'google-bruno'),
   ];
   try {
-    await openLink(host.page, '/vs_friends');
-    await host.page.getByTestId('create-game').click();
-    await host.page.getByTestId('power-up-continue').click();
-    const firstCode = await hostToLobby(host.page);
-    for (const guest of [chloe, bruno]) {
-      await openLink(guest.page, '/vs_friends');
-      await guest.page.getByTestId('join-game').click();
-      await guest.page.getByTestId('power-up-continue').click();
-      await guest.page.getByTestId('code-input').pressSequentially(firstCode.toLowerCase());
-      await guest.page.getByTestId('code-join').click();
-      await expect(guest.page.getByTestId('lobby-code')).toHaveText(firstCode);
-    }
-    await expect(host.page.getByTestId('player-box')).toHaveCount(3);
-    await host.page.getByTestId('lobby-start').click();
-
-    // The match runs out on its own; everyone goes through the result and the experience page.
-    for (const p of [host.page, chloe.page, bruno.page]) {
-      await expect(p.getByTestId('final-result')).toBeVisible({ timeout: 30_000 });
-      await p.getByTestId('final-continue').click();
-      await expect(p.getByTestId('route-ExpPage')).toBeVisible();
-      await p.getByTestId('exp-continue').click();
-      await expect(p.getByTestId('route-PlayAgainPageView')).toBeVisible();
-    }
+    const firstCode = await playToPlayAgain(host, [chloe, bruno]);
     const lives = {
       chloe: await lifeOf(request, 'apple-chloe'),
       bruno: await lifeOf(request, 'google-bruno'),
@@ -143,5 +150,41 @@ test('after a vs-friends match the host plays again and both guests follow, one 
     for (const p of [host, chloe, bruno]) expect(p.errors).toEqual([]);
   } finally {
     await Promise.all([host.close(), chloe.close(), bruno.close()]);
+  }
+});
+
+test('without an ad unit the watch button says so and the page stays; when the host leaves, the guest gets one dialog and goes home', async ({
+  browser,
+  gameServer,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await devPost(request, '/dev/remote-config', { AD_PLAY_AGAIN_PROD: '{}' });
+  const [host, guest] = [
+    await player(browser, gameServer.url, 'google-ada'),
+    await player(browser, gameServer.url, 'apple-chloe'),
+  ];
+  try {
+    await playToPlayAgain(host, [guest]);
+    await host.page.getByTestId('play-again-watch').click();
+    await expect(
+      host.page.getByText('No ad is available right now. Try again later.'),
+    ).toBeVisible();
+    await expect(host.page.getByTestId('route-PlayAgainPageView')).toBeVisible();
+    await expect(host.page.getByTestId('play-again-heart')).toBeVisible();
+    await host.page.getByTestId('play-again-leave').click();
+    await expect(host.page.getByTestId('route-HomePageView')).toBeVisible();
+
+    const dialog = guest.page.getByTestId('host-left-dialog');
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    // Drawn again while it is open, the page asks for no second dialog.
+    await guest.page.waitForTimeout(1500);
+    await expect(dialog).toHaveCount(1);
+    await guest.page.getByTestId('host-left-ok').click();
+    await expect(guest.page.getByTestId('route-HomePageView')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    for (const p of [host, guest]) expect(p.errors).toEqual([]);
+  } finally {
+    await Promise.all([host.close(), guest.close()]);
   }
 });
