@@ -22,6 +22,12 @@ export const sampleBrEvent = {
   ],
 };
 
+/** The experience page's interstitial: on, with the ad network's interstitial unit. */
+export const sampleInterstitialAd = { enabled: true, androidId: 'interstitial-exp' };
+
+/** Play again after a vs-friends match: the rewarded unit that grants one heart. */
+export const samplePlayAgainAd = { androidId: 'rewarded-play-again' };
+
 /** What the server serves until a test changes it, and again after /dev/reset. */
 export function defaultRemoteConfig(): Map<string, string> {
   const values = new Map<string, string>();
@@ -29,6 +35,8 @@ export function defaultRemoteConfig(): Map<string, string> {
     values.set(`SHOP_CONFIG_${suffix}`, JSON.stringify(sampleShopConfig));
     values.set(`BR_EVENT_${suffix}`, JSON.stringify(sampleBrEvent));
     values.set(`ROUNDS_NUMBER_OPTION_${suffix}`, JSON.stringify(sampleRoundOptions));
+    values.set(`INTERSTITIAL_AD_${suffix}`, JSON.stringify(sampleInterstitialAd));
+    values.set(`AD_PLAY_AGAIN_${suffix}`, JSON.stringify(samplePlayAgainAd));
   }
   return values;
 }

@@ -12,11 +12,9 @@ import { idempotencyKeyHeader, PurchaseClient } from '../../engine/PurchaseClien
 import { testUserJson } from '../../engine/third_party_sdks/testUser.ts';
 import { User as UserRecord } from '../../engine/openapi/index.ts';
 import { RewardedAdLoader } from '../../platform/ads/RewardedAdLoader.ts';
-import type {
-  RewardedAd,
-  RewardedAdCallbacks,
-  RewardedAds,
-} from '../../platform/ads/RewardedAds.ts';
+import { FakeAds } from '../../platform/ads/FakeRewardedAds.ts';
+
+export { FakeAd, FakeAds } from '../../platform/ads/FakeRewardedAds.ts';
 import type { ConfirmPurchaseAction, ConfirmPurchaseArguments } from './confirmPurchaseValues.ts';
 import {
   GemPurchase,
@@ -112,38 +110,6 @@ export const cut: PurchaseStep = () => {
 export const malformed: PurchaseStep = () => {
   throw new TypeError('The answer is not a PurchaseResponseDto');
 };
-
-export class FakeAd implements RewardedAd {
-  callbacks: RewardedAdCallbacks | undefined;
-  verification: { userId: string } | undefined;
-  disposed = false;
-  constructor(readonly unit: string) {}
-  setServerSideVerification(options: { userId: string }): void {
-    this.verification = options;
-  }
-  show(callbacks: RewardedAdCallbacks): void {
-    this.callbacks = callbacks;
-  }
-  dispose(): void {
-    this.disposed = true;
-  }
-}
-
-export class FakeAds implements RewardedAds {
-  loads: string[] = [];
-  failures = 0;
-  readonly loaded: FakeAd[] = [];
-  load(unit: string): Promise<RewardedAd> {
-    this.loads.push(unit);
-    if (this.failures > 0) {
-      this.failures -= 1;
-      return Promise.reject(new Error('no fill'));
-    }
-    const ad = new FakeAd(unit);
-    this.loaded.push(ad);
-    return Promise.resolve(ad);
-  }
-}
 
 export interface Harness {
   services: ShopServices;

@@ -1,4 +1,4 @@
-import type { RewardedAd, RewardedAds } from './RewardedAds.ts';
+import type { RewardedAd, RewardedAdCallbacks, RewardedAds } from './RewardedAds.ts';
 
 /** Loads in a row for one unit before it is given up until the owner is made again. */
 export const maxAdLoadAttempts = 4;
@@ -49,10 +49,15 @@ export class RewardedAdLoader {
   }
 
   /**
-   * Shows the unit's ad; `onEarned` runs when the player earned it. False (after the toast)
-   * when the unit has no ad. A shown ad leaves the map, so it is never shown twice.
+   * Shows the unit's ad; `onEarned` runs when the player earned it, `after` hears its closing or
+   * its failure to show, while the owner lives. False (after the toast) when the unit has no ad.
+   * A shown ad leaves the map, so it is never shown twice.
    */
-  showRewardedAd(unit: string, onEarned: () => void): boolean {
+  showRewardedAd(
+    unit: string,
+    onEarned: () => void,
+    after: Partial<Pick<RewardedAdCallbacks, 'onDismissed' | 'onFailedToShow'>> = {},
+  ): boolean {
     const ad = this.rewardedAds.get(unit);
     if (ad === undefined) {
       this.services.showToast(this.services.notAvailableText());
@@ -66,11 +71,13 @@ export class RewardedAdLoader {
       onDismissed: () => {
         ad.dispose();
         void this.createRewardedAd(unit);
+        if (!this.disposed) after.onDismissed?.();
       },
       onFailedToShow: (error) => {
         this.log(`${ad.unit} onAdFailedToShowFullScreenContent: ${String(error)}`);
         ad.dispose();
         void this.createRewardedAd(unit);
+        if (!this.disposed) after.onFailedToShow?.(error);
       },
     });
     return true;
