@@ -11,7 +11,7 @@ import { UserModel } from '../../../engine/UserModel.ts';
 import { ModelProvider } from '../../../platform/hooks/ModelScope.tsx';
 import { Localization } from '../../../platform/localization/index.ts';
 import { NavigatorKey } from '../../../platform/navigation/NavigatorKey.ts';
-import { setTextMeasurer } from '../../../utils/textFit.ts';
+import { measureTextByLength } from '../../../components/testing/kitHarness.tsx';
 import { loadKeysAsEnglish, showOverHome } from '../../game/GameWrappers/wrapperTestKit.tsx';
 import type { InterstitialAds } from '../../../platform/ads/InterstitialAds.ts';
 import { expTiming, type ExpPageServices } from './ExpPageModel.ts';
@@ -34,10 +34,7 @@ const neverLoading: InterstitialAds = { load: () => new Promise(() => undefined)
 let undoMeasurer: () => void;
 beforeEach(async () => {
   vi.useFakeTimers();
-  undoMeasurer = setTextMeasurer((text, style) => ({
-    width: text.length * (style.fontSize ?? 14) * 0.5,
-    height: (style.fontSize ?? 14) * 1.2,
-  }));
+  undoMeasurer = measureTextByLength();
   UserModel.instance.setUser(testUser({}));
   await loadKeysAsEnglish();
 });
