@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerWithExperienceMissionProgress } from '../../../engine/openapi/index.ts';
 import { Localization, LocalizationProvider } from '../../../platform/localization/index.ts';
-import { setTextMeasurer } from '../../../utils/textFit.ts';
+import { measureTextByLength } from '../../../components/testing/kitHarness.tsx';
 import { MissionProgressNotifications, toastTiming } from './MissionProgressNotifications.tsx';
 
 const texts = {
@@ -26,10 +26,7 @@ const mission = (over: Record<string, unknown> = {}) =>
 let undoMeasurer: () => void;
 beforeEach(async () => {
   vi.useFakeTimers();
-  undoMeasurer = setTextMeasurer((text, style) => ({
-    width: text.length * (style.fontSize ?? 14) * 0.5,
-    height: (style.fontSize ?? 14) * 1.2,
-  }));
+  undoMeasurer = measureTextByLength();
   Localization.instance.configure({
     supportedLocales: ['en'],
     fallbackLocale: 'en',
