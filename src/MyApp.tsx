@@ -14,13 +14,12 @@ import type {
   ErrorDialogArguments,
   ErrorDialogMultiActionArguments,
 } from './engine/socket_engines/SocketEngine.ts';
-import {
-  BattleRoyaleEngine,
-  battleRoyaleRoutes,
-  type BoxDetailThemeArguments,
-  type LobbyStartingDialogArguments,
-  type PurchaseOverlayArguments,
+import type {
+  BoxDetailThemeArguments,
+  LobbyStartingDialogArguments,
+  PurchaseOverlayArguments,
 } from './engine/BattleRoyaleEngine.ts';
+import { battleRoyaleHooks, battleRoyaleRoutes } from './engine/battleRoyaleRoutes.ts';
 import { MatchPage, matchPages } from './engine/matchPages.ts';
 import { MyHttpOverrides } from './engine/MyHttpOverrides.ts';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
@@ -35,7 +34,6 @@ import {
   type SurvivalGameManagerWrapperArguments,
 } from './pages/game/GameWrappers/survivalWrapperRoute.ts';
 import { survivalResultProps } from './pages/game/survivalMatchPages.tsx';
-import { ShopConfigModel } from './pages/ShopPage/ShopConfigModel.ts';
 import { SplashPageView } from './pages/SplashPage/SplashPageView.tsx';
 import { useListenable, useSelector } from './platform/hooks/useListenable.ts';
 import { ModelScope, useScopedModel } from './platform/hooks/ModelScope.tsx';
@@ -111,10 +109,6 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   CodePageView: preparation.code,
   SelectRoundNumberPage: preparation.roundNumber,
   ThemeChoicePageView: preparation.themeChoice,
-  NickNameChoicePageView: lazyRoute(
-    () => import('./pages/GuestCreation/NickNameChoicePageView.tsx'),
-    'NickNameChoicePageView',
-  ),
   LobbyPageView: lazyRoute(
     () => import('./pages/game_preparation/lobby/LobbyPageView.tsx'),
     'LobbyPageView',
@@ -227,8 +221,10 @@ preparationPages.build = (name, args) => namedRoutes[name]?.(args) ?? null;
 StagingModeHandler.passwordDialogBuilder = () => passwordDialog(undefined);
 lazyRoutes.failureDialog = () => <ErrorDialog errorType={ErrorType.noConnection} />;
 matchPages.register((name, args) => matchPageRoutes[name](args));
-BattleRoyaleEngine.shopCatalogueLoader = async (text) =>
-  (await ShopConfigModel.fromJson(text)) ?? null;
+battleRoyaleHooks.shopCatalogueLoader = async (text) => {
+  const { ShopConfigModel } = await import('./pages/ShopPage/ShopConfigModel.ts');
+  return (await ShopConfigModel.fromJson(text)) ?? null;
+};
 
 // Dialogs load on first use too; their names are written out so the first script holds none.
 const purchaseReveal = lazyRoute(

@@ -9,7 +9,6 @@ import { domAccountChooser } from '../../platform/identity/AccountChooser.tsx';
 import type { PaywallHeartsProps } from '../../components/paywall/paywallRoute.ts';
 import { lazyRoute } from '../../platform/navigation/index.ts';
 import { tabFromArgument } from '../ShopPage/shopRoute.ts';
-import { NickNameChoicePageView } from './NickNameChoicePageView.tsx';
 import { profileRoutes } from '../ProfilePage/profileRoutes.tsx';
 
 const missionsPage = lazyRoute(
@@ -46,7 +45,7 @@ export function installAuthViews(): void {
     loader: () => <div data-testid="sign-in-loader" aria-busy="true" />,
     upgradeUserDialog: () => <UpgradeUserDialog />,
     showAuthError: AuthErrorDialog.show,
-    nickNameChoicePage: () => <NickNameChoicePageView />,
+    nickNameChoicePage: () => profileRoutes.NickNameChoicePageView(undefined),
   };
   RoutesEngine.pages = {
     missions: () => missionsPage(undefined),
