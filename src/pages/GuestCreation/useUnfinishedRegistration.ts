@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { nickNameChoiceRouteName } from '../../engine/auth/Auth.ts';
+import { nickNameChoiceRouteName } from '../../engine/auth/authHooks.ts';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
 import { UserModel } from '../../engine/UserModel.ts';
 import { useSelector } from '../../platform/hooks/index.ts';
