@@ -24,7 +24,6 @@ import { MatchPage, matchPages } from './engine/matchPages.ts';
 import { MyHttpOverrides } from './engine/MyHttpOverrides.ts';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
-import { UserModel } from './engine/UserModel.ts';
 import { MyAppState, type StartupDialogViews } from './MyAppState.ts';
 import { installAuthViews } from './pages/GuestCreation/authViews.tsx';
 import { LoginPageView } from './pages/LoginPage/LoginPageView.tsx';
@@ -63,6 +62,7 @@ import { preparationPages } from './pages/game_preparation/preparationRoutes.ts'
 import styles from './MyApp.module.css';
 import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
 import { useUnfinishedRegistration } from './pages/GuestCreation/useUnfinishedRegistration.ts';
+import { useUserSource } from './pages/GuestCreation/useUserSource.ts';
 import { profileRoutes } from './pages/ProfilePage/profileRoutes.tsx';
 import type { Game } from './engine/openapi/model/Game.ts';
 import { devMatchRoutes } from './pages/Dev/devMatchRoute.tsx';
@@ -373,7 +373,7 @@ const dialogViews: StartupDialogViews = {
 
 /** Home for a signed-in player, login for anyone else. */
 function UserGate() {
-  const hasUser = useSelector(UserModel.instance, (model) => model.hasUser);
+  const hasUser = useSelector(useUserSource(), (model) => model.hasUser);
   useUnfinishedRegistration();
   useEffect(() => {
     // With a user, home sets up the app links once the opening push message is handled.

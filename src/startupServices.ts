@@ -3,7 +3,6 @@ import { LifecycleEventHandler } from './engine/LifecycleEventHandler.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { CrashReports } from './engine/third_party_sdks/CrashReports.ts';
 import { TiktokEvents } from './engine/third_party_sdks/TiktokEvents.ts';
-import { UserModel } from './engine/UserModel.ts';
 import {
   FirebaseRemoteConfigKeys,
   FirebaseRemoteConfigService,
@@ -56,6 +55,7 @@ export const startupServices: StartupServices = {
     );
   },
   updateUserDeviceAttributes: async () => {
+    const { UserModel } = await import('./engine/UserModel.ts');
     await UserModel.instance.updateUserDeviceAttributes();
   },
   canRejoinGame: async () => (await rest()).HttpEngine.dClient.canRejoinGame(),

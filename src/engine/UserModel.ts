@@ -11,6 +11,7 @@ import { SetUserNotificationPreferenceDto } from './openapi/model/SetUserNotific
 import { UpdateUserDto } from './openapi/model/UpdateUserDto.ts';
 import { User } from './openapi/model/User.ts';
 import { RoutesEngine } from './RoutesEngine.ts';
+import { userModelCode } from './userModelCode.ts';
 
 export { imageTypeOf, maxAvatarBytes } from './models/avatarPicture.ts';
 
@@ -191,3 +192,5 @@ export class UserModel extends ChangeNotifierWithTimers {
     return WeeklyChallengeProgress.of(first, this._user.missionProgresses);
   }
 }
+
+userModelCode.arrived(UserModel);
