@@ -14,18 +14,16 @@ import type {
   ErrorDialogArguments,
   ErrorDialogMultiActionArguments,
 } from './engine/socket_engines/SocketEngine.ts';
-import {
-  BattleRoyaleEngine,
-  battleRoyaleRoutes,
-  type BoxDetailThemeArguments,
-  type LobbyStartingDialogArguments,
-  type PurchaseOverlayArguments,
+import type {
+  BoxDetailThemeArguments,
+  LobbyStartingDialogArguments,
+  PurchaseOverlayArguments,
 } from './engine/BattleRoyaleEngine.ts';
+import { battleRoyaleHooks, battleRoyaleRoutes } from './engine/battleRoyaleRoutes.ts';
 import { MatchPage, matchPages } from './engine/matchPages.ts';
 import { MyHttpOverrides } from './engine/MyHttpOverrides.ts';
 import { RoutesEngine } from './engine/RoutesEngine.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
-import { UserModel } from './engine/UserModel.ts';
 import { MyAppState, type StartupDialogViews } from './MyAppState.ts';
 import { installAuthViews } from './pages/GuestCreation/authViews.tsx';
 import { LoginPageView } from './pages/LoginPage/LoginPageView.tsx';
@@ -35,7 +33,6 @@ import {
   type SurvivalGameManagerWrapperArguments,
 } from './pages/game/GameWrappers/survivalWrapperRoute.ts';
 import { survivalResultProps } from './pages/game/survivalMatchPages.tsx';
-import { ShopConfigModel } from './pages/ShopPage/ShopConfigModel.ts';
 import { SplashPageView } from './pages/SplashPage/SplashPageView.tsx';
 import { useListenable, useSelector } from './platform/hooks/useListenable.ts';
 import { ModelScope, useScopedModel } from './platform/hooks/ModelScope.tsx';
@@ -65,6 +62,7 @@ import { preparationPages } from './pages/game_preparation/preparationRoutes.ts'
 import styles from './MyApp.module.css';
 import { galleryRoutes } from './pages/Gallery/galleryRoute.tsx';
 import { useUnfinishedRegistration } from './pages/GuestCreation/useUnfinishedRegistration.ts';
+import { useUserSource } from './pages/GuestCreation/useUserSource.ts';
 import { profileRoutes } from './pages/ProfilePage/profileRoutes.tsx';
 import type { Game } from './engine/openapi/model/Game.ts';
 import { devMatchRoutes } from './pages/Dev/devMatchRoute.tsx';
@@ -111,10 +109,6 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   CodePageView: preparation.code,
   SelectRoundNumberPage: preparation.roundNumber,
   ThemeChoicePageView: preparation.themeChoice,
-  NickNameChoicePageView: lazyRoute(
-    () => import('./pages/GuestCreation/NickNameChoicePageView.tsx'),
-    'NickNameChoicePageView',
-  ),
   LobbyPageView: lazyRoute(
     () => import('./pages/game_preparation/lobby/LobbyPageView.tsx'),
     'LobbyPageView',
@@ -227,8 +221,10 @@ preparationPages.build = (name, args) => namedRoutes[name]?.(args) ?? null;
 StagingModeHandler.passwordDialogBuilder = () => passwordDialog(undefined);
 lazyRoutes.failureDialog = () => <ErrorDialog errorType={ErrorType.noConnection} />;
 matchPages.register((name, args) => matchPageRoutes[name](args));
-BattleRoyaleEngine.shopCatalogueLoader = async (text) =>
-  (await ShopConfigModel.fromJson(text)) ?? null;
+battleRoyaleHooks.shopCatalogueLoader = async (text) => {
+  const { ShopConfigModel } = await import('./pages/ShopPage/ShopConfigModel.ts');
+  return (await ShopConfigModel.fromJson(text)) ?? null;
+};
 
 // Dialogs load on first use too; their names are written out so the first script holds none.
 const purchaseReveal = lazyRoute(
@@ -377,7 +373,7 @@ const dialogViews: StartupDialogViews = {
 
 /** Home for a signed-in player, login for anyone else. */
 function UserGate() {
-  const hasUser = useSelector(UserModel.instance, (model) => model.hasUser);
+  const hasUser = useSelector(useUserSource(), (model) => model.hasUser);
   useUnfinishedRegistration();
   useEffect(() => {
     // With a user, home sets up the app links once the opening push message is handled.

@@ -1,12 +1,8 @@
-import { Auth } from './engine/auth/Auth.ts';
 import { BackgroundAudioEngine } from './engine/BackgroundAudioEngine.ts';
-import { HttpEngine } from './engine/HttpEngine.ts';
 import { LifecycleEventHandler } from './engine/LifecycleEventHandler.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { CrashReports } from './engine/third_party_sdks/CrashReports.ts';
-import { FirebaseNotificationEngine } from './engine/third_party_sdks/FirebaseNotificationEngine.ts';
 import { TiktokEvents } from './engine/third_party_sdks/TiktokEvents.ts';
-import { UserModel } from './engine/UserModel.ts';
 import {
   FirebaseRemoteConfigKeys,
   FirebaseRemoteConfigService,
@@ -18,6 +14,11 @@ import { Localization } from './platform/localization/Localization.ts';
 import { MobileAds } from './platform/services/MobileAds.ts';
 import { ConstantsFunctionsGlobal } from './utils/ConstantsFunctionsGlobal.ts';
 import { loadLocalizationFromMemory } from './utils/languageMemory.ts';
+
+// The sign-in, messaging and REST engines come in scripts of their own, fetched on first call.
+const auth = () => import('./engine/auth/Auth.ts');
+const messaging = () => import('./engine/third_party_sdks/FirebaseNotificationEngine.ts');
+const rest = () => import('./engine/HttpEngine.ts');
 
 /** The start-up sequence's calls on the app's real services. */
 export const startupServices: StartupServices = {
@@ -40,17 +41,24 @@ export const startupServices: StartupServices = {
   },
   initMobileAds: () => MobileAds.initialize(),
   requestNotificationPermission: async () => {
-    await FirebaseNotificationEngine.requestNotificationPermission();
+    await (await messaging()).FirebaseNotificationEngine.requestNotificationPermission();
   },
-  initMessaging: () => FirebaseNotificationEngine.initFirebaseMessaging(),
-  authInitialize: () => Auth.initialize(),
+  initMessaging: async () => (await messaging()).FirebaseNotificationEngine.initFirebaseMessaging(),
+  authInitialize: async () => (await auth()).Auth.initialize(),
   subscribeTopics: () => {
-    void FirebaseNotificationEngine.subscribeToFirebaseTopics();
+    messaging().then(
+      ({ FirebaseNotificationEngine }) =>
+        void FirebaseNotificationEngine.subscribeToFirebaseTopics(),
+      (e: unknown) => {
+        console.debug(`ERROR subscribeTopics: ${String(e)}`);
+      },
+    );
   },
   updateUserDeviceAttributes: async () => {
+    const { UserModel } = await import('./engine/UserModel.ts');
     await UserModel.instance.updateUserDeviceAttributes();
   },
-  canRejoinGame: () => HttpEngine.dClient.canRejoinGame(),
+  canRejoinGame: async () => (await rest()).HttpEngine.dClient.canRejoinGame(),
   crashLog: (line) => {
     void CrashReports.log(line);
   },

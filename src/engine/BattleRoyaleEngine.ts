@@ -8,6 +8,14 @@ import type { Route } from '../platform/navigation/Route.ts';
 import { Preferences } from '../platform/preferences/Preferences.ts';
 import { ChangeNotifierWithTimers, type ModelTimer } from '../utils/ChangeNotifierWithTimers.ts';
 import { formatForTranslationKey } from '../utils/extensions/StringExtension.ts';
+import {
+  battleRoyaleHooks,
+  battleRoyaleRoutes,
+  type GemOffer,
+  type ShopCatalogue,
+  type ShopCatalogueLoader,
+  type ThemeOffer,
+} from './battleRoyaleRoutes.ts';
 import { BRRemoteConfigData } from './brRemoteConfig.ts';
 import { HttpEngine } from './HttpEngine.ts';
 import { isDone, PurchaseClient } from './PurchaseClient.ts';
@@ -44,14 +52,7 @@ export const playingRefreshMs = 20_000;
 /** Still "WAITING" after its start: the server is late opening the window, so ask less often. */
 export const waitingBackoffMaxMs = 20_000;
 
-/** Route names the engine opens; the app root registers a view for each. */
-export const battleRoyaleRoutes = Object.freeze({
-  lobbyStartingDialog: 'LobbyStartingDialog',
-  survivalLobbyActive: 'SurvivalLobbyActive',
-  boxDetailTheme: 'BoxDetailTheme',
-  purchaseOverlay: 'BoxNewPurchaseHeartAndGemAndPowers',
-  errorDialog: 'ErrorDialog',
-});
+export { battleRoyaleRoutes };
 
 /** Ink at 80 %. */
 export const lobbyStartingBarrierColor = 'rgba(26, 29, 33, 0.8)';
@@ -130,24 +131,7 @@ function popRouteOf(context: NavigationContext): void {
   else if (route.isActive) navigator.removeRoute(route);
 }
 
-/** What the engine reads of a gem offer of the shop catalogue. */
-export interface GemOffer {
-  readonly isPromo: boolean;
-}
-
-/** What the engine reads of a theme offer: its gem price and its catalogue record. */
-export interface ThemeOffer {
-  readonly price: string;
-  readonly iap: ResponseInAppPurchaseDto;
-}
-
-export interface ShopCatalogue {
-  readonly gems: readonly GemOffer[];
-  readonly themes: readonly ThemeOffer[];
-}
-
-/** Builds the shop catalogue from the remote "SHOP_CONFIG" text; null for an unusable text. */
-export type ShopCatalogueLoader = (text: string) => Promise<ShopCatalogue | null>;
+export type { GemOffer, ShopCatalogue, ShopCatalogueLoader, ThemeOffer };
 
 export interface BattleRoyaleApi {
   getBattleRoyaleInfo(): Promise<BattleRoyale | undefined>;
@@ -203,7 +187,13 @@ function firstThemeIdOf(product: ResponseInAppPurchaseDto): string | undefined {
 export class BattleRoyaleEngine extends ChangeNotifierWithTimers {
   private static current: BattleRoyaleEngine | undefined;
   /** The shop's catalogue builder; the app installs it (the engine cannot reach the shop). */
-  static shopCatalogueLoader: ShopCatalogueLoader | undefined;
+  static get shopCatalogueLoader(): ShopCatalogueLoader | undefined {
+    return battleRoyaleHooks.shopCatalogueLoader;
+  }
+
+  static set shopCatalogueLoader(loader: ShopCatalogueLoader | undefined) {
+    battleRoyaleHooks.shopCatalogueLoader = loader;
+  }
 
   static get instance(): BattleRoyaleEngine {
     return (BattleRoyaleEngine.current ??= new BattleRoyaleEngine());

@@ -17,7 +17,6 @@ import {
 import { InAppReviewHandler } from './InAppReviewHandler.ts';
 import { GameOptions } from './models/GameOptions.ts';
 import { FirebaseAnalyticsEngine } from './third_party_sdks/FirebaseAnalyticsEngine.ts';
-import { UserModel } from './UserModel.ts';
 import { buildSetting, config, hostOrigin } from '../config.ts';
 
 const pageOrigin = (): string => (typeof location === 'undefined' ? '' : location.origin);
@@ -128,6 +127,14 @@ export class RoutesEngine {
     const segments = target.pathname.split('/').filter((s) => s !== '');
     if (segments.length === 0) return;
     void FirebaseAnalyticsEngine.logEvent('open_deeplink', { route: segments.join('-') });
+    // The user model comes with the sign-in service, in a script of its own.
+    let UserModel: typeof import('./UserModel.ts').UserModel;
+    try {
+      ({ UserModel } = await import('./UserModel.ts'));
+    } catch (e) {
+      console.debug(`ERROR handleDeepLinkValue(): ${String(e)}`);
+      return;
+    }
     const user = UserModel.instance.user;
     if (user.username === undefined || user.avatar === undefined) return;
     const navigator = RoutesEngine.mainNavigatorKey.currentState;

@@ -4,14 +4,11 @@ import { showDialog } from '../platform/navigation/showDialog.ts';
 import { Localization } from '../platform/localization/Localization.ts';
 import { Preferences } from '../platform/preferences/Preferences.ts';
 import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
-import { Auth } from './auth/Auth.ts';
-import { HttpEngine } from './HttpEngine.ts';
 import { RoutesEngine } from './RoutesEngine.ts';
 import { AppsFlyerEngine } from './third_party_sdks/AppsFlyerEngine.ts';
 import { CrashReports } from './third_party_sdks/CrashReports.ts';
 import { FacebookEvents } from './third_party_sdks/FacebookEvents.ts';
 import { FirebaseAnalyticsEngine } from './third_party_sdks/FirebaseAnalyticsEngine.ts';
-import { FirebaseNotificationEngine } from './third_party_sdks/FirebaseNotificationEngine.ts';
 import { TiktokEvents } from './third_party_sdks/TiktokEvents.ts';
 import { UXCamEngine, uxCamAppKey } from './third_party_sdks/UXCamEngine.ts';
 
@@ -89,6 +86,8 @@ export class StagingModeHandler extends ChangeNotifier {
   async initStagingMode(): Promise<void> {
     await this.readStoredEnvironment();
     this.updateEventsCollectionEnabling();
+    // The REST client comes in its own script, fetched meanwhile by the first caller.
+    const { HttpEngine } = await import('./HttpEngine.ts');
     HttpEngine.initClient();
   }
 
@@ -154,17 +153,26 @@ export class StagingModeHandler extends ChangeNotifier {
   }
 
   async _switchMode(environment: Environment): Promise<void> {
+    // The sign-in and messaging engines come in scripts of their own; without them the switch
+    // goes on, as it does when signing out fails.
+    const engines = await Promise.all([
+      import('./auth/Auth.ts'),
+      import('./third_party_sdks/FirebaseNotificationEngine.ts'),
+    ]).catch((e: unknown) => {
+      console.debug(`ERROR _switchMode() engines: ${String(e)}`);
+      return undefined;
+    });
     try {
-      await Auth.logout();
+      await engines?.[0].Auth.logout();
     } catch (e) {
       console.debug(`ERROR _switchMode() logout: ${String(e)}`);
     }
     this.environment = environment;
-    void FirebaseNotificationEngine.resetFirebaseTopicSubscriptions({ force: true }).catch(
-      (e: unknown) => {
-        console.debug(`ERROR _switchMode() topics: ${String(e)}`);
-      },
-    );
+    void engines?.[1].FirebaseNotificationEngine.resetFirebaseTopicSubscriptions({
+      force: true,
+    }).catch((e: unknown) => {
+      console.debug(`ERROR _switchMode() topics: ${String(e)}`);
+    });
     this.updateEventsCollectionEnabling();
     void Preferences.instance.setString(stagingModeKey, environment.name).catch((e: unknown) => {
       console.debug(`ERROR _switchMode() store: ${String(e)}`);
@@ -178,3 +186,9 @@ export class StagingModeHandler extends ChangeNotifier {
     await Localization.instance.setLocale(locale);
   }
 }
+
+// Every start needs the sign-in service and the REST client (with its records) within its first
+// steps: their scripts are fetched as soon as this one runs, while the first requests are out.
+import('./auth/Auth.ts').catch((e: unknown) => {
+  console.debug(`ERROR prefetch of the sign-in service: ${String(e)}`);
+});

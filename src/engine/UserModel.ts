@@ -2,15 +2,16 @@ import { Preferences } from '../platform/preferences/Preferences.ts';
 import { ChangeNotifierWithTimers } from '../utils/ChangeNotifierWithTimers.ts';
 import { deviceFacts, type DeviceFacts } from './auth/deviceFacts.ts';
 import { identifyUser, setAttributionUser } from './auth/sessionServices.ts';
-import { HttpEngine } from './HttpEngine.ts';
 import { acceptedPictureType } from './models/avatarPicture.ts';
 import { WeeklyChallengeProgress } from './models/WeeklyChallengeProgress.ts';
+import type { DefaultApi } from './openapi/api/DefaultApi.ts';
 import { MultipartFile } from './openapi/HttpClient.ts';
 import type { NotificationTopic } from './openapi/model/NotificationTopic.ts';
 import { SetUserNotificationPreferenceDto } from './openapi/model/SetUserNotificationPreferenceDto.ts';
 import { UpdateUserDto } from './openapi/model/UpdateUserDto.ts';
 import { User } from './openapi/model/User.ts';
 import { RoutesEngine } from './RoutesEngine.ts';
+import { userModelCode } from './userModelCode.ts';
 
 export { imageTypeOf, maxAvatarBytes } from './models/avatarPicture.ts';
 
@@ -85,16 +86,20 @@ export class UserModel extends ChangeNotifierWithTimers {
 
   // Overlapping requests: an answer to a request started before the one last applied would
   // bring back older data, so it is dropped.
-  private async request<T>(send: () => Promise<T>): Promise<{ value: T; current: boolean }> {
+  private async request<T>(
+    send: (api: DefaultApi) => Promise<T>,
+  ): Promise<{ value: T; current: boolean }> {
     const ticket = ++this.requestCount;
-    const value = await send();
+    // The REST client comes in a script of its own; it is there once start-up has run.
+    const { HttpEngine } = await import('./HttpEngine.ts');
+    const value = await send(HttpEngine.dClient);
     const current = ticket > this.appliedRequest;
     if (current) this.appliedRequest = ticket;
     return { value, current };
   }
 
   async fetchUser({ notify = true }: { notify?: boolean } = {}): Promise<User> {
-    const { value, current } = await this.request(() => HttpEngine.dClient.findMeMission());
+    const { value, current } = await this.request((api) => api.findMeMission());
     if (current) {
       this._user = value;
       if (value !== undefined) {
@@ -111,7 +116,7 @@ export class UserModel extends ChangeNotifierWithTimers {
     if (id === undefined) return false;
     try {
       const kept = this._user?.rewardChallengeProgresses ?? [];
-      const { value, current } = await this.request(() => HttpEngine.dClient.patchOne(id, dto));
+      const { value, current } = await this.request((api) => api.patchOne(id, dto));
       if (!current) return true;
       if (value !== undefined && value.rewardChallengeProgresses.length === 0) {
         value.rewardChallengeProgresses = kept;
@@ -145,9 +150,7 @@ export class UserModel extends ChangeNotifierWithTimers {
 
   async updateUserNotification(topics: readonly NotificationTopic[]): Promise<void> {
     const dto = new SetUserNotificationPreferenceDto({ topics: [...topics] });
-    const { value, current } = await this.request(() =>
-      HttpEngine.dClient.setUserNotificationPreference(dto),
-    );
+    const { value, current } = await this.request((api) => api.setUserNotificationPreference(dto));
     if (!current) return;
     this._user = value;
     this.notifyListeners();
@@ -164,9 +167,7 @@ export class UserModel extends ChangeNotifierWithTimers {
         filename: file.filename ?? 'avatar',
         contentType: type,
       });
-      const { value, current } = await this.request(() =>
-        HttpEngine.dClient.patchAvatarImage(id, upload),
-      );
+      const { value, current } = await this.request((api) => api.patchAvatarImage(id, upload));
       if (!current) return true;
       this._user = value;
       this.notifyListeners();
@@ -191,3 +192,5 @@ export class UserModel extends ChangeNotifierWithTimers {
     return WeeklyChallengeProgress.of(first, this._user.missionProgresses);
   }
 }
+
+userModelCode.arrived(UserModel);

@@ -1,4 +1,4 @@
-import { battleRoyaleRoutes } from '../../engine/BattleRoyaleEngine.ts';
+import { battleRoyaleRoutes } from '../../engine/battleRoyaleRoutes.ts';
 import { BattleRoyaleStatusEnum, type BattleRoyale } from '../../engine/openapi/index.ts';
 import type { NavigatorState } from '../../platform/navigation/NavigatorState.ts';
 import type { Route } from '../../platform/navigation/Route.ts';

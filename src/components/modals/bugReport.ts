@@ -1,7 +1,4 @@
 import { StagingModeHandler } from '../../engine/StagingModeHandler.ts';
-import { ApiClient } from '../../engine/openapi/ApiClient.ts';
-import { DefaultApi } from '../../engine/openapi/api/DefaultApi.ts';
-import { BugReport } from '../../engine/openapi/model/BugReport.ts';
 import { CrashReports } from '../../engine/third_party_sdks/CrashReports.ts';
 import { FirebaseAnalyticsEngine } from '../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { getAppInfo, getDeviceIdentifier } from '../../platform/device/deviceInfo.ts';
@@ -42,6 +39,12 @@ export async function sendBugReport(
   try {
     const deviceId = await bugReportDevice.deviceId();
     const app = await bugReportDevice.appInfo();
+    // The REST client and its records come in scripts of their own.
+    const [{ ApiClient }, { DefaultApi }, { BugReport }] = await Promise.all([
+      import('../../engine/openapi/ApiClient.ts'),
+      import('../../engine/openapi/api/DefaultApi.ts'),
+      import('../../engine/openapi/model/BugReport.ts'),
+    ]);
     const report = new BugReport({
       stacktrace: errorText,
       deviceId,

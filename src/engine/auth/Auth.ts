@@ -1,24 +1,17 @@
 import { Mutex } from 'async-mutex';
 import {
-  DevIdentityService,
   IdentityError,
   type AccountChooser,
   type IdentityService,
 } from '../../platform/identity/IdentityService.ts';
 import type { NavigatorState } from '../../platform/navigation/NavigatorState.ts';
-import {
-  dialogRoute,
-  pageRoute,
-  type RouteContent,
-  type RouteSettings,
-} from '../../platform/navigation/Route.ts';
+import { dialogRoute, pageRoute } from '../../platform/navigation/Route.ts';
 import { Preferences } from '../../platform/preferences/Preferences.ts';
 import { HttpEngine } from '../HttpEngine.ts';
 import { FirebaseLoginDto } from '../openapi/model/FirebaseLoginDto.ts';
 import { Strategy } from '../openapi/model/Strategy.ts';
 import { RoutesEngine } from '../RoutesEngine.ts';
 import { appSessions } from '../socket_engines/appSessions.ts';
-import { StagingModeHandler } from '../StagingModeHandler.ts';
 import { FirebaseAnalyticsEngine } from '../third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { FirebaseNotificationEngine } from '../third_party_sdks/FirebaseNotificationEngine.ts';
 import { UserModel } from '../UserModel.ts';
@@ -27,52 +20,53 @@ import {
   GoogleProviderDescriptor,
   type AuthProviderDescriptor,
 } from './AuthProviderDescriptor.ts';
+import {
+  authHooks,
+  identityService,
+  nickNameChoiceRouteName,
+  signInProviders,
+  type AuthViews,
+} from './authHooks.ts';
 import { deviceFacts, type DeviceFacts } from './deviceFacts.ts';
 import { initializeServices, logLogin, tiktokLogout } from './sessionServices.ts';
 
-/** What sign-in shows; the view layer supplies it. */
-export interface AuthViews {
-  loader(): RouteContent;
-  upgradeUserDialog(): RouteContent;
-  /**
-   * Shows the sign-in error dialog for identity errors it knows, the general one for the rest,
-   * under the route settings given; settles when it closes and never throws.
-   */
-  showAuthError(
-    navigator: NavigatorState,
-    failure: unknown,
-    settings: RouteSettings,
-  ): Promise<void>;
-  nickNameChoicePage(): RouteContent;
-}
-
-export const nickNameChoiceRouteName = 'NickNameChoicePageView';
+export { nickNameChoiceRouteName };
+export type { AuthViews };
 
 /** The sign-in service. It caches the last identity token, which both socket engines send. */
 export class Auth {
   static readonly _lock = new Mutex();
   /** The last identity token read; undefined when nobody was signed in at that read. */
   static cachedIdToken: string | undefined;
-  static views: AuthViews | undefined;
   static device: DeviceFacts = deviceFacts;
+
+  static get views(): AuthViews | undefined {
+    return authHooks.views;
+  }
+
+  static set views(views: AuthViews | undefined) {
+    authHooks.views = views;
+  }
+
   /** Asks which test account to sign in with; set by the view layer. */
-  static accountChooser: AccountChooser = () => Promise.resolve(undefined);
-  private static _identity: IdentityService | undefined;
+  static get accountChooser(): AccountChooser {
+    return authHooks.accountChooser;
+  }
+
+  static set accountChooser(chooser: AccountChooser) {
+    authHooks.accountChooser = chooser;
+  }
 
   static get identity(): IdentityService {
-    return (Auth._identity ??= new DevIdentityService(
-      () => StagingModeHandler.instance.backendUrl,
-      (provider, accounts) => Auth.accountChooser(provider, accounts),
-    ));
+    return identityService();
   }
 
   static set identity(service: IdentityService) {
-    Auth._identity = service;
+    authHooks.identity = service;
   }
 
   static get providers(): AuthProviderDescriptor[] {
-    const identity = () => Auth.identity;
-    return [new AppleProviderDescriptor(identity), new GoogleProviderDescriptor(identity)];
+    return signInProviders();
   }
 
   static async _getUserIDToken(forceRefresh = false): Promise<string> {
@@ -271,7 +265,7 @@ export class Auth {
   /** Back to the start of the run (tests). */
   static reset(): void {
     Auth.cachedIdToken = undefined;
-    Auth._identity = undefined;
+    authHooks.identity = undefined;
     Auth.views = undefined;
     Auth.device = deviceFacts;
     Auth.accountChooser = () => Promise.resolve(undefined);

@@ -5,7 +5,7 @@ import {
 import { deviceLocaleTag, onUiError } from '../../platform/analytics/uiErrors.ts';
 import type { User } from '../openapi/model/User.ts';
 import { CrashReports } from './CrashReports.ts';
-import { FirebaseNotificationEngine } from './FirebaseNotificationEngine.ts';
+import { notificationPermission } from './notificationPermission.ts';
 import { textValues, userProperties } from './userProperties.ts';
 
 export type EventParameters = Readonly<Record<string, string | null | undefined>>;
@@ -39,11 +39,7 @@ export class FirebaseAnalyticsEngine {
         await service.setUserId(user.id);
         await CrashReports.service.setUserIdentifier(user.id);
       }
-      const properties = userProperties(
-        user,
-        deviceLocaleTag(),
-        FirebaseNotificationEngine.authorizationStatus,
-      );
+      const properties = userProperties(user, deviceLocaleTag(), notificationPermission.status);
       for (const [name, value] of properties) await service.setUserProperty(name, value);
       for (const key of ['userEmail', 'userType', 'username']) {
         const value = properties.get(key);

@@ -15,6 +15,7 @@ import { RoutesEngine } from '../RoutesEngine.ts';
 import { Environment, StagingModeHandler } from '../StagingModeHandler.ts';
 import { UserModel } from '../UserModel.ts';
 import { FirebaseAnalyticsEngine } from './FirebaseAnalyticsEngine.ts';
+import { notificationPermission } from './notificationPermission.ts';
 import { signedInUser } from './userProperties.ts';
 
 /** The topic of every device with the permission. */
@@ -90,7 +91,14 @@ export class FirebaseNotificationEngine {
   static deviceIdentifier: () => Promise<string> = getDeviceIdentifier;
   /** Opens the screen of a notification's link. */
   static handleDeepLink: (link: string) => Promise<unknown> = openLink;
-  static authorizationStatus: AuthorizationStatus | undefined;
+  static get authorizationStatus(): AuthorizationStatus | undefined {
+    return notificationPermission.status;
+  }
+
+  static set authorizationStatus(status: AuthorizationStatus | undefined) {
+    notificationPermission.status = status;
+  }
+
   static readonly topicRequests = new TopicRequests();
 
   private static _lock = new Mutex();

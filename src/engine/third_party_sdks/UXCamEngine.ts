@@ -4,7 +4,7 @@ import {
   type SessionRecording,
 } from '../../platform/sessionRecording/SessionRecording.ts';
 import type { User } from '../openapi/model/User.ts';
-import { FirebaseNotificationEngine } from './FirebaseNotificationEngine.ts';
+import { notificationPermission } from './notificationPermission.ts';
 import { userProperties } from './userProperties.ts';
 import { buildSetting } from '../../config.ts';
 
@@ -29,11 +29,7 @@ export class UXCamEngine {
   async initUxCamUser(user: User): Promise<void> {
     try {
       if (user.id !== undefined) await UXCamEngine.service.setUserIdentity(user.id);
-      const properties = userProperties(
-        user,
-        deviceLocaleTag(),
-        FirebaseNotificationEngine.authorizationStatus,
-      );
+      const properties = userProperties(user, deviceLocaleTag(), notificationPermission.status);
       for (const [name, value] of properties) {
         await UXCamEngine.service.setUserProperty(name, value);
       }

@@ -1,5 +1,5 @@
 import type { User } from '../openapi/model/User.ts';
-import { UserModel } from '../UserModel.ts';
+import { userModelCode } from '../userModelCode.ts';
 import type { AuthorizationStatus } from '../../platform/messaging/MessagingService.ts';
 
 /** The language and, when it has one, the country of a locale tag such as "it-IT" or "pt_BR". */
@@ -59,6 +59,6 @@ export function textValues(
 
 /** The signed-in player; none before sign-in. */
 export function signedInUser(): User | undefined {
-  const model = UserModel.instance;
-  return model.hasUser ? model.user : undefined;
+  const model = userModelCode.model;
+  return model?.hasUser === true ? model.user : undefined;
 }

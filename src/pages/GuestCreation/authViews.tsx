@@ -1,15 +1,12 @@
 import { preparation } from '../game_preparation/preparationViews.tsx';
-import { Auth } from '../../engine/auth/Auth.ts';
+import { authHooks } from '../../engine/auth/authHooks.ts';
 import { AuthProviderDescriptor } from '../../engine/auth/AuthProviderDescriptor.ts';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
 import { AuthProviderButton } from '../../components/buttons/AuthProviderButton.tsx';
-import { AuthErrorDialog } from '../../components/modals/AuthErrorDialog.tsx';
-import { UpgradeUserDialog } from '../../components/modals/UpgradeUserDialog.tsx';
 import { domAccountChooser } from '../../platform/identity/AccountChooser.tsx';
 import type { PaywallHeartsProps } from '../../components/paywall/paywallRoute.ts';
-import { lazyRoute } from '../../platform/navigation/index.ts';
+import { lazyRoute, lazyRoutes, showDialog } from '../../platform/navigation/index.ts';
 import { tabFromArgument } from '../ShopPage/shopRoute.ts';
-import { NickNameChoicePageView } from './NickNameChoicePageView.tsx';
 import { profileRoutes } from '../ProfilePage/profileRoutes.tsx';
 
 const missionsPage = lazyRoute(
@@ -30,6 +27,14 @@ const shopPage = lazyRoute(
   'ShopMainPageView',
   (args) => args as { initialTab: number },
 );
+// The sign-in dialogs come with the sign-in service, on first use.
+const upgradeUserDialog = lazyRoute(
+  () => import('../../components/modals/UpgradeUserDialog.tsx'),
+  'UpgradeUserDialog',
+  undefined,
+  { background: 0 },
+);
+
 const paywallPage = lazyRoute(
   () => import('../../components/paywall/PaywallHearts.tsx'),
   'PaywallHearts',
@@ -38,15 +43,25 @@ const paywallPage = lazyRoute(
 
 /** Installs the views of sign-in and of the screens links open; called once at start. */
 export function installAuthViews(): void {
-  Auth.accountChooser = domAccountChooser;
+  authHooks.accountChooser = domAccountChooser;
   AuthProviderDescriptor.buttonView = (descriptor, onTap) => (
     <AuthProviderButton descriptor={descriptor} onTap={onTap} />
   );
-  Auth.views = {
+  authHooks.views = {
     loader: () => <div data-testid="sign-in-loader" aria-busy="true" />,
-    upgradeUserDialog: () => <UpgradeUserDialog />,
-    showAuthError: AuthErrorDialog.show,
-    nickNameChoicePage: () => <NickNameChoicePageView />,
+    upgradeUserDialog: () => upgradeUserDialog(undefined),
+    showAuthError: async (navigator, failure, settings) => {
+      try {
+        const { AuthErrorDialog } = await import('../../components/modals/AuthErrorDialog.tsx');
+        await AuthErrorDialog.show(navigator, failure, settings);
+      } catch (e) {
+        // The dialog's code did not arrive: the connection dialog tells why instead.
+        console.debug(`ERROR showAuthError: ${String(e)}`);
+        const dialog = lazyRoutes.failureDialog;
+        if (dialog !== undefined) await showDialog(navigator, dialog, { settings });
+      }
+    },
+    nickNameChoicePage: () => profileRoutes.NickNameChoicePageView(undefined),
   };
   RoutesEngine.pages = {
     missions: () => missionsPage(undefined),

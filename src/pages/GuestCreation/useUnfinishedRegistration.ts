@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { nickNameChoiceRouteName } from '../../engine/auth/Auth.ts';
+import { nickNameChoiceRouteName } from '../../engine/auth/authHooks.ts';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
-import { UserModel } from '../../engine/UserModel.ts';
 import { useSelector } from '../../platform/hooks/index.ts';
 import { registrationUnfinished } from './registration.ts';
+import { useUserSource } from './useUserSource.ts';
 
 /**
  * A signed-in account without nickname or avatar (registration left, by a reload say) gets the
@@ -11,7 +11,7 @@ import { registrationUnfinished } from './registration.ts';
  */
 export function useUnfinishedRegistration(): void {
   const unfinished = useSelector(
-    UserModel.instance,
+    useUserSource(),
     (m) => m.hasUser && registrationUnfinished(m.user),
   );
   useEffect(() => {

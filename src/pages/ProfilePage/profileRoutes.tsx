@@ -2,7 +2,7 @@ import { lazyRoute } from '../../platform/navigation/lazyRoute.tsx';
 import { palette } from '../../utils/palette.ts';
 import type { AvatarChoicePageArguments } from '../GuestCreation/registration.ts';
 import type { OtherDetailPageArguments } from '../OtherPage/OtherPageView.tsx';
-import { SettingsOutcome } from '../SettingsPage/AppSettingsPageModel.ts';
+import { SettingsOutcome } from '../SettingsPage/SettingsOutcome.ts';
 
 const dark = { background: palette.ink };
 const profile = () => import('./ProfilePageView.tsx');
@@ -11,6 +11,10 @@ const statistics = () => import('../StatisticsPage/StatisticPageView.tsx');
 
 /** The registration's and the profile's named routes, each loaded on first use. */
 export const profileRoutes = {
+  NickNameChoicePageView: lazyRoute(
+    () => import('../GuestCreation/NickNameChoicePageView.tsx'),
+    'NickNameChoicePageView',
+  ),
   AvatarChoicePageView: lazyRoute(
     () => import('../GuestCreation/AvatarChoicePageView.tsx'),
     'AvatarChoicePageView',

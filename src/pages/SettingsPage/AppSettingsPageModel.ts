@@ -13,14 +13,12 @@ import type { AuthorizationStatus } from '../../platform/messaging/MessagingServ
 import { Preferences } from '../../platform/preferences/Preferences.ts';
 import { ChangeNotifier } from '../../utils/ChangeNotifier.ts';
 import { setAndSaveLocalizationInMemory } from '../../utils/ConstantsFunctionsGlobal.ts';
+import { SettingsOutcome } from './SettingsOutcome.ts';
 
 /** A slider's step: one event and one stored value per step reached. */
 export const volumeStep = 10;
 
-/** What the settings page hands back however it is left: whether the language changed. */
-export class SettingsOutcome {
-  languageChanged = false;
-}
+export { SettingsOutcome };
 
 export interface AudioControls {
   readonly musicVolume: () => number;
