@@ -149,7 +149,7 @@ describe('SurvivalLobbyPageModel', () => {
 
   it.each([
     ['no object', 'garbage'],
-    ['players not a list', { ...lobbyOf([]), playersRemaining: 'A' }],
+    ['null', null],
     ['a player without a name', lobbyOf(['A']).playersRemaining.map(({ username: _, ...p }) => p)],
   ])('an unreadable brPlayersLobby (%s) changes nothing', (_, payload) => {
     const kit = setup();
