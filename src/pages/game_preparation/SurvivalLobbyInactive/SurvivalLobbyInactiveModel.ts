@@ -28,11 +28,9 @@ export function localDateText(time: DateTime): string {
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${String(d.getFullYear())}`;
 }
 
-/** Hour and minute of the local time, in the locale's convention. */
+/** Hour and minute of the local time, in the locale's convention (its short time pattern). */
 export function localTimeText(time: DateTime, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(
-    time.toDate(),
-  );
+  return new Intl.DateTimeFormat(locale, { timeStyle: 'short' }).format(time.toDate());
 }
 
 /** The part of the survival engine the page reads and asks. */
