@@ -1,5 +1,12 @@
-import type { NavigationContext } from '../../../engine/BattleRoyaleEngine.ts';
-import type { AppLifecycleState } from '../../../engine/LifecycleEventHandler.ts';
+import { BattleRoyaleEngine, type NavigationContext } from '../../../engine/BattleRoyaleEngine.ts';
+import {
+  LifecycleEventHandler,
+  type AppLifecycleState,
+} from '../../../engine/LifecycleEventHandler.ts';
+import { FirebaseNotificationEngine } from '../../../engine/third_party_sdks/FirebaseNotificationEngine.ts';
+import { UserModel } from '../../../engine/UserModel.ts';
+import { systemSettings } from '../../../platform/device/systemSettings.ts';
+import { showErrorToast } from '../../../utils/ConstantsFunctionsGlobal.ts';
 import type { DateTime } from '../../../engine/openapi/DateTime.ts';
 import {
   BattleRoyaleStatusEnum,
@@ -63,6 +70,31 @@ export interface SurvivalLobbyInactiveServices {
 }
 
 const topic = NotificationTopic.battleRoyale;
+
+/** The app's services, with the page's own snackbar. */
+export function survivalLobbyInactiveServices(
+  showBellSnackbar: (state: 'ON' | 'OFF') => void,
+): SurvivalLobbyInactiveServices {
+  const push = FirebaseNotificationEngine;
+  return {
+    engine: BattleRoyaleEngine.instance,
+    topics: () => UserModel.instance.user.notificationTopics,
+    onUserChange: (listener) => UserModel.instance.addListener(listener),
+    authorizationStatus: () => push.authorizationStatus,
+    readAuthorizationStatus: () => push.getNotificationAuthorizationStatus(),
+    initFirebaseMessaging: () => push.initFirebaseMessaging(),
+    subscribeToAllTopic: () => push.subscribeToAllTopic(),
+    subscribeToTopic: (t) => push.subscribeToTopic(t),
+    unsubscribeFromTopic: (t) => push.unsubscribeFromTopic(t),
+    openAppSettings: () => systemSettings.service.openAppSettings(),
+    onLifecycle: (observer) => LifecycleEventHandler.addObserver(observer),
+    showBellSnackbar,
+    showErrorToast,
+    log: (line) => {
+      console.debug(line);
+    },
+  };
+}
 
 /**
  * The survival event page's state: the event it shows, the bell of the event's push topic, and

@@ -60,7 +60,7 @@ const joined = (seconds: number, br = brJson()) => ({
   br,
 });
 
-function setup(engineEvent: BattleRoyale | undefined = undefined) {
+function setup(engineEvent?: BattleRoyale) {
   const scripted = scriptedEngine('battle-royale');
   const connect = vi.spyOn(scripted.engine, 'connect');
   const isHome = (r: Route) => r.settings.name === '/homepage';

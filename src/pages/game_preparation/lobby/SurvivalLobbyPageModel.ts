@@ -97,6 +97,8 @@ export class SurvivalLobbyPageModel extends ChangeNotifierWithTimers {
   br: BattleRoyale | undefined;
   started = false;
   startTimeGameSeconds: number | undefined;
+  /** Counts the joins heard, so the countdown restarts on each, the same value or not. */
+  joinCount = 0;
 
   private readonly context: NavigationContext;
   private readonly services: SurvivalLobbyServices;
@@ -144,6 +146,7 @@ export class SurvivalLobbyPageModel extends ChangeNotifierWithTimers {
   private onJoined(joined: BRPlayerJoinedDto): void {
     this.startTimeGameSeconds = Math.trunc(joined.startTimeGameSeconds);
     this.br = joined.br;
+    this.joinCount++;
     this.notifyListeners();
   }
 
