@@ -7,6 +7,8 @@ import { ObliqueLinePattern } from '../../../components/patterns/ObliqueLinePatt
 import { TimerText } from '../../../components/text/TimerText.tsx';
 import { BattleRoyaleEngine, routeContext } from '../../../engine/BattleRoyaleEngine.ts';
 import type { BRPlayer } from '../../../engine/openapi/model/BRPlayer.ts';
+import { BRPlayersLobby } from '../../../engine/openapi/model/BRPlayersLobby.ts';
+import { testHooksEnabled } from '../../../config.ts';
 import { FirebaseAnalyticsEngine } from '../../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
@@ -18,6 +20,15 @@ import { palette } from '../../../utils/palette.ts';
 import { Curtain, LobbyBar, LobbyFrame } from './LobbyParts.tsx';
 import { SurvivalLobbyPageModel } from './SurvivalLobbyPageModel.ts';
 import styles from './Lobby.module.css';
+
+declare global {
+  interface Window {
+    /** Reads a lobby payload as the lobby's socket does, for the benchmark's baseline. */
+    __pavoDecodePlayersLobby?: (data: unknown) => unknown;
+  }
+}
+
+if (testHooksEnabled) window.__pavoDecodePlayersLobby = (data) => BRPlayersLobby.fromJson(data);
 
 /** The survival lobby: who has joined the event, and the countdown to its start. */
 export function SurvivalLobbyActive() {
@@ -97,7 +108,11 @@ function SurvivalLobbyBody() {
         </div>
       </section>
       <div className={styles.waiting}>{tr('pages.lobby.waiting')}</div>
-      <div className={`${styles.list} ${styles.fading}`} data-testid="lobby-players">
+      <div
+        className={`${styles.list} ${styles.fading}`}
+        data-testid="lobby-players"
+        data-count={model.players.length}
+      >
         <Virtuoso
           data={model.players}
           computeItemKey={(i, p) => p.user ?? `${p.socketId}-${String(i)}`}
