@@ -99,7 +99,9 @@ function SurvivalLobbyBody() {
         style={{ background: `color-mix(in srgb, ${toCssColor(color)} 35%, white)` }}
         data-testid="lobby-theme-card"
       >
-        <ObliqueLinePattern angle={-45} strokeWidth={8} color={color} gap={18} opacity={0.35} />
+        <div className={styles.patternClip}>
+          <ObliqueLinePattern angle={-45} strokeWidth={8} color={color} gap={18} opacity={0.35} />
+        </div>
         <div className={styles.survivalTag} style={{ background: toCssColor(color) }}>
           {tr('pages.lobby.gameTheme').toUpperCase()}
         </div>
