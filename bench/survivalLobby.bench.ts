@@ -3,6 +3,7 @@
 // against reading the same payload (JSON and record) alone in the same page, and the longest
 // task meanwhile.
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -19,6 +20,8 @@ const goals = { drawnRatio: 1.5, longTaskRatio: 1 };
 interface LobbyMarks {
   /** Arrival to the frame after it, per message. */
   drawn: number[];
+  /** Arrival to the end of the task that handled it. */
+  handled: number[];
   frames: string[];
   longTasks: { start: number; duration: number }[];
   watching: boolean;
@@ -31,36 +34,44 @@ declare global {
   }
 }
 
-// Installed before the app: the socket's messages are heard first, before socket.io's handler.
-function instrument(): void {
-  const marks: LobbyMarks = { drawn: [], frames: [], longTasks: [], watching: false, from: 0 };
+// Installed before the app, as text: a compiled class would call the compiler's helpers, which
+// the page lacks. The socket's messages are heard first, before socket.io's own handler.
+const instrument = `(() => {
+  const marks = { drawn: [], handled: [], frames: [], longTasks: [], watching: false, from: 0 };
   window.__lobbyBench = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   const Native = window.WebSocket;
-  class Watched extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      this.addEventListener('message', (event: MessageEvent) => {
-        if (!marks.watching || typeof event.data !== 'string') return;
-        if (!event.data.includes('"brPlayersLobby"')) return;
-        const start = performance.now();
-        if (marks.frames.length < 3) marks.frames.push(event.data);
-        // The frame after the handling, then the moment that frame is done.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            marks.drawn.push(performance.now() - start);
-          };
-          channel.port2.postMessage(0);
-        });
+  function Watched(url, protocols) {
+    const socket = protocols === undefined ? new Native(url) : new Native(url, protocols);
+    socket.addEventListener('message', (event) => {
+      if (!marks.watching || typeof event.data !== 'string') return;
+      if (!event.data.includes('"brPlayersLobby"')) return;
+      const start = performance.now();
+      if (marks.frames.length < 3) marks.frames.push(event.data);
+      // The task that handles the message (and renders, a store update being synchronous).
+      const after = new MessageChannel();
+      after.port1.onmessage = () => {
+        marks.handled.push(performance.now() - start);
+      };
+      after.port2.postMessage(0);
+      // The frame after the handling, then the moment that frame is done.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          marks.drawn.push(performance.now() - start);
+        };
+        channel.port2.postMessage(0);
       });
-    }
+    });
+    return socket;
   }
+  Watched.prototype = Native.prototype;
+  for (const key of ['CONNECTING', 'OPEN', 'CLOSING', 'CLOSED']) Watched[key] = Native[key];
   window.WebSocket = Watched;
-}
+})()`;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
@@ -75,10 +86,13 @@ export async function run(): Promise<void> {
   }
   const outDir = join(tmpdir(), 'pavo-survival-lobby-bench');
   // A build with the test hooks, as the e2e one.
-  execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, {
-    stdio: 'ignore',
-    env: { ...process.env, VITE_GALLERY: 'true' },
-  });
+  execSync(
+    `npx vite build --outDir ${outDir} --emptyOutDir${process.env.BENCH_PROFILE ? ' --minify false' : ''}`,
+    {
+      stdio: 'ignore',
+      env: { ...process.env, VITE_GALLERY: 'true' },
+    },
+  );
   const server = await startGameServer({ port: 0, staticDir: outDir, devControls: true });
   const response = await devFetch(server.url, '/dev/battle-royale', {
     startInMs: 0,
@@ -101,7 +115,9 @@ export async function run(): Promise<void> {
       hasTouch: true,
     });
     const page = await context.newPage();
-    await page.addInitScript(instrument);
+    const logged: string[] = [];
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => logged.push(m.text()));
+    await page.addInitScript({ content: instrument });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto('/');
@@ -125,7 +141,18 @@ export async function run(): Promise<void> {
       marks.from = performance.now();
       marks.watching = true;
     });
+    // BENCH_PROFILE=1 builds unminified and saves a CPU profile of the updates.
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     await page.waitForTimeout(watchMs);
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const file = join(tmpdir(), 'survival-lobby-bench.cpuprofile');
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`profile of the updates: ${file}`);
+    }
     const result = await page.evaluate(() => {
       const marks = window.__lobbyBench;
       const decode = window.__pavoDecodePlayersLobby;
@@ -144,6 +171,7 @@ export async function run(): Promise<void> {
       }
       return {
         drawn: marks.drawn,
+        handled: marks.handled,
         decode: times,
         tasks: marks.longTasks.filter((t) => t.start + t.duration > marks.from),
         rows: document.querySelectorAll('[data-testid="player-box"]').length,
@@ -157,7 +185,12 @@ export async function run(): Promise<void> {
     const ratio = drawn / decoded;
     if (process.env.BENCH_DEBUG) {
       console.log(`drawn: ${result.drawn.map((d) => d.toFixed(0)).join(' ')}`);
+      console.log(`handled: ${result.handled.map((d) => d.toFixed(0)).join(' ')}`);
       console.log(`decoded: ${result.decode.map((d) => d.toFixed(0)).join(' ')}`);
+      const longest = [...logged].sort((a, b) => b.length - a.length).slice(0, 3);
+      console.log(
+        `${String(logged.length)} console lines, longest: ${longest.map((l) => l.slice(0, 160) + ' ... ' + String(l.length)).join(' | ')}`,
+      );
       console.log(`rows ${String(result.rows)} of ${String(result.count)}`);
     }
     console.log(
