@@ -32,6 +32,7 @@ const event = (status: string) =>
 
 class FakeEngine extends ChangeNotifier {
   battleRoyale: BattleRoyale | undefined;
+  loadError = false;
   readonly dialogs: unknown[] = [];
   showEventStartingDialog(context: unknown): Promise<void> {
     this.dialogs.push(context);
@@ -148,6 +149,18 @@ describe('the survival event page', () => {
   ])('the header of an event in %s is %s', (status, header) => {
     expect(survivalHeader(status === undefined ? undefined : event(status))).toBe(header);
   });
+
+  it.each(['WAITING', 'JOINING'])(
+    'after a failed refresh an event in %s shows no countdown',
+    (status) => {
+      const kit = setup('authorized');
+      kit.engine.battleRoyale = event(status);
+      expect(kit.model.header).toBe('startsIn');
+      kit.engine.loadError = true;
+      expect(kit.model.header).toBe('inProgress');
+      kit.model.dispose();
+    },
+  );
 
   it.each([
     ['2026-12-20T18:05:00', '20/12/2026', 'en-US', '6:05 PM'],

@@ -19,8 +19,12 @@ import { ChangeNotifier } from '../../../utils/ChangeNotifier.ts';
 /** The tag, headline and paragraph of the page's header. */
 export type SurvivalHeader = 'startsIn' | 'inProgress';
 
-/** A countdown while the event has not started; "in progress" otherwise, or with no event. */
-export function survivalHeader(event: BattleRoyale | undefined): SurvivalHeader {
+/**
+ * A countdown while the event has not started; "in progress" otherwise, with no event, or when
+ * the last refresh failed (what the engine still holds may be out of date).
+ */
+export function survivalHeader(event: BattleRoyale | undefined, loadError = false): SurvivalHeader {
+  if (loadError) return 'inProgress';
   const status = event?.status;
   return status === BattleRoyaleStatusEnum.waiting || status === BattleRoyaleStatusEnum.joining
     ? 'startsIn'
@@ -43,6 +47,8 @@ export function localTimeText(time: DateTime, locale: string): string {
 /** The part of the survival engine the page reads and asks. */
 export interface SurvivalEventSource {
   readonly battleRoyale: BattleRoyale | undefined;
+  /** The last refresh failed. */
+  readonly loadError: boolean;
   addListener(listener: () => void): () => void;
   showEventStartingDialog(context: NavigationContext): Promise<void>;
 }
@@ -125,7 +131,8 @@ export class SurvivalLobbyInactiveModel extends ChangeNotifier {
   }
 
   get header(): SurvivalHeader {
-    return survivalHeader(this.services.engine.battleRoyale);
+    const { engine } = this.services;
+    return survivalHeader(engine.battleRoyale, engine.loadError);
   }
 
   get bellAllowed(): boolean {
