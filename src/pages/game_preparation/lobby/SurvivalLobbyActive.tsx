@@ -3,7 +3,6 @@ import { Avatar } from '../../../components/avatar/index.ts';
 import { boxLeaveGameRouteName, LeaveGameType } from '../../../components/boxes/leaveGame.ts';
 import type { BoxLeaveGameArguments } from '../../../components/boxes/leaveGame.ts';
 import { PavoIcon, PavoIconCode } from '../../../components/icons/index.ts';
-import { ObliqueLinePattern } from '../../../components/patterns/ObliqueLinePattern.tsx';
 import { TimerText } from '../../../components/text/TimerText.tsx';
 import { BattleRoyaleEngine, routeContext } from '../../../engine/BattleRoyaleEngine.ts';
 import type { BRPlayer } from '../../../engine/openapi/model/BRPlayer.ts';
@@ -39,6 +38,13 @@ export function SurvivalLobbyActive() {
       <SurvivalLobbyBody />
     </ModelScope>
   );
+}
+
+/** Oblique stripes of the event's colour on a light shade of it. */
+function stripes(color: number): string {
+  const light = `color-mix(in srgb, ${toCssColor(color)} 35%, white)`;
+  const line = `color-mix(in srgb, ${toCssColor(color)} 55%, white)`;
+  return `repeating-linear-gradient(-45deg, ${light} 0 18px, ${line} 18px 26px)`;
 }
 
 /** One survival player of the lobby. */
@@ -96,12 +102,9 @@ function SurvivalLobbyBody() {
       />
       <section
         className={`${styles.card} ${styles.survivalCard}`}
-        style={{ background: `color-mix(in srgb, ${toCssColor(color)} 35%, white)` }}
+        style={{ background: stripes(color) }}
         data-testid="lobby-theme-card"
       >
-        <div className={styles.patternClip}>
-          <ObliqueLinePattern angle={-45} strokeWidth={8} color={color} gap={18} opacity={0.35} />
-        </div>
         <div className={styles.survivalTag} style={{ background: toCssColor(color) }}>
           {tr('pages.lobby.gameTheme').toUpperCase()}
         </div>
