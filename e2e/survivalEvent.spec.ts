@@ -137,6 +137,8 @@ async function playEvent(page: Page, request: APIRequestContext, faults: string[
   if (faults.length === 0) {
     await expect(page).toHaveScreenshot('survival-lobby.png', {
       ...shot,
+      // The avatars are drawn as they load, a few edge pixels apart from run to run.
+      maxDiffPixels: 200,
       mask: [page.getByTestId('player-box').nth(1), page.getByTestId('lobby-countdown-chip')],
     });
   }
