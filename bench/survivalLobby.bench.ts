@@ -36,7 +36,10 @@ declare global {
 
 // Installed before the app, as text: a compiled class would call the compiler's helpers, which
 // the page lacks. The socket's messages are heard first, before socket.io's own handler.
+// The socket engine writes a debug line per event; with a debugger attached, as here, each
+// console call also captures its stack, which a phone without one never pays, so the lines go.
 const instrument = `(() => {
+  console.debug = () => undefined;
   const marks = { drawn: [], handled: [], frames: [], longTasks: [], watching: false, from: 0 };
   window.__lobbyBench = marks;
   new PerformanceObserver((list) => {
@@ -115,8 +118,6 @@ export async function run(): Promise<void> {
       hasTouch: true,
     });
     const page = await context.newPage();
-    const logged: string[] = [];
-    if (process.env.BENCH_DEBUG) page.on('console', (m) => logged.push(m.text()));
     await page.addInitScript({ content: instrument });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -187,10 +188,6 @@ export async function run(): Promise<void> {
       console.log(`drawn: ${result.drawn.map((d) => d.toFixed(0)).join(' ')}`);
       console.log(`handled: ${result.handled.map((d) => d.toFixed(0)).join(' ')}`);
       console.log(`decoded: ${result.decode.map((d) => d.toFixed(0)).join(' ')}`);
-      const longest = [...logged].sort((a, b) => b.length - a.length).slice(0, 3);
-      console.log(
-        `${String(logged.length)} console lines, longest: ${longest.map((l) => l.slice(0, 160) + ' ... ' + String(l.length)).join(' | ')}`,
-      );
       console.log(`rows ${String(result.rows)} of ${String(result.count)}`);
     }
     console.log(
