@@ -101,7 +101,10 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   '/ranking': () => <PlaceholderPage name="RankingPage" />,
   '/shop': shopRoute,
   ShopMainPageView: shopRoute,
-  '/survival': () => <PlaceholderPage name="SurvivalLobbyInactive" />,
+  '/survival': lazyRoute(
+    () => import('./pages/game_preparation/SurvivalLobbyInactive/SurvivalLobbyInactive.tsx'),
+    'SurvivalLobbyInactive',
+  ),
   '/vs_world': preparation.themeChoice,
   '/vs_friends': preparation.createAndJoin,
   CreateAndJoinPageView: preparation.createAndJoin,
@@ -124,8 +127,14 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
     'GameManagerWrapperRoute',
     (args) => ({ args }),
   ),
-  [battleRoyaleRoutes.survivalLobbyActive]: () => <PlaceholderPage name="SurvivalLobbyActive" />,
-  SurvivalLobbyInactive: () => <PlaceholderPage name="SurvivalLobbyInactive" />,
+  [battleRoyaleRoutes.survivalLobbyActive]: lazyRoute(
+    () => import('./pages/game_preparation/lobby/SurvivalLobbyActive.tsx'),
+    'SurvivalLobbyActive',
+  ),
+  SurvivalLobbyInactive: lazyRoute(
+    () => import('./pages/game_preparation/SurvivalLobbyInactive/SurvivalLobbyInactive.tsx'),
+    'SurvivalLobbyInactive',
+  ),
   PaywallHearts: lazyRoute(
     () => import('./components/paywall/PaywallHearts.tsx'),
     'PaywallHearts',
@@ -266,6 +275,12 @@ const rewardDialog = lazyRoute(
   (args) => args as RewardDialogArguments,
   { background: 0 },
 );
+const lobbyStartingDialog = lazyRoute(
+  () => import('./pages/game_preparation/lobby/LobbyStartingDialog.tsx'),
+  'LobbyStartingDialog',
+  (args) => ({ canPlay: (args as LobbyStartingDialogArguments).canPlay }),
+  { background: 0 },
+);
 const languageDialog = lazyRoute(
   () => import('./components/modals/SelectlanguageDialog.tsx'),
   'SelectlanguageDialog',
@@ -295,7 +310,7 @@ const namedDialogs: Record<string, (args: unknown) => NamedDialog> = {
   [battleRoyaleRoutes.lobbyStartingDialog]: (args) => {
     const a = args as LobbyStartingDialogArguments;
     return {
-      view: <PlaceholderPage name="LobbyStartingDialog" />,
+      view: lobbyStartingDialog(a),
       dismissible: a.barrierDismissible,
       barrierColor: a.barrierColor,
     };

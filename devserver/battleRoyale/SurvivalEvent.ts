@@ -75,7 +75,8 @@ interface RoundState extends RoundView {
 }
 
 const botNames = ['Luna', 'Milo', 'Zoe', 'Otto', 'Iris', 'Nico', 'Ada', 'Leo', 'Mia', 'Ezra'];
-const avatarCount = 8;
+// The pictures avatar_1 to avatar_4 under public/assets/images.
+const avatarCount = 4;
 /** setTimeout fires at once beyond this; longer waits are re-armed. */
 const maxTimerMs = 2 ** 31 - 1;
 
@@ -307,6 +308,17 @@ export class SurvivalEvent {
     }
     this.at(this.windowEnd, () => {
       this.begin();
+    });
+    if (this.settings.lobbyRepeatMs > 0) this.repeatLobby();
+  }
+
+  // Load tests: the lobby again and again while the window is open.
+  private repeatLobby(): void {
+    this.timers.after(this.settings.lobbyRepeatMs, () => {
+      if (this.phase !== 'JOINING') return;
+      const lobby = this.lobbyJson();
+      for (const p of this.reachable()) this.sendTo(p, 'brPlayersLobby', lobby);
+      this.repeatLobby();
     });
   }
 

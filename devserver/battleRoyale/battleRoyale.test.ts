@@ -168,6 +168,7 @@ describe('GET /battle-royale/info', () => {
       { botAccuracy: 2 },
       { themeSlug: 'nope' },
       { botDelayMs: [5, 1] },
+      { lobbyRepeatMs: -1 },
       { x: 1 },
     ]) {
       expect((await post(body)).status).toBe(400);
@@ -395,6 +396,26 @@ describe('joining', () => {
     });
     expect(BRPlayersLobby.fromJson(ada.last('brPlayersLobby'))?.playersRemaining).toHaveLength(3);
   });
+
+  it.each([
+    [0, 1],
+    [100, 3],
+  ])(
+    'with lobbyRepeatMs %d the lobby comes at least %d times while the window is open',
+    async (repeat, times) => {
+      const ada = await player();
+      open({ bots: 3, lobbySeconds: 60, lobbyRepeatMs: repeat });
+      ada.emit('brJoin');
+      await waitFor(() => {
+        expect(ada.events().filter((e) => e === 'brPlayersLobby').length).toBeGreaterThanOrEqual(
+          times,
+        );
+      });
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const count = ada.events().filter((e) => e === 'brPlayersLobby').length;
+      expect(repeat === 0 ? count === 1 : count >= times).toBe(true);
+    },
+  );
 });
 
 describe('bots', () => {

@@ -46,6 +46,8 @@ export interface SurvivalSettings {
   readonly winnerSeasonPoints: number;
   /** Seeds the bots and the question order. */
   readonly seed: number;
+  /** While joining, the lobby is sent again this often (0: only when someone joins). */
+  readonly lobbyRepeatMs: number;
 }
 
 /** What a person running the server gets: an event that feels like the real one. */
@@ -82,6 +84,7 @@ export function defaultSurvivalSettings(themeSlug: string): SurvivalSettings {
     seasonPointsPerRound: 10,
     winnerSeasonPoints: 50,
     seed: Math.floor(Math.random() * 2 ** 32),
+    lobbyRepeatMs: 0,
   };
 }
 
@@ -163,6 +166,7 @@ const readers: { readonly [K in keyof SurvivalSettings]: Reader<SurvivalSettings
   seasonPointsPerRound: count,
   winnerSeasonPoints: count,
   seed: count,
+  lobbyRepeatMs: nonNegative,
 };
 
 /** The defaults with the given keys replaced; an unknown key or a bad value throws SettingsError. */

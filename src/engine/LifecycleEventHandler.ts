@@ -7,6 +7,15 @@ export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' |
 /** Logs app lifecycle changes and pauses the menu music while the app is away. */
 export class LifecycleEventHandler {
   private static registered = false;
+  private static readonly observers = new Set<(state: AppLifecycleState) => void>();
+
+  /** Hears every lifecycle change from now on; the answer stops listening. */
+  static addObserver(observer: (state: AppLifecycleState) => void): () => void {
+    LifecycleEventHandler.observers.add(observer);
+    return () => {
+      LifecycleEventHandler.observers.delete(observer);
+    };
+  }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     void FirebaseAnalyticsEngine.logEvent('application_change_lifecycle_state', {
@@ -14,6 +23,7 @@ export class LifecycleEventHandler {
     });
     if (state === 'resumed') BackgroundAudioEngine.resumeMainMusic();
     else BackgroundAudioEngine.pauseMainMusic();
+    for (const observer of [...LifecycleEventHandler.observers]) observer(state);
   }
 
   /** Registers one handler for the whole run of the app, however often start-up runs. */

@@ -34,4 +34,7 @@ export const palette = Object.freeze({
   pink: 0xfffac3e7,
   lightViolet: 0xff9e8eff,
   lightMagenta: 0xfff672b3,
+  /** A push topic switched on, and off. */
+  lightBlue: 0xffa7e9f7,
+  lightRed: 0xffffb4bd,
 } as const);

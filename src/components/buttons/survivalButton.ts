@@ -98,7 +98,11 @@ export function openSurvivalDestination(
   }
 }
 
-function openPaywallHearts(navigator: NavigatorState): void {
+/**
+ * The out-of-hearts screen on `navigator`; after a purchase the survival lobby goes above it, or
+ * takes its place with `replace`.
+ */
+export function openPaywallHearts(navigator: NavigatorState, { replace = false } = {}): void {
   // Its own route: the close and after-purchase actions act on it alone.
   const own: { route?: Route } = {};
   const args: PaywallHeartsArguments = {
@@ -111,6 +115,11 @@ function openPaywallHearts(navigator: NavigatorState): void {
     onPurchased: () => {
       const route = own.route;
       if (route === undefined || !route.isActive) return;
+      if (replace && route.isCurrent) {
+        navigator.pushReplacementNamed(survivalButtonRoutes.active).catch(logFailure);
+        return;
+      }
+      if (replace) navigator.removeRoute(route);
       // Above the out-of-hearts screen, on its navigator.
       navigator.pushNamed(survivalButtonRoutes.active).catch(logFailure);
     },

@@ -1,7 +1,7 @@
 import type { GameOptions } from '../../../engine/models/GameOptions.ts';
 import { Game, GameStatusEnum, type Player } from '../../../engine/openapi/index.ts';
 import { SocketAction, SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
-import { dialogRoute } from '../../../platform/navigation/Route.ts';
+import { dialogRoute, type Route } from '../../../platform/navigation/Route.ts';
 import type { PurchasablePower } from '../../game/power_list/PurchasablePower.ts';
 import { ChangeNotifierWithTimers } from '../../../utils/ChangeNotifierWithTimers.ts';
 import {
@@ -298,14 +298,16 @@ export function listenForGame(
 }
 
 /** Nothing on the lobby can be touched once the server has started the game. */
-export function blockTouches(services: LobbyServices): void {
-  void services.navigator()?.push(
-    dialogRoute(() => null, {
-      settings: { name: lobbyRoutes.touchBlock },
-      barrierDismissible: false,
-      barrierColor: 'transparent',
-    }),
-  );
+export function blockTouches(services: Pick<LobbyServices, 'navigator'>): Route | undefined {
+  const navigator = services.navigator();
+  if (navigator === undefined) return undefined;
+  const blocker = dialogRoute(() => null, {
+    settings: { name: lobbyRoutes.touchBlock },
+    barrierDismissible: false,
+    barrierColor: 'transparent',
+  });
+  void navigator.push(blocker);
+  return blocker;
 }
 
 /** The match takes the place of everything above home. */
