@@ -136,7 +136,7 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
   });
   await openLauncher(page);
   const code = await searchVsWorld(page);
-  await expect(page.getByTestId('match-frame')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible({ timeout: 10_000 });
 
   const picks = [true, true, false];
   for (const [i, right] of picks.entries()) {
@@ -180,7 +180,7 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
     }
   }
 
-  await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('route-FinalPlayerResult')).toBeVisible({ timeout: 15_000 });
   const s = await snapshot(request, code);
   expect(s.status).toBe('ENDED');
   const me = s.players.find((p) => !p.bot);
@@ -228,10 +228,10 @@ test('browser back during a question opens the leave box and the match goes on',
 }) => {
   await openLauncher(page);
   const code = await searchVsWorld(page);
-  await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 10_000 });
   await page.goBack();
   await expect(page.locator('[data-route-name="BoxLeaveGame"]')).toHaveCount(1);
-  await expect(page.getByTestId('match-frame')).toBeVisible();
+  await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible();
   const s = await snapshot(request, code);
   expect(s.status).toBe('PLAYING');
   expect(s.players.find((p) => !p.bot)?.leaved).toBe(false);
@@ -256,7 +256,7 @@ test('erase two answers and buy a rocket in two taps', async ({ page, request })
   });
   await openLauncher(page);
   const code = await searchVsWorld(page);
-  await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 10_000 });
   const { answers } = await roundAnswers(request, code, 1);
   await expect(page.getByTestId(`answer-${answers[0] ?? ''}`)).toBeVisible({ timeout: 10_000 });
 
@@ -318,7 +318,7 @@ test('reloading mid-question: the rejoin question, then that question at once, a
   await devPost(request, '/dev/games', { questionMs: 60_000 });
   await openLauncher(page);
   const code = await searchVsWorld(page);
-  await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 10_000 });
   const { answers, right } = await roundAnswers(request, code, 1);
   await expect(page.getByTestId(`answer-${answers[0] ?? ''}`)).toBeVisible({ timeout: 10_000 });
 
@@ -333,7 +333,7 @@ test('reloading mid-question: the rejoin question, then that question at once, a
       return s.rounds[0]?.choices.filter((c) => c.userId === me).length;
     })
     .toBe(1);
-  await expect(page.getByTestId('match-frame')).toBeVisible();
+  await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible();
 });
 
 test('a match ended while the rejoin question is open: one lobby-not-found dialog, then home', async ({
@@ -343,7 +343,7 @@ test('a match ended while the rejoin question is open: one lobby-not-found dialo
   await devPost(request, '/dev/games', { questionMs: 60_000 });
   await openLauncher(page);
   const code = await searchVsWorld(page);
-  await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 10_000 });
   await page.reload();
   const rejoin = page.getByRole('button', { name: /rejoin/i });
   await expect(rejoin).toBeVisible({ timeout: 15_000 });
@@ -390,9 +390,9 @@ test('vs friends in two contexts: the host creates, the guest joins by code, the
     const code = await startFriendsMatch(host, guest);
 
     for (const page of [host, guest]) {
-      await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 15_000 });
       await expect(page.getByTestId('match-players')).toContainText('2');
-      await expect(page.getByTestId('match-frame')).toHaveAttribute('data-status', 'PLAYING');
+      await expect(page.getByTestId('route-GameManagerWrapper')).toHaveAttribute('data-status', 'PLAYING');
     }
     const s = await snapshot(request, code);
     expect(s.players.map((p) => p.bot)).toEqual([false, false]);
@@ -412,7 +412,7 @@ test('the guest leaves from a question through the leave box: home, and the host
     const host = await hostContext.newPage();
     const guest = await guestContext.newPage();
     const code = await startFriendsMatch(host, guest);
-    await expect(guest.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
+    await expect(guest.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 15_000 });
     await guest.goBack();
     const box = guest.locator('[data-route-name="BoxLeaveGame"]');
     await expect(box).toHaveCount(1);
@@ -422,12 +422,12 @@ test('the guest leaves from a question through the leave box: home, and the host
       .poll(async () => (await snapshot(request, code)).players.find((p) => p.leaved)?.nickname)
       .toBeTruthy();
 
-    await expect(host.getByTestId('round-page')).toBeVisible({ timeout: 15_000 });
+    await expect(host.getByTestId('route-RoundNumberPage')).toBeVisible({ timeout: 15_000 });
     await expect(host.getByTestId('match-players')).toHaveText(/^1+$/);
     // The question before may still be sliding out beside the new one.
-    await expect(host.getByTestId('question-page').last()).toBeVisible({ timeout: 15_000 });
+    await expect(host.getByTestId('route-QuestionPage').last()).toBeVisible({ timeout: 15_000 });
     await expect(host.getByTestId('match-players')).toHaveText(/^1+$/);
-    await expect(host.getByTestId('match-frame')).toHaveAttribute('data-status', 'PLAYING');
+    await expect(host.getByTestId('route-GameManagerWrapper')).toHaveAttribute('data-status', 'PLAYING');
   } finally {
     await hostContext.close();
     await guestContext.close();
@@ -442,7 +442,7 @@ test('through socket chaos a vs-world match ends with the server’s ranking, ea
   await openLauncher(page);
   const code = await searchVsWorld(page);
   for (const round of [1, 2, 3]) await answer(page, request, code, round, true);
-  await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('route-FinalPlayerResult')).toBeVisible({ timeout: 20_000 });
   const s = await snapshot(request, code);
   const me = s.players.find((p) => !p.bot);
   await expect(page.getByTestId('final-position')).toContainText(String(me?.position));

@@ -122,12 +122,12 @@ describe('the survival frame', () => {
       scripted.deliver(SocketEvent.brRoundStarted, { message: 'r', br: brJson() });
     });
     await settle();
-    expect(screen.getByTestId('survival-round-page')).toBeTruthy();
+    expect(screen.getByTestId('route-RoundNumberPage')).toBeTruthy();
     act(() => {
       scripted.deliver(SocketEvent.brRoundQuestionReady, { message: 'q', round: roundJson(1) });
     });
     await settle(700);
-    expect(screen.getByTestId('survival-question-page')).toBeTruthy();
+    expect(screen.getByTestId('route-QuestionPage')).toBeTruthy();
     expect(scripted.listenerCount(SocketEvent.brRoundQuestionStarted)).toBe(1);
     // The page's own handler and the manager's.
     expect(scripted.listenerCount(SocketEvent.brEndQuestion)).toBe(2);
@@ -163,7 +163,7 @@ describe('the survival frame', () => {
     expect(screen.queryByTestId('survival-monster')).toBeTruthy();
     await settle(300);
     expect(screen.queryByTestId('survival-monster')).toBeNull();
-    expect(screen.getByTestId('survival-result')).toBeTruthy();
+    expect(screen.getByTestId('route-SurvivalFinalPlayerResult')).toBeTruthy();
   });
 
   it('back during a question opens the leave box from "QuestionPage"', async () => {
