@@ -9,47 +9,18 @@ import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
 import { Localization } from '../../../platform/localization/index.ts';
 import { BackButtonDispatcher } from '../../../platform/navigation/index.ts';
-import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
-import { PlaceholderPage } from '../../PlaceholderPage.tsx';
 import { LeaveGameType } from '../../../components/boxes/leaveGame.ts';
-import { FinalPlayerResultPage } from '../final_player_result/FinalPlayerResult.tsx';
-import { QuestionPage } from '../question_page/QuestionPage.tsx';
-import { RoundNumberPage } from '../round_number_page/RoundNumberPage.tsx';
 import { GameManagerWrapperRoute } from '../classicMatchPages.tsx';
 import { GameManagerWrapper } from './GameManagerWrapper.tsx';
 import type { MatchLeaveArguments } from './gameWrapperRoute.ts';
 import { RejoinGameWrapper } from './RejoinGameWrapper.tsx';
-import { loadKeysAsEnglish, showOverHome, type PushedRoutes } from './wrapperTestKit.tsx';
-
-const player = (id: string, fields: Record<string, unknown> = {}) => ({
-  nickname: id,
-  points: 0,
-  bot: false,
-  host: false,
-  leaved: false,
-  streak: [],
-  user_id: id,
-  ...fields,
-});
-
-function gameJson(fields: Record<string, unknown> = {}) {
-  return {
-    code: 'ABCDE',
-    language: 'en',
-    type: 'GLOBAL',
-    rounds: [],
-    rounds_quantity: 3,
-    themes: [],
-    current_round: 1,
-    status: 'STARTING',
-    players: {
-      me: player('me', { host: true }),
-      b: player('b'),
-      c: player('c', { leaved: true }),
-    },
-    ...fields,
-  };
-}
+import {
+  gameJson,
+  loadKeysAsEnglish,
+  registerClassicPages,
+  showOverHome,
+  type PushedRoutes,
+} from './wrapperTestKit.tsx';
 
 function roundJson(n: number) {
   return {
@@ -103,13 +74,7 @@ beforeEach(async () => {
   vi.spyOn(GameSocketEngine, 'instance', 'get').mockReturnValue(scripted.engine);
   UserModel.reset();
   UserModel.instance.setUser(testUser({ _id: 'me', username: 'Me' }));
-  // The app loads these on first use; the tests draw them at once.
-  matchPages.register((name, args) => {
-    if (name === MatchPage.roundNumber) return <RoundNumberPage />;
-    if (name === MatchPage.question) return <QuestionPage />;
-    if (name === MatchPage.finalPlayerResult) return <FinalPlayerResultPage args={args} />;
-    return <PlaceholderPage name={name} />;
-  });
+  registerClassicPages();
   await loadKeysAsEnglish();
 });
 
