@@ -42,7 +42,9 @@ interface Running {
 async function transitionsAt(page: Page, stage: string, testId: string): Promise<Running[]> {
   const handle = await page.waitForFunction(
     ([stageName, id]) => {
-      const reveals = document.querySelectorAll<HTMLElement>('[data-testid="route-BoxNewPurchaseHeartAndGemAndPowers"]');
+      const reveals = document.querySelectorAll<HTMLElement>(
+        '[data-testid="route-BoxNewPurchaseHeartAndGemAndPowers"]',
+      );
       const reveal = reveals[reveals.length - 1];
       if (reveal === undefined) return false;
       if (!(reveal.dataset.stages ?? '').split(' ').includes(stageName)) return false;

@@ -392,7 +392,10 @@ test('vs friends in two contexts: the host creates, the guest joins by code, the
     for (const page of [host, guest]) {
       await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 15_000 });
       await expect(page.getByTestId('match-players')).toContainText('2');
-      await expect(page.getByTestId('route-GameManagerWrapper')).toHaveAttribute('data-status', 'PLAYING');
+      await expect(page.getByTestId('route-GameManagerWrapper')).toHaveAttribute(
+        'data-status',
+        'PLAYING',
+      );
     }
     const s = await snapshot(request, code);
     expect(s.players.map((p) => p.bot)).toEqual([false, false]);
@@ -427,7 +430,10 @@ test('the guest leaves from a question through the leave box: home, and the host
     // The question before may still be sliding out beside the new one.
     await expect(host.getByTestId('route-QuestionPage').last()).toBeVisible({ timeout: 15_000 });
     await expect(host.getByTestId('match-players')).toHaveText(/^1+$/);
-    await expect(host.getByTestId('route-GameManagerWrapper')).toHaveAttribute('data-status', 'PLAYING');
+    await expect(host.getByTestId('route-GameManagerWrapper')).toHaveAttribute(
+      'data-status',
+      'PLAYING',
+    );
   } finally {
     await hostContext.close();
     await guestContext.close();

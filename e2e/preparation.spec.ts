@@ -62,7 +62,8 @@ test('a host and a guest meet in the friends lobby, and the host starts', async 
       expect(p.getByTestId('lobby-curtain')).toHaveAttribute('data-closed', 'true'),
     ),
   );
-  for (const p of [page, guest.page]) await expect(p.getByTestId('route-GameManagerWrapper')).toBeVisible();
+  for (const p of [page, guest.page])
+    await expect(p.getByTestId('route-GameManagerWrapper')).toBeVisible();
   expect(hostErrors).toEqual([]);
   expect(guest.errors).toEqual([]);
   await guest.close();

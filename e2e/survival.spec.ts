@@ -49,7 +49,9 @@ async function joinFromLauncher(page: Page, request: APIRequestContext, settings
   await expect(page.getByTestId('dev-match-user')).toBeVisible({ timeout: 10_000 });
   await devPost(request, '/dev/battle-royale', { ...fast, ...settings });
   await page.getByTestId('dev-survival-join').click();
-  await expect(page.getByTestId('route-SurvivalGameManagerWrapper')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('route-SurvivalGameManagerWrapper')).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 const outcome = async (request: APIRequestContext) =>
@@ -83,8 +85,13 @@ test('a survival win among bots that never answer right, then the theme offer, t
   const chosen = page.locator('[data-selected="true"]');
   await expect(chosen).toHaveAttribute('data-correct', 'true', { timeout: 10_000 });
   await expect(page.getByTestId('survival-share-tag').first()).toBeVisible({ timeout: 3000 });
-  await expect(page.getByTestId('route-SurvivalFinalPlayerResult')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('route-SurvivalFinalPlayerResult')).toHaveAttribute('data-position', '1');
+  await expect(page.getByTestId('route-SurvivalFinalPlayerResult')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('route-SurvivalFinalPlayerResult')).toHaveAttribute(
+    'data-position',
+    '1',
+  );
   await expect(page.getByTestId('survival-result-button')).toContainText('AWESOME');
   const rewards = page.getByTestId('survival-rewards').locator(':scope > *');
   await expect(rewards.first()).toHaveAttribute('data-testid', 'survival-reward-badge');
@@ -148,11 +155,7 @@ test('a save-me paid in round 1 keeps the player in; out in round 2, the owner o
   });
   await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 10_000 });
   const first = await answers(page);
-  await page
-    .getByTestId('route-QuestionPage')
-    .last()
-    .getByTestId(`answer-${first.wrong}`)
-    .click();
+  await page.getByTestId('route-QuestionPage').last().getByTestId(`answer-${first.wrong}`).click();
   const price = page.getByTestId('survival-keep-playing-price');
   await expect(price).toBeVisible({ timeout: 5000 });
   await expect(price).toHaveAttribute('data-not-enough', 'false');
@@ -166,11 +169,7 @@ test('a save-me paid in round 1 keeps the player in; out in round 2, the owner o
   await expect(page.getByTestId('survival-round-number')).toContainText('2');
   await expect(page.getByTestId('route-RoundNumberPage')).toHaveCount(0, { timeout: 10_000 });
   const second = await answers(page);
-  await page
-    .getByTestId('route-QuestionPage')
-    .last()
-    .getByTestId(`answer-${second.wrong}`)
-    .click();
+  await page.getByTestId('route-QuestionPage').last().getByTestId(`answer-${second.wrong}`).click();
   await expect(page.getByTestId('route-SurvivalFailedView')).toBeVisible({ timeout: 12_000 });
   await expect(page.getByTestId('survival-keep-playing-price')).toHaveCount(0);
   await expect(page.getByTestId('survival-monster')).toHaveAttribute(
@@ -225,7 +224,9 @@ test('with socket chaos among 50 bots, the end screen shows the server’s posit
   await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 15_000 });
   const { wrong } = await answers(page);
   await page.getByTestId('route-QuestionPage').last().getByTestId(`answer-${wrong}`).click();
-  await expect(page.getByTestId('route-SurvivalFinalPlayerResult')).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByTestId('route-SurvivalFinalPlayerResult')).toBeVisible({
+    timeout: 25_000,
+  });
   const me = Object.values((await outcome(request)).results).find((r) => !r.isBot);
   expect(me?.position).toBeGreaterThan(1);
   await expect(page.getByTestId('route-SurvivalFinalPlayerResult')).toHaveAttribute(
