@@ -1,61 +1,6 @@
-import { sampleThemes } from '../devserver/content/index.ts';
-import { collectErrors, devGet, devPost, resetServer } from './helpers.ts';
-import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
-
-/** Fast events: the round page stays under 600 ms. */
-const fast = {
-  lobbySeconds: 2,
-  startDelayMs: 300,
-  roundIntroMs: 500,
-  questionReadyMs: 700,
-  questionMs: 6000,
-  saveMeWindowMs: 5500,
-  nextRoundMs: 2500,
-  botDelayMs: [200, 600],
-  themeSlug: 'geography',
-  seed: 7,
-};
-
-interface Outcome {
-  id: string;
-  status: string;
-  results: Record<string, { isBot: boolean; position: number; seasonPoints: number }>;
-}
-
-/** The right answer of the question on screen, from the sample content. */
-async function answers(page: Page): Promise<{ right: string; wrong: string }> {
-  // The page of the round before may still be sliding out.
-  const current = page.getByTestId('route-QuestionPage').last();
-  const text = current.getByTestId('survival-question-text');
-  await expect(current.getByTestId('survival-answer-0')).toBeVisible({ timeout: 10_000 });
-  const shown = ((await text.textContent()) ?? '').trim();
-  const question = sampleThemes
-    .flatMap((t) => t.questions)
-    .find((q) => (q.text.en ?? '').trim() === shown);
-  const list = question?.answers.en ?? [];
-  const right = list[question?.correctIndex ?? 0] ?? '';
-  return { right, wrong: list.find((a) => a !== right) ?? '' };
-}
-
-async function joinFromLauncher(page: Page, request: APIRequestContext, settings: object) {
-  await page.goto('/');
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(() => {
-    window.__pavoOpenDevMatch?.();
-  });
-  await expect(page.getByTestId('dev-match')).toBeVisible();
-  await page.getByTestId('dev-match-sign-in').click();
-  await page.getByTestId('account-google-ada').click();
-  await expect(page.getByTestId('dev-match-user')).toBeVisible({ timeout: 10_000 });
-  await devPost(request, '/dev/battle-royale', { ...fast, ...settings });
-  await page.getByTestId('dev-survival-join').click();
-  await expect(page.getByTestId('route-SurvivalGameManagerWrapper')).toBeVisible({
-    timeout: 15_000,
-  });
-}
-
-const outcome = async (request: APIRequestContext) =>
-  (await devGet(request, '/dev/battle-royale/results')) as Outcome;
+import { collectErrors, devPost, resetServer } from './helpers.ts';
+import { expect, test } from './fixtures.ts';
+import { answers, joinFromLauncher, outcome } from './survivalFlow.ts';
 
 // A match runs several rounds on real timings.
 test.describe.configure({ timeout: 60_000 });
