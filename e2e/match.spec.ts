@@ -96,8 +96,18 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
     expect(round.choices.filter((c) => c.userId === me?.userId)).toHaveLength(1);
   }
   // The winner's reward tag shows the reward's picture.
-  if ((s.finalRanking?.ranking[0] as { rewards?: unknown[] } | undefined)?.rewards?.length)
+  const winner = s.finalRanking?.ranking[0] as
+    { user: { id: string }; rewards?: unknown[] } | undefined;
+  if (winner?.rewards?.length) {
     await expect(page.getByTestId('final-reward').getByTestId('reward-icon')).toBeVisible();
+    // A winning player gets the reward dialog over the result; claiming it closes it.
+    if (winner.user.id === me?.userId) {
+      const dialog = page.locator('[data-route-name="BoxReward"]');
+      await expect(dialog.getByTestId('reward-claim')).toBeVisible({ timeout: 5000 });
+      await dialog.getByTestId('reward-claim').click();
+      await expect(dialog).toHaveCount(0);
+    }
+  }
   await expect(page).toHaveScreenshot('match-final-result.png', {
     animations: 'disabled',
     // Masked numbers change width with their digits.
