@@ -51,7 +51,7 @@ function instrument(): void {
   }).observe({ type: 'longtask', buffered: true });
   let open: number | undefined;
   new MutationObserver(() => {
-    const question = document.querySelector('[data-testid="question-page"]');
+    const question = document.querySelector('[data-testid="route-QuestionPage"]');
     const revealed = document.querySelector('[data-correct="true"]');
     if (question && !revealed && open === undefined) open = performance.now();
     if (revealed && open !== undefined) {
@@ -109,7 +109,7 @@ async function play(page: Page, url: string): Promise<void> {
     await page.mouse.up();
     await page.locator('[data-correct="true"]').first().waitFor({ timeout: 20_000 });
   }
-  await page.getByTestId('final-result').waitFor({ timeout: 30_000 });
+  await page.getByTestId('route-FinalPlayerResult').waitFor({ timeout: 30_000 });
 }
 
 export async function run(): Promise<void> {

@@ -33,7 +33,7 @@ for (const [index, name] of [
     const errors = collectErrors(page);
     await openFamily(page);
     await page.getByTestId(`gallery-open-detail-${String(index)}`).click();
-    const sheet = page.getByTestId('box-detail-theme').last();
+    const sheet = page.getByTestId('route-BoxDetailTheme').last();
     await expect(sheet).toBeVisible();
     await page.waitForFunction(() =>
       [...document.images].every((image) => image.complete && image.naturalWidth > 0),
@@ -44,7 +44,7 @@ for (const [index, name] of [
       timeout: 10_000,
     });
     await sheet.getByTestId('box-detail-close').click();
-    await expect(page.getByTestId('box-detail-theme')).toHaveCount(1);
+    await expect(page.getByTestId('route-BoxDetailTheme')).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 }
@@ -52,7 +52,7 @@ for (const [index, name] of [
 test('scrolled 21 the header compacts, at 20 it comes back', async ({ page }) => {
   await openFamily(page);
   await page.getByTestId('gallery-open-detail-0').click();
-  const sheet = page.getByTestId('box-detail-theme').last();
+  const sheet = page.getByTestId('route-BoxDetailTheme').last();
   const body = sheet.getByTestId('box-detail-body');
   const title = sheet.getByTestId('box-detail-title');
   const scrollTo = (y: number) =>

@@ -22,7 +22,7 @@ async function openOffer(page: Page) {
   await page.getByTestId('live-refresh-event').click();
   await expect(page.getByTestId('live-offer-state')).toContainText('theme geography, price 150');
   await page.getByTestId('live-shop-theme').click();
-  const sheet = page.getByTestId('box-detail-theme');
+  const sheet = page.getByTestId('route-BoxDetailTheme');
   await expect(sheet).toBeVisible();
   return sheet;
 }
@@ -57,10 +57,10 @@ test('with 200 gems a double tap on buy makes one purchase, then the reveal', as
   await expect(buy).toContainText('150');
   await buy.dblclick();
 
-  const reveal = page.getByTestId('purchase-reveal');
+  const reveal = page.getByTestId('route-BoxNewPurchaseHeartAndGemAndPowers');
   await expect(reveal).toBeVisible();
   await expect(reveal).toHaveAttribute('data-kind', 'theme');
-  await expect(page.getByTestId('box-detail-theme')).toHaveCount(0);
+  await expect(page.getByTestId('route-BoxDetailTheme')).toHaveCount(0);
   expect(purchases).toHaveLength(1);
   const { user } = (await devPost(request, '/dev/users', { player: 'google-ada' })) as {
     user: Player;
@@ -96,11 +96,11 @@ test('a refused purchase leaves the sheet open and usable, without a reveal', as
   await buy.click();
   await expect.poll(() => refusals).toBeGreaterThan(0);
   await expect(sheet).toHaveAttribute('data-busy', 'false', { timeout: 15_000 });
-  await expect(page.getByTestId('purchase-reveal')).toHaveCount(0);
+  await expect(page.getByTestId('route-BoxNewPurchaseHeartAndGemAndPowers')).toHaveCount(0);
   const before = refusals;
   await buy.click();
   await expect.poll(() => refusals).toBeGreaterThan(before);
   await expect(sheet).toBeVisible();
   await sheet.getByTestId('box-detail-close').click();
-  await expect(page.getByTestId('box-detail-theme')).toHaveCount(0);
+  await expect(page.getByTestId('route-BoxDetailTheme')).toHaveCount(0);
 });

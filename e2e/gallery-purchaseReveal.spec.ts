@@ -17,7 +17,7 @@ for (const kind of ['theme', 'powers', 'gem'] as const) {
     const errors = collectErrors(page);
     await openFamily(page);
     await page.getByTestId(`gallery-reveal-kind-${kind}`).click();
-    const reveal = page.getByTestId('purchase-reveal');
+    const reveal = page.getByTestId('route-BoxNewPurchaseHeartAndGemAndPowers');
     await expect(reveal).toHaveAttribute('data-stages', /buttonShown/);
     await page.getByTestId('gallery-purchaseReveal').evaluate((family) => {
       family.parentElement?.scrollTo(0, family.parentElement.scrollHeight);
@@ -42,7 +42,9 @@ interface Running {
 async function transitionsAt(page: Page, stage: string, testId: string): Promise<Running[]> {
   const handle = await page.waitForFunction(
     ([stageName, id]) => {
-      const reveals = document.querySelectorAll<HTMLElement>('[data-testid="purchase-reveal"]');
+      const reveals = document.querySelectorAll<HTMLElement>(
+        '[data-testid="route-BoxNewPurchaseHeartAndGemAndPowers"]',
+      );
       const reveal = reveals[reveals.length - 1];
       if (reveal === undefined) return false;
       if (!(reveal.dataset.stages ?? '').split(' ').includes(stageName)) return false;
@@ -64,7 +66,7 @@ async function transitionsAt(page: Page, stage: string, testId: string): Promise
 
 const stagesOf = (page: Page) =>
   page
-    .getByTestId('purchase-reveal')
+    .getByTestId('route-BoxNewPurchaseHeartAndGemAndPowers')
     .last()
     .evaluate((e) => (e as HTMLElement).dataset.stages);
 
@@ -74,7 +76,7 @@ test('the reveal route plays its stages on time with their transitions', async (
   await openFamily(page);
   await page.clock.pauseAt(Date.now() + 60_000);
   await page.getByTestId('gallery-open-reveal-theme').click();
-  await expect(page.getByTestId('purchase-reveal')).toHaveCount(1);
+  await expect(page.getByTestId('route-BoxNewPurchaseHeartAndGemAndPowers')).toHaveCount(1);
 
   await page.clock.runFor(299);
   expect(await stagesOf(page)).toBe('');
@@ -119,6 +121,6 @@ test('the reveal route plays its stages on time with their transitions', async (
     .toBeCloseTo(844 - 32, 0);
   await expect(page.getByTestId('reveal-body')).toHaveCSS('height', '400px');
   await page.getByTestId('reveal-continue').click();
-  await expect(page.getByTestId('purchase-reveal')).toHaveCount(0);
+  await expect(page.getByTestId('route-BoxNewPurchaseHeartAndGemAndPowers')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

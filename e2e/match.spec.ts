@@ -1,127 +1,22 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
+import { expect, test, type Page } from './fixtures.ts';
 import { sampleShopConfig } from '../devserver/catalogue/index.ts';
-import { answersIn, sampleThemes } from '../devserver/content/index.ts';
-import { collectErrors, devGet, devPost, resetServer } from './helpers.ts';
+import { collectErrors, devPost } from './helpers.ts';
+import {
+  answer,
+  fast,
+  openLauncher,
+  prepareServer,
+  roundAnswers,
+  searchVsWorld,
+  snapshot,
+} from './matchFlow.ts';
 
 // Every test changes the one local game server, so they run one after another.
 test.describe.configure({ mode: 'serial' });
 
-interface Snapshot {
-  code: string;
-  status: string;
-  currentRound: number;
-  game: {
-    rounds: {
-      question?: {
-        translations: Record<string, { question?: string; possible_answers: string[] }>;
-      };
-    }[];
-  };
-  players: {
-    userId: string;
-    nickname: string;
-    bot: boolean;
-    leaved: boolean;
-    points: number;
-    position: number;
-  }[];
-  rounds: { number: number; correctIndex: number; choices: { userId: string; index: number }[] }[];
-  finalRanking?: { ranking: { user: { id: string }; points: number }[] };
-}
-
-/** Fast matches: the round page stays under 600 ms, so one page's exit overlaps the next. */
-const fast = {
-  questionMs: 8000,
-  startDelayMs: 300,
-  roundIntroMs: 500,
-  questionReadyMs: 700,
-  revealMs: 1200,
-  botWaitMs: 200,
-  countdownMs: 200,
-  worldPlayers: 4,
-  worldRounds: 3,
-  botAccuracy: 0.5,
-  botDelayMs: [300, 900],
-  seed: 5,
-};
-
 test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-  await devPost(request, '/dev/identity', { reset: true });
-  await devPost(request, '/dev/games', fast);
-  // The server matches only on themes the player owns: the launcher asks for geography.
-  for (const player of ['google-ada', 'apple-chloe'])
-    await devPost(request, '/dev/users', {
-      player,
-      themes: ['theme-calendar', 'theme-numbers', 'theme-geography'],
-    });
+  await prepareServer(request);
 });
-
-const snapshot = async (request: APIRequestContext, code: string) =>
-  (await devGet(request, `/dev/games/${code}`)) as Snapshot;
-
-/** Opens the launcher, signed in as the test account. */
-async function openLauncher(page: Page, account = 'google-ada') {
-  await page.goto('/');
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(() => {
-    window.__pavoOpenDevMatch?.();
-  });
-  await expect(page.getByTestId('dev-match')).toBeVisible();
-  await page.getByTestId('dev-match-sign-in').click();
-  await page.getByTestId(`account-${account}`).click();
-  await expect(page.getByTestId('dev-match-user')).toBeVisible({ timeout: 10_000 });
-}
-
-/** Searches vs world and returns the match's code, read before the match opens. */
-async function searchVsWorld(page: Page): Promise<string> {
-  await page.getByTestId('dev-match-theme').selectOption('geography');
-  await page.getByTestId('dev-match-search').click();
-  const code = page.getByTestId('dev-match-code');
-  await expect(code).toHaveText(/^[A-Z0-9]{5}$/);
-  return (await code.textContent()) ?? '';
-}
-
-/** The answers of the round shown now, and the right one, found in the sample content by its question. */
-async function roundAnswers(request: APIRequestContext, code: string, round: number) {
-  const s = await snapshot(request, code);
-  const shown = s.game.rounds[round - 1]?.question?.translations.en;
-  const answers = shown?.possible_answers ?? [];
-  const sample = sampleThemes
-    .flatMap((t) => t.questions)
-    .find((q) => q.text.en === shown?.question);
-  const right = sample === undefined ? undefined : answersIn(sample, 'en')[sample.correctIndex];
-  return {
-    answers,
-    right: right ?? '',
-    wrong: answers.find((a) => a !== right) ?? '',
-  };
-}
-
-/** Waits for the answers of the given round, then taps one. */
-async function answer(
-  page: Page,
-  request: APIRequestContext,
-  code: string,
-  round: number,
-  rightAnswer: boolean,
-) {
-  await expect(page.getByTestId('match-round')).toContainText(`${String(round)}/`, {
-    timeout: 10_000,
-  });
-  // The server's record holds the question once it is ready.
-  await expect
-    .poll(async () => (await roundAnswers(request, code, round)).answers.length, {
-      timeout: 10_000,
-    })
-    .toBeGreaterThan(0);
-  const { right, wrong } = await roundAnswers(request, code, round);
-  const text = rightAnswer ? right : wrong;
-  const slot = page.getByTestId(`answer-${text}`);
-  await expect(slot).toBeVisible({ timeout: 10_000 });
-  await slot.click();
-  return text;
-}
 
 test('a vs-world match from the launcher: three rounds, the server’s ranking, then the experience page', async ({
   page,
@@ -136,7 +31,7 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
   });
   await openLauncher(page);
   const code = await searchVsWorld(page);
-  await expect(page.getByTestId('match-frame')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible({ timeout: 10_000 });
 
   const picks = [true, true, false];
   for (const [i, right] of picks.entries()) {
@@ -180,7 +75,7 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
     }
   }
 
-  await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('route-FinalPlayerResult')).toBeVisible({ timeout: 15_000 });
   const s = await snapshot(request, code);
   expect(s.status).toBe('ENDED');
   const me = s.players.find((p) => !p.bot);
@@ -201,8 +96,18 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
     expect(round.choices.filter((c) => c.userId === me?.userId)).toHaveLength(1);
   }
   // The winner's reward tag shows the reward's picture.
-  if ((s.finalRanking?.ranking[0] as { rewards?: unknown[] } | undefined)?.rewards?.length)
+  const winner = s.finalRanking?.ranking[0] as
+    { user: { id: string }; rewards?: unknown[] } | undefined;
+  if (winner?.rewards?.length) {
     await expect(page.getByTestId('final-reward').getByTestId('reward-icon')).toBeVisible();
+    // A winning player gets the reward dialog over the result; claiming it closes it.
+    if (winner.user.id === me?.userId) {
+      const dialog = page.locator('[data-route-name="BoxReward"]');
+      await expect(dialog.getByTestId('reward-claim')).toBeVisible({ timeout: 5000 });
+      await dialog.getByTestId('reward-claim').click();
+      await expect(dialog).toHaveCount(0);
+    }
+  }
   await expect(page).toHaveScreenshot('match-final-result.png', {
     animations: 'disabled',
     // Masked numbers change width with their digits.
@@ -228,10 +133,10 @@ test('browser back during a question opens the leave box and the match goes on',
 }) => {
   await openLauncher(page);
   const code = await searchVsWorld(page);
-  await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 10_000 });
   await page.goBack();
   await expect(page.locator('[data-route-name="BoxLeaveGame"]')).toHaveCount(1);
-  await expect(page.getByTestId('match-frame')).toBeVisible();
+  await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible();
   const s = await snapshot(request, code);
   expect(s.status).toBe('PLAYING');
   expect(s.players.find((p) => !p.bot)?.leaved).toBe(false);
@@ -256,7 +161,7 @@ test('erase two answers and buy a rocket in two taps', async ({ page, request })
   });
   await openLauncher(page);
   const code = await searchVsWorld(page);
-  await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 10_000 });
   const { answers } = await roundAnswers(request, code, 1);
   await expect(page.getByTestId(`answer-${answers[0] ?? ''}`)).toBeVisible({ timeout: 10_000 });
 
@@ -318,7 +223,7 @@ test('reloading mid-question: the rejoin question, then that question at once, a
   await devPost(request, '/dev/games', { questionMs: 60_000 });
   await openLauncher(page);
   const code = await searchVsWorld(page);
-  await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 10_000 });
   const { answers, right } = await roundAnswers(request, code, 1);
   await expect(page.getByTestId(`answer-${answers[0] ?? ''}`)).toBeVisible({ timeout: 10_000 });
 
@@ -333,7 +238,7 @@ test('reloading mid-question: the rejoin question, then that question at once, a
       return s.rounds[0]?.choices.filter((c) => c.userId === me).length;
     })
     .toBe(1);
-  await expect(page.getByTestId('match-frame')).toBeVisible();
+  await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible();
 });
 
 test('a match ended while the rejoin question is open: one lobby-not-found dialog, then home', async ({
@@ -343,7 +248,7 @@ test('a match ended while the rejoin question is open: one lobby-not-found dialo
   await devPost(request, '/dev/games', { questionMs: 60_000 });
   await openLauncher(page);
   const code = await searchVsWorld(page);
-  await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 10_000 });
   await page.reload();
   const rejoin = page.getByRole('button', { name: /rejoin/i });
   await expect(rejoin).toBeVisible({ timeout: 15_000 });
@@ -390,9 +295,12 @@ test('vs friends in two contexts: the host creates, the guest joins by code, the
     const code = await startFriendsMatch(host, guest);
 
     for (const page of [host, guest]) {
-      await expect(page.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 15_000 });
       await expect(page.getByTestId('match-players')).toContainText('2');
-      await expect(page.getByTestId('match-frame')).toHaveAttribute('data-status', 'PLAYING');
+      await expect(page.getByTestId('route-GameManagerWrapper')).toHaveAttribute(
+        'data-status',
+        'PLAYING',
+      );
     }
     const s = await snapshot(request, code);
     expect(s.players.map((p) => p.bot)).toEqual([false, false]);
@@ -412,7 +320,7 @@ test('the guest leaves from a question through the leave box: home, and the host
     const host = await hostContext.newPage();
     const guest = await guestContext.newPage();
     const code = await startFriendsMatch(host, guest);
-    await expect(guest.getByTestId('question-page')).toBeVisible({ timeout: 15_000 });
+    await expect(guest.getByTestId('route-QuestionPage')).toBeVisible({ timeout: 15_000 });
     await guest.goBack();
     const box = guest.locator('[data-route-name="BoxLeaveGame"]');
     await expect(box).toHaveCount(1);
@@ -422,12 +330,15 @@ test('the guest leaves from a question through the leave box: home, and the host
       .poll(async () => (await snapshot(request, code)).players.find((p) => p.leaved)?.nickname)
       .toBeTruthy();
 
-    await expect(host.getByTestId('round-page')).toBeVisible({ timeout: 15_000 });
+    await expect(host.getByTestId('route-RoundNumberPage')).toBeVisible({ timeout: 15_000 });
     await expect(host.getByTestId('match-players')).toHaveText(/^1+$/);
     // The question before may still be sliding out beside the new one.
-    await expect(host.getByTestId('question-page').last()).toBeVisible({ timeout: 15_000 });
+    await expect(host.getByTestId('route-QuestionPage').last()).toBeVisible({ timeout: 15_000 });
     await expect(host.getByTestId('match-players')).toHaveText(/^1+$/);
-    await expect(host.getByTestId('match-frame')).toHaveAttribute('data-status', 'PLAYING');
+    await expect(host.getByTestId('route-GameManagerWrapper')).toHaveAttribute(
+      'data-status',
+      'PLAYING',
+    );
   } finally {
     await hostContext.close();
     await guestContext.close();
@@ -442,7 +353,7 @@ test('through socket chaos a vs-world match ends with the server’s ranking, ea
   await openLauncher(page);
   const code = await searchVsWorld(page);
   for (const round of [1, 2, 3]) await answer(page, request, code, round, true);
-  await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('route-FinalPlayerResult')).toBeVisible({ timeout: 20_000 });
   const s = await snapshot(request, code);
   const me = s.players.find((p) => !p.bot);
   await expect(page.getByTestId('final-position')).toContainText(String(me?.position));

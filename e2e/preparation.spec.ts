@@ -62,7 +62,8 @@ test('a host and a guest meet in the friends lobby, and the host starts', async 
       expect(p.getByTestId('lobby-curtain')).toHaveAttribute('data-closed', 'true'),
     ),
   );
-  for (const p of [page, guest.page]) await expect(p.getByTestId('match-frame')).toBeVisible();
+  for (const p of [page, guest.page])
+    await expect(p.getByTestId('route-GameManagerWrapper')).toBeVisible();
   expect(hostErrors).toEqual([]);
   expect(guest.errors).toEqual([]);
   await guest.close();
@@ -95,6 +96,6 @@ test('vs world: one theme, the ranked lobby with bots and the countdown', async 
   await expect(page.getByTestId('player-box').first()).toBeVisible();
   await expect(page.getByTestId('player-box')).not.toHaveCount(1, { timeout: 10_000 });
   await expect(page.getByTestId('lobby-countdown')).toContainText(/\d/);
-  await expect(page.getByTestId('match-frame')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible({ timeout: 15_000 });
   expect(errors).toEqual([]);
 });

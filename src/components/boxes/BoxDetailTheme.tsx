@@ -97,7 +97,7 @@ export function BoxDetailTheme({
   return (
     <div
       className={styles.sheet}
-      data-testid="box-detail-theme"
+      data-testid="route-BoxDetailTheme"
       data-scrolled={String(isScrolled)}
       data-busy={String(busy)}
       ref={(element) => {

@@ -100,7 +100,7 @@ function Reveal({
   return (
     <div
       className={styles.reveal}
-      data-testid="purchase-reveal"
+      data-testid="route-BoxNewPurchaseHeartAndGemAndPowers"
       data-kind={type}
       data-stages={timeline.stages.join(' ')}
     >

@@ -154,7 +154,7 @@ describe('BoxDetailTheme', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    expect(screen.getByTestId('box-detail-theme').dataset.busy).toBe('false');
+    expect(screen.getByTestId('route-BoxDetailTheme').dataset.busy).toBe('false');
     tap('box-detail-buy');
     expect(onBuy).toHaveBeenCalledTimes(2);
   });
@@ -199,7 +199,7 @@ describe('BoxDetailTheme', () => {
       body.scrollTop = offset;
       fireEvent.scroll(body);
     });
-    expect(screen.getByTestId('box-detail-theme').dataset.scrolled).toBe(compact);
+    expect(screen.getByTestId('route-BoxDetailTheme').dataset.scrolled).toBe(compact);
   });
 });
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Localization, LocalizationProvider } from '../../platform/localization/index.ts';
 import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
@@ -66,24 +67,37 @@ describe('shown text', () => {
   });
 });
 
+/** Draws texts and lets their boxes be measured, as before the first frame. */
+async function renderFitted(view: ReactNode) {
+  render(view);
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
 describe('fitting', () => {
   // "Abcdefgh abcdefgh": the longer of two lines has 8 characters, 4 px per size point.
   it.each([
     [80, true, '20px'],
     [200, true, '24px'],
     [80, false, '24px'],
-  ])('a heading in a box %d wide with scaleToFit %s is drawn at %s', (width, scaleToFit, size) => {
-    boxesOfWidth(width);
-    render(<TextTitle text="abcdefgh abcdefgh" fontSize={24} scaleToFit={scaleToFit} />);
-    const text = screen.getByText('Abcdefgh abcdefgh');
-    expect(text.style.fontSize).toBe(size);
-  });
+  ])(
+    'a heading in a box %d wide with scaleToFit %s is drawn at %s',
+    async (width, scaleToFit, size) => {
+      boxesOfWidth(width);
+      await renderFitted(
+        <TextTitle text="abcdefgh abcdefgh" fontSize={24} scaleToFit={scaleToFit} />,
+      );
+      const text = screen.getByText('Abcdefgh abcdefgh');
+      expect(text.style.fontSize).toBe(size);
+    },
+  );
 
   // The box is stretched to 24 px by its row; the row is as high as its tallest child.
   it.each([
     ['a row 24 px high', () => 24, '20px'],
     ['a row as high as the text', (textShown: boolean) => (textShown ? 57.6 : 24), '24px'],
-  ])('in %s the heading is drawn at %s', (_case, rowHeight, size) => {
+  ])('in %s the heading is drawn at %s', async (_case, rowHeight, size) => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: HTMLElement,
     ) {
@@ -93,7 +107,7 @@ describe('fitting', () => {
       if (this === row) return DOMRect.fromRect({ width: 200, height: rowHeight(textShown) });
       return DOMRect.fromRect({ width: 200, height: textShown ? 57.6 : 24 });
     });
-    render(
+    await renderFitted(
       <div data-testid="row">
         <TextTitle text="abcdefgh abcdefgh" fontSize={24} />
       </div>,
@@ -101,17 +115,17 @@ describe('fitting', () => {
     expect(screen.getByText('Abcdefgh abcdefgh').style.fontSize).toBe(size);
   });
 
-  it('fits the outlined copies together, letter spacing included', () => {
+  it('fits the outlined copies together, letter spacing included', async () => {
     // 10 characters at (size / 2 + 1) px each in 60 px: size 10.
     boxesOfWidth(60);
-    render(<TextTitleOutline text="abcdefghij" fontSize={14} maxLines={1} />);
+    await renderFitted(<TextTitleOutline text="abcdefghij" fontSize={14} maxLines={1} />);
     const copies = screen.getAllByText('abcdefghij');
     expect(copies.map((copy) => copy.style.fontSize)).toEqual(['10px', '10px']);
   });
 
-  it('fits paragraphs and subtitles too', () => {
+  it('fits paragraphs and subtitles too', async () => {
     boxesOfWidth(40);
-    render(
+    await renderFitted(
       <>
         <TextParagraph text="abcdefghij" maxLines={1} fontSize={14} />
         <TextSubtitle
@@ -125,6 +139,74 @@ describe('fitting', () => {
     );
     expect(screen.getByText('Abcdefghij').style.fontSize).toBe('8px');
     expect(screen.getByText('klmnopqrst').style.fontSize).toBe('8px');
+  });
+
+  it('texts mounted together in one row are each measured with the other drawn', async () => {
+    // The row is 200 px; a box given the free room has what the other text leaves: 100 px
+    // while the other shows its text, 200 px if both were taken out at once.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const row = screen.getByTestId('row');
+      if (this === row) return DOMRect.fromRect({ width: 200, height: 0 });
+      const other = [...row.children].find((box) => box !== this);
+      const otherShown = (other?.firstElementChild as HTMLElement | null)?.style.display !== 'none';
+      return DOMRect.fromRect({ width: otherShown ? 100 : 200, height: 0 });
+    });
+    await renderFitted(
+      <div data-testid="row">
+        <TextTitle text="abcdefgh abcdefgh" fontSize={24} maxLines={1} />
+        <TextTitle text="ijklmnop ijklmnop" fontSize={24} maxLines={1} />
+      </div>,
+    );
+    // 17 characters at half a size each in 100 px.
+    expect(screen.getByText('Abcdefgh abcdefgh').style.fontSize).toBe(
+      screen.getByText('Ijklmnop ijklmnop').style.fontSize,
+    );
+    expect(parseFloat(screen.getByText('Abcdefgh abcdefgh').style.fontSize)).toBeLessThanOrEqual(
+      100 / (17 * 0.5),
+    );
+  });
+
+  it('texts in separate containers get their own room, and one gone first is not measured', async () => {
+    const widths = new Map([
+      ['a', 80],
+      ['b', 200],
+    ]);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const slot = this.parentElement?.dataset.slot ?? this.dataset.slot ?? '';
+      return DOMRect.fromRect({ width: widths.get(slot) ?? 0, height: 0 });
+    });
+    const { rerender } = render(
+      <>
+        <div data-slot="a">
+          <TextTitle text="abcdefgh abcdefgh" fontSize={24} />
+        </div>
+        <div data-slot="b">
+          <TextTitle text="ijklmnop ijklmnop" fontSize={24} />
+        </div>
+        <div data-slot="c">
+          <TextTitle text="gone" fontSize={24} />
+        </div>
+      </>,
+    );
+    rerender(
+      <>
+        <div data-slot="a">
+          <TextTitle text="abcdefgh abcdefgh" fontSize={24} />
+        </div>
+        <div data-slot="b">
+          <TextTitle text="ijklmnop ijklmnop" fontSize={24} />
+        </div>
+      </>,
+    );
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Abcdefgh abcdefgh').style.fontSize).toBe('20px');
+    expect(screen.getByText('Ijklmnop ijklmnop').style.fontSize).toBe('24px');
   });
 
   it('a textStyle that sets only a colour changes only the colour', () => {

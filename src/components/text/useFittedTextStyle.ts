@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { styleScaledToFit, type BoxConstraints, type TextStyle } from '../../utils/textFit.ts';
 
 // The box a text is given is the room it could take, measured with the text itself taken out so
@@ -9,32 +10,10 @@ import { styleScaledToFit, type BoxConstraints, type TextStyle } from '../../uti
 
 const unbounded: BoxConstraints = Object.freeze({ maxWidth: Infinity, maxHeight: Infinity });
 
-function measureBox(box: HTMLElement): BoxConstraints {
-  const parent = box.parentElement;
-  const before = parent?.getBoundingClientRect().height;
-  const content = [...box.children].filter(
-    (child): child is HTMLElement => child instanceof HTMLElement,
-  );
-  const displays = content.map((child) => child.style.display);
-  const { flexGrow, alignSelf } = box.style;
-  for (const child of content) child.style.display = 'none';
-  box.style.flexGrow = '1';
-  box.style.alignSelf = 'stretch';
-  const rect = box.getBoundingClientRect();
-  const after = parent?.getBoundingClientRect().height;
-  content.forEach((child, i) => {
-    child.style.display = displays[i] ?? '';
-  });
-  box.style.flexGrow = flexGrow;
-  box.style.alignSelf = alignSelf;
-  return {
-    maxWidth: rect.width > 0 ? rect.width : Infinity,
-    maxHeight: rect.height > 0 && before === after ? rect.height : Infinity,
-  };
-}
-
-function sameConstraints(a: BoxConstraints, b: BoxConstraints): boolean {
-  return a.maxWidth === b.maxWidth && a.maxHeight === b.maxHeight;
+interface Measured {
+  readonly constraints: BoxConstraints;
+  /** The laid-out sizes of the box and its container when measured. */
+  readonly sizes: string;
 }
 
 /** The laid-out sizes of the box and its container, read without forcing a layout of its own. */
@@ -43,22 +22,125 @@ function sizesOf(box: HTMLElement): string {
   return `${String(box.offsetWidth)}x${String(box.offsetHeight)} ${String(parent?.offsetWidth)}x${String(parent?.offsetHeight)}`;
 }
 
-/** Measures the box now and again whenever it or its container changes size. */
+/**
+ * Measures boxes that cannot change each other's room together: all reads, all writes, all reads
+ * again, then every box put back, so the round costs two layouts whatever its size.
+ */
+function measureRound(boxes: readonly HTMLElement[]): Measured[] {
+  const before = boxes.map((box) => box.parentElement?.getBoundingClientRect().height);
+  const sizes = boxes.map(sizesOf);
+  const restores = boxes.map((box) => {
+    const content = [...box.children].filter(
+      (child): child is HTMLElement => child instanceof HTMLElement,
+    );
+    const displays = content.map((child) => child.style.display);
+    const { flexGrow, alignSelf } = box.style;
+    for (const child of content) child.style.display = 'none';
+    box.style.flexGrow = '1';
+    box.style.alignSelf = 'stretch';
+    return () => {
+      content.forEach((child, i) => {
+        child.style.display = displays[i] ?? '';
+      });
+      box.style.flexGrow = flexGrow;
+      box.style.alignSelf = alignSelf;
+    };
+  });
+  const rects = boxes.map((box) => box.getBoundingClientRect());
+  const after = boxes.map((box) => box.parentElement?.getBoundingClientRect().height);
+  for (const restore of restores) restore();
+  return boxes.map((_, i) => {
+    const rect = rects[i] as DOMRect;
+    return {
+      constraints: {
+        maxWidth: rect.width > 0 ? rect.width : Infinity,
+        maxHeight: rect.height > 0 && before[i] === after[i] ? rect.height : Infinity,
+      },
+      sizes: sizes[i] ?? '',
+    };
+  });
+}
+
+/** Two boxes in one container, or one inside the other's, share their room. */
+function sharesRoom(a: HTMLElement, b: HTMLElement): boolean {
+  const p = a.parentElement;
+  const q = b.parentElement;
+  return p === null || q === null || p.contains(q) || q.contains(p);
+}
+
+/** Each box measured as if alone, in as few rounds as the boxes allow. */
+function measureAll(boxes: readonly HTMLElement[]): Measured[] {
+  const results = new Map<HTMLElement, Measured>();
+  let rest = boxes;
+  while (rest.length > 0) {
+    const round: HTMLElement[] = [];
+    const later: HTMLElement[] = [];
+    for (const box of rest) {
+      (round.some((other) => sharesRoom(box, other)) ? later : round).push(box);
+    }
+    measureRound(round).forEach((measured, i) => results.set(round[i] as HTMLElement, measured));
+    rest = later;
+  }
+  return boxes.map((box) => results.get(box) ?? { constraints: unbounded, sizes: '' });
+}
+
+const measureBox = (box: HTMLElement): Measured => measureAll([box])[0] as Measured;
+
+function sameConstraints(a: BoxConstraints, b: BoxConstraints): boolean {
+  return a.maxWidth === b.maxWidth && a.maxHeight === b.maxHeight;
+}
+
+interface Request {
+  readonly box: HTMLElement;
+  readonly done: (measured: Measured) => void;
+  cancelled: boolean;
+}
+
+// Boxes that mount in one commit are measured together right after it, before the frame is
+// drawn, so a page with many fitted texts lays out twice, not twice per text.
+let requests: Request[] = [];
+
+function measurePending(): void {
+  const batch = requests.filter((r) => !r.cancelled && r.box.isConnected);
+  requests = [];
+  const results = measureAll(batch.map((r) => r.box));
+  flushSync(() => {
+    batch.forEach((r, i) => {
+      r.done(results[i] as Measured);
+    });
+  });
+}
+
+function requestMeasure(box: HTMLElement, done: (measured: Measured) => void): () => void {
+  const request: Request = { box, done, cancelled: false };
+  if (requests.length === 0) queueMicrotask(measurePending);
+  requests.push(request);
+  return () => {
+    request.cancelled = true;
+  };
+}
+
+/** Measures the box right after this commit and again whenever it or its container changes size. */
 function watch(box: HTMLElement, onChange: (constraints: BoxConstraints) => void): () => void {
   // Each measure lays the page out again; the observer's first report (and any report of sizes
   // already measured) would only repeat it, which with many texts appearing at once adds up.
-  let measured = sizesOf(box);
-  onChange(measureBox(box));
-  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  let measured: string | undefined;
+  const cancel = requestMeasure(box, (first) => {
+    measured = first.sizes;
+    onChange(first.constraints);
+  });
+  if (typeof ResizeObserver === 'undefined') return cancel;
   const observer = new ResizeObserver(() => {
     const sizes = sizesOf(box);
     if (sizes === measured) return;
-    measured = sizes;
-    onChange(measureBox(box));
+    const next = measureBox(box);
+    measured = next.sizes;
+    onChange(next.constraints);
   });
   observer.observe(box);
   if (box.parentElement !== null) observer.observe(box.parentElement);
   return () => {
+    cancel();
     observer.disconnect();
   };
 }

@@ -151,7 +151,7 @@ function Frame({ powers }: { powers: readonly PurchasablePower[] }) {
       <div
         className={styles.frame}
         style={{ background: toCssColor(vsWorld ? palette.violet : palette.magenta) }}
-        data-testid="match-frame"
+        data-testid="route-GameManagerWrapper"
         data-status={game.status.value}
       >
         <Dots color={vsWorld ? palette.darkViolet : palette.plum} opacity={0.2} />

@@ -9,46 +9,18 @@ import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
 import { Localization } from '../../../platform/localization/index.ts';
 import { BackButtonDispatcher } from '../../../platform/navigation/index.ts';
-import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
-import { PlaceholderPage } from '../../PlaceholderPage.tsx';
 import { LeaveGameType } from '../../../components/boxes/leaveGame.ts';
-import { FinalPlayerResultPage } from '../final_player_result/FinalPlayerResult.tsx';
-import { QuestionPage } from '../question_page/QuestionPage.tsx';
-import { RoundNumberPage } from '../round_number_page/RoundNumberPage.tsx';
+import { GameManagerWrapperRoute } from '../classicMatchPages.tsx';
 import { GameManagerWrapper } from './GameManagerWrapper.tsx';
 import type { MatchLeaveArguments } from './gameWrapperRoute.ts';
 import { RejoinGameWrapper } from './RejoinGameWrapper.tsx';
-import { loadKeysAsEnglish, showOverHome, type PushedRoutes } from './wrapperTestKit.tsx';
-
-const player = (id: string, fields: Record<string, unknown> = {}) => ({
-  nickname: id,
-  points: 0,
-  bot: false,
-  host: false,
-  leaved: false,
-  streak: [],
-  user_id: id,
-  ...fields,
-});
-
-function gameJson(fields: Record<string, unknown> = {}) {
-  return {
-    code: 'ABCDE',
-    language: 'en',
-    type: 'GLOBAL',
-    rounds: [],
-    rounds_quantity: 3,
-    themes: [],
-    current_round: 1,
-    status: 'STARTING',
-    players: {
-      me: player('me', { host: true }),
-      b: player('b'),
-      c: player('c', { leaved: true }),
-    },
-    ...fields,
-  };
-}
+import {
+  gameJson,
+  loadKeysAsEnglish,
+  registerClassicPages,
+  showOverHome,
+  type PushedRoutes,
+} from './wrapperTestKit.tsx';
 
 function roundJson(n: number) {
   return {
@@ -102,13 +74,7 @@ beforeEach(async () => {
   vi.spyOn(GameSocketEngine, 'instance', 'get').mockReturnValue(scripted.engine);
   UserModel.reset();
   UserModel.instance.setUser(testUser({ _id: 'me', username: 'Me' }));
-  // The app loads these on first use; the tests draw them at once.
-  matchPages.register((name, args) => {
-    if (name === MatchPage.roundNumber) return <RoundNumberPage />;
-    if (name === MatchPage.question) return <QuestionPage />;
-    if (name === MatchPage.finalPlayerResult) return <FinalPlayerResultPage args={args} />;
-    return <PlaceholderPage name={name} />;
-  });
+  registerClassicPages();
   await loadKeysAsEnglish();
 });
 
@@ -136,7 +102,7 @@ describe('the match frame', () => {
     expect(screen.getByTestId('match-round').textContent).toMatch(/^(1\/3)+$/);
     expect(screen.getByTestId('match-players').textContent).toMatch(/^2+$/);
     expect(screen.getByTestId('match-gems').textContent).toBe('0');
-    expect(screen.getByTestId('question-page')).toBeTruthy();
+    expect(screen.getByTestId('route-QuestionPage')).toBeTruthy();
     // One question model: its listeners once.
     expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(1);
   });
@@ -156,7 +122,7 @@ describe('the match frame', () => {
       await Promise.resolve();
     });
     // Still sliding out, yet its listeners are gone; the next question's survive.
-    expect(screen.getByTestId('question-page')).toBeTruthy();
+    expect(screen.getByTestId('route-QuestionPage')).toBeTruthy();
     expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(0);
     act(() => {
       scripted.deliver(SocketEvent.questionReady, roundJson(2));
@@ -227,6 +193,82 @@ describe('the rejoin', () => {
       scripted.deliver(SocketEvent.questionReady, roundJson(2));
     });
     await settle();
-    expect(screen.getByTestId('question-page')).toBeTruthy();
+    expect(screen.getByTestId('route-QuestionPage')).toBeTruthy();
+  });
+});
+
+describe('the route with arguments no match can be drawn from', () => {
+  const game = () => Game.fromJson(gameJson()) as Game;
+  it.each([
+    ['none', undefined],
+    ['an empty object', {}],
+    ['an unknown kind', { kind: 'other', game: game() }],
+    [
+      'a match without its game',
+      { kind: 'match', isVsWorld: true, isHost: true, code: 'ABCDE', isRejoin: false, powers: [] },
+    ],
+    [
+      'a match whose game is raw json',
+      {
+        kind: 'match',
+        isVsWorld: true,
+        isHost: true,
+        code: 'ABCDE',
+        game: gameJson(),
+        isRejoin: false,
+        powers: [],
+      },
+    ],
+    [
+      'a match without powers',
+      {
+        kind: 'match',
+        isVsWorld: true,
+        isHost: true,
+        code: 'ABCDE',
+        game: game(),
+        isRejoin: false,
+      },
+    ],
+    ['a rejoin without a game', { kind: 'rejoin' }],
+  ])('%s: the general error once, then home', async (_, args) => {
+    const root = show(<GameManagerWrapperRoute args={args} />);
+    await settle();
+    expect(pushed).toEqual([
+      {
+        name: 'ErrorDialog',
+        args: {
+          errorType: 'general',
+          barrierDismissible: false,
+          errorText: undefined,
+          actionTextKey: 'general.ok',
+        },
+      },
+    ]);
+    expect(scripted.emitted).toEqual([]);
+    act(() => {
+      root.pop();
+    });
+    await settle();
+    expect(root.routes.map((r) => r.settings.name)).toEqual(['/']);
+  });
+
+  it('readable arguments draw the match', async () => {
+    show(
+      <GameManagerWrapperRoute
+        args={{
+          kind: 'match',
+          isVsWorld: true,
+          isHost: true,
+          code: 'ABCDE',
+          game: game(),
+          isRejoin: false,
+          powers: [],
+        }}
+      />,
+    );
+    await settle();
+    expect(pushed).toEqual([]);
+    expect(screen.getByTestId('route-GameManagerWrapper').dataset.status).toBe('STARTING');
   });
 });

@@ -7,6 +7,7 @@ import { BattleRoyale } from '../../../engine/openapi/model/BattleRoyale.ts';
 import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
 import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
 import { SurvivalSocketEngine } from '../../../engine/socket_engines/SurvivalSocketEngine.ts';
+import { fallSteps, survivalTiming } from '../../../engine/SurvivalGameManager.ts';
 import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
 import { Localization } from '../../../platform/localization/index.ts';
@@ -122,12 +123,12 @@ describe('the survival frame', () => {
       scripted.deliver(SocketEvent.brRoundStarted, { message: 'r', br: brJson() });
     });
     await settle();
-    expect(screen.getByTestId('survival-round-page')).toBeTruthy();
+    expect(screen.getByTestId('route-RoundNumberPage')).toBeTruthy();
     act(() => {
       scripted.deliver(SocketEvent.brRoundQuestionReady, { message: 'q', round: roundJson(1) });
     });
     await settle(700);
-    expect(screen.getByTestId('survival-question-page')).toBeTruthy();
+    expect(screen.getByTestId('route-QuestionPage')).toBeTruthy();
     expect(scripted.listenerCount(SocketEvent.brRoundQuestionStarted)).toBe(1);
     // The page's own handler and the manager's.
     expect(scripted.listenerCount(SocketEvent.brEndQuestion)).toBe(2);
@@ -143,28 +144,41 @@ describe('the survival frame', () => {
     expect(bar()?.dataset.lift).toBe(lift);
   });
 
-  it('the bar goes out between rounds and away at the end; the top bar and monster follow the manager', async () => {
-    show();
-    await settle();
-    expect(screen.getByTestId('survival-top-bar')).toBeTruthy();
-    act(() => {
-      scripted.deliver(SocketEvent.brSpecificEndGame, {
-        message: 'end',
-        position: 1,
-        consumablesRewarded: [],
-        seasonPoints: 10,
-        theme: { _id: 't1', slug: 'geography', categories: [] },
+  const topBarGoneMs = Math.max(...fallSteps.map((step) => step.atMs));
+  it.each([
+    { position: 1, resultMs: survivalTiming.resultWhenFirstMs },
+    { position: 4, resultMs: survivalTiming.resultMs },
+  ])(
+    'at the end in place $position: the bar goes at once, the top bar with the fall, the monster with the result',
+    async ({ position, resultMs }) => {
+      show();
+      await settle();
+      expect(screen.getByTestId('survival-top-bar')).toBeTruthy();
+      expect(bar()).toBeTruthy();
+      act(() => {
+        scripted.deliver(SocketEvent.brSpecificEndGame, {
+          message: 'end',
+          position,
+          consumablesRewarded: [],
+          seasonPoints: 10,
+          theme: { _id: 't1', slug: 'geography', categories: [] },
+        });
       });
-    });
-    await settle();
-    expect(bar()).toBeNull();
-    await settle(900);
-    expect(screen.queryByTestId('survival-top-bar')).toBeNull();
-    expect(screen.queryByTestId('survival-monster')).toBeTruthy();
-    await settle(300);
-    expect(screen.queryByTestId('survival-monster')).toBeNull();
-    expect(screen.getByTestId('survival-result')).toBeTruthy();
-  });
+      await settle(0);
+      expect(bar()).toBeNull();
+      await settle(topBarGoneMs - 1);
+      expect(screen.getByTestId('survival-top-bar')).toBeTruthy();
+      await settle(1);
+      expect(screen.queryByTestId('survival-top-bar')).toBeNull();
+      await settle(resultMs - topBarGoneMs - 1);
+      expect(screen.getByTestId('survival-monster')).toBeTruthy();
+      await settle(1);
+      expect(screen.queryByTestId('survival-monster')).toBeNull();
+      expect(screen.queryByTestId('survival-top-bar')).toBeNull();
+      await settle(1000);
+      expect(screen.getByTestId('route-SurvivalFinalPlayerResult')).toBeTruthy();
+    },
+  );
 
   it('back during a question opens the leave box from "QuestionPage"', async () => {
     const root = show();

@@ -116,7 +116,7 @@ function Frame({ color }: { color: number }) {
       <div
         className={styles.frame}
         style={{ background: toCssColor(color) }}
-        data-testid="survival-frame"
+        data-testid="route-SurvivalGameManagerWrapper"
       >
         {!manager.showResult && <MonsterLayer manager={manager} />}
         {!manager.ended && <SurvivorsBar manager={manager} color={color} />}

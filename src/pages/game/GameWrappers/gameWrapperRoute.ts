@@ -1,5 +1,5 @@
 import type { BoxLeaveGameArguments } from '../../../components/boxes/leaveGame.ts';
-import type { Game } from '../../../engine/openapi/index.ts';
+import { Game } from '../../../engine/openapi/index.ts';
 import type { PurchasablePower } from '../power_list/PurchasablePower.ts';
 
 /** The main navigator's route of a classic match, pushed without transition. */
@@ -30,3 +30,32 @@ export const afterMatchPages = [
   'PlayAgainPageView',
   'GameRankingPage',
 ] as const;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** The route's arguments when they describe a match; anything else is unreadable. */
+export function readGameManagerWrapperArguments(
+  args: unknown,
+): GameManagerWrapperArguments | undefined {
+  if (!isObject(args) || !(args.game instanceof Game)) return undefined;
+  if (args.kind === 'rejoin') return { kind: 'rejoin', game: args.game };
+  if (
+    args.kind !== 'match' ||
+    typeof args.isVsWorld !== 'boolean' ||
+    typeof args.isHost !== 'boolean' ||
+    typeof args.code !== 'string' ||
+    typeof args.isRejoin !== 'boolean' ||
+    !Array.isArray(args.powers)
+  )
+    return undefined;
+  return {
+    kind: 'match',
+    isVsWorld: args.isVsWorld,
+    isHost: args.isHost,
+    code: args.code,
+    game: args.game,
+    isRejoin: args.isRejoin,
+    powers: args.powers as readonly PurchasablePower[],
+  };
+}

@@ -1,18 +1,30 @@
 import { render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
+import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
+import { PlaceholderPage } from '../../PlaceholderPage.tsx';
+import { FinalPlayerResultPage } from '../final_player_result/FinalPlayerResult.tsx';
+import { QuestionPage } from '../question_page/QuestionPage.tsx';
+import { RoundNumberPage } from '../round_number_page/RoundNumberPage.tsx';
 import { Localization, LocalizationProvider } from '../../../platform/localization/index.ts';
-import { Navigator, NavigatorState, pageRoute, Route } from '../../../platform/navigation/index.ts';
+import {
+  Navigator,
+  NavigatorState,
+  pageRoute,
+  Route,
+  type NavigatorKey,
+} from '../../../platform/navigation/index.ts';
 
 /** Every route the root navigator was asked for, in order. */
 export type PushedRoutes = { name: string | undefined; args: unknown }[];
 
 /**
  * Draws `view` as the route `name` over an empty home, in StrictMode; every route pushed over it
- * is an empty dialog recorded in `pushed`.
+ * is an empty dialog recorded in `pushed`. With `navigatorKey`, services reach the root through it.
  */
 export function showOverHome(
   name: string,
   view: () => ReactNode,
+  navigatorKey?: NavigatorKey,
 ): { root: NavigatorState; pushed: PushedRoutes } {
   const pushed: PushedRoutes = [];
   const root = new NavigatorState({
@@ -25,7 +37,7 @@ export function showOverHome(
   render(
     <StrictMode>
       <LocalizationProvider localization={Localization.instance}>
-        <Navigator state={root} />
+        <Navigator state={root} navigatorKey={navigatorKey} />
       </LocalizationProvider>
     </StrictMode>,
   );
@@ -41,4 +53,45 @@ export async function loadKeysAsEnglish(): Promise<void> {
     loader: { load: () => Promise.resolve({}) },
   });
   await Localization.instance.setLocale('en');
+}
+
+/** A classic match's players and game as the server sends them ("startRound", "finalRank"). */
+export const playerJson = (id: string, fields: Record<string, unknown> = {}) => ({
+  nickname: id,
+  points: 0,
+  bot: false,
+  host: false,
+  leaved: false,
+  streak: [],
+  user_id: id,
+  ...fields,
+});
+
+export function gameJson(fields: Record<string, unknown> = {}) {
+  return {
+    code: 'ABCDE',
+    language: 'en',
+    type: 'GLOBAL',
+    rounds: [],
+    rounds_quantity: 3,
+    themes: [],
+    current_round: 1,
+    status: 'STARTING',
+    players: {
+      me: playerJson('me', { host: true }),
+      b: playerJson('b'),
+      c: playerJson('c', { leaved: true }),
+    },
+    ...fields,
+  };
+}
+
+/** The classic match pages, drawn at once (the app loads them on first use). */
+export function registerClassicPages(): void {
+  matchPages.register((name, args) => {
+    if (name === MatchPage.roundNumber) return <RoundNumberPage />;
+    if (name === MatchPage.question) return <QuestionPage />;
+    if (name === MatchPage.finalPlayerResult) return <FinalPlayerResultPage args={args} />;
+    return <PlaceholderPage name={name} />;
+  });
 }

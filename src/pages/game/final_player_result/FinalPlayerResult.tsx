@@ -98,7 +98,7 @@ function FinalPlayerResultBody() {
     : { highlightColor: palette.pink, myPositionColor: palette.plum, positionColor: palette.pink };
 
   return (
-    <div className={styles.page} data-testid="final-result">
+    <div className={styles.page} data-testid="route-FinalPlayerResult">
       <div className={styles.list}>
         <header className={styles.header} style={{ background: toCssColor(headerColor) }}>
           <div className={styles.title}>

@@ -38,7 +38,7 @@ function QuestionPageBody() {
   const category = manager.categorySelected;
 
   return (
-    <div className={styles.page} data-testid="question-page">
+    <div className={styles.page} data-testid="route-QuestionPage">
       {model.isPowerActive && effects.rainbow({})}
       <div className={styles.cardArea}>
         <div className={styles.card}>

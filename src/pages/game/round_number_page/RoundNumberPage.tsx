@@ -101,7 +101,7 @@ export function RoundNumberPage() {
   const band =
     phase === 'entering' ? styles.bandIn : phase === 'exiting' ? styles.bandOut : styles.bandIdle;
   return (
-    <div className={styles.page} data-testid="round-page">
+    <div className={styles.page} data-testid="route-RoundNumberPage">
       <div className={`${styles.band} ${band}`} style={bandStyle} />
       <div className={styles.column}>
         <div className={styles.upper}>

@@ -17,7 +17,7 @@ export function SurvivalDontGiveUp() {
   const { tr } = useTranslation();
   const faded = useInterludeFade();
   return (
-    <SlidePage testId="survival-dont-give-up" faded={faded}>
+    <SlidePage testId="route-SurvivalDontGiveUp" faded={faded}>
       <SlideBlock which="upper">
         <TextTitle
           text={tr('survival.dontGiveUp.subtitle').toUpperCase()}

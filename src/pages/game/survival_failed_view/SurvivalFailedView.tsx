@@ -17,7 +17,7 @@ export function SurvivalFailedView() {
   const { tr } = useTranslation();
   const faded = useInterludeFade();
   return (
-    <SlidePage testId="survival-failed" faded={faded}>
+    <SlidePage testId="route-SurvivalFailedView" faded={faded}>
       <SlideBlock which="upper">
         <TextTitle
           text={tr('survival.failed.title').toUpperCase()}

@@ -102,7 +102,11 @@ export function SurvivalFinalPlayerResult({ points }: SurvivalFinalPlayerResultP
     );
   };
   return (
-    <div className={styles.screen} data-testid="survival-result" data-position={String(p)}>
+    <div
+      className={styles.screen}
+      data-testid="route-SurvivalFinalPlayerResult"
+      data-position={String(p)}
+    >
       {!first && (
         <div className={styles.flame}>
           <LottiePlayer asset="assets/animations/black_flame.json" loop testId="survival-flame" />

@@ -54,7 +54,7 @@ function QuestionBody() {
   const result = model.selectedIsCorrect;
   const badgeWidth = (window.innerWidth - 44) / 2;
   return (
-    <div className={styles.page} data-testid="survival-question-page">
+    <div className={styles.page} data-testid="route-QuestionPage">
       <div className={styles.cardArea}>
         <div
           className={styles.badge}

@@ -13,7 +13,7 @@ export function SurvivalRoundNumberPage() {
   const { tr } = useTranslation();
   const slug = manager.firstTheme?.slug;
   return (
-    <SlidePage testId="survival-round-page">
+    <SlidePage testId="route-RoundNumberPage">
       <SlideBlock which="upper">
         <div className={slideStyles.attempt}>
           <div className={slideStyles.attemptLabel}>

@@ -95,7 +95,7 @@ export function SurvivalThemeUpsell({ onClose }: SurvivalThemeUpsellProps) {
   );
   const themeName = tr(`themes.${formatForTranslationKey(slug)}`);
   return (
-    <div className={styles.page} data-testid="survival-upsell">
+    <div className={styles.page} data-testid="route-SurvivalThemeUpsell">
       <div className={styles.bar}>
         <button
           type="button"
