@@ -14,6 +14,11 @@ import { palette } from '../../utils/palette.ts';
 import { flag } from './lobby/lobbyServices.ts';
 import styles from './preparation.module.css';
 
+/** The options are shared by every page of the road: the choice is written into them. */
+function confirmLanguage(options: GameOptions, selected: string | undefined): void {
+  if (selected !== undefined) options.language = selected;
+}
+
 /** The question language of the game being prepared; confirm writes it into the options. */
 export function SelectGameLanguageDialog({ options }: { options: GameOptions }) {
   const { tr } = useTranslation();
@@ -85,7 +90,7 @@ export function SelectGameLanguageDialog({ options }: { options: GameOptions }) 
                     languageCode: selected ?? 'undefined',
                     isVsWord: flag(options.isVsWorld),
                   });
-                  if (selected !== undefined) options.language = selected;
+                  confirmLanguage(options, selected);
                   navigator.pop();
                 }}
               />
