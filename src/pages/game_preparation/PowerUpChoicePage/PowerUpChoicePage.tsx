@@ -96,7 +96,7 @@ function PowerUpBody({ options, code }: PowerUpChoicePageProps) {
                     freeQuantity={offer.pack.freeQuantity}
                     watchAd={offer.pack.adPurchaseActive}
                     showQuantity={false}
-                    testId={`power-card-${offer.power.slug}`}
+                    testId={`power-card-${offer.pack.id}`}
                     onTap={() => void model.tap(offer)}
                   />
                 ))}
