@@ -263,3 +263,94 @@ for (const faults of [[], ['socket-chaos']]) {
     await close();
   });
 }
+
+const shot = { animations: 'disabled', caret: 'hide' } as const;
+
+/** Waits for the pictures of the shown screen before a still of it. */
+async function settled(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((image) =>
+        image.complete ? Promise.resolve() : image.decode().catch(() => undefined),
+      ),
+    );
+  });
+}
+
+test('the preparation screens as pictures', async ({ browser, request, gameServer }) => {
+  test.setTimeout(120_000);
+  await prepareServer(request, []);
+  const host = await player(browser, gameServer.url, 'google-ada');
+  const page = host.page;
+  const still = async (name: string, mask: string[] = []) => {
+    await settled(page);
+    await expect(page).toHaveScreenshot(name, {
+      ...shot,
+      mask: mask.map((id) => page.getByTestId(id)),
+    });
+  };
+  await openLink(page, '/vs_friends');
+  await expect(on(page, 'CreateAndJoinPageView')).toBeVisible();
+  await still('preparation-create-and-join.png');
+
+  await page.getByTestId('create-game').click();
+  await expect(on(page, 'PowerUpChoicePage').getByTestId('power-up-cards')).toBeVisible();
+  await still('preparation-power-up.png');
+
+  await on(page, 'PowerUpChoicePage').getByTestId('pill-lang').click();
+  await expect(page.getByTestId('game-language-en')).toBeVisible();
+  await still('preparation-language.png');
+  await page.getByTestId('game-language-close').click();
+
+  await on(page, 'PowerUpChoicePage').getByTestId('power-up-continue').click();
+  await expect(page.getByTestId('round-ad-15')).toBeVisible();
+  await still('preparation-round-count.png');
+
+  await page.getByTestId('round-card-3').click();
+  const themes = on(page, 'ThemeChoicePageView');
+  await expect(themes.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
+  await expect(themes.getByTestId('theme-locked-theme-geography')).toBeVisible();
+  await still('preparation-theme-choice.png');
+
+  await themes.getByTestId('theme-continue').click();
+  await expect(page.getByTestId('lobby-code')).toHaveText(/^[A-Z0-9]{5}$/, { timeout: 10_000 });
+  const code = (await page.getByTestId('lobby-code').textContent()) ?? '';
+  await still('preparation-lobby-host.png', ['lobby-code', 'avatar']);
+
+  const guest = await player(browser, gameServer.url, 'apple-chloe');
+  await openLink(guest.page, '/vs_friends');
+  await guest.page.getByTestId('join-game').click();
+  await on(guest.page, 'PowerUpChoicePage').getByTestId('power-up-continue').click();
+  await expect(guest.page.getByTestId('route-CodePageView')).toBeVisible();
+  await settled(guest.page);
+  await expect(guest.page).toHaveScreenshot('preparation-code.png', shot);
+  await guest.page.getByTestId('code-input').pressSequentially(code);
+  await guest.page.getByTestId('code-join').click();
+  await expect(guest.page.getByTestId('player-box')).toHaveCount(2);
+  await settled(guest.page);
+  await expect(guest.page).toHaveScreenshot('preparation-lobby-guest.png', {
+    ...shot,
+    mask: [guest.page.getByTestId('lobby-code'), guest.page.getByTestId('avatar')],
+  });
+  await guest.close();
+  await host.close();
+
+  // The ranked lobby: the bots and the countdown come as the server decides.
+  await devPost(request, '/dev/games', { ...fast, botWaitMs: 60_000, countdownMs: 60_000 });
+  const world = await player(browser, gameServer.url, 'google-ada');
+  await openLink(world.page, '/vs_world');
+  const worldThemes = on(world.page, 'ThemeChoicePageView');
+  await expect(worldThemes.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
+  await worldThemes.getByTestId('theme-continue').click();
+  await expect(world.page.getByTestId('lobby-theme')).toHaveText('Calendar');
+  // No bot within the minute: the player alone in the list.
+  await expect(world.page.getByTestId('player-box')).toHaveText([/Ada/]);
+  await settled(world.page);
+  await expect(world.page).toHaveScreenshot('preparation-lobby-ranked.png', {
+    ...shot,
+    mask: [world.page.getByTestId('lobby-countdown'), world.page.getByTestId('avatar')],
+  });
+  expect([...host.errors, ...guest.errors, ...world.errors]).toEqual([]);
+  await world.close();
+});
