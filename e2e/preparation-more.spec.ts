@@ -49,6 +49,7 @@ async function prepareServer(request: APIRequestContext, faults: string[]) {
   await devPost(request, '/dev/users', {
     player: 'google-ada',
     gems: 1000,
+    life: 5,
     consumables: { rocket: 0 },
     themes: [...baseThemeIds],
   });
