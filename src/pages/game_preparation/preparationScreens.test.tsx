@@ -4,9 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PillLang, selectGameLanguageDialog } from '../../components/pills/PillLang.tsx';
 import { kitStage, type KitStage } from '../../components/testing/kitHarness.tsx';
 import { GameOptions } from '../../engine/models/GameOptions.ts';
-import { pageRoute } from '../../platform/navigation/index.ts';
+import { HttpEngine } from '../../engine/HttpEngine.ts';
+import { PurchaseResponseDto } from '../../engine/openapi/index.ts';
+import { testUser } from '../../engine/third_party_sdks/testUser.ts';
+import { UserModel } from '../../engine/UserModel.ts';
+import { dialogRoute, pageRoute } from '../../platform/navigation/index.ts';
 import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
+import { ModalConfirmPurchase } from '../ShopPage/ModalConfirmPurchase.tsx';
+import { PowerPurchase } from '../ShopPage/ShopConfigModel.ts';
+import { iapRecord, powerOffer, records } from '../ShopPage/shopTestHarness.ts';
 import { CodePageView, longPressMs } from './CodePage/CodePageView.tsx';
+import { PowerUpChoicePage } from './PowerUpChoicePage/PowerUpChoicePage.tsx';
 import { SelectGameLanguageDialog } from './SelectGameLanguageDialog.tsx';
 
 const clipboard = vi.hoisted(() => ({ value: '' }));
@@ -46,6 +54,7 @@ beforeEach(async () => {
 afterEach(() => {
   stage.end();
   selectGameLanguageDialog.build = undefined;
+  UserModel.reset();
 });
 
 function open(view: () => React.ReactNode, name: string) {
@@ -186,5 +195,71 @@ describe('the game language dialog from the pill', () => {
     expect(stage.navigator.currentRoute?.settings.name).toBe('Page');
     expect(options.language).toBe(language);
     expect(pillLanguage()).toBe(language);
+  });
+});
+
+describe('the power-up page buys with the shop confirmation', () => {
+  async function openPowerUp(gems: number) {
+    stage.end();
+    stage = await kitStage(texts, (settings) =>
+      settings.name === 'ModalConfirmPurchase'
+        ? dialogRoute(
+            () => (
+              <ModalConfirmPurchase
+                {...(settings.arguments as Parameters<typeof ModalConfirmPurchase>[0])}
+              />
+            ),
+            { settings },
+          )
+        : settings.name === 'BoxNewPurchaseHeartAndGemAndPowers'
+          ? pageRoute(() => <p data-testid="reveal">reveal</p>, settings)
+          : undefined,
+    );
+    UserModel.instance.setUser(testUser({ gems }));
+    vi.spyOn(UserModel.instance, 'fetchUser').mockResolvedValue(UserModel.instance.user);
+    const packs = await PowerPurchase.listFromJson([powerOffer('rocket-1', { gem_price: 40 })], {
+      rewards: records([
+        iapRecord('rocket-1', 'POWER', {
+          items: [{ quantity: 1, consumable: { _id: 'c', slug: 'rocket', name: 'rocket' } }],
+        }),
+      ]),
+    });
+    vi.spyOn(PowerPurchase, 'getAll').mockResolvedValue(packs);
+    const bought: string[] = [];
+    vi.spyOn(HttpEngine.dClient, 'handlePurchase').mockImplementation((dto) => {
+      bought.push(dto.purchaseId);
+      return Promise.resolve(
+        PurchaseResponseDto.fromJson({ status: 'Done', purchase_id: 'p', iap: {} }),
+      );
+    });
+    open(
+      () => <PowerUpChoicePage options={new GameOptions(false, 'en', { isHost: true })} />,
+      'PowerUpChoicePage',
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    return bought;
+  }
+
+  it('a double tap opens one confirmation, and its price buys once, then the reveal', async () => {
+    const bought = await openPowerUp(100);
+    stage.doubleTap(screen.getByTestId('power-card-rocket-1'));
+    stage.settle();
+    expect(screen.getAllByTestId('confirm-purchase')).toHaveLength(1);
+    stage.doubleTap(screen.getByTestId('confirm-purchase-price'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(bought).toEqual(['iap-power-rocket-1']);
+    expect(stage.navigator.currentRoute?.settings.name).toBe('BoxNewPurchaseHeartAndGemAndPowers');
+  });
+
+  it('too few gems open no confirmation and buy nothing', async () => {
+    const bought = await openPowerUp(39);
+    stage.press(screen.getByTestId('power-card-rocket-1'));
+    stage.settle();
+    expect(screen.queryByTestId('confirm-purchase')).toBeNull();
+    expect(bought).toEqual([]);
   });
 });
