@@ -37,6 +37,10 @@ const gemPrices = {
   theme: themeGemPrice,
 } as const;
 
+/** The ad unit whose watched ad gives one eraser, and its hidden pack. */
+export const eraserAdUnit = 'rewarded-power-eraser';
+export const eraserAdSlug = 'eraser-ad';
+
 /** The pack of one unit of a power, bought in a match. */
 export const singlePowerSlug = (power: string): string => `${power}-1`;
 
@@ -113,6 +117,14 @@ export const catalogueRecords: readonly CatalogueRecord[] = [
       items: [{ quantity: 1, consumable: power }],
     }),
   ),
+  // The eraser a watched ad gives on the way into a game.
+  record({
+    slug: eraserAdSlug,
+    type: 'POWER',
+    origin: 'ADS',
+    price: 0,
+    items: [{ quantity: 1, consumable: consumableJsonOf('eraser') }],
+  }),
   ...catalogueThemes.map((theme) =>
     record({
       slug: theme.slug,
@@ -191,5 +203,17 @@ export const sampleShopConfig = {
         gem_price: gemPrices.powerSingle,
         ad_purchase_active: false,
       })),
+      // Hidden from the shop; the way into a game offers every one-unit pack.
+      [
+        {
+          id: eraserAdSlug,
+          order: 2 * powers.length,
+          title: 'eraser',
+          visible: false,
+          ad_purchase_active: true,
+          android_ad_id: eraserAdUnit,
+          ios_ad_id: eraserAdUnit,
+        },
+      ],
     ),
 };

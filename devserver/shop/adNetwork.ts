@@ -2,6 +2,7 @@ import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 import type { FastifyInstance } from 'fastify';
 import { catalogueRecords, sampleShopConfig, type CatalogueRecord } from '../catalogue/index.ts';
 import { giveConsumable } from '../consumables.ts';
+import { grantRoundUnlock, roundsAdUnit } from '../games/roundOptions.ts';
 import { usersOf } from '../identity/userStore.ts';
 import type { ServerState } from '../state.ts';
 import { record, shopOf } from './shopState.ts';
@@ -36,22 +37,36 @@ export function sign(state: ServerState, query: SignedQuery): string {
   return createHmac('sha256', signingKey(state)).update(canonical(query)).digest('hex');
 }
 
-/** Rewarded units outside the shop's heart offers, and the catalogue record each grants. */
+/** What a verified ad of a unit gives: a catalogue record's items, or one game of more rounds. */
+export type AdReward =
+  | { readonly kind: 'record'; readonly record: CatalogueRecord }
+  | { readonly kind: 'rounds'; readonly count: number };
+
+const roundsOfUnit: ReadonlyMap<string, number> = new Map([[roundsAdUnit, 15]]);
+
+/** Rewarded units outside the shop's offers, and the catalogue record each grants. */
 export const rewardedUnitRecords: ReadonlyMap<string, string> = new Map([
   // Play again after a vs-friends match: one heart.
   ['rewarded-play-again', 'hearts-ad'],
 ]);
 
-/** The catalogue record an ad unit rewards: the heart offer whose unit it is. */
-export function rewardOfUnit(unit: string): CatalogueRecord | undefined {
+/** The reward of an ad unit: the heart or power offer whose unit it is, or a round unlock. */
+export function rewardOfUnit(unit: string): AdReward | undefined {
+  const count = roundsOfUnit.get(unit);
+  if (count !== undefined) return { kind: 'rounds', count };
   const slug = rewardedUnitRecords.get(unit);
-  if (slug !== undefined)
-    return catalogueRecords.find((r) => r.slug === slug && r.type === 'HEART');
-  const offer = sampleShopConfig.hearts.find(
-    (h) => h.ad_purchase_active && 'android_ad_id' in h && h.android_ad_id === unit,
-  );
+  if (slug !== undefined) {
+    const found = catalogueRecords.find((r) => r.slug === slug && r.type === 'HEART');
+    return found === undefined ? undefined : { kind: 'record', record: found };
+  }
+  const offers: readonly Record<string, unknown>[] = [
+    ...sampleShopConfig.hearts.map((h) => ({ ...h, type: 'HEART' })),
+    ...sampleShopConfig.powers.map((p) => ({ ...p, type: 'POWER' })),
+  ];
+  const offer = offers.find((o) => o.ad_purchase_active === true && o.android_ad_id === unit);
   if (offer === undefined) return undefined;
-  return catalogueRecords.find((r) => r.slug === offer.id && r.type === 'HEART');
+  const found = catalogueRecords.find((r) => r.slug === offer.id && r.type === offer.type);
+  return found === undefined ? undefined : { kind: 'record', record: found };
 }
 
 /** The interstitial units the network fills (the experience page's). */
@@ -169,14 +184,18 @@ export function registerAdNetwork(http: FastifyInstance, state: ServerState): vo
     if (user === undefined) return reply.code(404).send({ error: 'unknown_user' });
     if (shop.transactions.has(query.transaction_id)) return { granted: false, repeated: true };
     shop.transactions.add(query.transaction_id);
-    for (const item of reward.items) {
+    if (reward.kind === 'rounds') {
+      grantRoundUnlock(state, user._id, reward.count);
+      return { granted: true };
+    }
+    for (const item of reward.record.items) {
       if (item.consumable !== undefined) giveConsumable(user, item.consumable.slug, item.quantity);
     }
     record(shop, {
       player: user._id,
       kind: 'grant',
-      purchaseId: reward._id,
-      slug: reward.slug,
+      purchaseId: reward.record._id,
+      slug: reward.record.slug,
       gems: 0,
       transactionId: query.transaction_id,
     });

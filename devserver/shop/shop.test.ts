@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { config } from '../../src/config.ts';
 import { HttpEngine } from '../../src/engine/HttpEngine.ts';
 import { isDone, PurchaseClient } from '../../src/engine/PurchaseClient.ts';
-import { catalogueRecords } from '../catalogue/index.ts';
+import { catalogueRecords, eraserAdUnit } from '../catalogue/index.ts';
+import { allowedRounds, roundsAdUnit } from '../games/roundOptions.ts';
 import { devFetch } from '../devControls.ts';
 import { createAccount, identityOf, tokenFor } from '../identity/identityState.ts';
 import { newUser, usersOf, type UserJson } from '../identity/userStore.ts';
@@ -193,6 +194,23 @@ describe('the ad network and its verification', () => {
     const answers = [await (await fetch(url)).json(), await (await fetch(url)).json()];
     expect(answers).toEqual([{ granted: true }, { granted: false, repeated: true }]);
     expect(user.life).toBe(1);
+  });
+
+  it('grants the eraser of its unit and one game of 15 rounds for the rounds unit', async () => {
+    for (const unit of [eraserAdUnit, roundsAdUnit]) {
+      const query = resign({ ...signedQuery(), ad_unit: unit });
+      const response = await fetch(
+        `${server.url}${verificationPath}?${new URLSearchParams(query)}`,
+      );
+      expect(await response.json()).toEqual({ granted: true });
+    }
+    const eraser = (
+      user.consumables as { slug: string; totalQuantity: number }[] | undefined
+    )?.find((c) => c.slug === 'eraser');
+    expect(eraser?.totalQuantity).toBe(1);
+    // The unlock is used up by one game.
+    expect(allowedRounds(server.state, user._id, 15, 5)).toBe(15);
+    expect(allowedRounds(server.state, user._id, 15, 5)).toBe(5);
   });
 
   it("has no route that grants on the app's word", async () => {

@@ -1,3 +1,4 @@
+import { selectGameLanguageDialog } from '../../components/pills/PillLang.tsx';
 import { lazyRoute } from '../../platform/navigation/lazyRoute.tsx';
 import type { OptionsArguments, PowerUpChoiceArguments } from './preparationRoutes.ts';
 
@@ -24,4 +25,12 @@ export const preparation = {
     (args) => args as OptionsArguments,
   ),
   code: lazyRoute(() => import('./CodePage/CodePageView.tsx'), 'CodePageView'),
+  gameLanguage: lazyRoute(
+    () => import('./SelectGameLanguageDialog.tsx'),
+    'SelectGameLanguageDialog',
+    (args) => args as OptionsArguments,
+  ),
 };
+
+// The language pill of every preparation page opens the game's language choice.
+selectGameLanguageDialog.build = (options) => preparation.gameLanguage({ options });

@@ -373,6 +373,17 @@ describe('DefaultApi', () => {
     expect(await op.call()).toBeUndefined();
   });
 
+  it.each([
+    ['../users/me', '/themes/..%2Fusers%2Fme'],
+    ['a b?c#d', '/themes/a%20b%3Fc%23d'],
+    ['%2e', '/themes/%252e'],
+  ])('findOneQuizTheme keeps the id %j in one path segment', async (id, url) => {
+    reply = { status: 200, body: JSON.stringify(sample('QuizTheme')) };
+    seen.length = 0;
+    await api.findOneQuizTheme(id);
+    expect(seen[0]?.url).toBe(url);
+  });
+
   it('a failed status is an ApiException with the body text, unparsed', async () => {
     reply = { status: 404, body: '{"message":"Not found","statusCode":404}' };
     const failure = await api.findOneQuizTheme('nope').catch((e: unknown) => e);

@@ -348,7 +348,8 @@ export class DefaultApi {
   }
 
   findOneQuizThemeWithHttpInfo(id: string): Promise<HttpResponse> {
-    return this.send(`/themes/${id}`, 'GET');
+    // The id may come from the device's stored choice: one path segment, whatever it holds.
+    return this.send(`/themes/${encodeURIComponent(id)}`, 'GET');
   }
 
   async findOneQuizTheme(id: string): Promise<QuizTheme | undefined> {

@@ -1,6 +1,9 @@
+import { Clipboard } from '@capacitor/clipboard';
 import { OTPInput } from 'input-otp';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ButtonPrimary } from '../../../components/buttons/ButtonPrimary.tsx';
+import { ActionDirection } from '../../../components/modals/DialogEnums.ts';
+import { GenericDialog } from '../../../components/modals/GenericDialog.tsx';
 import { PavoIcon, PavoIconCode } from '../../../components/icons/index.ts';
 import { GameOptions } from '../../../engine/models/GameOptions.ts';
 import { FirebaseAnalyticsEngine } from '../../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
@@ -8,12 +11,72 @@ import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.t
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
 import { languageCodeOf, Localization } from '../../../platform/localization/Localization.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
-import { useNavigator } from '../../../platform/navigation/index.ts';
+import {
+  showDialog,
+  useNavigator,
+  type NavigatorState,
+} from '../../../platform/navigation/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
 import { preparationRoutes } from '../preparationRoutes.ts';
 import styles from '../preparation.module.css';
-import { codeLength, CodePageModel } from './CodePageModel.ts';
+import { codeLength, CodePageModel, pasteCandidate } from './CodePageModel.ts';
+
+/** How long a press on the cells lasts before it offers the clipboard's code. */
+export const longPressMs = 500;
+
+async function clipboardText(): Promise<string | undefined> {
+  try {
+    return (await Clipboard.read()).value;
+  } catch {
+    // No permission or nothing readable: no offer.
+    return undefined;
+  }
+}
+
+/** Offers the clipboard's first five characters; resolves with them when accepted. */
+async function offerPaste(navigator: NavigatorState): Promise<string | undefined> {
+  const candidate = pasteCandidate(await clipboardText());
+  if (candidate === undefined) return undefined;
+  const accepted = await showDialog<boolean>(navigator, () => (
+    <PasteCodeDialog code={candidate} navigator={navigator} />
+  ));
+  return accepted === true ? candidate : undefined;
+}
+
+function PasteCodeDialog({ code, navigator }: { code: string; navigator: NavigatorState }) {
+  const { tr } = useTranslation();
+  return (
+    <GenericDialog
+      testId="paste-code-dialog"
+      title={tr('pages.code.pasteTitle')}
+      showClose={false}
+      actionDirection={ActionDirection.horizontal}
+      content={<p className={styles.pasteText}>{tr('pages.code.pasteText', { args: [code] })}</p>}
+      actions={[
+        <ButtonPrimary
+          key="cancel"
+          text={tr('pages.code.pasteCancel')}
+          height={48}
+          testId="paste-code-cancel"
+          onPressed={() => {
+            navigator.pop(false);
+          }}
+        />,
+        <ButtonPrimary
+          key="paste"
+          text={tr('pages.code.paste')}
+          height={48}
+          backgroundColor={palette.magenta}
+          testId="paste-code-paste"
+          onPressed={() => {
+            navigator.pop(true);
+          }}
+        />,
+      ]}
+    />
+  );
+}
 
 /** A guest types the game's code and enters its lobby. */
 export function CodePageView() {
@@ -29,6 +92,23 @@ function CodeBody() {
   const model = useListenable(useScopedModel(CodePageModel));
   const navigator = useNavigator();
   const input = useRef<HTMLInputElement>(null);
+  const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const endPress = () => {
+    clearTimeout(press.current);
+    press.current = undefined;
+  };
+  useEffect(
+    () => () => {
+      clearTimeout(press.current);
+    },
+    [],
+  );
+  const longPress = () => {
+    endPress();
+    void offerPaste(navigator).then((code) => {
+      if (code !== undefined) model.setCode(code);
+    });
+  };
   const heading = tr('pages.code.insertCode');
   const bar = heading.indexOf('|');
   const [first, second] = bar < 0 ? [heading, ''] : [heading.slice(0, bar), heading.slice(bar + 1)];
@@ -57,7 +137,22 @@ function CodeBody() {
         {second}
       </h2>
       <p className={styles.ask}>{tr('pages.code.askCode')}</p>
-      <div className={styles.otp}>
+      <div
+        className={styles.otp}
+        data-testid="code-field"
+        onPointerDown={() => {
+          endPress();
+          press.current = setTimeout(longPress, longPressMs);
+        }}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onPointerCancel={endPress}
+        onContextMenu={(event) => {
+          // A touch held on a text field opens the browser's own menu: ours instead.
+          event.preventDefault();
+          if (press.current !== undefined) longPress();
+        }}
+      >
         <OTPInput
           ref={input}
           maxLength={codeLength}

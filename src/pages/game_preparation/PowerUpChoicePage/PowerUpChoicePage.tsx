@@ -2,6 +2,7 @@ import { ButtonPrimary } from '../../../components/buttons/ButtonPrimary.tsx';
 import { CardPowers } from '../../../components/cards/CardPowers.tsx';
 import { InventoryPowerUp } from '../../../components/pills/InventoryPowerUp.tsx';
 import { GamePreparationScaffold } from '../../../components/scaffolds/GamePreparationScaffold.tsx';
+import type { PurchaseOverlayArguments } from '../../../engine/BattleRoyaleEngine.ts';
 import type { GameOptions } from '../../../engine/models/GameOptions.ts';
 import { FirebaseAnalyticsEngine } from '../../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
@@ -13,13 +14,16 @@ import {
   pageRoute,
   useNavigator,
 } from '../../../platform/navigation/index.ts';
-import { showToast } from '../../../utils/ConstantsFunctionsGlobal.ts';
 import { palette } from '../../../utils/palette.ts';
+import { appShopServices } from '../../ShopPage/appShopServices.ts';
 import { PowerPurchase } from '../../ShopPage/ShopConfigModel.ts';
 import { flag } from '../lobby/lobbyServices.ts';
 import { nextAfterPowerUp, preparationPages } from '../preparationRoutes.ts';
 import styles from '../preparation.module.css';
 import { PowerUpPageModel } from './PowerUpPageModel.ts';
+
+/** The purchase reveal's dialog route. */
+const revealRouteName = 'BoxNewPurchaseHeartAndGemAndPowers';
 
 export interface PowerUpChoicePageProps {
   options: GameOptions;
@@ -28,14 +32,25 @@ export interface PowerUpChoicePageProps {
 
 /** The first step into every game: one-unit powers on offer, then on by road. */
 export function PowerUpChoicePage({ options, code }: PowerUpChoicePageProps) {
-  const { tr } = useTranslation();
+  const navigator = useNavigator();
   return (
     <ModelScope
       create={() =>
         new PowerUpPageModel({
+          ...appShopServices(navigator, {}),
           powerPacks: () => PowerPurchase.getAll(),
-          toast: (key) => {
-            showToast(tr(key));
+          showReveal: async (description, power) => {
+            const args: PurchaseOverlayArguments = {
+              kind: 'powers',
+              title: '',
+              powerType: power,
+              description,
+              onContinue: () => {
+                navigator.pop();
+              },
+              barrierDismissible: false,
+            };
+            await navigator.pushNamed(revealRouteName, args);
           },
         })
       }
@@ -81,8 +96,8 @@ function PowerUpBody({ options, code }: PowerUpChoicePageProps) {
                     freeQuantity={offer.pack.freeQuantity}
                     watchAd={offer.pack.adPurchaseActive}
                     showQuantity={false}
-                    testId={`power-card-${offer.power.slug}`}
-                    onTap={() => undefined}
+                    testId={`power-card-${offer.pack.id}`}
+                    onTap={() => void model.tap(offer)}
                   />
                 ))}
               </div>

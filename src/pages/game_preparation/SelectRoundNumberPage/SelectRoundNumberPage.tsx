@@ -1,4 +1,5 @@
 import { ButtonPrimary } from '../../../components/buttons/ButtonPrimary.tsx';
+import { watchAdPicture } from '../../../components/cards/CardHearts.tsx';
 import { GamePreparationScaffold } from '../../../components/scaffolds/GamePreparationScaffold.tsx';
 import { FirebaseAnalyticsEngine } from '../../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import {
@@ -9,14 +10,16 @@ import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.t
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
 import { useNavigator } from '../../../platform/navigation/index.ts';
-import { showToast } from '../../../utils/ConstantsFunctionsGlobal.ts';
+import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
+import { appShopServices } from '../../ShopPage/appShopServices.ts';
 import { preparationRoutes, type OptionsArguments } from '../preparationRoutes.ts';
 import styles from '../preparation.module.css';
 import { SelectRoundNumberPageModel } from './SelectRoundNumberPageModel.ts';
 
 /** The host picks how many rounds the game has. */
 export function SelectRoundNumberPage({ options }: OptionsArguments) {
+  const navigator = useNavigator();
   return (
     <ModelScope
       create={() =>
@@ -25,6 +28,7 @@ export function SelectRoundNumberPage({ options }: OptionsArguments) {
           FirebaseRemoteConfigService.instance.getString(
             FirebaseRemoteConfigKeys.ROUNDS_NUMBER_OPTION,
           ),
+          appShopServices(navigator, {}),
         )
       }
     >
@@ -59,7 +63,7 @@ function RoundsBody() {
             {model.counts.map((entry) => {
               const locked = model.isLocked(entry);
               const chosen = options.roundNumber === entry.roundQuantity;
-              return (
+              const card = (
                 <ButtonPrimary
                   key={entry.roundQuantity}
                   text={plural('game.numberRounds.numberOfRounds', entry.roundQuantity)}
@@ -69,8 +73,7 @@ function RoundsBody() {
                   testId={`round-card-${String(entry.roundQuantity)}`}
                   onPressed={() => {
                     if (locked) {
-                      // Unlocking by a watched ad comes with the ad service.
-                      showToast(tr('errors.adNotAvailable'));
+                      model.watchAd(entry);
                       return;
                     }
                     if (!model.choose(entry)) return;
@@ -82,6 +85,20 @@ function RoundsBody() {
                     void navigator.pushNamed(preparationRoutes.themeChoice, { options });
                   }}
                 />
+              );
+              if (!locked) return card;
+              return (
+                <div key={entry.roundQuantity} className={styles.lockedRound}>
+                  {card}
+                  <span
+                    className={styles.watchAd}
+                    data-testid={`round-ad-${String(entry.roundQuantity)}`}
+                    style={{
+                      backgroundColor: toCssColor(palette.orange),
+                      maskImage: `url(${watchAdPicture})`,
+                    }}
+                  />
+                </div>
               );
             })}
           </div>
