@@ -30,7 +30,7 @@ interface LobbyMarks {
 
 declare global {
   interface Window {
-    __lobbyBench?: LobbyMarks;
+    __survivalLobbyBench?: LobbyMarks;
   }
 }
 
@@ -41,7 +41,7 @@ declare global {
 const instrument = `(() => {
   console.debug = () => undefined;
   const marks = { drawn: [], handled: [], frames: [], longTasks: [], watching: false, from: 0 };
-  window.__lobbyBench = marks;
+  window.__survivalLobbyBench = marks;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -137,7 +137,7 @@ export async function run(): Promise<void> {
     await page.getByTestId('player-box').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
     await page.evaluate(() => {
-      const marks = window.__lobbyBench;
+      const marks = window.__survivalLobbyBench;
       if (!marks) throw new Error('the page was not instrumented');
       marks.from = performance.now();
       marks.watching = true;
@@ -155,7 +155,7 @@ export async function run(): Promise<void> {
       console.log(`profile of the updates: ${file}`);
     }
     const result = await page.evaluate(() => {
-      const marks = window.__lobbyBench;
+      const marks = window.__survivalLobbyBench;
       const decode = window.__pavoDecodePlayersLobby;
       if (!marks || !decode) throw new Error('the page was not instrumented');
       marks.watching = false;
