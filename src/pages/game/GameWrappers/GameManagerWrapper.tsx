@@ -26,6 +26,7 @@ import { PowerActiveNotifications } from '../power_list/PowerActiveNotifications
 import { PowerList } from '../power_list/PowerList.tsx';
 import type { PurchasablePower } from '../power_list/PurchasablePower.ts';
 import { useIsShortScreen } from '../screenSize.ts';
+import { afterMatchRoutes } from './afterMatchRoutes.ts';
 import { GameManagerWrapperModel } from './GameManagerWrapperModel.ts';
 import {
   afterMatchPages,
@@ -83,7 +84,9 @@ function innerRoutes(isRejoin: boolean) {
   return (settings: RouteSettings) => {
     const name = settings.name ?? '/';
     const page: ReactNode = afterMatch.has(name) ? (
-      <PlaceholderPage name={name} />
+      (afterMatchRoutes[name as keyof typeof afterMatchRoutes]?.(settings.arguments) ?? (
+        <PlaceholderPage name={name} />
+      ))
     ) : isRejoin ? (
       <WaitingPage />
     ) : (
