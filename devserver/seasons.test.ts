@@ -126,6 +126,22 @@ describe('GET /seasons/current and POST /dev/seasons/fill', () => {
     expect((await current()).season?.ranking).toHaveLength(1);
   });
 
+  it("sets a player's season points through POST /dev/users", async () => {
+    await fill({ players: 50, seed: 3 });
+    const response = await devFetch(server.url, '/dev/users', {
+      player: 'google-ada',
+      seasonPoints: 1_000_000,
+    });
+    expect(response.status).toBe(200);
+    const first = (await current()).season?.ranking[0];
+    expect([first?.user.username, first?.points]).toEqual(['Ada', 1_000_000]);
+    const refused = await devFetch(server.url, '/dev/users', {
+      player: 'google-ada',
+      seasonPoints: -3,
+    });
+    expect(refused.status).toBe(400);
+  });
+
   it('fails while seasons are down', async () => {
     await devFetch(server.url, '/dev/faults', { on: ['seasons-down'] });
     expect((await fetch(`${server.url}/seasons/current`)).status).toBe(503);

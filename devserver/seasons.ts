@@ -4,6 +4,7 @@ import { faultOn, homeFaults } from './home/faults.ts';
 import { usersOf, type UserJson } from './identity/userStore.ts';
 import { seededRandom } from './random.ts';
 import { requireUser } from './routes/auth.ts';
+import { addUserField } from './routes/devUsers.ts';
 import type { ServerState } from './state.ts';
 
 type Json = Record<string, unknown>;
@@ -213,6 +214,25 @@ export function fillSeason(state: ServerState, count: number, seed: number): num
   }
   return season.samples.size;
 }
+
+// A player's points in the current season, one field of POST /dev/users.
+addUserField('seasonPoints', {
+  check: (value) =>
+    typeof value === 'number' && Number.isInteger(value) && value >= 0
+      ? undefined
+      : 'seasonPoints must be a whole number, 0 or more',
+  apply(user, value, state) {
+    const season = seasonOf(state);
+    const line = season.lines.get(user._id) ?? {
+      points: 0,
+      totalAnswers: 0,
+      correctAnswers: 0,
+      wrongAnswers: 0,
+    };
+    line.points = value as number;
+    season.lines.set(user._id, line);
+  },
+});
 
 const isCount = (value: unknown, max: number): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
