@@ -13,15 +13,21 @@ interface SeasonJson {
   ranking: { user: { id: string; username: string }; points: number }[];
 }
 
-/** The season as the server has it now, read as the signed-in player. */
-async function serverSeason(page: Page): Promise<SeasonJson> {
-  return page.evaluate(async () => {
-    const token = await window.__pavoIdToken?.();
-    const response = await fetch('/seasons/current', {
-      headers: { authorization: `Bearer ${token ?? ''}` },
-    });
-    return (await response.json()) as SeasonJson;
+/** Remembers the bearer token the app sends, to read the server as the signed-in player. */
+function watchToken(page: Page): () => string {
+  let token = '';
+  page.on('request', (r) => {
+    const auth = r.headers().authorization;
+    if (auth?.startsWith('Bearer ') === true) token = auth;
   });
+  return () => token;
+}
+
+/** GET /seasons/current as the signed-in player. */
+async function serverSeason(request: APIRequestContext, token: string): Promise<SeasonJson> {
+  const response = await request.get('/seasons/current', { headers: { authorization: token } });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as SeasonJson;
 }
 
 const points = (text: string) => Number(text.replace(/\D/g, ''));
@@ -57,6 +63,7 @@ test('the season ranking of 5,000 players: the first lines, then the player’s 
   request,
 }) => {
   const errors = collectErrors(page);
+  const token = watchToken(page);
   await fill(request, 5000);
   // Somewhere in the middle of the ranking.
   await devPost(request, '/dev/users', { player: 'google-ada', seasonPoints: 25_000 });
@@ -70,7 +77,7 @@ test('the season ranking of 5,000 players: the first lines, then the player’s 
   await expect(mine).toBeVisible();
   expect((await placeIn(list, mine)).inView).toBe(true);
 
-  const season = await serverSeason(page);
+  const season = await serverSeason(request, token());
   expect(season.ranking).toHaveLength(5001);
   const myPlace = season.ranking.findIndex((l) => l.user.username === 'Ada') + 1;
   expect(myPlace).toBeGreaterThan(100);
@@ -82,19 +89,15 @@ test('the season ranking of 5,000 players: the first lines, then the player’s 
   await expect(page).toHaveScreenshot('ranking.png', {
     animations: 'disabled',
     caret: 'hide',
-    mask: [
-      page.getByTestId('ranking-timer'),
-      list.locator('[data-testid="ranking-line"][data-me="false"]'),
-    ],
+    // The sample players are seeded; only the countdown moves.
+    mask: [page.getByTestId('ranking-timer')],
   });
 
   await page.getByTestId('ranking-to-top').click();
   await expect(list.locator('[data-testid="ranking-line"][data-position="1"]')).toBeVisible();
   const first = (await shownLines(list)).slice(0, 10);
   expect(first.map((l) => [l.position, l.name, points(l.points)])).toEqual(
-    season.ranking
-      .slice(0, 10)
-      .map((l, i) => [i + 1, l.user.username.toLowerCase(), l.points]),
+    season.ranking.slice(0, 10).map((l, i) => [i + 1, l.user.username.toLowerCase(), l.points]),
   );
   expect(await page.locator('[data-testid="ranking-line"]').count()).toBeLessThan(80);
   const showMine = page.getByTestId('ranking-show-mine');
