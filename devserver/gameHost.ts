@@ -18,4 +18,6 @@ export interface GameHost {
     userId: string,
     facts: { correctAnswers: number; friends: boolean; top3: boolean },
   ): Json[];
+  /** A finished match took the player from one level to another: the prizes of those reached. */
+  recordLevels?(userId: string, startLevel: number, endLevel: number): void;
 }

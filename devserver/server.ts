@@ -7,6 +7,7 @@ import { registerBattleRoyale, registerBattleRoyaleRoutes } from './battleRoyale
 import { registerThemePictures } from './content/pictures.ts';
 import { registerGames } from './games/index.ts';
 import { registerGamesRoutes } from './games/routes.ts';
+import { registerLevelRewards } from './games/levelPrizes.ts';
 import { registerHome } from './home/index.ts';
 import { registerAuth } from './routes/auth.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
@@ -87,6 +88,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerBattleRoyaleRoutes(http, state);
   registerGamesRoutes(http, state);
   registerSeasons(http, state);
+  registerLevelRewards(http, state);
   registerHome(http, state, { devControls: options.devControls ?? false });
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);

@@ -489,6 +489,7 @@ export class Match {
       }
       const end: Experience = { currentExp, nextLevelExp: start.nextLevelExp, level };
       Object.assign(user, end);
+      this.host.recordLevels?.(player.userId, start.level, level);
       if (this.type === 'GLOBAL')
         user.completedGamesVsWorld = numberOf(user.completedGamesVsWorld) + 1;
       const missions = this.host.recordMissions?.(player.userId, {

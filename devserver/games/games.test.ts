@@ -17,7 +17,8 @@ import {
   type MatchSnapshot,
 } from './index.ts';
 import { registerGamesRoutes } from './routes.ts';
-import { scoreAnswer } from './scoring.ts';
+import { levelPrizeOf } from './levelPrizes.ts';
+import { scoreAnswer, winnerRewardGems } from './scoring.ts';
 import { TestPlayer } from './testPlayers.ts';
 import { devFetch, devHeaders } from '../devControls.ts';
 
@@ -226,6 +227,43 @@ describe('a vs-friends match', () => {
     expect(ranking.map((line) => line.user.id)).toEqual([host.id, guest.id]);
     expect(guest.events('finalRank')).toEqual([match.finalRanking]);
     expect([host.user.life, guest.user.life]).toEqual([4, 4]);
+  });
+
+  it('a level-up grants each reached level its prize; the next two levels are asked after', async () => {
+    const { host, guests, code } = await friendsLobby(['Guest']);
+    const [guest] = guests as [TestPlayer];
+    Object.assign(host.user, { currentExp: 990, level: 4, life: 5, gems: 0 });
+    answerWith(host, code, right);
+    answerWith(guest, code, wrong);
+    host.emit('startGame', { code, themes: [] });
+    await host.next('finalRank');
+    await guest.next('finalRank');
+
+    const report = (host.events('playerLevel').at(-1) as Json).playerExp as Json;
+    expect([report.start_exp, report.end_exp]).toEqual([
+      { currentExp: 990, nextLevelExp: 1000, level: 4 },
+      expect.objectContaining({ level: 5 }),
+    ]);
+    const prize = levelPrizeOf(5);
+    expect(prize.map((p) => p.slug)).toEqual(['heart', 'gem', 'rocket']);
+    // One heart went on the match.
+    expect(host.user.life).toBe(4 + (prize[0]?.quantity ?? 0));
+    // The winner's gems come on top.
+    expect(host.user.gems).toBe((prize[1]?.quantity ?? 0) + winnerRewardGems);
+    expect(guest.user.level).toBe(1);
+
+    const levels = async (who: TestPlayer) => {
+      const response = await fetch(`${server.url}/users/me/level-reward`, {
+        headers: { authorization: `Bearer ${who.idToken}` },
+      });
+      return (await response.json()) as { level: number; levelRewardConsumables: Json[] }[];
+    };
+    const [next, after] = await levels(host);
+    expect([next?.level, after?.level]).toEqual([5, 6]);
+    expect(
+      next?.levelRewardConsumables.map((c) => [(c.consumable as Json).slug, c.quantity]),
+    ).toEqual(prize.map((p) => [p.slug, p.quantity]));
+    expect((await levels(guest)).map((l) => l.level)).toEqual([2, 3]);
   });
 
   it.each([

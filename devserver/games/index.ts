@@ -5,6 +5,7 @@ import { allowedRounds } from './roundOptions.ts';
 import { usersOf, type UserJson } from '../identity/userStore.ts';
 import { addSeasonPoints } from '../seasons.ts';
 import { missionRecorder } from '../home/missions.ts';
+import { recordLevels } from './levelPrizes.ts';
 import type { ProtocolNamespace } from '../sockets/ProtocolNamespace.ts';
 import type { SocketSession } from '../sockets/SocketSession.ts';
 import { sessionUser } from '../sockets/sessionUser.ts';
@@ -60,6 +61,10 @@ class GamesRegistry {
       user: (userId) => usersOf(state).get(userId),
       addSeasonPoints: (points, answers) => addSeasonPoints(state, points, answers),
       recordMissions: missionRecorder(state),
+      recordLevels: (userId, startLevel, endLevel) => {
+        const user = usersOf(state).get(userId);
+        if (user !== undefined) recordLevels(state, user, startLevel, endLevel);
+      },
     };
     state.resetHooks.add(() => {
       this.stopAll();

@@ -29,11 +29,20 @@ describe('POST /dev/users', () => {
       gems: 200,
       life: 0,
       loginStreak: 3,
+      currentExp: 950,
+      level: 4,
       consumables: { rocket: 2, eraser: 1 },
       themes: ['theme-geography'],
     });
     expect(status).toBe(200);
-    expect(body.user).toMatchObject({ username: 'Ada', gems: 200, life: 0, loginStreak: 3 });
+    expect(body.user).toMatchObject({
+      username: 'Ada',
+      gems: 200,
+      life: 0,
+      loginStreak: 3,
+      currentExp: 950,
+      level: 4,
+    });
     expect(body.user?.themes).toEqual(['theme-geography']);
     expect(body.user?.consumables).toMatchObject([
       { slug: 'rocket', totalQuantity: 2, usedQuantity: 0 },

@@ -35,6 +35,8 @@ export const userFields = new Map<string, UserField>([
   ['gems', { check: wholeNumber('gems'), apply: setNumber('gems') }],
   ['life', { check: wholeNumber('life'), apply: setNumber('life') }],
   ['loginStreak', { check: wholeNumber('loginStreak'), apply: setNumber('loginStreak') }],
+  ['currentExp', { check: wholeNumber('currentExp'), apply: setNumber('currentExp') }],
+  ['level', { check: wholeNumber('level'), apply: setNumber('level') }],
   [
     // Held quantities by slug, replacing what the player held of each named good.
     'consumables',

@@ -46,7 +46,7 @@ describe('GET /remote-config', () => {
     });
   });
 
-  it('serves the shop and survival-event values by default, and again after a reset', async () => {
+  it('serves the shop, survival-event and interstitial values by default, and again after a reset', async () => {
     const read = async () =>
       (await (await fetch(`${server.url}/remote-config`)).json()) as Record<string, string>;
     const first = await read();
@@ -60,7 +60,18 @@ describe('GET /remote-config', () => {
       'secondaryColor',
     ]);
 
-    await post('/dev/remote-config', { SHOP_CONFIG_PROD: null, BR_EVENT_PROD: 'broken' });
+    for (const suffix of ['PROD', 'STAGING', 'INTERNAL']) {
+      expect(JSON.parse(first[`INTERSTITIAL_AD_${suffix}`] ?? 'null')).toEqual({
+        enabled: true,
+        androidId: 'interstitial-exp',
+      });
+    }
+
+    await post('/dev/remote-config', {
+      SHOP_CONFIG_PROD: null,
+      BR_EVENT_PROD: 'broken',
+      INTERSTITIAL_AD_PROD: 'broken',
+    });
     expect(await read()).not.toHaveProperty('SHOP_CONFIG_PROD');
     await post('/dev/reset', {});
     expect(await read()).toEqual(defaults);

@@ -22,6 +22,9 @@ export const sampleBrEvent = {
   ],
 };
 
+/** The experience page's interstitial: on, with the ad network's interstitial unit. */
+export const sampleInterstitialAd = { enabled: true, androidId: 'interstitial-exp' };
+
 /** What the server serves until a test changes it, and again after /dev/reset. */
 export function defaultRemoteConfig(): Map<string, string> {
   const values = new Map<string, string>();
@@ -29,6 +32,7 @@ export function defaultRemoteConfig(): Map<string, string> {
     values.set(`SHOP_CONFIG_${suffix}`, JSON.stringify(sampleShopConfig));
     values.set(`BR_EVENT_${suffix}`, JSON.stringify(sampleBrEvent));
     values.set(`ROUNDS_NUMBER_OPTION_${suffix}`, JSON.stringify(sampleRoundOptions));
+    values.set(`INTERSTITIAL_AD_${suffix}`, JSON.stringify(sampleInterstitialAd));
   }
   return values;
 }

@@ -45,6 +45,9 @@ export function rewardOfUnit(unit: string): CatalogueRecord | undefined {
   return catalogueRecords.find((r) => r.slug === offer.id && r.type === 'HEART');
 }
 
+/** The interstitial units the network fills (the experience page's). */
+export const interstitialUnits: ReadonlySet<string> = new Set(['interstitial-exp']);
+
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 function bodyOf(request: { body: unknown }): Record<string, unknown> {
@@ -59,17 +62,29 @@ export function registerAdNetwork(http: FastifyInstance, state: ServerState): vo
 
   http.post('/ad-network/load', (request, reply) => {
     const unit = text(bodyOf(request).unit);
-    if (unit === undefined || rewardOfUnit(unit) === undefined) {
+    const format = unit !== undefined && interstitialUnits.has(unit) ? 'interstitial' : 'rewarded';
+    if (unit === undefined || (format === 'rewarded' && rewardOfUnit(unit) === undefined)) {
       return reply.code(404).send({ error: 'unknown_unit' });
     }
-    if (shop.settings.adFillFailures > 0) {
-      shop.settings.adFillFailures -= 1;
+    const settings = shop.settings;
+    if (format === 'interstitial' && settings.interstitialSilentLoads > 0) {
+      settings.interstitialSilentLoads -= 1;
+      // Held open: the app sees a load that never answers.
+      const release = () => {
+        void reply.code(503).send({ error: 'no_fill' });
+      };
+      shop.heldLoads.add(release);
+      return reply;
+    }
+    const failures = format === 'interstitial' ? 'interstitialFillFailures' : 'adFillFailures';
+    if (settings[failures] > 0) {
+      settings[failures] -= 1;
       return reply.code(503).send({ error: 'no_fill' });
     }
     const adId = randomUUID();
-    const durationMs = shop.settings.adDurationMs;
-    shop.ads.set(adId, { adId, unit, durationMs, completed: false });
-    return { adId, unit, durationMs };
+    const durationMs = settings.adDurationMs;
+    shop.ads.set(adId, { adId, unit, format, durationMs, completed: false });
+    return { adId, unit, format, durationMs };
   });
 
   http.post('/ad-network/start', (request, reply) => {
@@ -78,6 +93,14 @@ export function registerAdNetwork(http: FastifyInstance, state: ServerState): vo
     const userId = text(body.userId);
     if (ad === undefined) return reply.code(404).send({ error: 'unknown_ad' });
     if (ad.startedAt !== undefined) return reply.code(409).send({ error: 'already_started' });
+    if (ad.format === 'interstitial') {
+      if (shop.settings.interstitialShowFailures > 0) {
+        shop.settings.interstitialShowFailures -= 1;
+        return reply.code(503).send({ error: 'show_failed' });
+      }
+      ad.startedAt = Date.now();
+      return { adId: ad.adId, durationMs: ad.durationMs };
+    }
     if (userId === undefined || userId === '') {
       return reply.code(400).send({ error: 'userId is required' });
     }

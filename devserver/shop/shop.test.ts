@@ -197,3 +197,48 @@ describe('the ad network and its verification', () => {
     return { ...fields, signature: sign(server.state, fields as Parameters<typeof sign>[1]) };
   }
 });
+
+describe("the ad network's interstitial", () => {
+  const network = async (path: string, body: unknown) => {
+    const response = await post(`/ad-network/${path}`, body);
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+  const load = () => network('load', { unit: 'interstitial-exp' });
+
+  it.each<[string, Record<string, number>, number[]]>([
+    ['fills every load', {}, [200, 200]],
+    [
+      'answers "no fill" to the set interstitial loads only',
+      { interstitialFillFailures: 1 },
+      [503, 200],
+    ],
+    ['keeps rewarded fill failures for rewarded loads', { adFillFailures: 2 }, [200, 200]],
+  ])('%s', async (_, settings, statuses) => {
+    await devFetch(server.url, '/dev/shop', settings);
+    const seen = [(await load()).status, (await load()).status];
+    expect(seen).toEqual(statuses);
+  });
+
+  it('starts without a player, fails to start as set, and never rewards', async () => {
+    await devFetch(server.url, '/dev/shop', { interstitialShowFailures: 1 });
+    const first = await load();
+    expect(first.body.format).toBe('interstitial');
+    expect((await network('start', { adId: first.body.adId })).body.error).toBe('show_failed');
+    const second = await load();
+    expect((await network('start', { adId: second.body.adId })).status).toBe(200);
+    expect((await network('complete', { adId: second.body.adId })).status).toBe(404);
+    expect(await ledger()).toEqual([]);
+  });
+
+  it('holds a silent load unanswered until /dev/reset answers it "no fill"', async () => {
+    await devFetch(server.url, '/dev/shop', { interstitialSilentLoads: 1 });
+    let answered: number | undefined;
+    const held = load().then((r) => (answered = r.status));
+    expect((await load()).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(answered).toBeUndefined();
+    await devFetch(server.url, '/dev/reset', {});
+    await held;
+    expect(answered).toBe(503);
+  });
+});

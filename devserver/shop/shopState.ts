@@ -2,8 +2,14 @@ import type { ServerState } from '../state.ts';
 
 /** What POST /dev/shop sets; /dev/reset puts these back. */
 export interface ShopSettings {
-  /** The next this many ad loads answer "no fill". */
+  /** The next this many rewarded ad loads answer "no fill". */
   adFillFailures: number;
+  /** The next this many interstitial loads answer "no fill". */
+  interstitialFillFailures: number;
+  /** The next this many interstitial loads never answer (until /dev/reset). */
+  interstitialSilentLoads: number;
+  /** The next this many interstitial starts fail, so the ad cannot be shown. */
+  interstitialShowFailures: number;
   /** How long a stand-in ad runs before it counts as watched. */
   adDurationMs: number;
   /** Wait between a completed ad and the ad network's verification call. */
@@ -14,6 +20,9 @@ export interface ShopSettings {
 
 export const defaultShopSettings: Readonly<ShopSettings> = Object.freeze({
   adFillFailures: 0,
+  interstitialFillFailures: 0,
+  interstitialSilentLoads: 0,
+  interstitialShowFailures: 0,
   adDurationMs: 5000,
   verificationDelayMs: 0,
   heartCooldownMs: 0,
@@ -46,6 +55,8 @@ export interface StoredOutcome {
 export interface ShoppedAd {
   readonly adId: string;
   readonly unit: string;
+  /** An interstitial is shown and closed; it never rewards. */
+  readonly format: 'rewarded' | 'interstitial';
   readonly durationMs: number;
   startedAt?: number;
   userId?: string;
@@ -63,6 +74,8 @@ export interface ShopState {
   readonly transactions: Set<string>;
   /** Pending verification calls, cancelled on reset and close. */
   readonly timers: Set<NodeJS.Timeout>;
+  /** Loads held without an answer; answered "no fill" on reset and close. */
+  readonly heldLoads: Set<() => void>;
 }
 
 const shops = new WeakMap<ServerState, ShopState>();
@@ -77,6 +90,7 @@ export function shopOf(state: ServerState): ShopState {
       ads: new Map(),
       transactions: new Set(),
       timers: new Set(),
+      heldLoads: new Set(),
     };
     shops.set(state, shop);
   }
@@ -91,6 +105,8 @@ export function resetShop(shop: ShopState): void {
   shop.transactions.clear();
   for (const timer of shop.timers) clearTimeout(timer);
   shop.timers.clear();
+  for (const release of shop.heldLoads) release();
+  shop.heldLoads.clear();
 }
 
 export function record(shop: ShopState, entry: Omit<LedgerEntry, 'seq'>): void {

@@ -19,14 +19,13 @@ import {
 } from '../../../platform/navigation/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
-import { PlaceholderPage } from '../../PlaceholderPage.tsx';
 import { matchEffects } from '../matchEffects.tsx';
 import { PlayerIsland } from '../player_island/PlayerIsland.tsx';
 import { PowerActiveNotifications } from '../power_list/PowerActiveNotifications.tsx';
 import { PowerList } from '../power_list/PowerList.tsx';
 import type { PurchasablePower } from '../power_list/PurchasablePower.ts';
 import { useIsShortScreen } from '../screenSize.ts';
-import { afterMatchRoutes } from './afterMatchRoutes.ts';
+import { afterMatchRoutes } from './afterMatchRoutes.tsx';
 import { GameManagerWrapperModel } from './GameManagerWrapperModel.ts';
 import {
   afterMatchPages,
@@ -47,6 +46,8 @@ export interface GameManagerWrapperProps {
 }
 
 const afterMatch = new Set<string>(afterMatchPages);
+const isAfterMatch = (name: string): name is (typeof afterMatchPages)[number] =>
+  afterMatch.has(name);
 
 // Hundreds of dots: drawn again only when their colour changes, not on every match event.
 const Dots = memo(DotPattern);
@@ -83,10 +84,8 @@ function WaitingPage() {
 function innerRoutes(isRejoin: boolean) {
   return (settings: RouteSettings) => {
     const name = settings.name ?? '/';
-    const page: ReactNode = afterMatch.has(name) ? (
-      (afterMatchRoutes[name as keyof typeof afterMatchRoutes]?.(settings.arguments) ?? (
-        <PlaceholderPage name={name} />
-      ))
+    const page: ReactNode = isAfterMatch(name) ? (
+      afterMatchRoutes[name](settings.arguments)
     ) : isRejoin ? (
       <WaitingPage />
     ) : (
