@@ -134,3 +134,87 @@ test('the season unavailable: a message with retry, and close still works', asyn
   await page.getByTestId('ranking-close').click();
   await expect(page.getByTestId('route-HomePageView')).toBeVisible();
 });
+
+/** Fast vs-world matches of three rounds nobody needs to answer. */
+const fastWorld = {
+  questionMs: 1500,
+  startDelayMs: 0,
+  roundIntroMs: 500,
+  questionReadyMs: 500,
+  revealMs: 600,
+  botWaitMs: 200,
+  countdownMs: 200,
+  worldPlayers: 4,
+  worldRounds: 3,
+  botAccuracy: 0.5,
+  botDelayMs: [100, 400],
+  seed: 5,
+};
+
+const openLink = async (page: Page, path: string) => {
+  await page.evaluate((p) => {
+    window.__pavoOpenAppLink?.(`${location.origin}${p}`);
+  }, path);
+};
+
+test('after a vs-world match: the season as the server has it, then play again after the ad', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  const token = watchToken(page);
+  // A rewarded unit the stand-in network fills.
+  await resetServer(request, {
+    remoteConfig: { AD_PLAY_AGAIN_PROD: JSON.stringify({ androidId: 'rewarded-hearts' }) },
+  });
+  await devPost(request, '/dev/games', fastWorld);
+  await devPost(request, '/dev/shop', { adDurationMs: 1000 });
+  await fill(request, 300);
+  await devPost(request, '/dev/users', { player: 'google-ada', seasonPoints: 20_000 });
+  await signInWith(page, 'google-ada');
+  await openLink(page, '/vs_world');
+  await expect(page.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
+  await page.getByTestId('theme-continue').click();
+  await expect(page.getByTestId('match-frame')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('final-continue').click();
+  await page.getByTestId('exp-continue').click();
+
+  const update = page.getByTestId('route-GlobalRankingUpdatePage');
+  await expect(update).toBeVisible();
+  await expect(page.getByTestId('ranking-loading')).toHaveCount(0);
+  const list = update.getByTestId('ranking-list');
+  const mine = list.locator('[data-testid="ranking-line"][data-me="true"]');
+  await expect(mine).toBeVisible();
+  expect((await placeIn(list, mine)).inView).toBe(true);
+  const season = await serverSeason(request, token());
+  const shown = await shownLines(list);
+  expect(shown.length).toBeGreaterThan(5);
+  expect(shown.map((l) => [l.name, points(l.points)])).toEqual(
+    shown.map((l) => {
+      const line = season.ranking[l.position - 1];
+      return [line?.user.username.toLowerCase(), line?.points];
+    }),
+  );
+  const myLine = season.ranking.findIndex((l) => l.user.username === 'Ada');
+  await expect(mine).toHaveAttribute('data-position', String(myLine + 1));
+  await expect(page.getByTestId('ranking-update-panel')).toBeVisible();
+  await expect(page).toHaveScreenshot('ranking-update.png', {
+    animations: 'disabled',
+    caret: 'hide',
+    // The player does not answer, so the seeded season stands as it was; only the countdown moves.
+    mask: [page.getByTestId('ranking-timer')],
+  });
+
+  await page.getByTestId('ranking-update-watch').dblclick();
+  const ad = page.getByTestId('local-rewarded-ad');
+  await expect(ad).toHaveCount(1);
+  await expect(ad.getByRole('button', { name: 'Close' })).toBeVisible({ timeout: 5000 });
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('route-ThemeChoicePageView')).toHaveCount(1, { timeout: 10_000 });
+  await expect(update).toHaveCount(0);
+  await expect(page.getByTestId('match-frame')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('route-ThemeChoicePageView')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});

@@ -146,7 +146,7 @@ function PageBody({ manager }: { manager: GameManager }) {
             <div className={styles.button}>
               <ElevatedTextIconButton
                 icon={<img src={heartPicture} width={24} height={24} alt="" />}
-                text={tr('pages.playAgain.useHeart')}
+                text=""
                 textWidget={
                   <TextTitleOutline
                     text={tr('pages.playAgain.useHeart')}
@@ -157,7 +157,7 @@ function PageBody({ manager }: { manager: GameManager }) {
                 backgroundColor={palette.magenta}
                 height={56}
                 width={Infinity}
-                fill
+                alignment="center"
                 onPressed={() => {
                   model.playWithHeart();
                 }}
@@ -168,14 +168,14 @@ function PageBody({ manager }: { manager: GameManager }) {
           <div className={styles.button}>
             <ElevatedTextIconButton
               icon={<img src={watchAdPicture} width={24} height={24} alt="" />}
-              text={tr('general.watch')}
+              text=""
               textWidget={
                 <TextTitleOutline text={tr('general.watch')} fontSize={14} maxLines={1} />
               }
               backgroundColor={palette.orange}
               height={56}
               width={Infinity}
-              fill
+              alignment="center"
               onPressed={() => model.watchAd()}
               testId="ranking-update-watch"
             />

@@ -46,7 +46,7 @@ const flush = async () => {
 
 function stage({
   config = '{"androidId": "rewarded-play-again"}',
-  loadFails = (_attempt: number) => false,
+  loadFails = (_attempt: number): boolean => false,
   fetchFails = false,
   first = false,
 } = {}) {
@@ -98,7 +98,7 @@ afterEach(() => {
 });
 
 describe('play again', () => {
-  it.each([
+  it.each<{ ad: string; config?: string; loadFails?: (attempt: number) => boolean }>([
     { ad: 'none configured', config: '{}' },
     { ad: 'configured as something else', config: '["rewarded-play-again"]' },
     { ad: 'failing to load four times', loadFails: () => true },
