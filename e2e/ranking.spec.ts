@@ -89,8 +89,9 @@ test('the season ranking of 5,000 players: the first lines, then the player’s 
   await expect(page).toHaveScreenshot('ranking.png', {
     animations: 'disabled',
     caret: 'hide',
-    // The sample players are seeded; only the countdown moves.
+    // The sample players are seeded; only the countdown moves, its pill's width with it.
     mask: [page.getByTestId('ranking-timer')],
+    maxDiffPixels: 300,
   });
 
   await page.getByTestId('ranking-to-top').click();
@@ -202,8 +203,10 @@ test('after a vs-world match: the season as the server has it, then play again a
   await expect(page).toHaveScreenshot('ranking-update.png', {
     animations: 'disabled',
     caret: 'hide',
-    // The player does not answer, so the seeded season stands as it was; only the countdown moves.
+    // The player does not answer, so the seeded season stands as it was; only the countdown
+    // moves, its pill's width with it.
     mask: [page.getByTestId('ranking-timer')],
+    maxDiffPixels: 300,
   });
 
   await page.getByTestId('ranking-update-watch').dblclick();
