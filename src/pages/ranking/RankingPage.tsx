@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import { ButtonPrimary, GenericElevatedButton } from '../../components/buttons/index.ts';
 import { PavoIcon, PavoIconCode } from '../../components/icons/index.ts';
@@ -6,6 +6,7 @@ import { PossibleBackground, ScaffoldWithBackground } from '../../components/sca
 import { TextParagraph, TextTitleOutline, TimerText } from '../../components/text/index.ts';
 import type { TimerTextUnits } from '../../components/text/timerFormat.ts';
 import { HttpEngine } from '../../engine/HttpEngine.ts';
+import type { UserRanking } from '../../engine/models/UserRanking.ts';
 import type { SeasonDto } from '../../engine/openapi/model/SeasonDto.ts';
 import type { User } from '../../engine/openapi/model/User.ts';
 import { ModelScope, useScopedModel } from '../../platform/hooks/ModelScope.tsx';
@@ -41,6 +42,14 @@ export interface RankingPageProps {
   /** For tests: where the season comes from. */
   readonly services?: RankingPageServices;
 }
+
+/** A row's height without a band, so the list's first estimate of its length is close. */
+export const rankingRowHeight = 52;
+
+// Rows already on screen are not drawn again when the list draws its next ones.
+const Row = memo(UserRankingPosition);
+
+const computeItemKey = (i: number, line: UserRanking) => `${line.user.id}-${String(i)}`;
 
 const appServices: RankingPageServices = {
   getCurrentSeason: () => HttpEngine.dClient.getCurrentSeason(),
@@ -80,6 +89,23 @@ function RankingBody({ onClose }: { onClose: (() => void) | undefined }) {
   const toTop = () => {
     list.current?.scrollToIndex({ index: 0, ...rankingScroll, align: 'start' });
   };
+  const { currentUserId, positionRewards, seasonStartDate } = model;
+  const itemContent = useCallback(
+    (_: number, line: UserRanking) => (
+      <Row
+        userRanking={line}
+        currentUserId={currentUserId}
+        positionReward={bandStartingAt(line.position, positionRewards)}
+        lightText={false}
+        plainColors={false}
+        highlightColor={palette.lightViolet}
+        myPositionColor={palette.darkViolet}
+        positionColor={palette.lightGrey}
+        seasonStartDate={seasonStartDate}
+      />
+    ),
+    [currentUserId, positionRewards, seasonStartDate],
+  );
   const failed = model.status === 'failed';
   return (
     <div className={styles.root} data-testid="route-RankingPage">
@@ -118,21 +144,10 @@ function RankingBody({ onClose }: { onClose: (() => void) | undefined }) {
                   data-testid="ranking-list"
                   data={model.lines}
                   initialTopMostItemIndex={model.hasOwnRow ? model.myIndex : 0}
-                  computeItemKey={(i, line) => `${line.user.id}-${String(i)}`}
+                  computeItemKey={computeItemKey}
                   rangeChanged={rangeChanged}
-                  itemContent={(_, line) => (
-                    <UserRankingPosition
-                      userRanking={line}
-                      currentUserId={model.currentUserId}
-                      positionReward={bandStartingAt(line.position, model.positionRewards)}
-                      lightText={false}
-                      plainColors={false}
-                      highlightColor={palette.lightViolet}
-                      myPositionColor={palette.darkViolet}
-                      positionColor={palette.lightGrey}
-                      seasonStartDate={model.seasonStartDate}
-                    />
-                  )}
+                  defaultItemHeight={rankingRowHeight}
+                  itemContent={itemContent}
                 />
               )}
             </div>
