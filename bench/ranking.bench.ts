@@ -170,11 +170,9 @@ export async function run(): Promise<void> {
           await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
           await cdp.send('Profiler.start');
         }
-        const result = (await page.evaluate(scrollScript(scrollMs))) as {
-          deltas: number[];
-          mounted: number;
-          bottom: boolean;
-        };
+        const result = await page.evaluate<{ deltas: number[]; mounted: number; bottom: boolean }>(
+          scrollScript(scrollMs),
+        );
         if (process.env.BENCH_PROFILE) {
           const { profile } = await cdp.send('Profiler.stop');
           const file = join(tmpdir(), 'ranking-bench.cpuprofile');

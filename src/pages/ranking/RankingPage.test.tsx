@@ -19,7 +19,10 @@ const gems = (quantity: number) => ({ quantity, consumable: { slug: 'gem' } });
 
 function season(
   ranking: readonly [id: string, points: number][],
-  { endsInMs = 30 * 24 * hour, badges = {} as Record<string, string> } = {},
+  {
+    endsInMs = 30 * 24 * hour,
+    badges = {},
+  }: { endsInMs?: number; badges?: Partial<Record<string, string>> } = {},
 ): SeasonDto {
   return SeasonDto.fromJson({
     seasonNumber: 4,
