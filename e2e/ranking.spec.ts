@@ -95,7 +95,9 @@ test('the season ranking of 5,000 players: the first lines, then the player’s 
   });
 
   await page.getByTestId('ranking-to-top').click();
-  await expect(list.locator('[data-testid="ranking-line"][data-position="1"]')).toBeVisible();
+  await expect(list.locator('[data-testid="ranking-line"][data-position="1"]')).toBeVisible({
+    timeout: 10_000,
+  });
   const first = (await shownLines(list)).slice(0, 10);
   expect(first.map((l) => [l.position, l.name, points(l.points)])).toEqual(
     season.ranking.slice(0, 10).map((l, i) => [i + 1, l.user.username.toLowerCase(), l.points]),

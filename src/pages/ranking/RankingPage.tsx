@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import { ButtonPrimary, GenericElevatedButton } from '../../components/buttons/index.ts';
 import { PavoIcon, PavoIconCode } from '../../components/icons/index.ts';
@@ -16,7 +16,11 @@ import { useNavigator } from '../../platform/navigation/index.ts';
 import { palette } from '../../utils/palette.ts';
 import { RankingPageModel, type RankingPageServices } from './RankingPageModel.ts';
 import { bandStartingAt } from './rankingLines.ts';
-import { UserRankingPosition } from './UserRankingPosition.tsx';
+import {
+  rankingBandHeight,
+  rankingRowHeight,
+  UserRankingPosition,
+} from './UserRankingPosition.tsx';
 import styles from './RankingPage.module.css';
 
 /** Days, hours and minutes with their unit words; never seconds. */
@@ -42,9 +46,6 @@ export interface RankingPageProps {
   /** For tests: where the season comes from. */
   readonly services?: RankingPageServices;
 }
-
-/** A row's height without a band, so the list's first estimate of its length is close. */
-export const rankingRowHeight = 52;
 
 // Rows already on screen are not drawn again when the list draws its next ones.
 const Row = memo(UserRankingPosition);
@@ -76,18 +77,38 @@ function RankingBody({ onClose }: { onClose: (() => void) | undefined }) {
     if (onClose !== undefined) onClose();
     else navigator.pop();
   };
+  // A smooth scroll far away can end short of its row while the rows on its way are measured:
+  // once it stops, the row is brought in at once.
+  const aim = useRef<{ index: number; align: 'start' | 'center' } | undefined>(undefined);
+  const range = useRef<ListRange>({ startIndex: 0, endIndex: 0 });
   const rangeChanged = useCallback(
-    (range: ListRange) => {
+    (shown: ListRange) => {
+      range.current = shown;
       model.jumped();
-      model.rangeChanged(range.startIndex, range.endIndex);
+      model.rangeChanged(shown.startIndex, shown.endIndex);
     },
     [model],
   );
+  const isScrolling = useCallback((scrolling: boolean) => {
+    const target = aim.current;
+    if (scrolling || target === undefined) return;
+    aim.current = undefined;
+    const { startIndex, endIndex } = range.current;
+    const reached =
+      target.align === 'start'
+        ? startIndex === target.index
+        : startIndex < target.index && target.index < endIndex;
+    if (!reached) list.current?.scrollToIndex({ index: target.index, align: target.align });
+  }, []);
+  const scrollTo = (index: number, align: 'start' | 'center') => {
+    aim.current = { index, align };
+    list.current?.scrollToIndex({ index, align, behavior: rankingScroll.behavior });
+  };
   const showMine = () => {
-    if (model.hasOwnRow) list.current?.scrollToIndex({ index: model.myIndex, ...rankingScroll });
+    if (model.hasOwnRow) scrollTo(model.myIndex, rankingScroll.align);
   };
   const toTop = () => {
-    list.current?.scrollToIndex({ index: 0, ...rankingScroll, align: 'start' });
+    scrollTo(0, 'start');
   };
   const { currentUserId, positionRewards, seasonStartDate } = model;
   const itemContent = useCallback(
@@ -105,6 +126,16 @@ function RankingBody({ onClose }: { onClose: (() => void) | undefined }) {
       />
     ),
     [currentUserId, positionRewards, seasonStartDate],
+  );
+  // Every row's size is known, so a jump or a scroll far away lands where it aims.
+  const heights = useMemo(
+    () =>
+      model.lines.map(
+        (line) =>
+          rankingRowHeight +
+          (bandStartingAt(line.position, positionRewards) === undefined ? 0 : rankingBandHeight),
+      ),
+    [model.lines, positionRewards],
   );
   const failed = model.status === 'failed';
   return (
@@ -146,7 +177,9 @@ function RankingBody({ onClose }: { onClose: (() => void) | undefined }) {
                   initialTopMostItemIndex={model.hasOwnRow ? model.myIndex : 0}
                   computeItemKey={computeItemKey}
                   rangeChanged={rangeChanged}
+                  isScrolling={isScrolling}
                   defaultItemHeight={rankingRowHeight}
+                  heightEstimates={heights}
                   itemContent={itemContent}
                 />
               )}

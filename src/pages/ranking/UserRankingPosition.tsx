@@ -12,6 +12,10 @@ import { palette } from '../../utils/palette.ts';
 import { bandLabel, wonThisSeason } from './rankingLines.ts';
 import styles from './UserRankingPosition.module.css';
 
+/** The row's height, and the band strip's with its margins: long lists know each row's size. */
+export const rankingRowHeight = 52;
+export const rankingBandHeight = 32;
+
 export const winnerBadgePicture = '/assets/icons/survival/br_winner_badge.svg';
 
 export interface UserRankingPositionProps {
@@ -46,13 +50,19 @@ export function positionBadgeColors(
     : { fill: props.positionColor, text: palette.ink };
 }
 
+// The space above the band, in its CSS.
+const bandMargin = 6;
+
 /** The strip above the first place of a prize band: its places and its prizes. */
 function BandHeader({ band, lightText }: { band: PositionReward; lightText: boolean }) {
   const { locale } = useTranslation();
   return (
     <div
       className={styles.band}
-      style={{ color: toCssColor(lightText ? palette.white : palette.ink) }}
+      style={{
+        color: toCssColor(lightText ? palette.white : palette.ink),
+        height: rankingBandHeight - bandMargin,
+      }}
       data-testid="ranking-band"
     >
       <span className={styles.bandPlaces} data-testid="ranking-band-places">
@@ -95,7 +105,11 @@ export function UserRankingPosition(props: UserRankingPositionProps) {
   const row = (
     <div
       className={styles.row}
-      style={{ background: isMe ? toCssColor(highlightColor) : undefined, color: textColor }}
+      style={{
+        background: isMe ? toCssColor(highlightColor) : undefined,
+        color: textColor,
+        height: rankingRowHeight,
+      }}
       data-testid="ranking-line"
       data-me={isMe}
       data-position={position ?? ''}
@@ -138,7 +152,7 @@ export function UserRankingPosition(props: UserRankingPositionProps) {
   );
   if (positionReward === undefined) return row;
   return (
-    <div>
+    <div className={styles.banded}>
       <BandHeader band={positionReward} lightText={lightText} />
       {row}
     </div>
