@@ -75,6 +75,8 @@ async function open(options: {
   userId?: string | null;
   locale?: string;
   onClose?: () => void;
+  /** A page between home and the ranking. */
+  below?: string;
 }) {
   stage = await kitStage(english);
   vi.setSystemTime(now);
@@ -99,6 +101,8 @@ async function open(options: {
     </VirtuosoMockContext.Provider>
   );
   await act(async () => {
+    if (options.below !== undefined)
+      void stage?.navigator.push(pageRoute(() => <p>below</p>, { name: options.below }));
     void stage?.navigator.push(pageRoute(() => page, { name: 'RankingPage' }));
     await Promise.resolve();
   });
@@ -256,12 +260,13 @@ describe('without a season given', () => {
     expect(closed).toHaveBeenCalledTimes(1);
   });
 
-  it('closes itself when no close action is given', async () => {
-    await open({ fetch: () => new Promise(() => undefined) });
+  it('closes itself, once, when no close action is given', async () => {
+    await open({ fetch: () => new Promise(() => undefined), below: 'ProfilePageView' });
     expect(screen.getByTestId('ranking-loading')).toBeTruthy();
     screen.getByTestId('ranking-close').click();
+    screen.getByTestId('ranking-close').click();
     stage?.settle();
-    expect(stage?.routeNames()).toEqual(['/']);
+    expect(stage?.routeNames()).toEqual(['/', 'ProfilePageView']);
   });
 });
 

@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import { ButtonPrimary, GenericElevatedButton } from '../../components/buttons/index.ts';
 import { PavoIcon, PavoIconCode } from '../../components/icons/index.ts';
+import { useCloseOwnRoute } from '../../components/modals/useActOnce.ts';
 import { PossibleBackground, ScaffoldWithBackground } from '../../components/scaffolds/index.ts';
 import { TextParagraph, TextTitleOutline, TimerText } from '../../components/text/index.ts';
 import type { TimerTextUnits } from '../../components/text/timerFormat.ts';
@@ -12,7 +13,6 @@ import type { User } from '../../engine/openapi/model/User.ts';
 import { ModelScope, useScopedModel } from '../../platform/hooks/ModelScope.tsx';
 import { useListenable } from '../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
-import { useNavigator } from '../../platform/navigation/index.ts';
 import { palette } from '../../utils/palette.ts';
 import { RankingPageModel, type RankingPageServices } from './RankingPageModel.ts';
 import { bandStartingAt } from './rankingLines.ts';
@@ -70,12 +70,13 @@ export function RankingPage(props: RankingPageProps) {
 
 function RankingBody({ onClose }: { onClose: (() => void) | undefined }) {
   const model = useListenable(useScopedModel(RankingPageModel));
-  const navigator = useNavigator();
+  // Its own route only, once: a second tap never closes the page below.
+  const closeOwn = useCloseOwnRoute();
   const { tr } = useTranslation();
   const list = useRef<VirtuosoHandle>(null);
   const close = () => {
     if (onClose !== undefined) onClose();
-    else navigator.pop();
+    else closeOwn();
   };
   // A smooth scroll far away can end short of its row while the rows on its way are measured:
   // once it stops, the row is brought in at once.

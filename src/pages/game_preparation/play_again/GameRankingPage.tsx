@@ -1,5 +1,6 @@
 import { FastForward } from 'lucide-react';
 import { ElevatedTextIconButton, IconPosition } from '../../../components/buttons/index.ts';
+import { useActOnce } from '../../../components/modals/useActOnce.ts';
 import { PossibleBackground, ScaffoldWithBackground } from '../../../components/scaffolds/index.ts';
 import type { FinalGameRankingLine } from '../../../engine/openapi/index.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
@@ -16,6 +17,7 @@ export interface GameRankingPageProps {
 export function GameRankingPage(_props: GameRankingPageProps) {
   const { tr } = useTranslation();
   const navigator = useNavigator();
+  const once = useActOnce();
   return (
     <div className={styles.page} data-testid="route-GameRankingPage">
       <ScaffoldWithBackground
@@ -31,7 +33,9 @@ export function GameRankingPage(_props: GameRankingPageProps) {
           padding={{ left: 12, right: 12, top: 8, bottom: 8 }}
           borderRadius={12}
           textStyle={{ fontFamily: 'Outfit', fontSize: 14, fontWeight: 600 }}
-          onPressed={() => void navigator.pushReplacementNamed(expPageRoute)}
+          onPressed={() => {
+            once(() => void navigator.pushReplacementNamed(expPageRoute));
+          }}
           testId="game-ranking-continue"
         />
       </div>
