@@ -199,6 +199,18 @@ describe('missions', () => {
     expect(moved.every((m) => m.gameType?.value !== 'FRIENDS')).toBe(true);
   });
 
+  it('sets a running mission one step from its goal, and a match completes it', async () => {
+    const index = (await me())?.missionProgresses.findIndex((m) => m.gameType?.value === 'FRIENDS');
+    expect(index).toBeGreaterThanOrEqual(0);
+    await dev('/dev/missions', { player: user._id, progress: { [String(index)]: 99 } });
+    const set = (await me())?.missionProgresses[index ?? 0];
+    expect(set?.currentTaskAmount).toBe((set?.taskAmount ?? 0) - 1);
+    const reported = recordMatchForMissions(user, { correctAnswers: 1, friends: true, top3: true });
+    expect(reported).toContainEqual(
+      expect.objectContaining({ completed: true, current_task_amount: set?.taskAmount }),
+    );
+  });
+
   it('credits a completed mission and a reached level once, even for two claims at a time', async () => {
     await dev('/dev/missions', { player: user._id, complete: [0], weeklyPoints: 100 });
     const mission = (await me())?.missionProgresses[0]?.mission ?? '';
@@ -253,6 +265,7 @@ describe('missions', () => {
     await dev('/dev/missions', { player: user._id, weeklyChallenge: false });
     expect((await me())?.rewardChallengeProgresses).toEqual([]);
     expect((await dev('/dev/missions', { player: user._id, complete: [3] })).status).toBe(400);
+    expect((await dev('/dev/missions', { player: user._id, progress: { 3: 1 } })).status).toBe(400);
     await faults('claims-down');
     expect((await call('/missions/claim/x', 'POST')).status).toBe(503);
   });

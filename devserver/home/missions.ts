@@ -276,8 +276,9 @@ export function registerMissions(http: FastifyInstance, state: ServerState): voi
   });
 
   /**
-   * POST /dev/missions { player, complete?: [mission indexes], weeklyPoints?, dailyEndsInSeconds?,
-   * weeklyChallenge?: false | true }: shapes a player's missions. A bad body changes nothing.
+   * POST /dev/missions { player, complete?: [mission indexes], progress?: { index: amount },
+   * weeklyPoints?, dailyEndsInSeconds?, weeklyChallenge?: false | true }: shapes a player's
+   * missions. A bad body changes nothing.
    */
   http.post('/dev/missions', (request, reply) => {
     const body = request.body as Record<string, unknown> | null;
@@ -290,6 +291,7 @@ export function registerMissions(http: FastifyInstance, state: ServerState): voi
       weeklyPoints,
       dailyEndsInSeconds,
       weeklyChallenge: keep,
+      progress,
       ...rest
     } = body;
     const unknown = Object.keys(rest)[0];
@@ -304,6 +306,19 @@ export function registerMissions(http: FastifyInstance, state: ServerState): voi
       return reply.code(400).send({
         message: 'complete: indexes 0 to 2; weeklyPoints, dailyEndsInSeconds: whole numbers',
       });
+    }
+    // Amounts of running missions by index, each below its goal.
+    const amounts =
+      progress === undefined
+        ? []
+        : typeof progress === 'object' && progress !== null && !Array.isArray(progress)
+          ? Object.entries(progress).map(([i, n]) => [Number(i), n] as const)
+          : undefined;
+    if (
+      amounts === undefined ||
+      !amounts.every(([i, n]) => [0, 1, 2].includes(i) && Number.isInteger(n) && (n as number) >= 0)
+    ) {
+      return reply.code(400).send({ message: 'progress: { mission index 0 to 2: whole number }' });
     }
     if (keep !== undefined && typeof keep !== 'boolean') {
       return reply.code(400).send({ message: 'weeklyChallenge must be true or false' });
@@ -329,6 +344,12 @@ export function registerMissions(http: FastifyInstance, state: ServerState): voi
       if (mission === undefined) continue;
       mission.current_task_amount = mission.task_amount;
       mission.completed = true;
+    }
+    for (const [index, amount] of amounts) {
+      const mission = missionsOf(user)[index];
+      if (mission === undefined) continue;
+      mission.current_task_amount = Math.min(amount as number, Number(mission.task_amount) - 1);
+      mission.completed = false;
     }
     if (typeof dailyEndsInSeconds === 'number') {
       const end = new Date(Date.now() + dailyEndsInSeconds * 1000).toISOString();

@@ -14,6 +14,14 @@ import {
 import { setTextMeasurer } from '../../utils/textFit.ts';
 import { minimumPressedMs } from '../buttons/pressProtocol.ts';
 
+/** Text measured by its length, as happy-dom lays out none; returns the undo. */
+export function measureTextByLength(): () => void {
+  return setTextMeasurer((text, style) => ({
+    width: text.length * (style.fontSize ?? 14) * 0.5,
+    height: (style.fontSize ?? 14) * 1.2,
+  }));
+}
+
 /** One app-like stage for kit component tests: texts, a main navigator, recorded analytics. */
 export interface KitStage {
   readonly navigator: NavigatorState;
@@ -42,10 +50,7 @@ export async function kitStage(
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const analytics = new RecordingAnalytics();
   FirebaseAnalyticsEngine.service = analytics;
-  const undoMeasurer = setTextMeasurer((text, style) => ({
-    width: text.length * (style.fontSize ?? 14) * 0.5,
-    height: (style.fontSize ?? 14) * 1.2,
-  }));
+  const undoMeasurer = measureTextByLength();
   Localization.instance.configure({
     supportedLocales: ['en', 'it', 'de'],
     fallbackLocale: 'en',

@@ -1,6 +1,7 @@
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
 import { tr } from '../localization/Localization.ts';
+import { adButton, adPage, postToAdNetwork as post } from './localAdNetwork.ts';
 import type { RewardedAd, RewardedAdCallbacks, RewardedAds } from './RewardedAds.ts';
 
 /** How long the stand-in ad runs when the network does not say. */
@@ -16,17 +17,6 @@ const isLoadedAd = (value: unknown): value is LoadedAd =>
   value !== null &&
   typeof (value as { adId?: unknown }).adId === 'string' &&
   typeof (value as { durationMs?: unknown }).durationMs === 'number';
-
-async function post(url: string, body: unknown): Promise<unknown> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer: unknown = await response.json().catch(() => undefined);
-  if (!response.ok) throw new Error(`Ad network ${String(response.status)}`);
-  return answer;
-}
 
 /**
  * The stand-in ad service: ads come from the local game server's ad network, and a shown ad
@@ -75,27 +65,7 @@ class LocalRewardedAd implements RewardedAd {
     }
     const durationMs = this.loaded.durationMs > 0 ? this.loaded.durationMs : localAdDurationMs;
     const startedAt = Date.now();
-    const page = document.createElement('div');
-    page.setAttribute('role', 'dialog');
-    page.setAttribute('aria-label', tr('ads.local.label'));
-    page.dataset.testid = 'local-rewarded-ad';
-    Object.assign(page.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '10000',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '24px',
-      background: `linear-gradient(160deg, ${toCssColor(palette.violet)}, ${toCssColor(palette.magenta)})`,
-      color: toCssColor(palette.white),
-      fontFamily: 'Outfit, sans-serif',
-      textAlign: 'center',
-    });
-    const title = document.createElement('div');
-    title.textContent = tr('ads.local.title');
-    Object.assign(title.style, { fontSize: '28px', fontWeight: '800' });
+    const page = adPage('local-rewarded-ad', tr('ads.local.label'), tr('ads.local.title'));
     const count = document.createElement('div');
     count.dataset.testid = 'local-ad-countdown';
     Object.assign(count.style, { fontSize: '64px', fontWeight: '800' });
@@ -113,7 +83,8 @@ class LocalRewardedAd implements RewardedAd {
       color: toCssColor(palette.white),
       fontSize: '16px',
     });
-    page.append(skip, title, count);
+    page.prepend(skip);
+    page.append(count);
     document.body.append(page);
     this.page = page;
 
@@ -152,18 +123,7 @@ class LocalRewardedAd implements RewardedAd {
     } catch {
       count.textContent = tr('ads.local.notRewarded');
     }
-    const done = document.createElement('button');
-    done.type = 'button';
-    done.textContent = tr('ads.local.close');
-    Object.assign(done.style, {
-      padding: '12px 32px',
-      borderRadius: '16px',
-      border: 'none',
-      background: toCssColor(palette.white),
-      color: toCssColor(palette.ink),
-      fontSize: '18px',
-      fontWeight: '700',
-    });
+    const done = adButton(tr('ads.local.close'), 'local-ad-close');
     done.addEventListener('click', close, { once: true });
     this.page?.append(done);
   }
