@@ -182,8 +182,11 @@ test('after a vs-world match: the season as the server has it, then play again a
   await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('final-continue').click();
   await page.getByTestId('exp-continue').click();
-
+  // The experience page's interstitial, when it came in time, is closed first.
   const update = page.getByTestId('route-GlobalRankingUpdatePage');
+  const interstitial = page.getByTestId('local-interstitial-close');
+  await expect(update.or(interstitial)).toBeVisible({ timeout: 10_000 });
+  if (await interstitial.isVisible()) await interstitial.click();
   await expect(update).toBeVisible();
   await expect(page.getByTestId('ranking-loading')).toHaveCount(0);
   const list = update.getByTestId('ranking-list');
