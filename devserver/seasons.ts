@@ -1,5 +1,10 @@
+import type { FastifyInstance } from 'fastify';
 import { consumableJsonOf } from './consumables.ts';
+import { faultOn, homeFaults } from './home/faults.ts';
 import { usersOf, type UserJson } from './identity/userStore.ts';
+import { seededRandom } from './random.ts';
+import { requireUser } from './routes/auth.ts';
+import { addUserField } from './routes/devUsers.ts';
 import type { ServerState } from './state.ts';
 
 type Json = Record<string, unknown>;
@@ -21,6 +26,8 @@ interface Season {
   readonly end: Date;
   /** By user id, in the order players first scored. */
   readonly lines: Map<string, SeasonLine>;
+  /** Sample players who joined the season without an account, by id: their public profile. */
+  readonly samples: Map<string, Json>;
 }
 
 /** Answers of one match, to add to a player's season line. */
@@ -39,6 +46,7 @@ function newSeason(number = 1): Season {
     start,
     end: new Date(start.getTime() + seasonLengthDays * dayMs),
     lines: new Map(),
+    samples: new Map(),
   };
 }
 
@@ -95,10 +103,11 @@ function seasonJson(state: ServerState, season: Season): Json {
   const ranking: Json[] = [];
   for (const [id, line] of season.lines) {
     const user = users.get(id);
+    const profile = user === undefined ? season.samples.get(id) : lite(user);
     // A deleted player drops out of the ranking.
-    if (user === undefined) continue;
+    if (profile === undefined) continue;
     ranking.push({
-      user: lite(user),
+      user: profile,
       points: line.points,
       answerStats: {
         totalAnswers: line.totalAnswers,
@@ -154,4 +163,104 @@ export function addSeasonPoints(
     season.lines.set(id, line);
   }
   return { oldSeason, newSeason: seasonJson(state, season) };
+}
+
+const sampleAvatars = [
+  'juanito',
+  'lauryn',
+  'harry',
+  'ryuko',
+  'jett',
+  'juliet',
+  'cleo',
+  'lisa',
+  'kai',
+  'kasper',
+];
+const nameStarts = ['quiz', 'brain', 'star', 'lucky', 'swift', 'clever', 'happy', 'bold', 'sunny'];
+const nameEnds = ['fox', 'owl', 'panda', 'tiger', 'whale', 'koala', 'lynx', 'otter', 'crow'];
+export const maxSamplePlayers = 20_000;
+
+/**
+ * Adds `count` made-up players to the current season, with seeded nicknames, built-in avatars,
+ * points and, for some, a survival winner's badge. They never play; a second fill adds more.
+ * Undefined, adding none, when the season would hold more than `maxSamplePlayers` of them.
+ */
+export function fillSeason(state: ServerState, count: number, seed: number): number | undefined {
+  const season = seasonOf(state);
+  if (season.samples.size + count > maxSamplePlayers) return undefined;
+  const random = seededRandom(seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+  const from = season.samples.size;
+  for (let i = 0; i < count; i++) {
+    const id = `sample-${String(seed)}-${String(from + i)}`;
+    const winner = random() < 0.05;
+    const issued = new Date(season.start.getTime() + Math.floor(random() * dayMs));
+    season.samples.set(id, {
+      id,
+      username: `${pick(nameStarts)}_${pick(nameEnds)}${String(Math.floor(random() * 1000))}`,
+      avatar: pick(sampleAvatars),
+      avatarImage: null,
+      isCustomAvatar: false,
+      badges: winner ? [{ slug: 'brSoloWinner', issuedDate: issued.toISOString() }] : [],
+    });
+    const correct = Math.floor(random() * 400);
+    season.lines.set(id, {
+      points: Math.floor(random() * 50_000),
+      totalAnswers: correct * 2,
+      correctAnswers: correct,
+      wrongAnswers: correct,
+    });
+  }
+  return season.samples.size;
+}
+
+// A player's points in the current season, one field of POST /dev/users.
+addUserField('seasonPoints', {
+  check: (value) =>
+    typeof value === 'number' && Number.isInteger(value) && value >= 0
+      ? undefined
+      : 'seasonPoints must be a whole number, 0 or more',
+  apply(user, value, state) {
+    const season = seasonOf(state);
+    const line = season.lines.get(user._id) ?? {
+      points: 0,
+      totalAnswers: 0,
+      correctAnswers: 0,
+      wrongAnswers: 0,
+    };
+    line.points = value as number;
+    season.lines.set(user._id, line);
+  },
+});
+
+const isCount = (value: unknown, max: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
+
+export function registerSeasons(http: FastifyInstance, state: ServerState): void {
+  http.get('/seasons/current', async (request, reply) => {
+    if (faultOn(state, homeFaults.seasonsDown)) {
+      return reply.code(503).send({ message: 'Seasons are unavailable' });
+    }
+    const user = await requireUser(state, request, reply);
+    if (user === undefined) return reply;
+    return currentSeason(state);
+  });
+
+  /** POST /dev/seasons/fill { players, seed }: that many sample players join the season. */
+  http.post('/dev/seasons/fill', (request, reply) => {
+    const body = request.body as Record<string, unknown> | null;
+    const refuse = () =>
+      reply.code(400).send({
+        message: `Expected { players: 0..${String(maxSamplePlayers)}, seed: an integer }`,
+      });
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse();
+    const { players, seed, ...rest } = body;
+    if (Object.keys(rest).length > 0) return refuse();
+    if (!isCount(players, maxSamplePlayers)) return refuse();
+    if (typeof seed !== 'number' || !Number.isInteger(seed)) return refuse();
+    const total = fillSeason(state, players, seed);
+    if (total === undefined) return refuse();
+    return { samples: total };
+  });
 }

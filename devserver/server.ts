@@ -24,6 +24,7 @@ import { registerUsers } from './routes/users.ts';
 import { registerProfile } from './profile/routes.ts';
 import { registerShop } from './shop/index.ts';
 import { registerSocketNamespaces } from './sockets/index.ts';
+import { registerSeasons } from './seasons.ts';
 import { createServerState, type ServerState } from './state.ts';
 import { cacheControlFor } from './staticCache.ts';
 
@@ -86,6 +87,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   registerThemePictures(http);
   registerBattleRoyaleRoutes(http, state);
   registerGamesRoutes(http, state);
+  registerSeasons(http, state);
   registerLevelRewards(http, state);
   registerHome(http, state, { devControls: options.devControls ?? false });
 

@@ -57,7 +57,7 @@ test('a survival win among bots that never answer right, then the theme offer, t
   });
   await page.getByTestId('survival-upsell-close').click();
   await expect(page.getByTestId('survival-ranking')).toBeVisible();
-  await page.getByTestId('survival-ranking-close').click();
+  await page.getByTestId('ranking-close').click();
   await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
   expect(errors).toEqual([]);
 });
@@ -133,7 +133,7 @@ test('a save-me paid in round 1 keeps the player in; out in round 2, the owner o
   });
   await page.getByTestId('survival-result-button').click();
   await expect(page.getByTestId('survival-ranking')).toBeVisible();
-  await page.getByTestId('survival-ranking-close').click();
+  await page.getByTestId('ranking-close').click();
   await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
   expect(sent).toEqual(['brUseHelper']);
 });

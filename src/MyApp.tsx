@@ -98,7 +98,13 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   ),
   '/profile': profileRoutes.ProfilePageView,
   ...profileRoutes,
-  '/ranking': () => <PlaceholderPage name="RankingPage" />,
+  '/ranking': lazyRoute(
+    () => import('./pages/ranking/RankingPage.tsx'),
+    'RankingPage',
+    () => ({
+      user: UserModel.instance.user,
+    }),
+  ),
   '/shop': shopRoute,
   ShopMainPageView: shopRoute,
   '/survival': lazyRoute(

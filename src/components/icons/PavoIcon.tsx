@@ -2,11 +2,13 @@ import { createElement } from 'react';
 import {
   ArrowLeft,
   ArrowRight,
+  ArrowUpToLine,
   Backpack,
   CircleCheck,
   CircleHelp,
   CirclePlus,
   Clock,
+  Crown,
   Gem,
   Globe,
   Handshake,
@@ -36,7 +38,9 @@ import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 export const pavoIconGlyphs: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIcon>([
   [59396, ArrowLeft],
   [59397, ArrowRight],
+  [59398, ArrowUpToLine],
   [59410, X],
+  [59415, Crown],
   [59430, Info],
   [59438, Target],
   [59442, Newspaper],
@@ -62,7 +66,9 @@ export const pavoIconGlyphs: ReadonlyMap<number, LucideIcon> = new Map<number, L
 export const PavoIconCode = Object.freeze({
   back: 59396,
   forward: 59397,
+  toTop: 59398,
   close: 59410,
+  crown: 59415,
   info: 59430,
   missions: 59438,
   news: 59442,

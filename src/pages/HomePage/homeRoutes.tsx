@@ -1,5 +1,6 @@
 import { DailyLoginDialog } from '../../components/modals/DailyLoginDialog.tsx';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
+import { UserModel } from '../../engine/UserModel.ts';
 import {
   dialogRoute,
   lazyRoute,
@@ -21,6 +22,13 @@ const newsPage = lazyRoute(
   'NewsPage',
   () => ({
     initialTab: 0,
+  }),
+);
+const rankingPage = lazyRoute(
+  () => import('../ranking/RankingPage.tsx'),
+  'RankingPage',
+  () => ({
+    user: UserModel.instance.user,
   }),
 );
 const seasonEndPage = lazyRoute(
@@ -59,7 +67,7 @@ export const homeRoutes: HomeRoutes = {
       other('PaywallHearts', (pages) => pages.paywallHearts(onClose)),
     ),
   missions: () => slideUp('MissionsPageView', () => missionsPage(undefined)),
-  ranking: () => slideUp('RankingPage', () => <PlaceholderPage name="RankingPage" />),
+  ranking: () => slideUp('RankingPage', () => rankingPage(undefined)),
   news: () => slideUp('NewsPage', () => newsPage(undefined)),
   powerUpChoice: (options) =>
     pageRoute(

@@ -142,7 +142,7 @@ describe('the survival end screen', () => {
     stage.press(screen.getByTestId('survival-result-button'));
     stage.settle();
     expect(innerNames()).toEqual(['SurvivalFinalPlayerResult', 'SurvivalGlobalRanking']);
-    fireEvent.click(screen.getByTestId('survival-ranking-close'));
+    fireEvent.click(screen.getByTestId('ranking-close'));
     stage.settle();
     expect(stage.routeNames()).toEqual(['/']);
   });
@@ -165,7 +165,7 @@ describe('the survival end screen', () => {
     stage.settle();
     expect(innerNames()).toEqual(['SurvivalThemeUpsell', 'SurvivalGlobalRanking']);
     expect(stage.routeNames()).toEqual(['/', 'SurvivalGameManagerWrapper']);
-    fireEvent.click(screen.getByTestId('survival-ranking-close'));
+    fireEvent.click(screen.getByTestId('ranking-close'));
     stage.settle();
     expect(stage.routeNames()).toEqual(['/']);
   });

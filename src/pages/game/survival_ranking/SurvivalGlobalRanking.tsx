@@ -1,9 +1,6 @@
-import { X } from 'lucide-react';
-import { TextTitle, TextTitleOutline } from '../../../components/text/index.ts';
 import type { SeasonDto } from '../../../engine/openapi/model/SeasonDto.ts';
-import { useTranslation } from '../../../platform/localization/index.ts';
-import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
-import { palette } from '../../../utils/palette.ts';
+import { UserModel } from '../../../engine/UserModel.ts';
+import { RankingPage } from '../../ranking/RankingPage.tsx';
 import styles from './SurvivalGlobalRanking.module.css';
 
 export interface SurvivalGlobalRankingProps {
@@ -14,29 +11,9 @@ export interface SurvivalGlobalRankingProps {
 
 /** The season ranking reached from a survival match's end: closing it leaves the match. */
 export function SurvivalGlobalRanking({ newSeason, onClose }: SurvivalGlobalRankingProps) {
-  const { tr } = useTranslation();
   return (
     <div className={styles.page} data-testid="survival-ranking">
-      <div className={styles.bar}>
-        <button
-          type="button"
-          className={styles.close}
-          onClick={onClose}
-          aria-label={tr('survival.ranking.close')}
-          data-testid="survival-ranking-close"
-        >
-          <X size={24} color={toCssColor(palette.ink)} aria-hidden="true" />
-        </button>
-      </div>
-      <TextTitleOutline text={tr('survival.ranking.title')} fontSize={26} textAlign="center" />
-      {newSeason !== undefined && (
-        <TextTitle
-          text={`#${String(Math.trunc(newSeason.seasonNumber))}`}
-          fontSize={18}
-          color={palette.white}
-          textAlign="center"
-        />
-      )}
+      <RankingPage user={UserModel.instance.user} season={newSeason} onClose={onClose} />
     </div>
   );
 }

@@ -1,0 +1,214 @@
+// The season ranking at 4x CPU throttling: how long from the tap on the hub's ranking button to
+// the player's own row with 10,000 lines against 100, then a scripted scroll from the top to the
+// bottom of the 10,000 in 4 s: its long tasks, its late frames and the rows it keeps mounted.
+import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { devFetch } from '../devserver/devControls.ts';
+import { startGameServer, type GameServer } from '../devserver/server.ts';
+import { findChromium } from '../scripts/findChromium.mjs';
+
+const lines = { many: 10_000, few: 100 };
+const openings = 5;
+const scrollMs = 4000;
+const goals = { openRatio: 1.3, longTaskMs: 50, p95FrameMs: 33.4, mountedRows: 80 };
+
+interface Marks {
+  tapped?: number;
+  shown?: number;
+  longTasks: number[];
+}
+
+declare global {
+  interface Window {
+    __rankingBench?: Marks;
+  }
+}
+
+// Installed before the app: the tap on the ranking button, the first frame with the player's
+// own row and no loading layer, and every long task.
+function instrument(): void {
+  const marks: Marks = { longTasks: [] };
+  window.__rankingBench = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target?.closest('[data-testid="home-ranking"]')) {
+        marks.tapped = performance.now();
+        marks.shown = undefined;
+      }
+    },
+    { capture: true },
+  );
+  new MutationObserver(() => {
+    if (marks.tapped === undefined || marks.shown !== undefined) return;
+    const mine = document.querySelector('[data-testid="ranking-line"][data-me="true"]');
+    const loading = document.querySelector('[data-testid="ranking-loading"]');
+    if (mine !== null && loading === null) marks.shown = performance.now();
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+// As text: tsx's helpers do not exist in the page. Scrolls the list from top to bottom over the
+// given time, one step a frame, noting each frame's interval and the rows mounted.
+const scrollScript = (ms: number) => `new Promise((resolve) => {
+  const scroller = document.querySelector('[data-testid="ranking-list"]');
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  const deltas = [];
+  let mounted = 0;
+  let start;
+  let last;
+  const tick = (now) => {
+    if (start === undefined) start = now;
+    if (last !== undefined) deltas.push(now - last);
+    last = now;
+    mounted = Math.max(mounted, document.querySelectorAll('[data-testid="ranking-line"]').length);
+    const progress = Math.min(1, (now - start) / ${String(ms)});
+    scroller.scrollTop = end * progress;
+    if (progress < 1) requestAnimationFrame(tick);
+    else resolve({ deltas, mounted, bottom: scroller.scrollTop >= end - 2 });
+  };
+  requestAnimationFrame(tick);
+})`;
+
+const verdict = (met: boolean) => (met ? 'met' : 'missed');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+async function prepare(server: GameServer, count: number): Promise<void> {
+  for (const [path, body] of [
+    ['/dev/reset', {}],
+    ['/dev/seasons/fill', { players: count - 1, seed: 3 }],
+    // In the middle of the seeded points.
+    ['/dev/users', { player: 'google-ada', seasonPoints: 25_000 }],
+  ] as const) {
+    const response = await devFetch(server.url, path, body);
+    if (!response.ok) throw new Error(`${path}: ${String(response.status)}`);
+  }
+}
+
+/** Opens the ranking from the hub and answers the time to the player's row, in ms. */
+async function openRanking(page: Page): Promise<number> {
+  await page.getByTestId('home-ranking').click();
+  await page.waitForFunction(() => window.__rankingBench?.shown !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  const marks = await page.evaluate(() => window.__rankingBench);
+  return (marks?.shown ?? 0) - (marks?.tapped ?? 0);
+}
+
+async function closeRanking(page: Page): Promise<void> {
+  await page.getByTestId('ranking-close').click();
+  await page.getByTestId('route-RankingPage').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    console.log('ranking: SKIPPED - no Chromium found on PATH or in CHROMIUM_PATH');
+    return;
+  }
+  const outDir = join(tmpdir(), 'pavo-ranking-bench');
+  execSync(
+    `npx vite build --outDir ${outDir} --emptyOutDir${process.env.BENCH_PROFILE ? ' --minify false' : ''}`,
+    { stdio: 'ignore' },
+  );
+  const server = await startGameServer({ port: 0, staticDir: outDir, devControls: true });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const times: Record<keyof typeof lines, number[]> = { many: [], few: [] };
+    let scroll: { deltas: number[]; mounted: number; bottom: boolean; longest: number } | undefined;
+    for (const size of ['few', 'many'] as const) {
+      await prepare(server, lines[size]);
+      const context = await browser.newContext({
+        baseURL: server.url,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.addInitScript(instrument);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto('/');
+      await page.getByTestId('sign-in-google').click({ timeout: 30_000 });
+      await page.getByTestId('account-google-ada').click();
+      await page.getByTestId('route-HomePageView').waitFor({ timeout: 30_000 });
+      // The hub's own opening (its dialogs, its code) is not the ranking's.
+      await page.waitForTimeout(1500);
+      for (const dialog of ['daily-login-dialog', 'route-SeasonEndPage'])
+        if ((await page.getByTestId(dialog).count()) > 0) throw new Error(`${dialog} is open`);
+      // A first opening fetches the page's code; the figures are of later ones.
+      await openRanking(page);
+      await closeRanking(page);
+      for (let i = 0; i < openings; i++) {
+        times[size].push(await openRanking(page));
+        if (size === 'many' && i === openings - 1) break;
+        await closeRanking(page);
+      }
+      if (size === 'many') {
+        await page.getByTestId('ranking-to-top').click();
+        await page.waitForTimeout(1500);
+        await page.evaluate(() => {
+          if (window.__rankingBench) window.__rankingBench.longTasks = [];
+        });
+        // BENCH_PROFILE=1 builds unminified and saves a CPU profile of the scroll.
+        if (process.env.BENCH_PROFILE) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+          await cdp.send('Profiler.start');
+        }
+        const result = await page.evaluate<{ deltas: number[]; mounted: number; bottom: boolean }>(
+          scrollScript(scrollMs),
+        );
+        if (process.env.BENCH_PROFILE) {
+          const { profile } = await cdp.send('Profiler.stop');
+          const file = join(tmpdir(), 'ranking-bench.cpuprofile');
+          writeFileSync(file, JSON.stringify(profile));
+          console.log(`profile of the scroll: ${file}`);
+        }
+        const tasks = await page.evaluate(() => window.__rankingBench?.longTasks ?? []);
+        scroll = { ...result, longest: Math.max(0, ...tasks) };
+      }
+      await context.close();
+    }
+
+    const many = median(times.many);
+    const few = median(times.few);
+    const openRatio = many / few;
+    console.log(
+      `ranking, time to the player's row, ${String(lines.many)} lines against ${String(lines.few)}, 4x CPU: ${many.toFixed(0)} ms vs ${few.toFixed(0)} ms: ${openRatio.toFixed(2)}x (goal <= ${String(goals.openRatio)}: ${verdict(openRatio <= goals.openRatio)})`,
+    );
+    if (scroll === undefined) throw new Error('the scroll did not run');
+    if (!scroll.bottom) console.log('ranking: the scroll did not reach the bottom');
+    const taskRatio = scroll.longest / goals.longTaskMs;
+    console.log(
+      `ranking, longest task while scrolling ${String(lines.many)} lines in ${String(scrollMs / 1000)} s, 4x CPU: ${scroll.longest.toFixed(0)} ms = ${taskRatio.toFixed(2)}x of ${String(goals.longTaskMs)} ms (goal <= 1: ${verdict(scroll.longest <= goals.longTaskMs)})`,
+    );
+    const sorted = [...scroll.deltas].sort((a, b) => a - b);
+    const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+    const frameRatio = p95 / goals.p95FrameMs;
+    console.log(
+      `ranking, 95th percentile frame while scrolling, 4x CPU: ${p95.toFixed(1)} ms of ${String(scroll.deltas.length)} frames = ${frameRatio.toFixed(2)}x of ${String(goals.p95FrameMs)} ms (goal < 1: ${verdict(p95 < goals.p95FrameMs)})`,
+    );
+    const rowRatio = scroll.mounted / goals.mountedRows;
+    console.log(
+      `ranking, most rows mounted while scrolling: ${String(scroll.mounted)} = ${rowRatio.toFixed(2)}x of ${String(goals.mountedRows)} (goal < 1: ${verdict(scroll.mounted < goals.mountedRows)})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
