@@ -45,7 +45,8 @@ test('a new player registers: nickname, avatar, onboarding, home', async ({ page
 
   await page.goBack();
   await expect(page.getByTestId('route-NickNameChoicePageView')).toBeVisible();
-  await expect(page.getByTestId('route-LoginPageView')).toBeVisible();
+  // Still below it, hidden once the nickname page has settled over it.
+  await expect(page.getByTestId('route-LoginPageView')).toBeAttached();
   const field = page.getByTestId('nickname-field');
   const next = page.getByTestId('nickname-continue');
   await field.fill('Idiot');

@@ -27,7 +27,6 @@ import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { MyAppState, type StartupDialogViews } from './MyAppState.ts';
 import { installAuthViews } from './pages/GuestCreation/authViews.tsx';
 import { LoginPageView } from './pages/LoginPage/LoginPageView.tsx';
-import { PlaceholderPage } from './pages/PlaceholderPage.tsx';
 import {
   survivalGameManagerWrapperRoute,
   type SurvivalGameManagerWrapperArguments,
@@ -98,13 +97,7 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
   ),
   '/profile': profileRoutes.ProfilePageView,
   ...profileRoutes,
-  '/ranking': lazyRoute(
-    () => import('./pages/ranking/RankingPage.tsx'),
-    'RankingPage',
-    () => ({
-      user: UserModel.instance.user,
-    }),
-  ),
+  '/ranking': lazyRoute(() => import('./pages/ranking/RankingPage.tsx'), 'SignedInRankingPage'),
   '/shop': shopRoute,
   ShopMainPageView: shopRoute,
   '/survival': lazyRoute(

@@ -1,6 +1,5 @@
 import { DailyLoginDialog } from '../../components/modals/DailyLoginDialog.tsx';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
-import { UserModel } from '../../engine/UserModel.ts';
 import {
   dialogRoute,
   lazyRoute,
@@ -24,13 +23,7 @@ const newsPage = lazyRoute(
     initialTab: 0,
   }),
 );
-const rankingPage = lazyRoute(
-  () => import('../ranking/RankingPage.tsx'),
-  'RankingPage',
-  () => ({
-    user: UserModel.instance.user,
-  }),
-);
+const rankingPage = lazyRoute(() => import('../ranking/RankingPage.tsx'), 'SignedInRankingPage');
 const seasonEndPage = lazyRoute(
   () => import('../SeasonEndPage/SeasonEndPage.tsx'),
   'SeasonEndPage',

@@ -7,6 +7,7 @@ import { PossibleBackground, ScaffoldWithBackground } from '../../components/sca
 import { TextParagraph, TextTitleOutline, TimerText } from '../../components/text/index.ts';
 import type { TimerTextUnits } from '../../components/text/timerFormat.ts';
 import { HttpEngine } from '../../engine/HttpEngine.ts';
+import { UserModel } from '../../engine/UserModel.ts';
 import type { UserRanking } from '../../engine/models/UserRanking.ts';
 import type { SeasonDto } from '../../engine/openapi/model/SeasonDto.ts';
 import type { User } from '../../engine/openapi/model/User.ts';
@@ -242,4 +243,9 @@ function RankingBody({ onClose }: { onClose: (() => void) | undefined }) {
       />
     </div>
   );
+}
+
+/** The ranking of whoever is signed in, as the named routes open it. */
+export function SignedInRankingPage(props: Omit<RankingPageProps, 'user'>) {
+  return <RankingPage {...props} user={UserModel.instance.user} />;
 }

@@ -1,9 +1,11 @@
 import { GameOptions } from '../../../engine/models/GameOptions.ts';
 import type { Game } from '../../../engine/openapi/index.ts';
-import { isJsonObject } from '../../../engine/openapi/apiHelper.ts';
 import type { EventParameters } from '../../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import type { RewardedAdLoader } from '../../../platform/ads/RewardedAdLoader.ts';
 import { ChangeNotifierWithTimers } from '../../../utils/ChangeNotifierWithTimers.ts';
+import { playAgainAdUnit } from './playAgainAdUnit.ts';
+
+export { playAgainAdUnit };
 
 /** The delays of the page, in milliseconds. */
 export const playAgainTiming = Object.freeze({
@@ -51,19 +53,6 @@ export interface ContentVsFriendsServices {
   /** Shows the host-left dialog; settles when it closes, however it closes. */
   readonly showHostLeftDialog: () => Promise<unknown>;
   readonly log?: (line: string) => void;
-}
-
-/** The ad unit of "AD_PLAY_AGAIN": a JSON object whose "androidId" is a text; else none. */
-export function playAgainAdUnit(config: string): string | undefined {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(config);
-  } catch {
-    return undefined;
-  }
-  if (!isJsonObject(decoded)) return undefined;
-  const id = decoded.androidId;
-  return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
 /**
