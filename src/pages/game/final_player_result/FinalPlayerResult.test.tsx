@@ -22,6 +22,20 @@ import {
 } from '../GameWrappers/wrapperTestKit.tsx';
 import { rewardDialogDelayMs } from './FinalPlayerResultModel.ts';
 
+// The pages after the result, drawn at once as frames (the app loads them on first use).
+vi.mock('../GameWrappers/afterMatchRoutes.tsx', async () => {
+  const { PlaceholderPage } = await import('../../PlaceholderPage.tsx');
+  const frame = (name: string) => () => <PlaceholderPage name={name} />;
+  return {
+    afterMatchRoutes: Object.fromEntries(
+      ['ExpPage', 'GlobalRankingUpdatePage', 'PlayAgainPageView', 'GameRankingPage'].map((n) => [
+        n,
+        frame(n),
+      ]),
+    ),
+  };
+});
+
 const gems = { _id: 'c-gem', slug: 'gem', name: 'Gem', consumableType: 'GEM' };
 const line = (id: string, points: number, rewards: number[] = []) => ({
   user: { id, username: `name-${id}`, avatar: 'juliet' },
