@@ -17,6 +17,11 @@ import { Route } from '../platform/navigation/Route.ts';
 import { QuestionPageModel } from './game/question_page/QuestionPageModel.ts';
 import { SurvivalQuestionPageModel } from './game/survival_question_page/SurvivalQuestionPageModel.ts';
 import { RejoinGameModel } from './game/GameWrappers/RejoinGameModel.ts';
+import { PowerActiveNotificationsModel } from './game/power_list/PowerActiveNotificationsModel.ts';
+import { PowerButtonModel } from './game/power_list/PowerButtonModel.ts';
+import { PurchasablePower } from './game/power_list/PurchasablePower.ts';
+import { DevMatchLauncherModel } from './Dev/DevMatchLauncherModel.ts';
+import { DevSurvivalJoinModel } from './Dev/DevSurvivalJoinModel.ts';
 import { LobbyPageModel } from './game_preparation/lobby/LobbyPageModel.ts';
 import { RankedLobbyPageModel } from './game_preparation/lobby/RankedLobbyPageModel.ts';
 import { gameJson, lobbyKit, me, settle } from './game_preparation/lobby/lobbyTestKit.ts';
@@ -271,7 +276,7 @@ const targets: (() => Promise<Target>)[] = [
   },
   async () => {
     const s = scripted('games');
-    const kit = lobbyKit({ socket: s.engine });
+    const kit = lobbyKit({}, s);
     const model = new LobbyPageModel(
       'ABCDE',
       new GameOptions(false, 'en'),
@@ -288,7 +293,7 @@ const targets: (() => Promise<Target>)[] = [
   },
   async () => {
     const s = scripted('games');
-    const kit = lobbyKit({ socket: s.engine });
+    const kit = lobbyKit({}, s);
     const model = new RankedLobbyPageModel(new GameOptions(true, 'en'), kit.services);
     await settle();
     return {
@@ -318,6 +323,73 @@ const targets: (() => Promise<Target>)[] = [
       models: [model],
       dispose: () => model.dispose(),
     });
+  },
+  () => {
+    const s = scripted('games');
+    const consumable = openapi.Consumable.fromJson({
+      _id: 'c-rocket',
+      slug: 'rocket',
+      name: 'rocket',
+      consumableType: 'POWER_GAME',
+    }) as openapi.Consumable;
+    const power = new PurchasablePower(consumable, true, 40, 'iap-rocket-1');
+    const button = new PowerButtonModel(power, {
+      socket: s.engine,
+      userModel: { user: UserModel.instance.user, fetchUser: () => Promise.resolve(testUser()) },
+      purchase: () => Promise.resolve(undefined),
+      logEvent: () => undefined,
+      haptic: () => undefined,
+      showError: () => undefined,
+      match: { code: 'ABCDE', setPowerToPurchase: () => undefined },
+    });
+    const banner = new PowerActiveNotificationsModel(() => [power], s.engine);
+    return Promise.resolve({
+      name: 'the power bar',
+      scripted: s,
+      models: [button, banner],
+      dispose: () => {
+        button.dispose();
+        banner.dispose();
+      },
+    });
+  },
+  () => {
+    const s = scripted('games');
+    const root = rootNavigator('DevMatchLauncher');
+    const model = new DevMatchLauncherModel({
+      socket: s.engine,
+      userModel: { user: testUser({ _id: me, username: 'Ada' }) },
+      getFullList: () => Promise.resolve([]),
+      setLocale: () => Promise.resolve(),
+      rootNavigator: () => root,
+    });
+    model.joinByCode('ABCDE');
+    return Promise.resolve({
+      name: 'the match launcher',
+      scripted: s,
+      models: [model],
+      dispose: () => model.dispose(),
+    });
+  },
+  async () => {
+    const s = scripted('battle-royale');
+    const root = rootNavigator('DevMatchLauncher');
+    const model = new DevSurvivalJoinModel({
+      socket: s.engine,
+      engine: {
+        updateBattleRoyale: () => Promise.resolve(),
+        primaryColor: 0xff112233,
+        secondaryColor: 0xff445566,
+      },
+      navigator: () => root,
+    });
+    await model.join();
+    return {
+      name: 'the survival launcher',
+      scripted: s,
+      models: [model],
+      dispose: () => model.dispose(),
+    };
   },
 ];
 
@@ -367,6 +439,7 @@ describe('damaged and random socket payloads', () => {
       let made = 0;
       let target: Target | undefined;
       let taken = 0;
+      let timersLeft = 0;
       const check = () => {
         for (const model of target?.models ?? []) unsound.push(...unsoundReadings(model));
       };
@@ -376,6 +449,9 @@ describe('damaged and random socket payloads', () => {
         target?.dispose();
         target?.scripted.engine.dispose();
         target = undefined;
+        // A timer outliving its model would keep running for good in the app.
+        timersLeft += vi.getTimerCount();
+        vi.clearAllTimers();
       };
       for (const { event, data } of deliveries) {
         if (delivered === share) break;
@@ -402,10 +478,11 @@ describe('damaged and random socket payloads', () => {
       figures.push(
         `socket payloads: ${String(delivered)} into ${String(events.length)} events of ` +
           `${first.name} (${String(made)} made): ${String(failures.length)} failures, ` +
-          `${String(unsound.length)} unsound readings`,
+          `${String(unsound.length)} unsound readings, ${String(timersLeft)} timers left`,
       );
       expect(delivered).toBe(share);
       expect(failures.slice(0, 5)).toEqual([]);
+      expect(timersLeft).toBe(0);
       expect([...new Set(unsound)].slice(0, 5)).toEqual([]);
     },
   );
