@@ -109,7 +109,7 @@ function damaged(event: SocketEvent): fc.Arbitrary<unknown> {
         if (place === undefined) return value;
         const keys = Object.keys(place);
         const name = keys[key % Math.max(1, keys.length)] ?? 'extra';
-        if (drop) delete place[name];
+        if (drop) Reflect.deleteProperty(place, name);
         else place[name] = value;
       }
       return data;
@@ -288,7 +288,9 @@ const targets: (() => Promise<Target>)[] = [
       name: 'the friends lobby',
       scripted: s,
       models: [model],
-      dispose: () => model.dispose(),
+      dispose: () => {
+        model.dispose();
+      },
     };
   },
   async () => {
@@ -300,7 +302,9 @@ const targets: (() => Promise<Target>)[] = [
       name: 'the ranked lobby',
       scripted: s,
       models: [model],
-      dispose: () => model.dispose(),
+      dispose: () => {
+        model.dispose();
+      },
     };
   },
   () => {
@@ -309,19 +313,23 @@ const targets: (() => Promise<Target>)[] = [
     const model = new RejoinGameModel(classicGame(), {
       socket: s.engine,
       userModel: { user: testUser({ _id: me, username: 'Ada' }) },
-      setLocale: () => Promise.resolve(),
+      setLocale: () => undefined,
       rootNavigator: () => root,
       getFullList: () => Promise.resolve([]),
       afterFrame: (callback) => {
         const id = setTimeout(callback, 0);
-        return () => clearTimeout(id);
+        return () => {
+          clearTimeout(id);
+        };
       },
     });
     return Promise.resolve({
       name: 'the rejoin',
       scripted: s,
       models: [model],
-      dispose: () => model.dispose(),
+      dispose: () => {
+        model.dispose();
+      },
     });
   },
   () => {
@@ -368,7 +376,9 @@ const targets: (() => Promise<Target>)[] = [
       name: 'the match launcher',
       scripted: s,
       models: [model],
-      dispose: () => model.dispose(),
+      dispose: () => {
+        model.dispose();
+      },
     });
   },
   async () => {
@@ -388,7 +398,9 @@ const targets: (() => Promise<Target>)[] = [
       name: 'the survival launcher',
       scripted: s,
       models: [model],
-      dispose: () => model.dispose(),
+      dispose: () => {
+        model.dispose();
+      },
     };
   },
 ];
