@@ -52,9 +52,14 @@ export const playersOf = (json: ReturnType<typeof gameJson>) => [
   ...(Game.fromJson(json) as Game).players.values(),
 ];
 
-/** A scripted games socket, a navigator with home and one page below the lobby, recorded calls. */
-export function lobbyKit(overrides: Partial<LobbyServices> = {}) {
-  const scripted = scriptedEngine('games');
+/**
+ * A scripted games socket (`scripted`, made here unless given), a navigator with home and one page
+ * below the lobby, recorded calls.
+ */
+export function lobbyKit(
+  overrides: Partial<LobbyServices> = {},
+  scripted: ReturnType<typeof scriptedEngine> = scriptedEngine('games'),
+) {
   const isHome = (r: Route) => r.settings.name === '/';
   const navigator = new NavigatorState({
     initialRoutes: [
