@@ -2,6 +2,7 @@
 // page models: none may escape as a failure, and each model must still read as a sound state.
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routeContext } from '../engine/BattleRoyaleEngine.ts';
 import { GameManager } from '../engine/GameManager.ts';
 import { GameOptions } from '../engine/models/GameOptions.ts';
 import * as openapi from '../engine/openapi/index.ts';
@@ -24,6 +25,7 @@ import { DevMatchLauncherModel } from './Dev/DevMatchLauncherModel.ts';
 import { DevSurvivalJoinModel } from './Dev/DevSurvivalJoinModel.ts';
 import { LobbyPageModel } from './game_preparation/lobby/LobbyPageModel.ts';
 import { RankedLobbyPageModel } from './game_preparation/lobby/RankedLobbyPageModel.ts';
+import { SurvivalLobbyPageModel } from './game_preparation/lobby/SurvivalLobbyPageModel.ts';
 import { gameJson, lobbyKit, me, settle } from './game_preparation/lobby/lobbyTestKit.ts';
 
 /** Payloads in all, shared among the models. */
@@ -292,6 +294,35 @@ const targets: (() => Promise<Target>)[] = [
         model.dispose();
       },
     };
+  },
+  () => {
+    const s = scripted('battle-royale');
+    const navigator = rootNavigator('SurvivalLobbyActive');
+    const model = new SurvivalLobbyPageModel(routeContext(navigator, navigator.currentRoute), {
+      socket: s.engine,
+      user: () => testUser({ _id: me, username: 'Ada', life: 4, level: 3, currentExp: 120 }),
+      engine: () => ({
+        battleRoyale: undefined,
+        primaryColor: 0xff112233,
+        secondaryColor: 0xff445566,
+      }),
+      mainNavigator: () => navigator,
+      isHome: (r) => r.settings.name === '/',
+      languageCode: () => 'en',
+      playLobbyMusic: () => undefined,
+      playJoinedSound: () => undefined,
+      logLevelStart: () => undefined,
+      sessionEvent: () => undefined,
+      crashLog: () => undefined,
+    });
+    return Promise.resolve({
+      name: 'the survival lobby',
+      scripted: s,
+      models: [model],
+      dispose: () => {
+        model.dispose();
+      },
+    });
   },
   async () => {
     const s = scripted('games');
