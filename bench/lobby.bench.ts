@@ -63,7 +63,7 @@ const startWatching = `(() => {
     if (!marks.watching) return;
     marks.frames.push(now);
     const lobby = document.querySelector('[data-testid="route-LobbyPageView"]');
-    if (marks.to === 0 && document.querySelector('[data-testid="match-frame"]')) marks.to = now;
+    if (marks.to === 0 && document.querySelector('[data-testid="route-GameManagerWrapper"]')) marks.to = now;
     for (const animation of document.getAnimations()) {
       if (animation.playState !== 'running') continue;
       // The lobby's own pop-ins and curtains; a pressed button's sink is the kit's.
@@ -197,7 +197,7 @@ export async function run(): Promise<void> {
       { timeout: 30_000 },
     );
     await page.getByTestId('lobby-start').click();
-    await page.getByTestId('match-frame').waitFor({ timeout: 30_000 });
+    await page.getByTestId('route-GameManagerWrapper').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(afterStartMs);
     const watch = await page.evaluate(() => {
       const marks = window.__lobbyBench;

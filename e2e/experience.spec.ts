@@ -96,7 +96,7 @@ async function answerRound(
     .toBeGreaterThan(0);
   const correct = await rightAnswer(request, code, round);
   // The question before may still be sliding out beside this one.
-  const question = page.getByTestId('question-page').last();
+  const question = page.getByTestId('route-QuestionPage').last();
   await expect(question.getByTestId(`answer-${correct}`)).toBeVisible({ timeout: 10_000 });
   const slot = right
     ? question.getByTestId(`answer-${correct}`)

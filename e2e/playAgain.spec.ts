@@ -72,7 +72,7 @@ async function playToPlayAgain(host: Player, guests: Player[]): Promise<string> 
   await host.page.getByTestId('lobby-start').click();
   // The match runs out on its own; everyone goes through the result and the experience page.
   for (const { page } of [host, ...guests]) {
-    await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('route-FinalPlayerResult')).toBeVisible({ timeout: 30_000 });
     await page.getByTestId('final-continue').click();
     await expect(page.getByTestId('route-ExpPage')).toBeVisible();
     await page.getByTestId('exp-continue').click();
@@ -142,7 +142,7 @@ test('after a vs-friends match the host plays again and both guests follow, one 
 
     await host.page.getByTestId('lobby-start').click();
     for (const p of [host.page, chloe.page, bruno.page]) {
-      await expect(p.getByTestId('match-frame')).toBeVisible({ timeout: 10_000 });
+      await expect(p.getByTestId('route-GameManagerWrapper')).toBeVisible({ timeout: 10_000 });
     }
     // The start took a heart from each guest, the one of the ad included.
     expect(await lifeOf(request, 'apple-chloe')).toBe(lives.chloe - 1);

@@ -90,7 +90,7 @@ async function playEveryRound(pages: readonly Page[], rounds: number) {
         });
         // The question before may still be sliding out beside this one.
         const slot = p
-          .getByTestId('question-page')
+          .getByTestId('route-QuestionPage')
           .last()
           .locator('[data-testid^="answer-"]')
           .first();
@@ -100,7 +100,7 @@ async function playEveryRound(pages: readonly Page[], rounds: number) {
     );
   }
   for (const p of pages)
-    await expect(p.getByTestId('final-result')).toBeVisible({ timeout: 20_000 });
+    await expect(p.getByTestId('route-FinalPlayerResult')).toBeVisible({ timeout: 20_000 });
 }
 
 /** Each page's place and the ranking's points are the server's; each answer counted once. */
@@ -152,7 +152,7 @@ for (const faults of [[], ['socket-chaos']]) {
     await powerUp.getByTestId('power-card-rocket-1').click();
     await page.getByTestId('confirm-purchase-price').click();
     await page.getByTestId('reveal-continue').click({ timeout: 10_000 });
-    await expect(page.getByTestId('purchase-reveal')).toHaveCount(0);
+    await expect(page.getByTestId('route-BoxNewPurchaseHeartAndGemAndPowers')).toHaveCount(0);
     await expect(powerUp.getByTestId('pill-gems')).toHaveText('960');
     await expect(powerUp.getByTestId('power-rocket')).toHaveText('X 1');
 
@@ -253,7 +253,7 @@ for (const faults of [[], ['socket-chaos']]) {
     await expect(page.getByTestId('lobby-theme')).toHaveText('Numbers');
     await expect(page.getByTestId('player-box')).not.toHaveCount(1, { timeout: 10_000 });
     await expect(page.getByTestId('lobby-countdown')).toContainText(/\d/);
-    await expect(page.getByTestId('match-frame')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible({ timeout: 15_000 });
     // The one match of this clean server.
     const { games } = (await devGet(request, '/dev/games')) as { games: { code: string }[] };
     expect(games).toHaveLength(1);

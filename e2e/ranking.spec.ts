@@ -178,8 +178,8 @@ test('after a vs-world match: the season as the server has it, then play again a
   await openLink(page, '/vs_world');
   await expect(page.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
   await page.getByTestId('theme-continue').click();
-  await expect(page.getByTestId('match-frame')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('final-result')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('route-FinalPlayerResult')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('final-continue').click();
   await page.getByTestId('exp-continue').click();
   // The experience page's interstitial, when it came in time, is closed first.
@@ -221,7 +221,7 @@ test('after a vs-world match: the season as the server has it, then play again a
   await ad.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('route-ThemeChoicePageView')).toHaveCount(1, { timeout: 10_000 });
   await expect(update).toHaveCount(0);
-  await expect(page.getByTestId('match-frame')).toHaveCount(0);
+  await expect(page.getByTestId('route-GameManagerWrapper')).toHaveCount(0);
   await page.waitForTimeout(500);
   await expect(page.getByTestId('route-ThemeChoicePageView')).toHaveCount(1);
   expect(errors).toEqual([]);

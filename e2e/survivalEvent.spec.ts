@@ -42,7 +42,7 @@ test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
 /** The right answer of the question on screen, from the sample content. */
 async function rightAnswer(page: Page): Promise<string> {
-  const current = page.getByTestId('survival-question-page').last();
+  const current = page.getByTestId('route-QuestionPage').last();
   await expect(current.getByTestId('survival-answer-0')).toBeVisible({ timeout: 15_000 });
   const shown = ((await current.getByTestId('survival-question-text').textContent()) ?? '').trim();
   const question = sampleThemes
@@ -147,12 +147,14 @@ async function playEvent(page: Page, request: APIRequestContext, faults: string[
   await expect(page.getByTestId('lobby-curtain')).toHaveAttribute('data-closed', 'true', {
     timeout: 20_000,
   });
-  await expect(page.getByTestId('survival-frame')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('route-SurvivalGameManagerWrapper')).toBeVisible({
+    timeout: 10_000,
+  });
   await expect(lobby).toHaveCount(0);
   const right = await rightAnswer(page);
-  await page.getByTestId('survival-question-page').last().getByTestId(`answer-${right}`).click();
+  await page.getByTestId('route-QuestionPage').last().getByTestId(`answer-${right}`).click();
 
-  const result = page.getByTestId('survival-result');
+  const result = page.getByTestId('route-SurvivalFinalPlayerResult');
   await expect(result).toBeVisible({ timeout: 30_000 });
   const outcome = (await devGet(request, '/dev/battle-royale/results')) as Outcome;
   const me = Object.values(outcome.results).find((r) => !r.isBot);
