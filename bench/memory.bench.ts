@@ -93,7 +93,7 @@ export async function run(): Promise<void> {
       seed: 7,
     });
     // No interstitial between the experience page and the ranking.
-    await bench.dev('/dev/shop', { interstitialFillFailures: 1_000_000 });
+    await bench.dev('/dev/shop', { interstitialFillFailures: 600_000 });
     await bench.dev('/dev/users', { player: 'google-ada', life: 1000 });
     const cdp = await page.context().newCDPSession(page);
     await page.goto(server.url);

@@ -4,12 +4,16 @@ export interface RecordedCall {
   readonly args: readonly unknown[];
 }
 
-/** What a stand-in for an outside service was asked, in order, for tests to read. */
+/** The calls a log keeps: the stand-ins run for the whole session in the app itself. */
+export const callLogLimit = 1000;
+
+/** What a stand-in for an outside service was asked, in order (the latest ones), for tests to read. */
 export class CallLog {
   readonly calls: RecordedCall[] = [];
 
   protected record(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
+    if (this.calls.length > callLogLimit) this.calls.splice(0, this.calls.length - callLogLimit);
   }
 
   /** The method names asked for, in order. */
