@@ -1,6 +1,6 @@
 // Whole journeys of a new player, each from a fresh browser profile, against the local game server.
 import { winnerRewardGems } from '../devserver/games/scoring.ts';
-import type { APIRequestContext, Browser, Page } from './fixtures.ts';
+import type { APIRequestContext, Browser, Locator, Page } from './fixtures.ts';
 import { expect, test } from './fixtures.ts';
 import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
 import { answerRound } from './matchFlow.ts';
@@ -95,21 +95,75 @@ async function newGame(request: APIRequestContext, before: readonly string[]): P
 
 const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
 
+/** How a journey leaves its screens, and what it tries on those that must not be left. */
+interface Way {
+  /** Leaves a screen by its own close button, or by the system's back. */
+  leave(page: Page, close: Locator): Promise<void>;
+  /** On a screen back must keep: nothing, or back tried and the screen still there. */
+  hold(page: Page, screen: string, back: 'stays' | 'leaveBox'): Promise<void>;
+  /** On a screen back leaves for the one before: back tried, then forward again. */
+  backOne(page: Page, screen: string, before: string, forward: () => Promise<void>): Promise<void>;
+}
+
+const byButtons: Way = {
+  leave: (_page, close) => close.click(),
+  hold: () => Promise.resolve(),
+  backOne: () => Promise.resolve(),
+};
+
+// Browser back stands in for Android's.
+const byBack: Way = {
+  leave: async (page) => {
+    await page.goBack();
+  },
+  hold: async (page, screen, back) => {
+    await expect(route(page, screen)).toBeVisible();
+    await page.goBack();
+    if (back === 'leaveBox') {
+      const box = page.locator('[data-route-name="BoxLeaveGame"]');
+      await expect(box).toHaveCount(1);
+      await box.getByRole('button', { name: 'Stay' }).click();
+      await expect(box).toHaveCount(0);
+    } else {
+      // Time for a route change to show, had back made one.
+      await page.waitForTimeout(400);
+      await expect(page.locator('[data-route-name="BoxLeaveGame"]')).toHaveCount(0);
+    }
+    await expect(route(page, screen), `back on ${screen}`).toBeVisible();
+  },
+  backOne: async (page, screen, before, forward) => {
+    await expect(route(page, screen)).toBeVisible();
+    await page.goBack();
+    await expect(route(page, screen), `back on ${screen}`).toHaveCount(0);
+    await expect(route(page, before)).toBeVisible();
+    await forward();
+    await expect(route(page, screen)).toBeVisible();
+  },
+};
+
+let way = byButtons;
+
 /** The guest's registration, from the splash to home and its daily reward. */
 async function register(page: Page, request: APIRequestContext) {
   await page.goto('/');
   await expect(page.getByTestId('static-splash').or(route(page, 'LoginPageView'))).toBeVisible();
   await expect(route(page, 'LoginPageView')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('sign-in-guest').click();
-  await expect(route(page, 'NickNameChoicePageView')).toBeVisible();
+  await way.hold(page, 'NickNameChoicePageView', 'stays');
   await page.getByTestId('nickname-field').fill(nickname);
   // The first day of the calendar is due for the new player.
   await devPost(request, '/dev/daily-rewards', { player: 'latest', dueDay: 1 });
   await page.getByTestId('nickname-continue').click();
-  await expect(route(page, 'AvatarChoicePageView')).toBeVisible();
+  await way.backOne(page, 'AvatarChoicePageView', 'NickNameChoicePageView', () =>
+    page.getByTestId('nickname-continue').click(),
+  );
   await page.getByTestId('avatar-kai').click();
   await page.getByTestId('avatar-start').click();
-  await expect(route(page, 'OnBoardingPageView')).toBeVisible();
+  // The onboarding took the avatar page's place: back is the nickname page, as a second try.
+  await way.backOne(page, 'OnBoardingPageView', 'NickNameChoicePageView', async () => {
+    await page.getByTestId('nickname-continue').click();
+    await page.getByTestId('avatar-start').click();
+  });
   for (let step = 0; step < 5; step++) {
     await page.getByTestId('onboarding-next').click();
     if (step < 4) await page.waitForTimeout(400);
@@ -119,6 +173,7 @@ async function register(page: Page, request: APIRequestContext) {
   await page.getByTestId('daily-login-claim').click();
   await page.getByTestId('reward-claim').click();
   await expect(page.getByTestId('daily-login-dialog')).toHaveCount(0);
+  await way.hold(page, 'HomePageView', 'stays');
 }
 
 /** Vs world from home: a theme, the ranked lobby with bots, the match won, the experience page. */
@@ -135,15 +190,18 @@ async function playVsWorld(page: Page, request: APIRequestContext): Promise<stri
   await expect(page.getByTestId('player-box')).not.toHaveCount(1, { timeout: 10_000 });
   await expect(route(page, 'GameManagerWrapper')).toBeVisible({ timeout: 15_000 });
   const code = await newGame(request, before);
+  await way.hold(page, 'QuestionPage', 'leaveBox');
   for (let round = 1; round <= fast.worldRounds; round++)
     await answerRound(page, request, code, round, true);
   // The winner's gems are claimed on the final result.
   await expect(page.getByTestId('reward-dialog')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('reward-claim').click();
+  await way.hold(page, 'FinalPlayerResult', 'stays');
   await page.getByTestId('final-continue').click();
-  await expect(route(page, 'ExpPage')).toBeVisible();
+  await way.hold(page, 'ExpPage', 'stays');
   await page.getByTestId('exp-continue').click();
   await expect(route(page, 'GlobalRankingUpdatePage')).toBeVisible({ timeout: 10_000 });
+  await way.hold(page, 'GlobalRankingUpdatePage', 'stays');
   await page.getByTestId('ranking-close').click();
   await expect(route(page, 'HomePageView')).toBeVisible({ timeout: 10_000 });
   return code;
@@ -163,7 +221,7 @@ async function checkMissions(page: Page, request: APIRequestContext) {
   for (const m of moved)
     expect(shown).toContain(`${String(m.current_task_amount)} / ${String(m.task_amount)}`);
   await expect(page.getByTestId('mission-card-claimable')).toHaveCount(done.length);
-  await page.getByRole('button', { name: 'close' }).click();
+  await way.leave(page, page.getByRole('button', { name: 'close' }));
   await expect(route(page, 'HomePageView')).toBeVisible();
 }
 
@@ -179,7 +237,7 @@ async function buyPower(page: Page, request: APIRequestContext) {
   await expect(page.getByTestId('shop-overlay-powers')).toHaveCount(0);
   await expect(page.getByTestId('shop-balance-gems')).toHaveText(String(before.gems - powerPrice));
   expect((await userOf(request, 'latest')).gems).toBe(before.gems - powerPrice);
-  await page.getByTestId('shop-back').click();
+  await way.leave(page, page.getByTestId('shop-back'));
   await expect(route(page, 'HomePageView')).toBeVisible();
 }
 
@@ -215,6 +273,7 @@ async function playFriends(pages: readonly Page[], request: APIRequestContext, c
     await expect(route(p, 'PlayAgainPageView')).toBeVisible({ timeout: 10_000 });
   }
   expect((await gameOf(request, code)).status).toBe('ENDED');
+  await way.hold(host, 'PlayAgainPageView', 'stays');
 }
 
 /** Vs friends with a second player joining by code, then the rematch, both played. */
@@ -237,6 +296,7 @@ async function playWithFriend(
     await guest.page.getByTestId('code-join').click();
     await expect(guest.page.getByTestId('lobby-code')).toHaveText(first);
     await expect(page.getByTestId('player-box')).toHaveCount(2, { timeout: 10_000 });
+    await way.hold(page, 'LobbyPageView', 'leaveBox');
     await page.getByTestId('lobby-start').click();
     await playFriends([page, guest.page], request, first);
 
@@ -280,6 +340,8 @@ async function playSurvival(page: Page, request: APIRequestContext) {
   await route(page, 'QuestionPage').last().getByTestId(`answer-${right}`).click();
   const result = route(page, 'SurvivalFinalPlayerResult');
   await expect(result).toBeVisible({ timeout: 30_000 });
+  // The event's frame is still up under its result.
+  await way.hold(page, 'SurvivalFinalPlayerResult', 'leaveBox');
   const outcome = (await devGet(request, '/dev/battle-royale/results')) as {
     results: Record<string, { isBot: boolean; position: number }>;
   };
@@ -313,7 +375,7 @@ async function checkRanking(page: Page) {
   await expect(mine.getByTestId('ranking-points')).toHaveText(
     (season.ranking[place]?.points ?? 0).toLocaleString('en'),
   );
-  await page.getByTestId('ranking-close').click();
+  await way.leave(page, page.getByTestId('ranking-close'));
   await expect(route(page, 'HomePageView')).toBeVisible();
 }
 
@@ -334,7 +396,9 @@ async function checkStatistics(page: Page, played: readonly string[]) {
     { timeout: 5000 },
   );
   await expect(page.getByTestId('stat-wrong')).toHaveText(String(statistic.general.wrongAnswers));
-  await page.getByTestId('page-back').last().click();
+  await way.leave(page, page.getByTestId('page-back').last());
+  await expect(route(page, 'StatisticPageView')).toHaveCount(0);
+  await expect(route(page, 'ProfilePageView')).toBeVisible();
 }
 
 async function signOut(page: Page) {
@@ -344,14 +408,15 @@ async function signOut(page: Page) {
   await expect(route(page, 'LoginPageView')).toBeVisible();
 }
 
-test('a new guest from the splash through every mode to signing out', async ({
-  browser,
-  request,
-  gameServer,
-}) => {
-  test.setTimeout(180_000);
-  await prepareServer(request, []);
-  const context = await browser.newContext({ baseURL: gameServer.url });
+/** Journey one, from a fresh browser profile: every mode, then signing out. */
+async function journey(
+  browser: Browser,
+  request: APIRequestContext,
+  url: string,
+  faults: string[],
+) {
+  await prepareServer(request, faults);
+  const context = await browser.newContext({ baseURL: url });
   const page = await context.newPage();
   const errors = collectErrors(page);
   try {
@@ -364,7 +429,7 @@ test('a new guest from the splash through every mode to signing out', async ({
     ).toBe(1);
     await checkMissions(page, request);
     await buyPower(page, request);
-    const friends = await playWithFriend(page, request, browser, gameServer.url);
+    const friends = await playWithFriend(page, request, browser, url);
     await playSurvival(page, request);
     await checkRanking(page);
     await checkStatistics(page, [world, ...friends]);
@@ -373,4 +438,24 @@ test('a new guest from the splash through every mode to signing out', async ({
   } finally {
     await context.close();
   }
+}
+
+test('a new guest from the splash through every mode to signing out', async ({
+  browser,
+  request,
+  gameServer,
+}) => {
+  test.setTimeout(180_000);
+  way = byButtons;
+  await journey(browser, request, gameServer.url, []);
+});
+
+test('the same journey by the system back: each screen goes back, asks to leave, or stays', async ({
+  browser,
+  request,
+  gameServer,
+}) => {
+  test.setTimeout(240_000);
+  way = byBack;
+  await journey(browser, request, gameServer.url, []);
 });
