@@ -459,3 +459,13 @@ test('the same journey by the system back: each screen goes back, asks to leave,
   way = byBack;
   await journey(browser, request, gameServer.url, []);
 });
+
+test('the same journey through a troubled connection ends as the server records it', async ({
+  browser,
+  request,
+  gameServer,
+}) => {
+  test.setTimeout(240_000);
+  way = byButtons;
+  await journey(browser, request, gameServer.url, ['socket-chaos']);
+});
