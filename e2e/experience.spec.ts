@@ -1,8 +1,8 @@
 import type { APIRequestContext, Browser, Page } from './fixtures.ts';
 import { expect, test } from './fixtures.ts';
-import { allThemes, answersIn } from '../devserver/content/index.ts';
 import { levelPrizeOf } from '../devserver/games/levelPrizes.ts';
 import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
+import { answerRound } from './matchFlow.ts';
 
 // Every test changes the one local game server, so they run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -22,7 +22,6 @@ interface Report {
 }
 interface Snapshot {
   players: { userId: string; nickname: string }[];
-  rounds: { number: number; questionId: string }[];
   playerLevels: Record<string, Report>;
 }
 interface UserJson {
@@ -71,37 +70,6 @@ async function player(browser: Browser, url: string, account: Account) {
   const errors = collectErrors(page);
   await signInWith(page, account);
   return { page, errors, close: () => context.close() };
-}
-
-/** The right answer of the round, from the sample content by the server's question id. */
-async function rightAnswer(request: APIRequestContext, code: string, round: number) {
-  const s = await snapshot(request, code);
-  const id = s.rounds.find((r) => r.number === round)?.questionId;
-  const sample = allThemes.flatMap((t) => t.questions).find((q) => q.id === id);
-  return sample === undefined ? '' : (answersIn(sample, 'en')[sample.correctIndex] ?? '');
-}
-
-async function answerRound(
-  page: Page,
-  request: APIRequestContext,
-  code: string,
-  round: number,
-  right: boolean,
-) {
-  await expect(page.getByTestId('match-round')).toContainText(`${String(round)}/`, {
-    timeout: 15_000,
-  });
-  await expect
-    .poll(async () => (await rightAnswer(request, code, round)).length, { timeout: 10_000 })
-    .toBeGreaterThan(0);
-  const correct = await rightAnswer(request, code, round);
-  // The question before may still be sliding out beside this one.
-  const question = page.getByTestId('route-QuestionPage').last();
-  await expect(question.getByTestId(`answer-${correct}`)).toBeVisible({ timeout: 10_000 });
-  const slot = right
-    ? question.getByTestId(`answer-${correct}`)
-    : question.locator(`[data-testid^="answer-"]:not([data-testid="answer-${correct}"])`).first();
-  await slot.click({ timeout: 10_000 });
 }
 
 /** What the experience page shows once its bar and count have run. */

@@ -1,5 +1,5 @@
 // The steps of a classic match from the development launcher, shared by the match specs.
-import { answersIn, sampleThemes } from '../devserver/content/index.ts';
+import { allThemes, answersIn, sampleThemes } from '../devserver/content/index.ts';
 import { devGet, devPost, resetServer } from './helpers.ts';
 import { expect, type APIRequestContext, type Page } from './fixtures.ts';
 
@@ -22,7 +22,12 @@ export interface Snapshot {
     points: number;
     position: number;
   }[];
-  rounds: { number: number; correctIndex: number; choices: { userId: string; index: number }[] }[];
+  rounds: {
+    number: number;
+    correctIndex: number;
+    questionId: string;
+    choices: { userId: string; index: number }[];
+  }[];
   finalRanking?: { ranking: { user: { id: string }; points: number }[] };
 }
 
@@ -106,6 +111,38 @@ export async function answer(
   await expect(slot).toBeVisible({ timeout: 10_000 });
   await slot.click();
   return text;
+}
+
+/** The right answer of the round, from the sample content by the server's question id. */
+async function rightAnswer(request: APIRequestContext, code: string, round: number) {
+  const s = await snapshot(request, code);
+  const id = s.rounds.find((r) => r.number === round)?.questionId;
+  const sample = allThemes.flatMap((t) => t.questions).find((q) => q.id === id);
+  return sample === undefined ? '' : (answersIn(sample, 'en')[sample.correctIndex] ?? '');
+}
+
+/** Taps the right answer of the round, or a wrong one, on the question page now in front. */
+export async function answerRound(
+  page: Page,
+  request: APIRequestContext,
+  code: string,
+  round: number,
+  right: boolean,
+) {
+  await expect(page.getByTestId('match-round')).toContainText(`${String(round)}/`, {
+    timeout: 15_000,
+  });
+  await expect
+    .poll(async () => (await rightAnswer(request, code, round)).length, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  const correct = await rightAnswer(request, code, round);
+  // The question before may still be sliding out beside this one.
+  const question = page.getByTestId('route-QuestionPage').last();
+  await expect(question.getByTestId(`answer-${correct}`)).toBeVisible({ timeout: 10_000 });
+  const slot = right
+    ? question.getByTestId(`answer-${correct}`)
+    : question.locator(`[data-testid^="answer-"]:not([data-testid="answer-${correct}"])`).first();
+  await slot.click({ timeout: 10_000 });
 }
 
 /** A clean server with fast matches; both test accounts own the themes the launcher asks for. */

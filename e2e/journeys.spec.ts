@@ -1,0 +1,471 @@
+// Whole journeys of a new player, each from a fresh browser profile, against the local game server.
+import { winnerRewardGems } from '../devserver/games/scoring.ts';
+import type { APIRequestContext, Browser, Locator, Page } from './fixtures.ts';
+import { expect, test } from './fixtures.ts';
+import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
+import { answerRound } from './matchFlow.ts';
+import { answers } from './survivalFlow.ts';
+
+test.describe.configure({ mode: 'serial' });
+
+/** Short matches that bots never win: three rounds, quick reveals. */
+const fast = {
+  questionMs: 8000,
+  startDelayMs: 300,
+  roundIntroMs: 500,
+  questionReadyMs: 700,
+  revealMs: 1200,
+  botWaitMs: 200,
+  countdownMs: 1000,
+  worldPlayers: 4,
+  worldRounds: 3,
+  botAccuracy: 0,
+  botDelayMs: [300, 900],
+  seed: 3,
+};
+
+/** An event a few seconds away with 500 bots that never answer right. */
+const survivalEvent = {
+  startInMs: 4000,
+  lobbySeconds: 4,
+  bots: 500,
+  botAccuracy: 0,
+  botDelayMs: [200, 600],
+  startDelayMs: 300,
+  roundIntroMs: 500,
+  questionReadyMs: 700,
+  questionMs: 6000,
+  saveMeWindowMs: 5500,
+  nextRoundMs: 2500,
+  maxRounds: 3,
+  themeSlug: 'geography',
+  seed: 11,
+};
+
+/** The shop's power packs cost this many gems. */
+const powerPrice = 100;
+
+interface UserJson {
+  _id: string;
+  gems: number;
+  life: number;
+  consumables?: { quantity: number; consumable?: { slug?: string } }[];
+  mission_progresses: { current_task_amount: number; task_amount: number; completed: boolean }[];
+}
+
+interface GameRecord {
+  code: string;
+  status: string;
+  players: { userId: string; nickname: string; position: number }[];
+}
+
+const nickname = 'Kai Fan';
+
+async function prepareServer(request: APIRequestContext, faults: string[]) {
+  // The experience page's interstitial stays out of the way of the journey.
+  await resetServer(request, {
+    remoteConfig: { INTERSTITIAL_AD_PROD: '{"enabled":false}' },
+    faults,
+  });
+  await devPost(request, '/dev/identity', { reset: true });
+  await devPost(request, '/dev/games', fast);
+  await devPost(request, '/dev/shop', { adDurationMs: 1000 });
+}
+
+const userOf = async (request: APIRequestContext, player: string, fields = {}) =>
+  ((await devPost(request, '/dev/users', { player, ...fields })) as { user: UserJson }).user;
+
+const gamesOf = async (request: APIRequestContext) =>
+  ((await devGet(request, '/dev/games')) as { games: { code: string }[] }).games.map((g) => g.code);
+
+const gameOf = async (request: APIRequestContext, code: string) =>
+  (await devGet(request, `/dev/games/${code}`)) as GameRecord;
+
+/** Waits for the one match the server opened since the codes given, and answers its code. */
+async function newGame(request: APIRequestContext, before: readonly string[]): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      code = (await gamesOf(request)).find((c) => !before.includes(c)) ?? '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+const route = (page: Page, name: string) => page.getByTestId(`route-${name}`);
+
+/** How a journey leaves its screens, and what it tries on those that must not be left. */
+interface Way {
+  /** Leaves a screen by its own close button, or by the system's back. */
+  leave(page: Page, close: Locator): Promise<void>;
+  /** On a screen back must keep: nothing, or back tried and the screen still there. */
+  hold(page: Page, screen: string, back: 'stays' | 'leaveBox'): Promise<void>;
+  /** On a screen back leaves for the one before: back tried, then forward again. */
+  backOne(page: Page, screen: string, before: string, forward: () => Promise<void>): Promise<void>;
+}
+
+const byButtons: Way = {
+  leave: (_page, close) => close.click(),
+  hold: () => Promise.resolve(),
+  backOne: () => Promise.resolve(),
+};
+
+// Browser back stands in for Android's.
+const byBack: Way = {
+  leave: async (page) => {
+    await page.goBack();
+  },
+  hold: async (page, screen, back) => {
+    await expect(route(page, screen)).toBeVisible();
+    await page.goBack();
+    if (back === 'leaveBox') {
+      const box = page.locator('[data-route-name="BoxLeaveGame"]');
+      await expect(box).toHaveCount(1);
+      await box.getByRole('button', { name: 'Stay' }).click();
+      await expect(box).toHaveCount(0);
+    } else {
+      // Time for a route change to show, had back made one.
+      await page.waitForTimeout(400);
+      await expect(page.locator('[data-route-name="BoxLeaveGame"]')).toHaveCount(0);
+    }
+    await expect(route(page, screen), `back on ${screen}`).toBeVisible();
+  },
+  backOne: async (page, screen, before, forward) => {
+    await expect(route(page, screen)).toBeVisible();
+    await page.goBack();
+    await expect(route(page, screen), `back on ${screen}`).toHaveCount(0);
+    await expect(route(page, before)).toBeVisible();
+    await forward();
+    await expect(route(page, screen)).toBeVisible();
+  },
+};
+
+let way = byButtons;
+
+/** The guest's registration, from the splash to home and its daily reward. */
+async function register(page: Page, request: APIRequestContext) {
+  await page.goto('/');
+  await expect(page.getByTestId('static-splash').or(route(page, 'LoginPageView'))).toBeVisible();
+  await expect(route(page, 'LoginPageView')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('sign-in-guest').click();
+  await way.hold(page, 'NickNameChoicePageView', 'stays');
+  await page.getByTestId('nickname-field').fill(nickname);
+  // The first day of the calendar is due for the new player.
+  await devPost(request, '/dev/daily-rewards', { player: 'latest', dueDay: 1 });
+  await page.getByTestId('nickname-continue').click();
+  await way.backOne(page, 'AvatarChoicePageView', 'NickNameChoicePageView', () =>
+    page.getByTestId('nickname-continue').click(),
+  );
+  await page.getByTestId('avatar-kai').click();
+  await page.getByTestId('avatar-start').click();
+  // The onboarding took the avatar page's place: back is the nickname page, as a second try.
+  await way.backOne(page, 'OnBoardingPageView', 'NickNameChoicePageView', async () => {
+    await page.getByTestId('nickname-continue').click();
+    await page.getByTestId('avatar-start').click();
+  });
+  for (let step = 0; step < 5; step++) {
+    await page.getByTestId('onboarding-next').click();
+    if (step < 4) await page.waitForTimeout(400);
+  }
+  await expect(route(page, 'HomePageView')).toBeVisible();
+  await expect(page.getByTestId('daily-login-dialog')).toBeVisible();
+  await page.getByTestId('daily-login-claim').click();
+  await page.getByTestId('reward-claim').click();
+  await expect(page.getByTestId('daily-login-dialog')).toHaveCount(0);
+  await way.hold(page, 'HomePageView', 'stays');
+}
+
+/** Vs world from home: a theme, the ranked lobby with bots, the match won, the experience page. */
+async function playVsWorld(page: Page, request: APIRequestContext): Promise<string> {
+  const before = await gamesOf(request);
+  await page.getByRole('button', { name: /vs world/i }).click();
+  await page.getByTestId('power-up-continue').click();
+  const themes = route(page, 'ThemeChoicePageView');
+  await expect(themes).toBeVisible();
+  await expect(themes.getByTestId('card-select').first()).toBeVisible({ timeout: 10_000 });
+  if ((await themes.locator('[data-selected="true"]').count()) === 0)
+    await themes.getByTestId('card-select').first().click();
+  await themes.getByTestId('theme-continue').click();
+  await expect(page.getByTestId('player-box')).not.toHaveCount(1, { timeout: 10_000 });
+  await expect(route(page, 'GameManagerWrapper')).toBeVisible({ timeout: 15_000 });
+  const code = await newGame(request, before);
+  await way.hold(page, 'QuestionPage', 'leaveBox');
+  for (let round = 1; round <= fast.worldRounds; round++)
+    await answerRound(page, request, code, round, true);
+  // The winner's gems are claimed on the final result.
+  await expect(page.getByTestId('reward-dialog')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('reward-claim').click();
+  await way.hold(page, 'FinalPlayerResult', 'stays');
+  await page.getByTestId('final-continue').click();
+  await way.hold(page, 'ExpPage', 'stays');
+  await page.getByTestId('exp-continue').click();
+  await expect(route(page, 'GlobalRankingUpdatePage')).toBeVisible({ timeout: 10_000 });
+  await way.hold(page, 'GlobalRankingUpdatePage', 'stays');
+  await page.getByTestId('ranking-close').click();
+  await expect(route(page, 'HomePageView')).toBeVisible({ timeout: 10_000 });
+  return code;
+}
+
+/** The mission cards show each mission's count as the server has it; one of them moved. */
+async function checkMissions(page: Page, request: APIRequestContext) {
+  await page.getByTestId('home-missions').click();
+  await expect(route(page, 'MissionsPageView')).toBeVisible();
+  const server = (await userOf(request, 'latest')).mission_progresses;
+  const moved = server.filter((m) => m.current_task_amount > 0 && !m.completed);
+  const done = server.filter((m) => m.completed);
+  expect(moved.length + done.length).toBeGreaterThan(0);
+  const cards = page.getByTestId('mission-card');
+  await expect(cards).toHaveCount(server.length - done.length);
+  const shown = (await cards.allInnerTexts()).join('\n');
+  for (const m of moved)
+    expect(shown).toContain(`${String(m.current_task_amount)} / ${String(m.task_amount)}`);
+  await expect(page.getByTestId('mission-card-claimable')).toHaveCount(done.length);
+  await way.leave(page, page.getByRole('button', { name: 'close' }));
+  await expect(route(page, 'HomePageView')).toBeVisible();
+}
+
+/** The shop's power bought with the gems: the server charges once, the pill follows. */
+async function buyPower(page: Page, request: APIRequestContext) {
+  const before = await userOf(request, 'latest');
+  expect(before.gems).toBeGreaterThanOrEqual(powerPrice);
+  await page.getByTestId('home-shop').click();
+  await expect(route(page, 'ShopMainPageView')).toBeVisible();
+  await page.getByTestId('shop-power-rocket').click();
+  await page.getByTestId('confirm-purchase-price').click();
+  await page.getByTestId('reveal-continue').click({ timeout: 10_000 });
+  await expect(page.getByTestId('shop-overlay-powers')).toHaveCount(0);
+  await expect(page.getByTestId('shop-balance-gems')).toHaveText(String(before.gems - powerPrice));
+  expect((await userOf(request, 'latest')).gems).toBe(before.gems - powerPrice);
+  await way.leave(page, page.getByTestId('shop-back'));
+  await expect(route(page, 'HomePageView')).toBeVisible();
+}
+
+async function friend(browser: Browser, url: string) {
+  const context = await browser.newContext({ baseURL: url });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await signInWith(page, 'apple-chloe');
+  return { page, errors, close: () => context.close() };
+}
+
+/** The host picks three rounds and opens the lobby; answers its code. */
+async function hostLobby(page: Page): Promise<string> {
+  await page.getByTestId('round-card-3').click();
+  await expect(page.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
+  await page.getByTestId('theme-continue').click();
+  const code = page.getByTestId('lobby-code');
+  await expect(code).toHaveText(/^[A-Z0-9]{5}$/, { timeout: 10_000 });
+  return (await code.textContent()) ?? '';
+}
+
+/** Both play the match of the lobby to the play-again page. */
+async function playFriends(pages: readonly Page[], request: APIRequestContext, code: string) {
+  for (let round = 1; round <= 3; round++)
+    await Promise.all(pages.map((p, i) => answerRound(p, request, code, round, i === 0)));
+  const host = pages[0] as Page;
+  await expect(host.getByTestId('reward-dialog')).toBeVisible({ timeout: 20_000 });
+  await host.getByTestId('reward-claim').click();
+  for (const p of pages) {
+    await p.getByTestId('final-continue').click({ timeout: 20_000 });
+    await expect(route(p, 'ExpPage')).toBeVisible();
+    await p.getByTestId('exp-continue').click();
+    await expect(route(p, 'PlayAgainPageView')).toBeVisible({ timeout: 10_000 });
+  }
+  expect((await gameOf(request, code)).status).toBe('ENDED');
+  await way.hold(host, 'PlayAgainPageView', 'stays');
+}
+
+/** Vs friends with a second player joining by code, then the rematch, both played. */
+async function playWithFriend(
+  page: Page,
+  request: APIRequestContext,
+  browser: Browser,
+  url: string,
+): Promise<string[]> {
+  const guest = await friend(browser, url);
+  try {
+    await page.getByRole('button', { name: /vs friends/i }).click();
+    await page.getByTestId('create-game').click();
+    await page.getByTestId('power-up-continue').click();
+    const first = await hostLobby(page);
+    await guest.page.getByRole('button', { name: /vs friends/i }).click();
+    await guest.page.getByTestId('join-game').click();
+    await guest.page.getByTestId('power-up-continue').click();
+    await guest.page.getByTestId('code-input').pressSequentially(first.toLowerCase());
+    await guest.page.getByTestId('code-join').click();
+    await expect(guest.page.getByTestId('lobby-code')).toHaveText(first);
+    await expect(page.getByTestId('player-box')).toHaveCount(2, { timeout: 10_000 });
+    await way.hold(page, 'LobbyPageView', 'leaveBox');
+    await page.getByTestId('lobby-start').click();
+    await playFriends([page, guest.page], request, first);
+
+    // The rematch: the host plays again for a heart, the guest follows.
+    await page.getByTestId('play-again-heart').click();
+    const second = await hostLobby(page);
+    expect(second).not.toBe(first);
+    await expect(guest.page.getByTestId('play-again-texts')).toContainText('New match created!');
+    await guest.page.getByTestId('play-again-heart').click();
+    await expect(guest.page.getByTestId('lobby-code')).toHaveText(second, { timeout: 10_000 });
+    await expect(page.getByTestId('player-box')).toHaveCount(2, { timeout: 10_000 });
+    await page.getByTestId('lobby-start').click();
+    await playFriends([page, guest.page], request, second);
+    await page.getByTestId('play-again-leave').click();
+    await expect(route(page, 'HomePageView')).toBeVisible({ timeout: 10_000 });
+    expect(guest.errors).toEqual([]);
+    return [first, second];
+  } finally {
+    await guest.close();
+  }
+}
+
+/** The survival event from home: its page, the invitation, the lobby of 500 bots, the end. */
+async function playSurvival(page: Page, request: APIRequestContext) {
+  await devPost(request, '/dev/battle-royale', survivalEvent);
+  await page.reload();
+  await expect(route(page, 'HomePageView')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('button-survival-card').click();
+  await expect(route(page, 'SurvivalLobbyInactive')).toBeVisible({ timeout: 10_000 });
+  await expect(route(page, 'LobbyStartingDialog')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('lobby-starting-play').click();
+  const lobby = route(page, 'SurvivalLobbyActive');
+  await expect(lobby).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('lobby-players')).toHaveAttribute(
+    'data-count',
+    String(survivalEvent.bots + 1),
+    { timeout: 10_000 },
+  );
+  await expect(route(page, 'SurvivalGameManagerWrapper')).toBeVisible({ timeout: 20_000 });
+  const { right } = await answers(page);
+  await route(page, 'QuestionPage').last().getByTestId(`answer-${right}`).click();
+  const result = route(page, 'SurvivalFinalPlayerResult');
+  await expect(result).toBeVisible({ timeout: 30_000 });
+  // The event's frame is still up under its result.
+  await way.hold(page, 'SurvivalFinalPlayerResult', 'leaveBox');
+  const outcome = (await devGet(request, '/dev/battle-royale/results')) as {
+    results: Record<string, { isBot: boolean; position: number }>;
+  };
+  const me = Object.values(outcome.results).find((r) => !r.isBot);
+  await expect(result).toHaveAttribute('data-position', String(me?.position));
+  await page.getByTestId('survival-result-button').click();
+  // The event's theme, not owned, is offered on the way out.
+  const offer = route(page, 'SurvivalThemeUpsell');
+  await expect(offer).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('survival-upsell-close').click();
+  // Then the season as the event left it.
+  await expect(page.getByTestId('ranking-loading')).toHaveCount(0);
+  await expect(page.locator('[data-testid="ranking-line"][data-me="true"]')).toBeVisible();
+  await page.getByTestId('ranking-close').click();
+  await expect(route(page, 'HomePageView')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The season ranking shows the player's own place and points as the server answered them. */
+async function checkRanking(page: Page) {
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/seasons/current');
+  await page.getByTestId('home-ranking').click();
+  await expect(route(page, 'RankingPage')).toBeVisible();
+  const season = (await (await answer).json()) as {
+    ranking: { user: { username: string }; points: number }[];
+  };
+  const place = season.ranking.findIndex((l) => l.user.username === nickname);
+  expect(place).toBeGreaterThanOrEqual(0);
+  await expect(page.getByTestId('ranking-loading')).toHaveCount(0);
+  const mine = page.locator('[data-testid="ranking-line"][data-me="true"]');
+  await expect(mine).toHaveAttribute('data-position', String(place + 1));
+  await expect(mine.getByTestId('ranking-points')).toHaveText(
+    (season.ranking[place]?.points ?? 0).toLocaleString('en'),
+  );
+  await way.leave(page, page.getByTestId('ranking-close'));
+  await expect(route(page, 'HomePageView')).toBeVisible();
+}
+
+/** The profile's statistics: the server's counts of the classic matches played. */
+async function checkStatistics(page: Page, played: readonly string[]) {
+  await page.getByTestId('home-profile').click();
+  await expect(route(page, 'ProfilePageView')).toBeVisible();
+  const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/statistics');
+  await page.getByTestId('profile-statistics').click();
+  const statistic = (await (await answer).json()) as {
+    match_played: string[];
+    general: { correctAnswers: number; wrongAnswers: number };
+  };
+  expect(statistic.match_played).toHaveLength(played.length);
+  await expect(route(page, 'StatisticPageView')).toBeVisible();
+  await expect(page.getByTestId('stat-correct')).toHaveText(
+    String(statistic.general.correctAnswers),
+    { timeout: 5000 },
+  );
+  await expect(page.getByTestId('stat-wrong')).toHaveText(String(statistic.general.wrongAnswers));
+  await way.leave(page, page.getByTestId('page-back').last());
+  await expect(route(page, 'StatisticPageView')).toHaveCount(0);
+  await expect(route(page, 'ProfilePageView')).toBeVisible();
+}
+
+async function signOut(page: Page) {
+  await page.getByTestId('profile-other').click();
+  await page.getByTestId('other-logout').click();
+  await page.getByTestId('confirmation-dialog-confirm').click();
+  await expect(route(page, 'LoginPageView')).toBeVisible();
+}
+
+/** Journey one, from a fresh browser profile: every mode, then signing out. */
+async function journey(
+  browser: Browser,
+  request: APIRequestContext,
+  url: string,
+  faults: string[],
+) {
+  await prepareServer(request, faults);
+  const context = await browser.newContext({ baseURL: url });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  try {
+    await register(page, request);
+    // Short of one power by just the winner's gems and with hearts for every match.
+    await userOf(request, 'latest', { gems: powerPrice - winnerRewardGems, life: 5 });
+    const world = await playVsWorld(page, request);
+    expect(
+      (await gameOf(request, world)).players.find((p) => p.nickname === nickname)?.position,
+    ).toBe(1);
+    await checkMissions(page, request);
+    await buyPower(page, request);
+    const friends = await playWithFriend(page, request, browser, url);
+    await playSurvival(page, request);
+    await checkRanking(page);
+    await checkStatistics(page, [world, ...friends]);
+    await signOut(page);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
+test('a new guest from the splash through every mode to signing out', async ({
+  browser,
+  request,
+  gameServer,
+}) => {
+  test.setTimeout(180_000);
+  way = byButtons;
+  await journey(browser, request, gameServer.url, []);
+});
+
+test('the same journey by the system back: each screen goes back, asks to leave, or stays', async ({
+  browser,
+  request,
+  gameServer,
+}) => {
+  test.setTimeout(240_000);
+  way = byBack;
+  await journey(browser, request, gameServer.url, []);
+});
+
+test('the same journey through a troubled connection ends as the server records it', async ({
+  browser,
+  request,
+  gameServer,
+}) => {
+  test.setTimeout(240_000);
+  way = byButtons;
+  await journey(browser, request, gameServer.url, ['socket-chaos']);
+});
