@@ -6,7 +6,7 @@ import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpe
 import { answerRound } from './matchFlow.ts';
 import { answers } from './survivalFlow.ts';
 
-test.describe.configure({ mode: 'serial' });
+test.describe.configure({ mode: 'parallel' });
 
 /** Short matches that bots never win: three rounds, quick reveals. */
 const fast = {
