@@ -8,7 +8,6 @@ import {
   type RouteContent,
 } from '../../platform/navigation/index.ts';
 import { palette } from '../../utils/palette.ts';
-import { PlaceholderPage } from '../PlaceholderPage.tsx';
 import type { HomeRoutes, SeasonEndPageArguments } from './HomePageModel.ts';
 
 // The hub's own screens are fetched on first use.
@@ -36,13 +35,11 @@ function slideUp(name: string, build: () => RouteContent): Route {
   return new Route(build, { settings: { name }, kind: 'page', transition: 'slideUp' });
 }
 
-function other(
-  name: string,
-  build: (pages: NonNullable<typeof RoutesEngine.pages>) => RouteContent,
-) {
+function other(build: (pages: NonNullable<typeof RoutesEngine.pages>) => RouteContent) {
   return () => {
     const pages = RoutesEngine.pages;
-    return pages === undefined ? <PlaceholderPage name={name} /> : build(pages);
+    // The page table is set at start-up, before home can open anything.
+    return pages === undefined ? null : build(pages);
   };
 }
 
@@ -57,24 +54,24 @@ export const homeRoutes: HomeRoutes = {
   paywallHearts: (onClose) =>
     slideUp(
       'PaywallHearts',
-      other('PaywallHearts', (pages) => pages.paywallHearts(onClose)),
+      other((pages) => pages.paywallHearts(onClose)),
     ),
   missions: () => slideUp('MissionsPageView', () => missionsPage(undefined)),
   ranking: () => slideUp('RankingPage', () => rankingPage(undefined)),
   news: () => slideUp('NewsPage', () => newsPage(undefined)),
   powerUpChoice: (options) =>
     pageRoute(
-      other('PowerUpChoicePage', (pages) => pages.powerUpChoice(options, '')),
+      other((pages) => pages.powerUpChoice(options, '')),
       { name: 'PowerUpChoicePage', arguments: options },
     ),
   createAndJoin: (options) =>
     pageRoute(
-      other('CreateAndJoinPageView', (pages) => pages.createAndJoin(options)),
+      other((pages) => pages.createAndJoin(options)),
       { name: 'CreateAndJoinPageView', arguments: options },
     ),
   shop: (tab) =>
     pageRoute(
-      other('ShopMainPageView', (pages) => pages.shop(tab)),
+      other((pages) => pages.shop(tab)),
       {
         name: 'ShopMainPageView',
         arguments: { initialTab: tab },
@@ -82,7 +79,7 @@ export const homeRoutes: HomeRoutes = {
     ),
   profile: () =>
     pageRoute(
-      other('ProfilePageView', (pages) => pages.profile()),
+      other((pages) => pages.profile()),
       { name: 'ProfilePageView' },
     ),
 };
