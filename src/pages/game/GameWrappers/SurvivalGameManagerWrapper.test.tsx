@@ -14,13 +14,17 @@ import { Localization } from '../../../platform/localization/index.ts';
 import { BackButtonDispatcher } from '../../../platform/navigation/index.ts';
 import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
 import { QuestionPageOfMatch, RoundNumberPageOfMatch } from '../matchKindPages.tsx';
-import { PlaceholderPage } from '../../PlaceholderPage.tsx';
 import { SurvivalDontGiveUp } from '../survival_dont_give_up/SurvivalDontGiveUp.tsx';
 import { SurvivalFailedView } from '../survival_failed_view/SurvivalFailedView.tsx';
 import { SurvivalFinalPlayerResult } from '../survival_final_player_result/SurvivalFinalPlayerResult.tsx';
 import { survivalResultProps } from '../survivalMatchPages.tsx';
 import { SurvivalGameManagerWrapper } from './SurvivalGameManagerWrapper.tsx';
-import { loadKeysAsEnglish, showOverHome, type PushedRoutes } from './wrapperTestKit.tsx';
+import {
+  loadKeysAsEnglish,
+  showOverHome,
+  StandInPage,
+  type PushedRoutes,
+} from './wrapperTestKit.tsx';
 
 function brJson(fields: Record<string, unknown> = {}) {
   return {
@@ -95,7 +99,7 @@ beforeEach(async () => {
     if (name === MatchPage.survivalFinalPlayerResult) {
       return <SurvivalFinalPlayerResult {...survivalResultProps(args)} />;
     }
-    return <PlaceholderPage name={name} />;
+    return <StandInPage name={name} />;
   });
   await loadKeysAsEnglish();
 });

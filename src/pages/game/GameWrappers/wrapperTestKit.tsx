@@ -1,7 +1,6 @@
 import { render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
-import { PlaceholderPage } from '../../PlaceholderPage.tsx';
 import { FinalPlayerResultPage } from '../final_player_result/FinalPlayerResult.tsx';
 import { QuestionPage } from '../question_page/QuestionPage.tsx';
 import { RoundNumberPage } from '../round_number_page/RoundNumberPage.tsx';
@@ -92,6 +91,11 @@ export function registerClassicPages(): void {
     if (name === MatchPage.roundNumber) return <RoundNumberPage />;
     if (name === MatchPage.question) return <QuestionPage />;
     if (name === MatchPage.finalPlayerResult) return <FinalPlayerResultPage args={args} />;
-    return <PlaceholderPage name={name} />;
+    return <StandInPage name={name} />;
   });
+}
+
+/** A page the test does not draw: only its route's test id. */
+export function StandInPage({ name }: { name: string }) {
+  return <main data-testid={`route-${name}`}>{name}</main>;
 }

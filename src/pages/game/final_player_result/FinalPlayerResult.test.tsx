@@ -24,8 +24,8 @@ import { rewardDialogDelayMs } from './FinalPlayerResultModel.ts';
 
 // The pages after the result, drawn at once as frames (the app loads them on first use).
 vi.mock('../GameWrappers/afterMatchRoutes.tsx', async () => {
-  const { PlaceholderPage } = await import('../../PlaceholderPage.tsx');
-  const frame = (name: string) => () => <PlaceholderPage name={name} />;
+  const { StandInPage } = await import('../GameWrappers/wrapperTestKit.tsx');
+  const frame = (name: string) => () => <StandInPage name={name} />;
   return {
     afterMatchRoutes: Object.fromEntries(
       ['ExpPage', 'GlobalRankingUpdatePage', 'PlayAgainPageView', 'GameRankingPage'].map((n) => [
