@@ -73,7 +73,13 @@ test('an event two hours ahead shows its countdown; once joining, a tap opens th
   await card(page).click();
   await expect(page.getByTestId('route-SurvivalLobbyInactive')).toBeVisible();
   await page.goBack();
-  await expect(page.getByTestId('route-SurvivalLobbyInactive')).toHaveCount(0);
+  // The refresh may bring the open lobby first: the event page then shows its starting dialog,
+  // which takes the back, and whose exit leaves the page.
+  await expect(async () => {
+    if (await page.getByTestId('route-LobbyStartingDialog').isVisible())
+      await page.getByTestId('lobby-starting-exit').click();
+    await expect(page.getByTestId('route-SurvivalLobbyInactive')).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await expect(badge(page)).toHaveText('LOBBY OPEN');
   await card(page).click();
   await expect(page.getByTestId('route-SurvivalLobbyActive')).toBeVisible();
