@@ -54,6 +54,12 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              // What start-up loads anyway comes in one file: one fetch, and one gzip dictionary.
+              name: 'start',
+              tags: ['$initial'],
+              priority: 2,
+            },
+            {
               // The device plugins' web parts are small and every start needs them: they load
               // with the first script rather than one after another on first use.
               name: 'device',

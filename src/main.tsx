@@ -7,7 +7,9 @@ import { startApp } from './startApp.ts';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
-await startApp(() => {
+// Not awaited at the top level: the entry shares its file with what the lazy screens import,
+// and a module still awaiting would hold every one of them back.
+void startApp(() => {
   createRoot(root).render(
     <StrictMode>
       <AppRoot />

@@ -1,5 +1,5 @@
 import { setPressSounds } from './components/buttons/pressSounds.ts';
-import { AudioEffect, BackgroundAudioEngine } from './engine/BackgroundAudioEngine.ts';
+import { LazyModule } from './platform/navigation/LazyModule.ts';
 import { HttpAssetLoader } from './engine/HttpAssetLoader.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { AppsFlyerEngine } from './engine/third_party_sdks/AppsFlyerEngine.ts';
@@ -15,6 +15,18 @@ import {
 } from './platform/localization/Localization.ts';
 import { AdvertisingId } from './platform/services/AdvertisingId.ts';
 import { FirebaseApp } from './platform/services/FirebaseApp.ts';
+
+// The audio engine is fetched by the start-up sequence; a press before then waits for it.
+const audio = new LazyModule(() => import('./engine/BackgroundAudioEngine.ts'));
+
+function playClick(effect: 'clickDown' | 'clickUp'): void {
+  const loaded = audio.module;
+  if (loaded !== undefined) {
+    loaded.BackgroundAudioEngine.playSoundEffect(loaded.AudioEffect[effect]);
+    return;
+  }
+  void audio.load().then((m) => m?.BackgroundAudioEngine.playSoundEffect(m.AudioEffect[effect]));
+}
 
 /** The names of main's five initialisations, in the order they are started. */
 export const mainInitialisations = [
@@ -34,10 +46,10 @@ export async function startApp(render: () => void): Promise<void> {
   // Every button of the kit clicks down on press and up on release.
   setPressSounds({
     down: () => {
-      BackgroundAudioEngine.playSoundEffect(AudioEffect.clickDown);
+      playClick('clickDown');
     },
     up: () => {
-      BackgroundAudioEngine.playSoundEffect(AudioEffect.clickUp);
+      playClick('clickUp');
     },
   });
   const staging = StagingModeHandler.instance;

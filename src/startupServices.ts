@@ -1,5 +1,3 @@
-import { BackgroundAudioEngine } from './engine/BackgroundAudioEngine.ts';
-import { LifecycleEventHandler } from './engine/LifecycleEventHandler.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { CrashReports } from './engine/third_party_sdks/CrashReports.ts';
 import { TiktokEvents } from './engine/third_party_sdks/TiktokEvents.ts';
@@ -12,13 +10,14 @@ import { deviceConnectivity } from './platform/device/connectivity.ts';
 import { getBuildNumber, getDeviceIdentifier } from './platform/device/deviceInfo.ts';
 import { Localization } from './platform/localization/Localization.ts';
 import { MobileAds } from './platform/services/MobileAds.ts';
-import { ConstantsFunctionsGlobal } from './utils/ConstantsFunctionsGlobal.ts';
 import { loadLocalizationFromMemory } from './utils/languageMemory.ts';
 
 // The sign-in, messaging and REST engines come in scripts of their own, fetched on first call.
 const auth = () => import('./engine/auth/Auth.ts');
 const messaging = () => import('./engine/third_party_sdks/FirebaseNotificationEngine.ts');
 const rest = () => import('./engine/HttpEngine.ts');
+
+let lifecycle: typeof import('./engine/LifecycleEventHandler.ts').LifecycleEventHandler | undefined;
 
 /** The start-up sequence's calls on the app's real services. */
 export const startupServices: StartupServices = {
@@ -32,9 +31,24 @@ export const startupServices: StartupServices = {
         : FirebaseRemoteConfigKeys.MIN_BUILD_NUMBER,
     ),
   loadSavedLanguage: (isMounted) => loadLocalizationFromMemory(Localization.instance, isMounted),
-  initAudio: () => BackgroundAudioEngine.initialize(),
+  initAudio: async () => {
+    // The lifecycle handler pauses the music, so it comes with the audio engine: the next step
+    // registers it at once.
+    const [audio, handler] = await Promise.all([
+      import('./engine/BackgroundAudioEngine.ts'),
+      import('./engine/LifecycleEventHandler.ts'),
+    ]);
+    lifecycle = handler.LifecycleEventHandler;
+    await audio.BackgroundAudioEngine.initialize();
+  },
   registerLifecycleObserver: () => {
-    LifecycleEventHandler.registerOnce();
+    if (lifecycle !== undefined) {
+      lifecycle.registerOnce();
+      return;
+    }
+    void import('./engine/LifecycleEventHandler.ts').then((m) => {
+      m.LifecycleEventHandler.registerOnce();
+    });
   },
   initTiktok: () => {
     void TiktokEvents.instance.initialize();
@@ -75,6 +89,7 @@ export const startupServices: StartupServices = {
       },
     );
   },
-  openStore: () => ConstantsFunctionsGlobal.openStore(),
+  openStore: async () =>
+    (await import('./utils/ConstantsFunctionsGlobal.ts')).ConstantsFunctionsGlobal.openStore(),
   now: () => performance.now(),
 };

@@ -1,5 +1,6 @@
 import type { TranslationsLoader } from '../platform/localization/Localization.ts';
-import englishTexts from '../translations/en.json';
+
+const englishTexts = () => import('../translations/en.json');
 
 export const translationTries = 3;
 export const translationRetryDelayMs = 500;
@@ -51,7 +52,8 @@ export class HttpAssetLoader implements TranslationsLoader {
       await new Promise((resolve) => setTimeout(resolve, translationRetryDelayMs));
     }
     try {
-      if (this.assetUrl === undefined) return structuredClone(englishTexts);
+      // The shipped texts are only needed when the backend fails, so they load then.
+      if (this.assetUrl === undefined) return structuredClone((await englishTexts()).default);
       const response = await this.fetch(this.assetUrl);
       if (!response.ok) throw new Error(`Asset answered ${response.status}`);
       return await readMap(response);

@@ -15,6 +15,7 @@ import {
   FirebaseRemoteConfigService,
 } from '../firebase_remote_config_service.ts';
 import { InAppReviewHandler } from './InAppReviewHandler.ts';
+import { mainNavigator } from './mainNavigator.ts';
 import { GameOptions } from './models/GameOptions.ts';
 import { FirebaseAnalyticsEngine } from './third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { buildSetting, config, hostOrigin } from '../config.ts';
@@ -47,8 +48,6 @@ export const minLobbyCodeLength = 5;
 
 /** The app's navigation service: the main navigator, the route observer and deep links. */
 export class RoutesEngine {
-  private static _mainNavigatorKey: NavigatorKey | undefined;
-  private static _routeObserver: RouteObserver | undefined;
   private static _deepLinkSubscription: (() => void) | undefined;
   static pages: RoutePages | undefined;
   /** The review service's store listing is the app's store page. */
@@ -63,12 +62,12 @@ export class RoutesEngine {
 
   /** The key of the app root's navigator, through which services without a screen navigate. */
   static get mainNavigatorKey(): NavigatorKey {
-    return (this._mainNavigatorKey ??= new NavigatorKey());
+    return mainNavigator.key;
   }
 
   /** Tells screens when a page above them was popped; listed among the root's observers. */
   static get routeObserver(): RouteObserver {
-    return (this._routeObserver ??= new RouteObserver());
+    return mainNavigator.routeObserver;
   }
 
   /** The product's web site, without a trailing slash; "origin" is the page's own. */

@@ -4,7 +4,7 @@ import { showDialog } from '../platform/navigation/showDialog.ts';
 import { Localization } from '../platform/localization/Localization.ts';
 import { Preferences } from '../platform/preferences/Preferences.ts';
 import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
-import { RoutesEngine } from './RoutesEngine.ts';
+import { mainNavigator } from './mainNavigator.ts';
 import { AppsFlyerEngine } from './third_party_sdks/AppsFlyerEngine.ts';
 import { CrashReports } from './third_party_sdks/CrashReports.ts';
 import { FacebookEvents } from './third_party_sdks/FacebookEvents.ts';
@@ -146,7 +146,7 @@ export class StagingModeHandler extends ChangeNotifier {
 
   /** Opens the environment dialog on the main navigator; a tap outside closes it. */
   async showPasswordDialog(): Promise<void> {
-    const navigator = RoutesEngine.mainNavigatorKey.currentState;
+    const navigator = mainNavigator.key.currentState;
     const build = StagingModeHandler.passwordDialogBuilder;
     if (navigator === undefined || build === undefined) return;
     await showDialog(navigator, build, { barrierDismissible: true });
@@ -177,7 +177,7 @@ export class StagingModeHandler extends ChangeNotifier {
     void Preferences.instance.setString(stagingModeKey, environment.name).catch((e: unknown) => {
       console.debug(`ERROR _switchMode() store: ${String(e)}`);
     });
-    if (!RoutesEngine.mainNavigatorKey.mounted) return;
+    if (!mainNavigator.key.mounted) return;
     // The layers above the app are keyed by the environment, so this starts the app afresh.
     const locale = Localization.instance.locale;
     this.notifyListeners();

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
-import { TextTitle, TextTitleOutline, type TextAlign } from '../text/index.ts';
+import type { TextAlign } from '../text/textStyleCss.ts';
+import { TextTitle } from '../text/TextTitle.tsx';
+import { TextTitleOutline } from '../text/TextTitleOutline.tsx';
 import { justifyContent, type MainAxisAlignment } from './layout.ts';
 import { pressRules } from './pressProtocol.ts';
 import { RaisedBlock } from './RaisedBlock.tsx';

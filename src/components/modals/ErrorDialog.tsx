@@ -5,8 +5,7 @@ import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator, type NavigatorState } from '../../platform/navigation/index.ts';
 import { palette } from '../../utils/palette.ts';
 import { ButtonPrimary } from '../buttons/ButtonPrimary.tsx';
-import { TextParagraph } from '../text/index.ts';
-import { sendBugReport } from './bugReport.ts';
+import { TextParagraph } from '../text/TextParagraph.tsx';
 import { ActionDirection, ConfirmPosition } from './DialogEnums.ts';
 import { ErrorType, errorImagePath } from './ErrorType.ts';
 import { GenericDialog } from './GenericDialog.tsx';
@@ -121,8 +120,14 @@ export function ErrorDialog(props: {
         textColor={palette.white}
         fontSize={14}
         onPressed={() => {
-          // The dialog stays open; the toast tells how the report went.
-          void sendBugReport(errorType, errorText, mounted);
+          // The dialog stays open; the toast tells how the report went. The report's code is
+          // fetched on this rare tap, not with the first script.
+          import('./bugReport.ts').then(
+            (m) => void m.sendBugReport(errorType, errorText, mounted),
+            (e: unknown) => {
+              console.debug(`ERROR sendBugReport(): ${String(e)}`);
+            },
+          );
         }}
       />,
     );

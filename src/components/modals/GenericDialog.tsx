@@ -5,7 +5,7 @@ import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator, useRoute } from '../../platform/navigation/index.ts';
 import { palette } from '../../utils/palette.ts';
 import { insetsCss, type Insets } from '../buttons/layout.ts';
-import { TextTitle } from '../text/index.ts';
+import { TextTitle } from '../text/TextTitle.tsx';
 import { ActionDirection } from './DialogEnums.ts';
 import { useCloseDialog } from './useCloseDialog.ts';
 import styles from './GenericDialog.module.css';

@@ -252,7 +252,7 @@ describe('ErrorDialog', () => {
   });
 
   it('closed while the device facts are read: the report is sent and logged, no toast', async () => {
-    let facts!: (id: string) => void;
+    let facts: ((id: string) => void) | undefined;
     bugReportDevice.deviceId = () => new Promise<string>((resolve) => (facts = resolve));
     const crashes = new RecordingCrashReporting();
     CrashReports.service = crashes;
@@ -264,7 +264,11 @@ describe('ErrorDialog', () => {
     settle();
     expect(screen.queryByTestId('error-dialog-general')).toBeNull();
 
-    facts('device-1');
+    // The report's code arrives on the tap.
+    await vi.waitFor(() => {
+      expect(facts).toBeDefined();
+    });
+    facts?.('device-1');
     await vi.waitFor(() => {
       expect(reports).toHaveLength(1);
     });

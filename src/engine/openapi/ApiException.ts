@@ -1,5 +1,4 @@
-import { plainText } from './apiHelper.ts';
-import { recoverableMark } from './failures.ts';
+import { plainText, recoverableMark } from './failures.ts';
 
 /** The failure of a REST call. */
 export class ApiException extends Error {

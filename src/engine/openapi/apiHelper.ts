@@ -1,15 +1,12 @@
 import { DateTime } from './DateTime.ts';
 import { EnumMember } from './enumeration.ts';
-import { FormatError } from './failures.ts';
+import { FormatError, plainText } from './failures.ts';
 
 export type JsonObject = { [key: string]: unknown };
 /** Any JSON value but null. */
 export type NonNullJson = string | number | boolean | object;
 
-/** `String(value)`: the value's own text form, whatever kind it is. */
-export function plainText(value: unknown): string {
-  return String(value);
-}
+export { plainText };
 
 /** A plain decoded JSON object: not an array, not a Map, not a record instance. */
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,6 +1,11 @@
 // Recoverable failures are the only ones the client wraps into an ApiException; programming
 // errors (TypeError, RangeError) always reach the caller unchanged.
 
+/** `String(value)`: the value's own text form, whatever kind it is. */
+export function plainText(value: unknown): string {
+  return String(value);
+}
+
 /** A value that does not have the expected format, such as a text that is not a number. */
 export class FormatError extends Error {
   override name = 'FormatError';
