@@ -30,10 +30,21 @@ import type { Game } from './engine/openapi/model/Game.ts';
 
 // The screens, their route tables and dialogs: fetched at once, while start-up runs behind the
 // splash, so the first script holds only what the splash needs.
-const importRoutes = () => import('./MyAppRoutes.tsx');
-const appRoutes = new LazyModule(importRoutes);
+const appRoutes = new LazyModule(() => import('./MyAppRoutes.tsx'));
 void appRoutes.load();
-const userGate = lazyRoute(importRoutes, 'UserGate', undefined, { background: palette.ink });
+// Drawn once start-up is done. Its code is the routes': a failed fetch shows the connection
+// dialog, and its retry fetches the routes again.
+const userGate = lazyRoute(
+  async () => {
+    const routes = await appRoutes.load();
+    if (routes === undefined)
+      throw new Error('The screens did not load', { cause: appRoutes.failure });
+    return routes;
+  },
+  'UserGate',
+  undefined,
+  { background: palette.ink },
+);
 
 // A lobby that opens fetches the match pages, so the match never waits on the network.
 const prefetchObserver: NavigatorObserver = {
