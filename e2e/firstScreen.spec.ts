@@ -71,6 +71,9 @@ test('the static splash is the first paint, and the splash page takes its place 
   await page.clock.resume();
 
   await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 10_000 });
+  // The named routes came with the retry too.
+  await page.getByTestId('sign-in-guest').click();
+  await expect(page.getByTestId('route-NickNameChoicePageView')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -148,5 +151,32 @@ test('a screen whose code fails to load shows the connection dialog, and its ret
   await expect(page.getByTestId('gallery-buttons')).toBeVisible({ timeout: 10_000 });
   expect(served).toBeGreaterThan(0);
   // No unhandled rejection reached the page.
+  expect(errors).toEqual([]);
+});
+
+test('the screens failing to load during start-up: the connection dialog, then login on retry', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  let online = false;
+  await page.route('**/assets/MyAppRoutes-*.js', async (route) => {
+    if (!online) {
+      await route.abort('internetdisconnected');
+      return;
+    }
+    await route.continue();
+  });
+  await page.goto('/');
+  const dialog = page.getByTestId('error-dialog-noConnection');
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  // Under the dialog the splash's colour, never a blank page.
+  await expect(page.getByTestId('route-loading')).toBeAttached();
+  online = true;
+  await page.getByTestId('error-dialog-action').click();
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 10_000 });
+  // The named routes came with the retry too.
+  await page.getByTestId('sign-in-guest').click();
+  await expect(page.getByTestId('route-NickNameChoicePageView')).toBeVisible();
   expect(errors).toEqual([]);
 });
