@@ -19,6 +19,15 @@ export function SplashPageView(props: {
   const { previousProgress, progress, duration } = props;
   return (
     <main className={styles.page} data-testid="splash">
+      {/* The logo in the background's frame, so it sits where the cover-sized background puts it. */}
+      <svg
+        className={styles.logo}
+        viewBox="0 0 390 844"
+        preserveAspectRatio="xMidYMid slice"
+        aria-hidden="true"
+      >
+        <image href="/assets/images/splash_logo.svg" x="85" y="205" width="220" height="330" />
+      </svg>
       <div className={styles.bar}>
         <ProgressBarSplashPage
           from={previousProgress}
