@@ -10,7 +10,8 @@ import { mainNavigator } from './engine/mainNavigator.ts';
 import { StagingModeHandler } from './engine/StagingModeHandler.ts';
 import { MyAppState, type StartupDialogViews } from './MyAppState.ts';
 import { SplashPageView } from './pages/SplashPage/SplashPageView.tsx';
-import { useListenable } from './platform/hooks/useListenable.ts';
+import { useListenable, useSelector } from './platform/hooks/useListenable.ts';
+import { useUserSource } from './pages/GuestCreation/useUserSource.ts';
 import { ModelScope, useScopedModel } from './platform/hooks/ModelScope.tsx';
 import { Localization, LocalizationProvider, tr } from './platform/localization/index.ts';
 import {
@@ -87,11 +88,13 @@ function StartupGate() {
   const state = useScopedModel(MyAppState);
   useListenable(state);
   const routes = useListenable(appRoutes);
-  // While the splash runs: the code of the screen that follows it.
+  // While the splash runs, for a player who is signed in: home's code, the screen that follows.
+  // A guest's login is in the routes' code already.
   const routesModule = routes.module;
+  const hasUser = useSelector(useUserSource(), (model) => model.hasUser);
   useEffect(() => {
-    routesModule?.prefetchFirstScreen();
-  }, [routesModule]);
+    if (hasUser) routesModule?.prefetchFirstScreen();
+  }, [routesModule, hasUser]);
   if (state.isReady) return userGate(undefined);
   return (
     <SplashPageView

@@ -331,7 +331,7 @@ export function generateRoute(settings: RouteSettings): Route | undefined {
   });
 }
 
-/** While the splash runs: the code of the screen that follows it. */
+/** Home's code, fetched in idle time. */
 export function prefetchFirstScreen(): void {
   prefetchRoutes([homeRoute]);
 }
