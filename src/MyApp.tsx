@@ -72,7 +72,7 @@ const dialogViews: StartupDialogViews = {
     <ConfirmationDialog
       message={tr('dialogs.rejoinGame.message')}
       confirmText={tr('dialogs.rejoinGame.confirm')}
-      confirmColor={0xff10c1e5}
+      confirmColor={palette.cyan}
       cancelText={tr('dialogs.rejoinGame.cancel')}
       onConfirm={onConfirm}
       onCancel={onCancel}
