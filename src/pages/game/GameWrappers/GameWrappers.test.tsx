@@ -81,6 +81,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   BackButtonDispatcher.reset();
   UserModel.reset();
   Localization.reset();
@@ -148,17 +149,29 @@ describe('the match frame', () => {
     ['from the question page', 'PLAYING', true, [{ kind: 'question' }], 'QuestionPage'],
     ['on the first page, before playing', 'STARTING', true, [], '/'],
     ['nothing once ended', 'ENDED', false, [], undefined],
-  ])('back opens the leave box %s', async (_, status, opens, events, from) => {
+    ['nothing on the final result', 'PLAYING', false, [{ kind: 'question' }, { kind: 'final' }]],
+  ])('back opens the leave box %s', async (_, status, opens, events, from?: string) => {
+    // The result page fetches the user; the test has no server.
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}', { status: 404 })));
     const root = show(wrapper({ status }));
     await settle();
     for (const e of events) {
-      if (e.kind === 'question') {
-        act(() => {
-          scripted.deliver(SocketEvent.questionReady, roundJson(1));
-        });
-      }
+      act(() => {
+        if (e.kind === 'question') scripted.deliver(SocketEvent.questionReady, roundJson(1));
+        else {
+          scripted.deliver(SocketEvent.finalRank, {
+            game: gameJson({ status: 'ENDED' }),
+            ranking: [
+              { user: { id: 'b', username: 'b', avatar: 'juliet' }, points: 5, rewards: [] },
+            ],
+          });
+        }
+      });
+      await settle();
     }
-    await settle();
+    if (events.some((e) => e.kind === 'final')) {
+      expect(screen.getByTestId('route-FinalPlayerResult')).toBeTruthy();
+    }
     act(() => {
       BackButtonDispatcher.instance.handleBack();
     });

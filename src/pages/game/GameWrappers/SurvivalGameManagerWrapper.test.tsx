@@ -184,7 +184,29 @@ describe('the survival frame', () => {
     },
   );
 
-  it('back during a question opens the leave box from "QuestionPage"', async () => {
+  const endEvent = {
+    message: 'end',
+    position: 4,
+    consumablesRewarded: [],
+    seasonPoints: 10,
+    theme: { _id: 't1', slug: 'geography', categories: [] },
+  };
+  it.each([
+    { when: 'during a question', endedForMs: undefined, page: 'QuestionPage', opens: true },
+    { when: 'as the card falls after the end', endedForMs: 0, page: 'QuestionPage', opens: false },
+    {
+      when: 'on the elimination notice',
+      endedForMs: survivalTiming.failedViewMs,
+      page: 'SurvivalFailedView',
+      opens: false,
+    },
+    {
+      when: 'on the end screen',
+      endedForMs: survivalTiming.resultMs + 1000,
+      page: 'SurvivalFinalPlayerResult',
+      opens: false,
+    },
+  ])('back $when opens the leave box: $opens', async ({ endedForMs, page, opens }) => {
     const root = show();
     await settle();
     act(() => {
@@ -192,20 +214,33 @@ describe('the survival frame', () => {
       scripted.deliver(SocketEvent.brRoundQuestionReady, { message: 'q', round: roundJson(1) });
     });
     await settle(700);
+    if (endedForMs !== undefined) {
+      act(() => {
+        scripted.deliver(SocketEvent.brSpecificEndGame, endEvent);
+      });
+      await settle(endedForMs);
+    }
+    expect(screen.getByTestId(`route-${page}`)).toBeTruthy();
     act(() => {
       BackButtonDispatcher.instance.handleBack();
     });
-    expect(root.routes.map((r) => r.settings.name)).toEqual([
-      '/',
-      'SurvivalGameManagerWrapper',
-      'BoxLeaveGame',
-    ]);
-    expect(pushed[0]?.args as BoxLeaveGameArguments).toMatchObject({
-      from: 'QuestionPage',
-      code: '',
-      countDownText: 'undefined',
-      id: 'br-1',
-      roundNumber: 1,
-    });
+    await settle(400);
+    // The match has ended for the player: the way out is the result's own button.
+    expect(root.routes.map((r) => r.settings.name)).toEqual(
+      opens
+        ? ['/', 'SurvivalGameManagerWrapper', 'BoxLeaveGame']
+        : ['/', 'SurvivalGameManagerWrapper'],
+    );
+    if (opens) {
+      expect(pushed[0]?.args as BoxLeaveGameArguments).toMatchObject({
+        from: 'QuestionPage',
+        code: '',
+        countDownText: 'undefined',
+        id: 'br-1',
+        roundNumber: 1,
+      });
+    } else {
+      expect(screen.getByTestId(`route-${page}`)).toBeTruthy();
+    }
   });
 });

@@ -110,7 +110,10 @@ function Frame({ color }: { color: number }) {
   const exit = () => {
     showExitDialog(root, wrapper);
   };
-  useBackGuard(exit);
+  // Once the match has ended for the player, back leaves nothing: the result's own button does.
+  useBackGuard(() => {
+    if (!manager.ended) exit();
+  });
   return (
     <ModelProvider model={manager}>
       <div
