@@ -37,8 +37,6 @@ export class GameManagerWrapperModel extends InnerNavigatorModel<GameManager> {
   protected leaveDetails(): MatchLeaveDetails {
     const manager = this.manager;
     return {
-      roundNumber: manager.currentRoundNumber,
-      countDownText: 'undefined',
       code: manager.code,
       isHost: manager.isHost,
       type: manager.isVsWorld ? LeaveGameType.vsWorld : LeaveGameType.vsFriends,

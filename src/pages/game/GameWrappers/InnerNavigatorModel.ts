@@ -18,14 +18,20 @@ export interface InnerNavigatorOptions {
   readonly schedule?: (callback: () => void) => () => void;
 }
 
-/** The leave box's arguments but its origin, which is the page the inner navigator shows. */
-export type MatchLeaveDetails = Omit<BoxLeaveGameArguments, 'from'>;
+/** What the leave box tells of the match besides its round and the page shown. */
+export type MatchLeaveDetails = Pick<BoxLeaveGameArguments, 'code' | 'isHost' | 'type' | 'id'>;
+
+/** What the frame reads of its match manager. */
+export interface MatchManager {
+  readonly currentRoundNumber: number;
+  dispose(): void;
+}
 
 /**
  * A match screen's life: its manager (made once, before the navigator), the inner navigator the
  * manager drives through its key, the name of the page shown there, and the leave box.
  */
-export abstract class InnerNavigatorModel<M extends { dispose(): void }> extends ChangeNotifier {
+export abstract class InnerNavigatorModel<M extends MatchManager> extends ChangeNotifier {
   readonly navigatorKey = new NavigatorKey();
   readonly manager: M;
   readonly navigator: NavigatorState;
@@ -63,7 +69,12 @@ export abstract class InnerNavigatorModel<M extends { dispose(): void }> extends
 
   /** Opens the leave box over the match, from the page the inner navigator shows. */
   showExitDialog(root: NavigatorState): void {
-    const args: BoxLeaveGameArguments = { ...this.leaveDetails(), from: this.currentRouteName };
+    const args: BoxLeaveGameArguments = {
+      roundNumber: this.manager.currentRoundNumber,
+      countDownText: 'undefined',
+      ...this.leaveDetails(),
+      from: this.currentRouteName,
+    };
     try {
       void root.pushNamed(boxLeaveGameRouteName, args).catch(() => undefined);
     } catch (e) {

@@ -45,14 +45,11 @@ export class SurvivalGameManagerWrapperModel extends InnerNavigatorModel<Surviva
   }
 
   protected leaveDetails(): MatchLeaveDetails {
-    const manager = this.manager;
     return {
-      roundNumber: manager.currentRoundNumber,
-      countDownText: 'undefined',
       code: '',
       isHost: false,
       type: LeaveGameType.battleRoyale,
-      id: manager.eventId ?? '',
+      id: this.manager.eventId ?? '',
     };
   }
 

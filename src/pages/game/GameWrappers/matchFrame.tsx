@@ -2,9 +2,9 @@ import { LogOut } from 'lucide-react';
 import { memo, useCallback } from 'react';
 import { Navigator, useBackGuard, useNavigator } from '../../../platform/navigation/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
-import type { InnerNavigatorModel } from './InnerNavigatorModel.ts';
+import type { InnerNavigatorModel, MatchManager } from './InnerNavigatorModel.ts';
 
-type MatchWrapper = InnerNavigatorModel<{ dispose(): void }>;
+type MatchWrapper = InnerNavigatorModel<MatchManager>;
 
 /**
  * The exit of a match frame: opens the leave box. The screen refuses the system back, which asks
