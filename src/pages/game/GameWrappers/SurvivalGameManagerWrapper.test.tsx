@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxLeaveGameArguments } from '../../../components/boxes/leaveGame.ts';
 import { BattleRoyaleEngine } from '../../../engine/BattleRoyaleEngine.ts';
@@ -8,9 +8,6 @@ import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts
 import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
 import { SurvivalSocketEngine } from '../../../engine/socket_engines/SurvivalSocketEngine.ts';
 import { fallSteps, survivalTiming } from '../../../engine/SurvivalGameManager.ts';
-import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
-import { UserModel } from '../../../engine/UserModel.ts';
-import { Localization } from '../../../platform/localization/index.ts';
 import { BackButtonDispatcher } from '../../../platform/navigation/index.ts';
 import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
 import { QuestionPageOfMatch, RoundNumberPageOfMatch } from '../matchKindPages.tsx';
@@ -20,10 +17,11 @@ import { SurvivalFinalPlayerResult } from '../survival_final_player_result/Survi
 import { survivalResultProps } from '../survivalMatchPages.tsx';
 import { SurvivalGameManagerWrapper } from './SurvivalGameManagerWrapper.tsx';
 import {
-  loadKeysAsEnglish,
+  endMatchTest,
+  type PushedRoutes,
   showOverHome,
   StandInPage,
-  type PushedRoutes,
+  startMatchTest,
 } from './wrapperTestKit.tsx';
 
 function brJson(fields: Record<string, unknown> = {}) {
@@ -79,17 +77,11 @@ const settle = async (ms = 50) => {
 };
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}', { status: 404 })));
-  scripted = scriptedEngine('battle-royale');
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment -- same engine class, a scripted instance
-  vi.spyOn(SurvivalSocketEngine, 'instance', 'get').mockReturnValue(scripted.engine);
+  scripted = await startMatchTest(SurvivalSocketEngine, 'battle-royale');
   upsells = 0;
   vi.spyOn(BattleRoyaleEngine.instance, 'setThemeUpsell').mockImplementation(() => {
     upsells++;
   });
-  UserModel.reset();
-  UserModel.instance.setUser(testUser({ _id: 'me', username: 'Me' }));
   // The app loads these on first use; the tests draw them at once.
   matchPages.register((name, args) => {
     if (name === MatchPage.roundNumber) return <RoundNumberPageOfMatch />;
@@ -101,18 +93,9 @@ beforeEach(async () => {
     }
     return <StandInPage name={name} />;
   });
-  await loadKeysAsEnglish();
 });
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  BackButtonDispatcher.reset();
-  UserModel.reset();
-  Localization.reset();
-  vi.useRealTimers();
-});
+afterEach(endMatchTest);
 
 const bar = () => screen.queryByTestId('survival-bar');
 
