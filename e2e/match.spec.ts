@@ -122,6 +122,12 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
     ],
   });
 
+  // The match is over: back asks nothing and leaves the result where it is.
+  await page.goBack();
+  await page.waitForTimeout(400);
+  await expect(page.locator('[data-route-name="BoxLeaveGame"]')).toHaveCount(0);
+  await expect(page.getByTestId('route-FinalPlayerResult')).toBeVisible();
+
   await page.getByTestId('final-continue').click();
   await expect(page.getByTestId('route-ExpPage')).toBeVisible();
   expect(errors).toEqual([]);

@@ -45,6 +45,11 @@ test('a survival win among bots that never answer right, then the theme offer, t
   await expect(page.getByTestId('survival-points-box')).toContainText(
     `+${String(me?.seasonPoints)}`,
   );
+  // The match is over: back asks nothing and leaves the result where it is.
+  await page.goBack();
+  await page.waitForTimeout(400);
+  await expect(page.locator('[data-route-name="BoxLeaveGame"]')).toHaveCount(0);
+  await expect(page.getByTestId('route-SurvivalFinalPlayerResult')).toBeVisible();
   await page.screenshot({ path: 'test-results/survival-first.png' });
   await page.getByTestId('survival-result-button').click();
   await expect(page.getByTestId('route-SurvivalThemeUpsell')).toBeVisible();

@@ -9,10 +9,11 @@ import {
 import { formatForTranslationKey } from '../../utils/extensions/StringExtension.ts';
 import { palette } from '../../utils/palette.ts';
 import { ButtonPrimary } from '../buttons/ButtonPrimary.tsx';
-import { TextParagraph, TextTitle } from '../text/index.ts';
+import { TextTitle } from '../text/index.ts';
 import { ActionDirection } from './DialogEnums.ts';
 import { ErrorDialog } from './ErrorDialog.tsx';
 import { ErrorType } from './ErrorType.ts';
+import { DialogText } from './DialogText.tsx';
 import { GenericDialog } from './GenericDialog.tsx';
 import { useCloseOwnRoute } from './useActOnce.ts';
 import styles from './accountDialogs.module.css';
@@ -76,14 +77,12 @@ export function AuthErrorDialog({ errorCode }: { errorCode: string }) {
             textAlign="center"
           />
           <span className={styles.authErrorDescription}>
-            <TextParagraph
+            <DialogText
               text={tr(`${base}.description`)}
               color={palette.ink}
               fontSize={16}
               fontWeight={500}
               maxLines={100}
-              textAlign="center"
-              keepCase
             />
           </span>
         </div>

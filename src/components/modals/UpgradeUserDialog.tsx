@@ -5,8 +5,8 @@ import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator, useRoute, type NavigatorState } from '../../platform/navigation/index.ts';
 import { palette } from '../../utils/palette.ts';
 import { ElevatedTextButton } from '../buttons/ElevatedTextButton.tsx';
-import { TextParagraph } from '../text/index.ts';
 import { ActionDirection } from './DialogEnums.ts';
+import { DialogText } from './DialogText.tsx';
 import { GenericDialog } from './GenericDialog.tsx';
 import { closeOwnRoute } from './useActOnce.ts';
 import styles from './accountDialogs.module.css';
@@ -74,25 +74,21 @@ export function UpgradeUserDialog({
         <div className={styles.upgrade}>
           <img className={styles.upgradePicture} src="/assets/images/backup.svg" alt="" />
           <span className={styles.upgradeTitle}>
-            <TextParagraph
+            <DialogText
               text={tr('auth.upgradeAccount.title')}
               color={palette.ink}
               fontSize={20}
               fontWeight={600}
               maxLines={3}
-              textAlign="center"
-              keepCase
             />
           </span>
           <span className={styles.upgradeDescription}>
-            <TextParagraph
+            <DialogText
               text={tr('auth.upgradeAccount.description')}
               color={palette.grey}
               fontSize={16}
               fontWeight={600}
               maxLines={10}
-              textAlign="center"
-              keepCase
             />
           </span>
         </div>

@@ -1,5 +1,4 @@
-import { LogOut } from 'lucide-react';
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { formatBalance } from '../../../components/pills/balance.ts';
 import { DotPattern } from '../../../components/patterns/index.ts';
 import { TextTitle, TextTitleOutline } from '../../../components/text/index.ts';
@@ -9,14 +8,7 @@ import { UserModel } from '../../../engine/UserModel.ts';
 import { ModelProvider, ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
 import { useListenable, useSelector } from '../../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
-import {
-  Navigator,
-  noAnimationPageRoute,
-  useBackGuard,
-  useNavigator,
-  type NavigatorState,
-  type RouteSettings,
-} from '../../../platform/navigation/index.ts';
+import type { RouteSettings } from '../../../platform/navigation/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
 import { matchEffects } from '../matchEffects.tsx';
@@ -27,13 +19,9 @@ import type { PurchasablePower } from '../power_list/PurchasablePower.ts';
 import { useIsShortScreen } from '../screenSize.ts';
 import { afterMatchRoutes } from './afterMatchRoutes.tsx';
 import { GameManagerWrapperModel } from './GameManagerWrapperModel.ts';
-import {
-  afterMatchPages,
-  boxLeaveGameRoute,
-  type MatchLeaveArguments,
-} from './gameWrapperRoute.ts';
+import { afterMatchPages } from './gameWrapperRoute.ts';
+import { MatchExitButton, MatchInnerNavigator, useMatchExit } from './matchFrame.tsx';
 import styles from './GameManagerWrapper.module.css';
-import { LeaveGameType } from '../../../components/boxes/leaveGame.ts';
 
 export interface GameManagerWrapperProps {
   readonly isVsWorld: boolean;
@@ -53,7 +41,6 @@ const isAfterMatch = (name: string): name is (typeof afterMatchPages)[number] =>
 const Dots = memo(DotPattern);
 // The frame follows every notification of the manager; its parts draw again only when their own
 // inputs change.
-const InnerNavigator = memo(Navigator);
 const Island = memo(PlayerIsland);
 const Powers = memo(PowerList);
 const Banner = memo(PowerActiveNotifications);
@@ -81,17 +68,11 @@ function WaitingPage() {
   );
 }
 
-function innerRoutes(isRejoin: boolean) {
-  return (settings: RouteSettings) => {
+function innerPages(isRejoin: boolean) {
+  return (settings: RouteSettings): ReactNode => {
     const name = settings.name ?? '/';
-    const page: ReactNode = isAfterMatch(name) ? (
-      afterMatchRoutes[name](settings.arguments)
-    ) : isRejoin ? (
-      <WaitingPage />
-    ) : (
-      <div data-testid="match-empty-page" />
-    );
-    return noAnimationPageRoute(() => page, settings);
+    if (isAfterMatch(name)) return afterMatchRoutes[name](settings.arguments);
+    return isRejoin ? <WaitingPage /> : <div data-testid="match-empty-page" />;
   };
 }
 
@@ -105,7 +86,7 @@ export function GameManagerWrapper(props: GameManagerWrapperProps) {
           code: props.code,
           isHost: props.isHost,
           isVsWorld: props.isVsWorld,
-          generateRoute: innerRoutes(props.isRejoin),
+          pageOf: innerPages(props.isRejoin),
         })
       }
     >
@@ -114,37 +95,13 @@ export function GameManagerWrapper(props: GameManagerWrapperProps) {
   );
 }
 
-/** Opens the leave box over the match, from the page the inner navigator shows. */
-function showExitDialog(root: NavigatorState, wrapper: GameManagerWrapperModel): void {
-  const manager = wrapper.manager;
-  const args: MatchLeaveArguments = {
-    roundNumber: manager.currentRoundNumber,
-    countDownText: 'undefined',
-    code: manager.code,
-    isHost: manager.isHost,
-    from: wrapper.currentRouteName,
-    type: manager.isVsWorld ? LeaveGameType.vsWorld : LeaveGameType.vsFriends,
-  };
-  try {
-    void root.pushNamed(boxLeaveGameRoute, args).catch(() => undefined);
-  } catch (e) {
-    console.debug(`ERROR showExitDialog(): ${String(e)}`);
-  }
-}
-
 function Frame({ powers }: { powers: readonly PurchasablePower[] }) {
   const wrapper = useScopedModel(GameManagerWrapperModel);
   const manager = useListenable(wrapper.manager);
-  const root = useNavigator();
   const short = useIsShortScreen();
   const game = manager.game;
   const playing = game.status === GameStatusEnum.playing;
-  const exit = useCallback(() => {
-    showExitDialog(root, wrapper);
-  }, [root, wrapper]);
-  useBackGuard(() => {
-    if (manager.game.status !== GameStatusEnum.ended) exit();
-  });
+  const exit = useMatchExit(wrapper);
   const vsWorld = manager.isVsWorld;
   return (
     <ModelProvider model={manager}>
@@ -156,7 +113,7 @@ function Frame({ powers }: { powers: readonly PurchasablePower[] }) {
       >
         <Dots color={vsWorld ? palette.darkViolet : palette.plum} opacity={0.2} />
         <div className={styles.inner}>
-          <InnerNavigator state={wrapper.navigator} navigatorKey={wrapper.navigatorKey} />
+          <MatchInnerNavigator wrapper={wrapper} />
         </div>
         {playing && <TopBar onExit={exit} />}
         {playing && (
@@ -209,15 +166,13 @@ const TopBar = memo(function TopBar({ onExit }: { onExit: () => void }) {
           <img src="/assets/icons/gems/gem.svg" width={15} height={15} alt="" />
           <span>{formatBalance(gems ?? 0, locale)}</span>
         </span>
-        <button
-          type="button"
+        <MatchExitButton
+          onExit={onExit}
+          label={tr('game.leave')}
+          color={palette.ink}
           className={styles.exit}
-          onClick={onExit}
-          aria-label={tr('game.leave')}
-          data-testid="match-exit"
-        >
-          <LogOut size={24} color={toCssColor(palette.ink)} aria-hidden="true" />
-        </button>
+          testId="match-exit"
+        />
       </div>
     </div>
   );

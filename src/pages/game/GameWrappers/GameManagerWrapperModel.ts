@@ -1,7 +1,12 @@
+import { LeaveGameType } from '../../../components/boxes/leaveGame.ts';
 import { GameManager, type GameManagerServices } from '../../../engine/GameManager.ts';
-import type { Game } from '../../../engine/openapi/index.ts';
+import { GameStatusEnum, type Game } from '../../../engine/openapi/index.ts';
 import { gameManagerWrapperRoute } from './gameWrapperRoute.ts';
-import { InnerNavigatorModel, type InnerNavigatorOptions } from './InnerNavigatorModel.ts';
+import {
+  InnerNavigatorModel,
+  type InnerNavigatorOptions,
+  type MatchLeaveDetails,
+} from './InnerNavigatorModel.ts';
 
 export interface GameManagerWrapperOptions extends InnerNavigatorOptions {
   readonly game: Game;
@@ -27,5 +32,18 @@ export class GameManagerWrapperModel extends InnerNavigatorModel<GameManager> {
         ),
       options,
     );
+  }
+
+  protected leaveDetails(): MatchLeaveDetails {
+    const manager = this.manager;
+    return {
+      code: manager.code,
+      isHost: manager.isHost,
+      type: manager.isVsWorld ? LeaveGameType.vsWorld : LeaveGameType.vsFriends,
+    };
+  }
+
+  protected get isRunning(): boolean {
+    return this.manager.game.status !== GameStatusEnum.ended;
   }
 }

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Game } from '../../../engine/openapi/index.ts';
 import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
 import { GameSocketEngine } from '../../../engine/socket_engines/GameSocketEngine.ts';
 import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
-import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
-import { UserModel } from '../../../engine/UserModel.ts';
-import { Localization } from '../../../platform/localization/index.ts';
 import { BackButtonDispatcher } from '../../../platform/navigation/index.ts';
 import { LeaveGameType } from '../../../components/boxes/leaveGame.ts';
 import { GameManagerWrapperRoute } from '../classicMatchPages.tsx';
@@ -15,11 +12,12 @@ import { GameManagerWrapper } from './GameManagerWrapper.tsx';
 import type { MatchLeaveArguments } from './gameWrapperRoute.ts';
 import { RejoinGameWrapper } from './RejoinGameWrapper.tsx';
 import {
+  endMatchTest,
   gameJson,
-  loadKeysAsEnglish,
+  type PushedRoutes,
   registerClassicPages,
   showOverHome,
-  type PushedRoutes,
+  startMatchTest,
 } from './wrapperTestKit.tsx';
 
 function roundJson(n: number) {
@@ -67,25 +65,11 @@ function wrapper(fields: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  scripted = scriptedEngine();
-  // The app-wide session is played by the test's scripted server.
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment -- same engine class, another namespace instance
-  vi.spyOn(GameSocketEngine, 'instance', 'get').mockReturnValue(scripted.engine);
-  UserModel.reset();
-  UserModel.instance.setUser(testUser({ _id: 'me', username: 'Me' }));
+  scripted = await startMatchTest(GameSocketEngine);
   registerClassicPages();
-  await loadKeysAsEnglish();
 });
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  BackButtonDispatcher.reset();
-  UserModel.reset();
-  Localization.reset();
-  vi.useRealTimers();
-});
+afterEach(endMatchTest);
 
 describe('the match frame', () => {
   it('shows its bar only while playing, counts players who stayed, and "0" gems', async () => {
@@ -148,17 +132,27 @@ describe('the match frame', () => {
     ['from the question page', 'PLAYING', true, [{ kind: 'question' }], 'QuestionPage'],
     ['on the first page, before playing', 'STARTING', true, [], '/'],
     ['nothing once ended', 'ENDED', false, [], undefined],
-  ])('back opens the leave box %s', async (_, status, opens, events, from) => {
+    ['nothing on the final result', 'PLAYING', false, [{ kind: 'question' }, { kind: 'final' }]],
+  ])('back opens the leave box %s', async (_, status, opens, events, from?: string) => {
     const root = show(wrapper({ status }));
     await settle();
     for (const e of events) {
-      if (e.kind === 'question') {
-        act(() => {
-          scripted.deliver(SocketEvent.questionReady, roundJson(1));
-        });
-      }
+      act(() => {
+        if (e.kind === 'question') scripted.deliver(SocketEvent.questionReady, roundJson(1));
+        else {
+          scripted.deliver(SocketEvent.finalRank, {
+            game: gameJson({ status: 'ENDED' }),
+            ranking: [
+              { user: { id: 'b', username: 'b', avatar: 'juliet' }, points: 5, rewards: [] },
+            ],
+          });
+        }
+      });
+      await settle();
     }
-    await settle();
+    if (events.some((e) => e.kind === 'final')) {
+      expect(screen.getByTestId('route-FinalPlayerResult')).toBeTruthy();
+    }
     act(() => {
       BackButtonDispatcher.instance.handleBack();
     });

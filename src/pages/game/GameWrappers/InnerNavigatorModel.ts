@@ -1,20 +1,37 @@
+import {
+  boxLeaveGameRouteName,
+  type BoxLeaveGameArguments,
+} from '../../../components/boxes/leaveGame.ts';
 import { NavigatorKey } from '../../../platform/navigation/NavigatorKey.ts';
 import { NavigatorState } from '../../../platform/navigation/NavigatorState.ts';
-import type { Route, RouteSettings } from '../../../platform/navigation/Route.ts';
+import {
+  noAnimationPageRoute,
+  type RouteContent,
+  type RouteSettings,
+} from '../../../platform/navigation/Route.ts';
 import { RouteObserverWithRouteName } from '../../../platform/navigation/RouteObserverWithRouteName.ts';
 import { ChangeNotifier } from '../../../utils/ChangeNotifier.ts';
 
 export interface InnerNavigatorOptions {
-  /** Builds the inner navigator's routes by name, the initial "/" included. */
-  readonly generateRoute: (settings: RouteSettings) => Route;
+  /** The page of a route asked for by name, the initial "/" included; drawn without transition. */
+  readonly pageOf: (settings: RouteSettings) => RouteContent;
   readonly schedule?: (callback: () => void) => () => void;
+}
+
+/** What the leave box tells of the match besides its round and the page shown. */
+export type MatchLeaveDetails = Pick<BoxLeaveGameArguments, 'code' | 'isHost' | 'type' | 'id'>;
+
+/** What the frame reads of its match manager. */
+export interface MatchManager {
+  readonly currentRoundNumber: number;
+  dispose(): void;
 }
 
 /**
  * A match screen's life: its manager (made once, before the navigator), the inner navigator the
- * manager drives through its key, and the name of the page shown there.
+ * manager drives through its key, the name of the page shown there, and the leave box.
  */
-export abstract class InnerNavigatorModel<M extends { dispose(): void }> extends ChangeNotifier {
+export abstract class InnerNavigatorModel<M extends MatchManager> extends ChangeNotifier {
   readonly navigatorKey = new NavigatorKey();
   readonly manager: M;
   readonly navigator: NavigatorState;
@@ -33,11 +50,41 @@ export abstract class InnerNavigatorModel<M extends { dispose(): void }> extends
       this.currentRouteName = name;
       this.notifyListeners();
     }, options.schedule);
+    const generateRoute = (settings: RouteSettings) => {
+      const page = options.pageOf(settings);
+      return noAnimationPageRoute(() => page, settings);
+    };
     this.navigator = new NavigatorState({
       observers: [this.observer],
-      onGenerateRoute: options.generateRoute,
-      initialRoutes: [options.generateRoute({ name: '/' })],
+      onGenerateRoute: generateRoute,
+      initialRoutes: [generateRoute({ name: '/' })],
     });
+  }
+
+  /** What the leave box shows and logs of this match now. */
+  protected abstract leaveDetails(): MatchLeaveDetails;
+
+  /** False once the match has ended for the player: its result pages lead out. */
+  protected abstract get isRunning(): boolean;
+
+  /** Opens the leave box over the match, from the page the inner navigator shows. */
+  showExitDialog(root: NavigatorState): void {
+    const args: BoxLeaveGameArguments = {
+      roundNumber: this.manager.currentRoundNumber,
+      countDownText: 'undefined',
+      ...this.leaveDetails(),
+      from: this.currentRouteName,
+    };
+    try {
+      void root.pushNamed(boxLeaveGameRouteName, args).catch(() => undefined);
+    } catch (e) {
+      console.debug(`ERROR showExitDialog(): ${String(e)}`);
+    }
+  }
+
+  /** The screen refuses the system back: it asks to leave while the match runs, else nothing. */
+  onBackRefused(root: NavigatorState): void {
+    if (this.isRunning) this.showExitDialog(root);
   }
 
   override dispose(): void {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxLeaveGameArguments } from '../../../components/boxes/leaveGame.ts';
 import { BattleRoyaleEngine } from '../../../engine/BattleRoyaleEngine.ts';
@@ -8,9 +8,6 @@ import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts
 import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
 import { SurvivalSocketEngine } from '../../../engine/socket_engines/SurvivalSocketEngine.ts';
 import { fallSteps, survivalTiming } from '../../../engine/SurvivalGameManager.ts';
-import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
-import { UserModel } from '../../../engine/UserModel.ts';
-import { Localization } from '../../../platform/localization/index.ts';
 import { BackButtonDispatcher } from '../../../platform/navigation/index.ts';
 import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
 import { QuestionPageOfMatch, RoundNumberPageOfMatch } from '../matchKindPages.tsx';
@@ -20,10 +17,11 @@ import { SurvivalFinalPlayerResult } from '../survival_final_player_result/Survi
 import { survivalResultProps } from '../survivalMatchPages.tsx';
 import { SurvivalGameManagerWrapper } from './SurvivalGameManagerWrapper.tsx';
 import {
-  loadKeysAsEnglish,
+  endMatchTest,
+  type PushedRoutes,
   showOverHome,
   StandInPage,
-  type PushedRoutes,
+  startMatchTest,
 } from './wrapperTestKit.tsx';
 
 function brJson(fields: Record<string, unknown> = {}) {
@@ -79,17 +77,11 @@ const settle = async (ms = 50) => {
 };
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}', { status: 404 })));
-  scripted = scriptedEngine('battle-royale');
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment -- same engine class, a scripted instance
-  vi.spyOn(SurvivalSocketEngine, 'instance', 'get').mockReturnValue(scripted.engine);
+  scripted = await startMatchTest(SurvivalSocketEngine, 'battle-royale');
   upsells = 0;
   vi.spyOn(BattleRoyaleEngine.instance, 'setThemeUpsell').mockImplementation(() => {
     upsells++;
   });
-  UserModel.reset();
-  UserModel.instance.setUser(testUser({ _id: 'me', username: 'Me' }));
   // The app loads these on first use; the tests draw them at once.
   matchPages.register((name, args) => {
     if (name === MatchPage.roundNumber) return <RoundNumberPageOfMatch />;
@@ -101,18 +93,9 @@ beforeEach(async () => {
     }
     return <StandInPage name={name} />;
   });
-  await loadKeysAsEnglish();
 });
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  BackButtonDispatcher.reset();
-  UserModel.reset();
-  Localization.reset();
-  vi.useRealTimers();
-});
+afterEach(endMatchTest);
 
 const bar = () => screen.queryByTestId('survival-bar');
 
@@ -184,7 +167,29 @@ describe('the survival frame', () => {
     },
   );
 
-  it('back during a question opens the leave box from "QuestionPage"', async () => {
+  const endEvent = {
+    message: 'end',
+    position: 4,
+    consumablesRewarded: [],
+    seasonPoints: 10,
+    theme: { _id: 't1', slug: 'geography', categories: [] },
+  };
+  it.each([
+    { when: 'during a question', endedForMs: undefined, page: 'QuestionPage', opens: true },
+    { when: 'as the card falls after the end', endedForMs: 0, page: 'QuestionPage', opens: false },
+    {
+      when: 'on the elimination notice',
+      endedForMs: survivalTiming.failedViewMs,
+      page: 'SurvivalFailedView',
+      opens: false,
+    },
+    {
+      when: 'on the end screen',
+      endedForMs: survivalTiming.resultMs + 1000,
+      page: 'SurvivalFinalPlayerResult',
+      opens: false,
+    },
+  ])('back $when opens the leave box: $opens', async ({ endedForMs, page, opens }) => {
     const root = show();
     await settle();
     act(() => {
@@ -192,20 +197,33 @@ describe('the survival frame', () => {
       scripted.deliver(SocketEvent.brRoundQuestionReady, { message: 'q', round: roundJson(1) });
     });
     await settle(700);
+    if (endedForMs !== undefined) {
+      act(() => {
+        scripted.deliver(SocketEvent.brSpecificEndGame, endEvent);
+      });
+      await settle(endedForMs);
+    }
+    expect(screen.getByTestId(`route-${page}`)).toBeTruthy();
     act(() => {
       BackButtonDispatcher.instance.handleBack();
     });
-    expect(root.routes.map((r) => r.settings.name)).toEqual([
-      '/',
-      'SurvivalGameManagerWrapper',
-      'BoxLeaveGame',
-    ]);
-    expect(pushed[0]?.args as BoxLeaveGameArguments).toMatchObject({
-      from: 'QuestionPage',
-      code: '',
-      countDownText: 'undefined',
-      id: 'br-1',
-      roundNumber: 1,
-    });
+    await settle(400);
+    // The match has ended for the player: the way out is the result's own button.
+    expect(root.routes.map((r) => r.settings.name)).toEqual(
+      opens
+        ? ['/', 'SurvivalGameManagerWrapper', 'BoxLeaveGame']
+        : ['/', 'SurvivalGameManagerWrapper'],
+    );
+    if (opens) {
+      expect(pushed[0]?.args as BoxLeaveGameArguments).toMatchObject({
+        from: 'QuestionPage',
+        code: '',
+        countDownText: 'undefined',
+        id: 'br-1',
+        roundNumber: 1,
+      });
+    } else {
+      expect(screen.getByTestId(`route-${page}`)).toBeTruthy();
+    }
   });
 });

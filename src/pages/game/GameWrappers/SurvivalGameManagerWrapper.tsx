@@ -1,11 +1,5 @@
-import { LogOut } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { BoxProgressParticipants } from '../../../components/boxes/BoxProgressParticipants.tsx';
-import {
-  boxLeaveGameRouteName,
-  LeaveGameType,
-  type BoxLeaveGameArguments,
-} from '../../../components/boxes/leaveGame.ts';
 import { PillGems } from '../../../components/pills/index.ts';
 import { TextTitleOutline } from '../../../components/text/index.ts';
 import { SurvivalGameManager } from '../../../engine/SurvivalGameManager.ts';
@@ -13,17 +7,10 @@ import { ModelProvider, ModelScope, useScopedModel } from '../../../platform/hoo
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
 import { useScreenHeight } from '../../../platform/hooks/index.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
-import {
-  Navigator,
-  noAnimationPageRoute,
-  useBackGuard,
-  useNavigator,
-  type NavigatorState,
-  type RouteSettings,
-} from '../../../platform/navigation/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
 import { SurvivalMatchContext } from '../survivalMatchPages.tsx';
+import { MatchExitButton, MatchInnerNavigator, useMatchExit } from './matchFrame.tsx';
 import { MonsterLayer } from './MonsterLayer.tsx';
 import {
   SurvivalGameManagerWrapperModel,
@@ -39,38 +26,15 @@ export function survivorsBarLift(screenHeight: number): number {
 export const survivorsBarHidden = -200;
 
 /** Every page asked for by name is empty: the manager puts up its own pages. */
-function innerRoute(settings: RouteSettings) {
-  return noAnimationPageRoute(() => <div data-testid="survival-empty-page" />, settings);
-}
+const emptyPage = () => <div data-testid="survival-empty-page" />;
 
 /** A survival match: its manager, the monster, the survivors bar, the top bar and the leave box. */
 export function SurvivalGameManagerWrapper(props: SurvivalGameManagerWrapperArguments) {
   return (
-    <ModelScope
-      create={() => new SurvivalGameManagerWrapperModel({ ...props, generateRoute: innerRoute })}
-    >
+    <ModelScope create={() => new SurvivalGameManagerWrapperModel({ ...props, pageOf: emptyPage })}>
       <Frame color={props.color} />
     </ModelScope>
   );
-}
-
-/** Opens the leave box over the match, from the page the inner navigator shows. */
-function showExitDialog(root: NavigatorState, wrapper: SurvivalGameManagerWrapperModel): void {
-  const manager = wrapper.manager;
-  const args: BoxLeaveGameArguments = {
-    roundNumber: manager.currentRoundNumber,
-    countDownText: 'undefined',
-    code: '',
-    isHost: false,
-    from: wrapper.currentRouteName,
-    type: LeaveGameType.battleRoyale,
-    id: manager.eventId ?? '',
-  };
-  try {
-    void root.pushNamed(boxLeaveGameRouteName, args).catch(() => undefined);
-  } catch (e) {
-    console.debug(`ERROR showExitDialog(): ${String(e)}`);
-  }
 }
 
 function SurvivorsBar({ manager, color }: { manager: SurvivalGameManager; color: number }) {
@@ -105,12 +69,8 @@ function SurvivorsBar({ manager, color }: { manager: SurvivalGameManager; color:
 function Frame({ color }: { color: number }) {
   const wrapper = useScopedModel(SurvivalGameManagerWrapperModel);
   const manager = useListenable(wrapper.manager);
-  const root = useNavigator();
   const { tr } = useTranslation();
-  const exit = () => {
-    showExitDialog(root, wrapper);
-  };
-  useBackGuard(exit);
+  const exit = useMatchExit(wrapper);
   return (
     <ModelProvider model={manager}>
       <div
@@ -122,7 +82,7 @@ function Frame({ color }: { color: number }) {
         {!manager.ended && <SurvivorsBar manager={manager} color={color} />}
         <div className={styles.inner}>
           <SurvivalMatchContext.Provider value>
-            <Navigator state={wrapper.navigator} navigatorKey={wrapper.navigatorKey} />
+            <MatchInnerNavigator wrapper={wrapper} />
           </SurvivalMatchContext.Provider>
         </div>
         {manager.topBarVisible && (
@@ -139,15 +99,13 @@ function Frame({ color }: { color: number }) {
             </div>
             <div className={styles.actions}>
               <PillGems isCompact noMargin />
-              <button
-                type="button"
+              <MatchExitButton
+                onExit={exit}
+                label={tr('survival.ranking.close')}
+                color={palette.white}
                 className={styles.exit}
-                onClick={exit}
-                aria-label={tr('survival.ranking.close')}
-                data-testid="survival-exit"
-              >
-                <LogOut size={24} color={toCssColor(palette.white)} aria-hidden="true" />
-              </button>
+                testId="survival-exit"
+              />
             </div>
           </div>
         )}

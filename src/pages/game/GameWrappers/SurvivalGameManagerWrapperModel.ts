@@ -1,9 +1,14 @@
+import { LeaveGameType } from '../../../components/boxes/leaveGame.ts';
 import { BattleRoyaleEngine } from '../../../engine/BattleRoyaleEngine.ts';
 import {
   SurvivalGameManager,
   type SurvivalGameManagerServices,
 } from '../../../engine/SurvivalGameManager.ts';
-import { InnerNavigatorModel, type InnerNavigatorOptions } from './InnerNavigatorModel.ts';
+import {
+  InnerNavigatorModel,
+  type InnerNavigatorOptions,
+  type MatchLeaveDetails,
+} from './InnerNavigatorModel.ts';
 import {
   survivalGameManagerWrapperRoute,
   type SurvivalGameManagerWrapperArguments,
@@ -37,5 +42,18 @@ export class SurvivalGameManagerWrapperModel extends InnerNavigatorModel<Surviva
       },
       options,
     );
+  }
+
+  protected leaveDetails(): MatchLeaveDetails {
+    return {
+      code: '',
+      isHost: false,
+      type: LeaveGameType.battleRoyale,
+      id: this.manager.eventId ?? '',
+    };
+  }
+
+  protected get isRunning(): boolean {
+    return !this.manager.ended;
   }
 }

@@ -21,7 +21,6 @@ export type GameManagerWrapperArguments =
 
 /** The leave box's arguments as the match frame opens it ("BoxLeaveGame"). */
 export type MatchLeaveArguments = BoxLeaveGameArguments;
-export { boxLeaveGameRouteName as boxLeaveGameRoute } from '../../../components/boxes/leaveGame.ts';
 
 /** The pages of the after-match sequence on the inner navigator, drawn as frames until built. */
 export const afterMatchPages = [

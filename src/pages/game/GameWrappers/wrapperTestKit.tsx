@@ -1,11 +1,17 @@
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
+import { vi } from 'vitest';
 import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
+import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
+import type { SocketEngine } from '../../../engine/socket_engines/SocketEngine.ts';
+import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
+import { UserModel } from '../../../engine/UserModel.ts';
 import { FinalPlayerResultPage } from '../final_player_result/FinalPlayerResult.tsx';
 import { QuestionPage } from '../question_page/QuestionPage.tsx';
 import { RoundNumberPage } from '../round_number_page/RoundNumberPage.tsx';
 import { Localization, LocalizationProvider } from '../../../platform/localization/index.ts';
 import {
+  BackButtonDispatcher,
   Navigator,
   NavigatorState,
   pageRoute,
@@ -98,4 +104,33 @@ export function registerClassicPages(): void {
 /** A page the test does not draw: only its route's test id. */
 export function StandInPage({ name }: { name: string }) {
   return <main data-testid={`route-${name}`}>{name}</main>;
+}
+
+/**
+ * Each match test's start: fake timers, no server to fetch from, the app-wide socket of the
+ * engine class played by a scripted one, the user "me" and every key shown as itself.
+ */
+export async function startMatchTest(
+  engineClass: { readonly instance: SocketEngine },
+  namespace?: string,
+): Promise<ReturnType<typeof scriptedEngine>> {
+  vi.useFakeTimers();
+  vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}', { status: 404 })));
+  const scripted = scriptedEngine(namespace);
+  vi.spyOn(engineClass, 'instance', 'get').mockReturnValue(scripted.engine);
+  UserModel.reset();
+  UserModel.instance.setUser(testUser({ _id: 'me', username: 'Me' }));
+  await loadKeysAsEnglish();
+  return scripted;
+}
+
+/** Undoes `startMatchTest` and what the drawn match left behind. */
+export function endMatchTest(): void {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  BackButtonDispatcher.reset();
+  UserModel.reset();
+  Localization.reset();
+  vi.useRealTimers();
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RewardDialogArguments } from '../../../components/modals/RewardDialog.tsx';
 import { minimumPressedMs } from '../../../components/buttons/pressProtocol.ts';
@@ -8,17 +8,14 @@ import { RoutesEngine } from '../../../engine/RoutesEngine.ts';
 import { GameSocketEngine } from '../../../engine/socket_engines/GameSocketEngine.ts';
 import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
 import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
-import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
-import { UserModel } from '../../../engine/UserModel.ts';
-import { Localization } from '../../../platform/localization/index.ts';
-import { BackButtonDispatcher } from '../../../platform/navigation/index.ts';
 import { GameManagerWrapper } from '../GameWrappers/GameManagerWrapper.tsx';
 import {
+  endMatchTest,
   gameJson,
-  loadKeysAsEnglish,
+  type PushedRoutes,
   registerClassicPages,
   showOverHome,
-  type PushedRoutes,
+  startMatchTest,
 } from '../GameWrappers/wrapperTestKit.tsx';
 import { rewardDialogDelayMs } from './FinalPlayerResultModel.ts';
 
@@ -98,26 +95,11 @@ const positions = () =>
 const names = () => screen.queryAllByTestId('ranking-name').map((n) => n.textContent);
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.stubGlobal('fetch', () => Promise.resolve(new Response('{}', { status: 404 })));
-  scripted = scriptedEngine();
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment -- same engine class, a scripted instance
-  vi.spyOn(GameSocketEngine, 'instance', 'get').mockReturnValue(scripted.engine);
-  UserModel.reset();
-  UserModel.instance.setUser(testUser({ _id: 'me', username: 'Me' }));
+  scripted = await startMatchTest(GameSocketEngine);
   registerClassicPages();
-  await loadKeysAsEnglish();
 });
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  BackButtonDispatcher.reset();
-  UserModel.reset();
-  Localization.reset();
-  vi.useRealTimers();
-});
+afterEach(endMatchTest);
 
 describe('the final result', () => {
   it.each([

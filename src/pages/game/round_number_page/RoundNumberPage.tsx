@@ -1,61 +1,15 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TextOutlinedColor, TextTitle, TextTitleOutline } from '../../../components/text/index.ts';
 import { GameManager } from '../../../engine/GameManager.ts';
 import { useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
-import { useRouteTransition, type EntryPhase } from '../../../platform/navigation/index.ts';
+import { useRouteTransition } from '../../../platform/navigation/index.ts';
 import { formatForTranslationKey } from '../../../utils/extensions/StringExtension.ts';
 import { palette } from '../../../utils/palette.ts';
+import { useRouteSlide } from '../routeSlide.ts';
 import { filledStars, roundTitleLines } from './roundTitle.ts';
 import styles from './RoundNumberPage.module.css';
-
-/**
- * A block's offset as a share of the screen width at the route's value v (0 to 1): the first
- * block moves over 20 % to 80 % of the run, the second over the second half.
- */
-const firstBlock = [
-  { v: 0, offset: 1 },
-  { v: 0.2, offset: 1 },
-  { v: 0.8, offset: 0 },
-  { v: 1, offset: 0 },
-];
-const secondBlock = [
-  { v: 0, offset: 1 },
-  { v: 0.5, offset: 1 },
-  { v: 1, offset: 0 },
-];
-
-/**
- * Plays a block's slide for the route's phase: in from the right while the page enters, out to
- * the left while it leaves (popped or replaced), over the route's length, eased out.
- */
-function useSlide(steps: typeof firstBlock, phase: EntryPhase, durationMs: number) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null || typeof element.animate !== 'function' || durationMs === 0) return;
-    if (phase !== 'entering' && phase !== 'exiting') return;
-    const forward = phase === 'entering';
-    const sign = forward ? 1 : -1;
-    const frames = steps.map(({ v, offset }) => ({
-      offset: forward ? v : 1 - v,
-      transform: `translateX(${String(sign * offset * 100)}vw)`,
-    }));
-    if (!forward) frames.reverse();
-    const animation = element.animate(frames, {
-      duration: durationMs,
-      easing: forward ? 'ease-out' : 'ease-in',
-      fill: 'both',
-    });
-    // A page that leaves mid-slide cancels it; that is no failure.
-    animation.finished.catch(() => undefined);
-    return () => {
-      animation.cancel();
-    };
-  }, [steps, phase, durationMs]);
-  return ref;
-}
 
 function Tag({ children, turn }: { children: ReactNode; turn: number }) {
   return (
@@ -84,8 +38,8 @@ export function RoundNumberPage() {
   const manager = useListenable(useScopedModel(GameManager));
   const { tr } = useTranslation();
   const { phase, durationMs } = useRouteTransition();
-  const first = useSlide(firstBlock, phase, durationMs);
-  const second = useSlide(secondBlock, phase, durationMs);
+  const first = useRouteSlide('upper', phase, durationMs);
+  const second = useRouteSlide('lower', phase, durationMs);
   const game = manager.game;
   const round = manager.currentRound;
   const lines = roundTitleLines(

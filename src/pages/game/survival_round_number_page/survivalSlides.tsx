@@ -1,59 +1,18 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { TextTitle } from '../../../components/text/index.ts';
-import { useRouteTransition, type EntryPhase } from '../../../platform/navigation/index.ts';
+import { useRouteTransition } from '../../../platform/navigation/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
+import { useRouteSlide, type SlideBlockKind } from '../routeSlide.ts';
 import styles from './survivalSlides.module.css';
 
 /** The interludes' text stays this long, then fades out over `fadeMs`. */
 export const interludeTiming = Object.freeze({ visibleMs: 2300, fadeMs: 300 });
 
-/** A block's offset as a share of the screen width along the route's run (0 to 1). */
-const slides = {
-  upper: [
-    { v: 0, offset: 1 },
-    { v: 0.2, offset: 1 },
-    { v: 0.8, offset: 0 },
-    { v: 1, offset: 0 },
-  ],
-  lower: [
-    { v: 0, offset: 1 },
-    { v: 0.5, offset: 1 },
-    { v: 1, offset: 0 },
-  ],
-} as const;
-
-function useSlide(which: keyof typeof slides, phase: EntryPhase, durationMs: number) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element === null || typeof element.animate !== 'function' || durationMs === 0) return;
-    if (phase !== 'entering' && phase !== 'exiting') return;
-    const forward = phase === 'entering';
-    const sign = forward ? 1 : -1;
-    const frames = slides[which].map(({ v, offset }) => ({
-      offset: forward ? v : 1 - v,
-      transform: `translateX(${String(sign * offset * 100)}vw)`,
-    }));
-    if (!forward) frames.reverse();
-    const animation = element.animate(frames, {
-      duration: durationMs,
-      easing: forward ? 'ease-out' : 'ease-in',
-      fill: 'both',
-    });
-    // A cancelled slide rejects its promise; nothing waits on it.
-    animation.finished.catch(() => undefined);
-    return () => {
-      animation.cancel();
-    };
-  }, [which, phase, durationMs]);
-  return ref;
-}
-
 /** A block that slides in from the right as its page enters and out to the left as it leaves. */
-export function SlideBlock({ which, children }: { which: 'upper' | 'lower'; children: ReactNode }) {
+export function SlideBlock({ which, children }: { which: SlideBlockKind; children: ReactNode }) {
   const { phase, durationMs } = useRouteTransition();
-  const ref = useSlide(which, phase, durationMs);
+  const ref = useRouteSlide(which, phase, durationMs);
   return (
     <div ref={ref} className={styles.block} data-slide={which}>
       {children}

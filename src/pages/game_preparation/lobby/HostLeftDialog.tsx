@@ -1,8 +1,8 @@
 import { ButtonPrimary } from '../../../components/buttons/ButtonPrimary.tsx';
 import { ActionDirection } from '../../../components/modals/DialogEnums.ts';
+import { DialogText } from '../../../components/modals/DialogText.tsx';
 import { GenericDialog } from '../../../components/modals/GenericDialog.tsx';
 import { useCloseDialog } from '../../../components/modals/useCloseDialog.ts';
-import { TextParagraph } from '../../../components/text/TextParagraph.tsx';
 import { useTranslation } from '../../../platform/localization/index.ts';
 import { palette } from '../../../utils/palette.ts';
 import type { HostLeftDialogArguments } from './LobbyPageModel.ts';
@@ -17,14 +17,12 @@ export function HostLeftDialog({ onOk }: HostLeftDialogArguments) {
       showClose
       actionDirection={ActionDirection.horizontal}
       content={
-        <TextParagraph
+        <DialogText
           text={tr('dialogs.masterleaved')}
           color={palette.ink}
           fontSize={16}
           fontWeight={600}
           maxLines={6}
-          textAlign="center"
-          keepCase
         />
       }
       actions={[

@@ -1,9 +1,9 @@
 import { ButtonPrimary } from '../../../components/buttons/ButtonPrimary.tsx';
 import { openPaywallHearts } from '../../../components/buttons/survivalButton.ts';
 import { ActionDirection } from '../../../components/modals/DialogEnums.ts';
+import { DialogText } from '../../../components/modals/DialogText.tsx';
 import { GenericDialog } from '../../../components/modals/GenericDialog.tsx';
 import { PillHearts } from '../../../components/pills/PillHearts.tsx';
-import { TextParagraph } from '../../../components/text/TextParagraph.tsx';
 import { TextTitle } from '../../../components/text/TextTitle.tsx';
 import type { LobbyStartingDialogArguments } from '../../../engine/BattleRoyaleEngine.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
@@ -38,23 +38,19 @@ export function LobbyStartingDialog({ canPlay }: Pick<LobbyStartingDialogArgumen
               maxLines={2}
               textAlign="center"
             />
-            <TextParagraph
+            <DialogText
               text={tr('survival.lobbyInactive.startingDialog.description')}
               color={palette.ink}
               fontSize={16}
               fontWeight={600}
               maxLines={6}
-              textAlign="center"
-              keepCase
             />
-            <TextParagraph
+            <DialogText
               text={tr('survival.lobbyInactive.startingDialog.heart')}
               color={palette.red}
               fontSize={14}
               fontWeight={700}
               maxLines={3}
-              textAlign="center"
-              keepCase
             />
           </div>
         }
