@@ -112,8 +112,13 @@ interface Way {
   ): Promise<void>;
   /** On a screen a restart cannot come back to: true when the app started afresh, at home. */
   cutShort(page: Page, request: APIRequestContext, screen: string): Promise<boolean>;
-  /** In the match of `code`: the app may start afresh, and takes the match up again. */
-  rejoin(page: Page, request: APIRequestContext, code: string): Promise<void>;
+  /** In the match of `code`, once `ready`: the app may start afresh, and takes the match up again. */
+  rejoin(
+    page: Page,
+    request: APIRequestContext,
+    code: string,
+    ready?: () => Promise<void>,
+  ): Promise<void>;
   /** Match and event settings the way needs on top of the fast ones. */
   games?: object;
   survival?: object;
@@ -217,7 +222,8 @@ const byReload: Way = {
     await restartOn(page, request, screen);
     return true;
   },
-  rejoin: async (page, request, code) => {
+  rejoin: async (page, request, code, ready) => {
+    await ready?.();
     const { record, heartDue } = await recordInMatch(request, code);
     // Start-up asks for a match to rejoin only once this one has started, as when it is slow.
     const check = (url: URL) => url.pathname === '/games/can-rejoin-game';
@@ -318,10 +324,7 @@ async function playVsWorld(page: Page, request: APIRequestContext): Promise<stri
   await expect(route(page, 'GameManagerWrapper')).toBeVisible({ timeout: 15_000 });
   await way.hold(page, 'QuestionPage', 'leaveBox');
   for (let round = 1; round <= fast.worldRounds; round++) {
-    if (round === 2) {
-      await questionUp(page, round);
-      await way.rejoin(page, request, code);
-    }
+    if (round === 2) await way.rejoin(page, request, code, () => questionUp(page, round));
     await answerRound(page, request, code, round, true);
   }
   // The winner's gems are claimed on the final result.
@@ -406,10 +409,10 @@ async function playFriends(
 ) {
   for (let round = 1; round <= 3; round++) {
     const host = async () => {
-      if (restart && round === 2) {
-        await questionUp(pages[0] as Page, round);
-        await way.rejoin(pages[0] as Page, request, code);
-      }
+      if (restart && round === 2)
+        await way.rejoin(pages[0] as Page, request, code, () =>
+          questionUp(pages[0] as Page, round),
+        );
       await answerRound(pages[0] as Page, request, code, round, true);
     };
     await Promise.all([
