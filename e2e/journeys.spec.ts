@@ -68,7 +68,7 @@ async function prepareServer(request: APIRequestContext, faults: string[]) {
     faults,
   });
   await devPost(request, '/dev/identity', { reset: true });
-  await devPost(request, '/dev/games', fast);
+  await devPost(request, '/dev/games', { ...fast, ...way.games });
   await devPost(request, '/dev/shop', { adDurationMs: 1000 });
 }
 
@@ -103,16 +103,39 @@ interface Way {
   hold(page: Page, screen: string, back: 'stays' | 'leaveBox'): Promise<void>;
   /** On a screen back leaves for the one before: back tried, then forward again. */
   backOne(page: Page, screen: string, before: string, forward: () => Promise<void>): Promise<void>;
+  /** After a main step: the app may start afresh here; `again` comes back to the step from home. */
+  restart(
+    page: Page,
+    request: APIRequestContext,
+    screen: string,
+    again?: () => Promise<void>,
+  ): Promise<void>;
+  /** On a screen a restart cannot come back to: true when the app started afresh, at home. */
+  cutShort(page: Page, request: APIRequestContext, screen: string): Promise<boolean>;
+  /** In the match of `code`, once `ready`: the app may start afresh, and takes the match up again. */
+  rejoin(
+    page: Page,
+    request: APIRequestContext,
+    code: string,
+    ready?: () => Promise<void>,
+  ): Promise<void>;
+  /** Match and event settings the way needs on top of the fast ones. */
+  games?: object;
+  survival?: object;
 }
 
 const byButtons: Way = {
   leave: (_page, close) => close.click(),
   hold: () => Promise.resolve(),
   backOne: () => Promise.resolve(),
+  restart: () => Promise.resolve(),
+  cutShort: () => Promise.resolve(false),
+  rejoin: () => Promise.resolve(),
 };
 
 // Browser back stands in for Android's.
 const byBack: Way = {
+  ...byButtons,
   leave: async (page) => {
     await page.goBack();
   },
@@ -141,7 +164,108 @@ const byBack: Way = {
   },
 };
 
+/** What a restart must not change in the player's record. */
+async function recordOf(request: APIRequestContext) {
+  const user = await userOf(request, 'latest');
+  const consumables = Object.fromEntries(
+    (user.consumables ?? []).map((c) => [c.consumable?.slug ?? '', c.quantity]),
+  );
+  return { gems: user.gems, life: user.life, consumables };
+}
+
+/**
+ * The record, and whether the match of `code` has yet to take its heart: read until the match's
+ * status is the same before and after, so the two agree.
+ */
+async function recordInMatch(request: APIRequestContext, code: string) {
+  for (;;) {
+    const status = (await gameOf(request, code)).status;
+    const record = await recordOf(request);
+    if ((await gameOf(request, code)).status === status)
+      return { record, heartDue: status === 'JOINING' };
+  }
+}
+
+const rejoinButton = (page: Page) => page.getByRole('button', { name: 'Rejoin' });
+
+/** A reload: the splash first, then `lands` and no rejoin question. */
+async function reloadTo(page: Page, lands: 'HomePageView' | 'LoginPageView') {
+  await page.reload();
+  await expect(
+    page.getByTestId('static-splash').or(page.getByTestId('splash')).first(),
+  ).toBeVisible();
+  await expect(route(page, lands)).toBeVisible({ timeout: 15_000 });
+  await expect(rejoinButton(page)).toHaveCount(0);
+}
+
+/**
+ * Restarts the app where it stands: it lands on home, or on login once signed out, and the
+ * player's record is as it was.
+ */
+async function restartOn(page: Page, request: APIRequestContext, screen: string) {
+  await expect(route(page, screen).last()).toBeVisible();
+  const before = await recordOf(request);
+  await reloadTo(page, screen === 'LoginPageView' ? screen : 'HomePageView');
+  expect(await recordOf(request), `the record after a restart on ${screen}`).toEqual(before);
+}
+
+// Each step ends with the page reloaded, as a restart of the app.
+const byReload: Way = {
+  ...byButtons,
+  restart: async (page, request, screen, again) => {
+    await restartOn(page, request, screen);
+    if (again === undefined) return;
+    await again();
+    await expect(route(page, screen).last()).toBeVisible({ timeout: 10_000 });
+  },
+  cutShort: async (page, request, screen) => {
+    await restartOn(page, request, screen);
+    return true;
+  },
+  rejoin: async (page, request, code, ready) => {
+    await ready?.();
+    const { record, heartDue } = await recordInMatch(request, code);
+    // Start-up asks for a match to rejoin only once this one has started, as when it is slow.
+    const check = (url: URL) => url.pathname === '/games/can-rejoin-game';
+    await page.route(check, async (asked) => {
+      await expect
+        .poll(async () => (await gameOf(request, code)).status, { timeout: 15_000 })
+        .toBe('PLAYING');
+      await asked.continue();
+    });
+    await page.reload();
+    await expect(
+      page.getByTestId('static-splash').or(page.getByTestId('splash')).first(),
+    ).toBeVisible();
+    await expect(rejoinButton(page)).toBeVisible({ timeout: 20_000 });
+    await page.unroute(check);
+    await expect(route(page, 'HomePageView')).toHaveCount(0);
+    // The match took its one heart, at its start; nothing else moved.
+    expect(await recordOf(request), `the record on rejoining ${code}`).toEqual({
+      ...record,
+      life: record.life - (heartDue ? 1 : 0),
+    });
+    await rejoinButton(page).click();
+    await expect(rejoinButton(page)).toHaveCount(0);
+    await expect(route(page, 'GameManagerWrapper')).toBeVisible({ timeout: 10_000 });
+  },
+  // Room for a restart inside a question, in the lobby and on the event page.
+  games: { questionMs: 30_000 },
+  survival: { startInMs: 12_000, lobbySeconds: 12 },
+};
+
 let way = byButtons;
+
+/** The question of the round is up and can be answered. */
+async function questionUp(page: Page, round: number) {
+  await expect(page.getByTestId('match-round')).toContainText(`${String(round)}/`, {
+    timeout: 15_000,
+  });
+  const question = route(page, 'QuestionPage').last();
+  await expect(question.locator('[data-testid^="answer-"]').first()).toBeVisible({
+    timeout: 10_000,
+  });
+}
 
 /** The guest's registration, from the splash to home and its daily reward. */
 async function register(page: Page, request: APIRequestContext) {
@@ -174,31 +298,42 @@ async function register(page: Page, request: APIRequestContext) {
   await page.getByTestId('reward-claim').click();
   await expect(page.getByTestId('daily-login-dialog')).toHaveCount(0);
   await way.hold(page, 'HomePageView', 'stays');
+  await way.restart(page, request, 'HomePageView');
+  await expect(page.getByTestId('daily-login-dialog')).toHaveCount(0);
 }
 
 /** Vs world from home: a theme, the ranked lobby with bots, the match won, the experience page. */
 async function playVsWorld(page: Page, request: APIRequestContext): Promise<string> {
   const before = await gamesOf(request);
-  await page.getByRole('button', { name: /vs world/i }).click();
-  await page.getByTestId('power-up-continue').click();
+  const openThemes = async () => {
+    await page.getByRole('button', { name: /vs world/i }).click();
+    await page.getByTestId('power-up-continue').click();
+  };
+  await openThemes();
   const themes = route(page, 'ThemeChoicePageView');
   await expect(themes).toBeVisible();
+  await way.restart(page, request, 'ThemeChoicePageView', openThemes);
   await expect(themes.getByTestId('card-select').first()).toBeVisible({ timeout: 10_000 });
   if ((await themes.locator('[data-selected="true"]').count()) === 0)
     await themes.getByTestId('card-select').first().click();
   await themes.getByTestId('theme-continue').click();
   await expect(page.getByTestId('player-box')).not.toHaveCount(1, { timeout: 10_000 });
-  await expect(route(page, 'GameManagerWrapper')).toBeVisible({ timeout: 15_000 });
   const code = await newGame(request, before);
+  // Restarted in the lobby, the player is let back into the match it has started meanwhile.
+  await way.rejoin(page, request, code);
+  await expect(route(page, 'GameManagerWrapper')).toBeVisible({ timeout: 15_000 });
   await way.hold(page, 'QuestionPage', 'leaveBox');
-  for (let round = 1; round <= fast.worldRounds; round++)
+  for (let round = 1; round <= fast.worldRounds; round++) {
+    if (round === 2) await way.rejoin(page, request, code, () => questionUp(page, round));
     await answerRound(page, request, code, round, true);
+  }
   // The winner's gems are claimed on the final result.
   await expect(page.getByTestId('reward-dialog')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('reward-claim').click();
   await way.hold(page, 'FinalPlayerResult', 'stays');
   await page.getByTestId('final-continue').click();
   await way.hold(page, 'ExpPage', 'stays');
+  if (await way.cutShort(page, request, 'ExpPage')) return code;
   await page.getByTestId('exp-continue').click();
   await expect(route(page, 'GlobalRankingUpdatePage')).toBeVisible({ timeout: 10_000 });
   await way.hold(page, 'GlobalRankingUpdatePage', 'stays');
@@ -209,8 +344,10 @@ async function playVsWorld(page: Page, request: APIRequestContext): Promise<stri
 
 /** The mission cards show each mission's count as the server has it; one of them moved. */
 async function checkMissions(page: Page, request: APIRequestContext) {
-  await page.getByTestId('home-missions').click();
+  const open = () => page.getByTestId('home-missions').click();
+  await open();
   await expect(route(page, 'MissionsPageView')).toBeVisible();
+  await way.restart(page, request, 'MissionsPageView', open);
   const server = (await userOf(request, 'latest')).mission_progresses;
   const moved = server.filter((m) => m.current_task_amount > 0 && !m.completed);
   const done = server.filter((m) => m.completed);
@@ -229,14 +366,18 @@ async function checkMissions(page: Page, request: APIRequestContext) {
 async function buyPower(page: Page, request: APIRequestContext) {
   const before = await userOf(request, 'latest');
   expect(before.gems).toBeGreaterThanOrEqual(powerPrice);
-  await page.getByTestId('home-shop').click();
+  const open = () => page.getByTestId('home-shop').click();
+  await open();
   await expect(route(page, 'ShopMainPageView')).toBeVisible();
+  await way.restart(page, request, 'ShopMainPageView', open);
   await page.getByTestId('shop-power-rocket').click();
   await page.getByTestId('confirm-purchase-price').click();
   await page.getByTestId('reveal-continue').click({ timeout: 10_000 });
   await expect(page.getByTestId('shop-overlay-powers')).toHaveCount(0);
   await expect(page.getByTestId('shop-balance-gems')).toHaveText(String(before.gems - powerPrice));
   expect((await userOf(request, 'latest')).gems).toBe(before.gems - powerPrice);
+  await way.restart(page, request, 'ShopMainPageView', open);
+  await expect(page.getByTestId('shop-balance-gems')).toHaveText(String(before.gems - powerPrice));
   await way.leave(page, page.getByTestId('shop-back'));
   await expect(route(page, 'HomePageView')).toBeVisible();
 }
@@ -259,10 +400,26 @@ async function hostLobby(page: Page): Promise<string> {
   return (await code.textContent()) ?? '';
 }
 
-/** Both play the match of the lobby to the play-again page. */
-async function playFriends(pages: readonly Page[], request: APIRequestContext, code: string) {
-  for (let round = 1; round <= 3; round++)
-    await Promise.all(pages.map((p, i) => answerRound(p, request, code, round, i === 0)));
+/** Both play the match of the lobby to the play-again page; the host may restart in round two. */
+async function playFriends(
+  pages: readonly Page[],
+  request: APIRequestContext,
+  code: string,
+  restart = false,
+) {
+  for (let round = 1; round <= 3; round++) {
+    const host = async () => {
+      if (restart && round === 2)
+        await way.rejoin(pages[0] as Page, request, code, () =>
+          questionUp(pages[0] as Page, round),
+        );
+      await answerRound(pages[0] as Page, request, code, round, true);
+    };
+    await Promise.all([
+      host(),
+      ...pages.slice(1).map((p) => answerRound(p, request, code, round, false)),
+    ]);
+  }
   const host = pages[0] as Page;
   await expect(host.getByTestId('reward-dialog')).toBeVisible({ timeout: 20_000 });
   await host.getByTestId('reward-claim').click();
@@ -285,10 +442,17 @@ async function playWithFriend(
 ): Promise<string[]> {
   const guest = await friend(browser, url);
   try {
-    await page.getByRole('button', { name: /vs friends/i }).click();
-    await page.getByTestId('create-game').click();
-    await page.getByTestId('power-up-continue').click();
-    const first = await hostLobby(page);
+    const openLobby = async () => {
+      await page.getByRole('button', { name: /vs friends/i }).click();
+      await page.getByTestId('create-game').click();
+      await page.getByTestId('power-up-continue').click();
+      return hostLobby(page);
+    };
+    let first = await openLobby();
+    // A restart leaves the lobby no one has joined yet; the host opens another.
+    await way.restart(page, request, 'LobbyPageView', async () => {
+      first = await openLobby();
+    });
     await guest.page.getByRole('button', { name: /vs friends/i }).click();
     await guest.page.getByTestId('join-game').click();
     await guest.page.getByTestId('power-up-continue').click();
@@ -298,7 +462,7 @@ async function playWithFriend(
     await expect(page.getByTestId('player-box')).toHaveCount(2, { timeout: 10_000 });
     await way.hold(page, 'LobbyPageView', 'leaveBox');
     await page.getByTestId('lobby-start').click();
-    await playFriends([page, guest.page], request, first);
+    await playFriends([page, guest.page], request, first, true);
 
     // The rematch: the host plays again for a heart, the guest follows.
     await page.getByTestId('play-again-heart').click();
@@ -321,15 +485,19 @@ async function playWithFriend(
 
 /** The survival event from home: its page, the invitation, the lobby of 500 bots, the end. */
 async function playSurvival(page: Page, request: APIRequestContext) {
-  await devPost(request, '/dev/battle-royale', survivalEvent);
+  await devPost(request, '/dev/battle-royale', { ...survivalEvent, ...way.survival });
   await page.reload();
   await expect(route(page, 'HomePageView')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('button-survival-card').click();
+  const open = () => page.getByTestId('button-survival-card').click();
+  await open();
   await expect(route(page, 'SurvivalLobbyInactive')).toBeVisible({ timeout: 10_000 });
+  await way.restart(page, request, 'SurvivalLobbyInactive', open);
   await expect(route(page, 'LobbyStartingDialog')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('lobby-starting-play').click();
   const lobby = route(page, 'SurvivalLobbyActive');
   await expect(lobby).toBeVisible({ timeout: 10_000 });
+  // While the event takes players, home's survival button leads straight back to its lobby.
+  await way.restart(page, request, 'SurvivalLobbyActive', open);
   await expect(page.getByTestId('lobby-players')).toHaveAttribute(
     'data-count',
     String(survivalEvent.bots + 1),
@@ -337,6 +505,8 @@ async function playSurvival(page: Page, request: APIRequestContext) {
   );
   await expect(route(page, 'SurvivalGameManagerWrapper')).toBeVisible({ timeout: 20_000 });
   const { right } = await answers(page);
+  // Survival offers no rejoin: a restart inside its question lands on home.
+  if (await way.cutShort(page, request, 'SurvivalGameManagerWrapper')) return;
   await route(page, 'QuestionPage').last().getByTestId(`answer-${right}`).click();
   const result = route(page, 'SurvivalFinalPlayerResult');
   await expect(result).toBeVisible({ timeout: 30_000 });
@@ -360,9 +530,10 @@ async function playSurvival(page: Page, request: APIRequestContext) {
 }
 
 /** The season ranking shows the player's own place and points as the server answered them. */
-async function checkRanking(page: Page) {
+async function checkRanking(page: Page, request: APIRequestContext) {
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/seasons/current');
-  await page.getByTestId('home-ranking').click();
+  const open = () => page.getByTestId('home-ranking').click();
+  await open();
   await expect(route(page, 'RankingPage')).toBeVisible();
   const season = (await (await answer).json()) as {
     ranking: { user: { username: string }; points: number }[];
@@ -375,14 +546,17 @@ async function checkRanking(page: Page) {
   await expect(mine.getByTestId('ranking-points')).toHaveText(
     (season.ranking[place]?.points ?? 0).toLocaleString('en'),
   );
+  await way.restart(page, request, 'RankingPage', open);
   await way.leave(page, page.getByTestId('ranking-close'));
   await expect(route(page, 'HomePageView')).toBeVisible();
 }
 
 /** The profile's statistics: the server's counts of the classic matches played. */
-async function checkStatistics(page: Page, played: readonly string[]) {
-  await page.getByTestId('home-profile').click();
+async function checkStatistics(page: Page, request: APIRequestContext, played: readonly string[]) {
+  const open = () => page.getByTestId('home-profile').click();
+  await open();
   await expect(route(page, 'ProfilePageView')).toBeVisible();
+  await way.restart(page, request, 'ProfilePageView', open);
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/statistics');
   await page.getByTestId('profile-statistics').click();
   const statistic = (await (await answer).json()) as {
@@ -401,11 +575,12 @@ async function checkStatistics(page: Page, played: readonly string[]) {
   await expect(route(page, 'ProfilePageView')).toBeVisible();
 }
 
-async function signOut(page: Page) {
+async function signOut(page: Page, request: APIRequestContext) {
   await page.getByTestId('profile-other').click();
   await page.getByTestId('other-logout').click();
   await page.getByTestId('confirmation-dialog-confirm').click();
   await expect(route(page, 'LoginPageView')).toBeVisible();
+  await way.restart(page, request, 'LoginPageView');
 }
 
 /** Journey one, from a fresh browser profile: every mode, then signing out. */
@@ -431,9 +606,9 @@ async function journey(
     await buyPower(page, request);
     const friends = await playWithFriend(page, request, browser, url);
     await playSurvival(page, request);
-    await checkRanking(page);
-    await checkStatistics(page, [world, ...friends]);
-    await signOut(page);
+    await checkRanking(page, request);
+    await checkStatistics(page, request, [world, ...friends]);
+    await signOut(page, request);
     expect(errors).toEqual([]);
   } finally {
     await context.close();
@@ -447,6 +622,16 @@ test('a new guest from the splash through every mode to signing out', async ({
 }) => {
   test.setTimeout(180_000);
   way = byButtons;
+  await journey(browser, request, gameServer.url, []);
+});
+
+test('the same journey restarted at every step: home or login, or the match rejoined', async ({
+  browser,
+  request,
+  gameServer,
+}) => {
+  test.setTimeout(240_000);
+  way = byReload;
   await journey(browser, request, gameServer.url, []);
 });
 

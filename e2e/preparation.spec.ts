@@ -1,6 +1,6 @@
 import type { Browser, Page } from './fixtures.ts';
 import { expect, test } from './fixtures.ts';
-import { collectErrors, devPost, resetServer, signInWith } from './helpers.ts';
+import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -97,5 +97,47 @@ test('vs world: one theme, the ranked lobby with bots and the countdown', async 
   await expect(page.getByTestId('player-box')).not.toHaveCount(1, { timeout: 10_000 });
   await expect(page.getByTestId('lobby-countdown')).toContainText(/\d/);
   await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
+});
+
+test('restarted in the countdown: home, then searching again enters the match it started', async ({
+  page,
+  request,
+}) => {
+  // Room for the restart before the match starts.
+  await devPost(request, '/dev/games', { countdownMs: 8000 });
+  const errors = collectErrors(page);
+  const lifeOf = async () =>
+    ((await devPost(request, '/dev/users', { player: 'google-ada' })) as { user: { life: number } })
+      .user.life;
+  await signInWith(page, 'google-ada');
+  const life = await lifeOf();
+  const search = async () => {
+    await openLink(page, '/vs_world');
+    await expect(page.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
+    await page.getByTestId('theme-continue').click();
+  };
+  await search();
+  await expect(page.getByTestId('player-box').first()).toBeVisible();
+  await expect(page.getByTestId('player-box')).not.toHaveCount(1, { timeout: 10_000 });
+
+  await page.reload();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Rejoin' })).toHaveCount(0);
+  const games = async () =>
+    ((await devGet(request, '/dev/games')) as { games: { status: string }[] }).games.map(
+      (g) => g.status,
+    );
+  await expect.poll(games, { timeout: 15_000 }).toEqual(['PLAYING']);
+  expect(await lifeOf()).toBe(life - 1);
+
+  await search();
+  await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible({ timeout: 10_000 });
+  const question = page.getByTestId('route-QuestionPage').last();
+  await expect(question.locator('[data-testid^="answer-"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await games()).toEqual(['PLAYING']);
+  expect(await lifeOf()).toBe(life - 1);
   expect(errors).toEqual([]);
 });

@@ -610,6 +610,26 @@ describe('rejoining a running match', () => {
     expect(names.lastIndexOf('questionReady')).toBeLessThan(names.lastIndexOf('startQuestion'));
   });
 
+  it('a member searching again once the match started is sent into it, even out of hearts', async () => {
+    const searcher = await person('Back');
+    const search = () => {
+      searcher.emit('searchGame', { nickname: 'Back', themes: ['theme-science'], language: 'en' });
+    };
+    search();
+    const started = (await searcher.next('startGame')) as Json;
+    await searcher.next('startQuestion');
+    // The match took the last heart.
+    searcher.user.life = 0;
+    const joins = searcher.events('joinGame').length;
+    search();
+    const again = (await searcher.next('startGame', 2)) as Json;
+    expect([again.code, again.status]).toEqual([started.code, 'PLAYING']);
+    expect(searcher.user.life).toBe(0);
+    expect(searcher.names()).not.toContain('fatal');
+    expect(searcher.events('joinGame')).toHaveLength(joins);
+    expect(snapshot(String(started.code)).players.filter((p) => !p.bot)).toHaveLength(1);
+  });
+
   it('lists the matches of the run', async () => {
     const { code } = await friendsLobby([]);
     const response = await fetch(`${server.url}/dev/games`, { headers: devHeaders });

@@ -223,7 +223,6 @@ class GamesRegistry {
   }
 
   private searchGame(session: SocketSession, user: UserJson, data: Json): void {
-    if (!this.hasHearts(session, user)) return;
     const settings = this.host.settings;
     const language = languageOf(data.language);
     const asked = textList(data.themes)[0];
@@ -237,6 +236,13 @@ class GamesRegistry {
       (m.players.get(user._id)?.leaved === false ||
         (!m.closed && m.activePeople().length < settings.worldPlayers));
     let match = [...this.matches.values()].find(sameSearch);
+    // Back from a restart, the person's match has started without them: the lobby enters it as a
+    // rejoin does. Its heart is already paid.
+    if (match !== undefined && match.status !== 'JOINING') {
+      session.send('startGame', match.gameJson());
+      return;
+    }
+    if (!this.hasHearts(session, user)) return;
     if (match === undefined) {
       match = this.create('GLOBAL', language, settings.worldRounds, themes);
       const waiting = match;
