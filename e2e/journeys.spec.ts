@@ -4,6 +4,7 @@ import type { APIRequestContext, Browser, Locator, Page } from './fixtures.ts';
 import { expect, test } from './fixtures.ts';
 import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
 import { answerRound } from './matchFlow.ts';
+import { watchSecrets } from './secretWatch.ts';
 import { answers } from './survivalFlow.ts';
 
 test.describe.configure({ mode: 'parallel' });
@@ -417,6 +418,7 @@ async function journey(
 ) {
   await prepareServer(request, faults);
   const context = await browser.newContext({ baseURL: url });
+  const secrets = await watchSecrets(context, url);
   const page = await context.newPage();
   const errors = collectErrors(page);
   try {
@@ -435,6 +437,7 @@ async function journey(
     await checkStatistics(page, [world, ...friends]);
     await signOut(page);
     expect(errors).toEqual([]);
+    await secrets.check();
   } finally {
     await context.close();
   }

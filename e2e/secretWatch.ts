@@ -266,12 +266,19 @@ export async function watchSecrets(context: BrowserContext, appUrl: string): Pro
   let poll: ReturnType<typeof setTimeout> | undefined;
   const schedule = () => {
     poll = setTimeout(() => {
-      void readPages().finally(() => {
-        if (!stopped) schedule();
-      });
+      void readPages()
+        // A context closing meanwhile ends the watch.
+        .catch(() => undefined)
+        .finally(() => {
+          if (!stopped) schedule();
+        });
     }, pollMs);
   };
   schedule();
+  context.on('close', () => {
+    stopped = true;
+    clearTimeout(poll);
+  });
 
   const label = (secret: string, kind: Kind) => `${kind} …${secret.slice(-4)}`;
   const redact = (text: string) => {
