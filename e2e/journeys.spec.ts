@@ -244,10 +244,11 @@ async function buyPower(page: Page, request: APIRequestContext) {
 
 async function friend(browser: Browser, url: string) {
   const context = await browser.newContext({ baseURL: url });
+  const secrets = await watchSecrets(context, url);
   const page = await context.newPage();
   const errors = collectErrors(page);
   await signInWith(page, 'apple-chloe');
-  return { page, errors, close: () => context.close() };
+  return { page, errors, secrets, close: () => context.close() };
 }
 
 /** The host picks three rounds and opens the lobby; answers its code. */
@@ -314,6 +315,7 @@ async function playWithFriend(
     await page.getByTestId('play-again-leave').click();
     await expect(route(page, 'HomePageView')).toBeVisible({ timeout: 10_000 });
     expect(guest.errors).toEqual([]);
+    await guest.secrets.check();
     return [first, second];
   } finally {
     await guest.close();

@@ -105,6 +105,14 @@ const leaks: {
       }, s.idToken),
   },
   {
+    name: 'a token’s signature logged alone',
+    where: 'console.error',
+    leak: (page, s) =>
+      page.evaluate((t) => {
+        console.error(`signature ${t.split('.').at(-1) ?? ''}`);
+      }, s.idToken),
+  },
+  {
     name: 'a session object logged',
     where: 'console.debug',
     leak: (page, s) =>
@@ -246,7 +254,8 @@ for (const { name, where, leak } of leaks) {
       const found = await watch.findings();
       expect(found.map((f) => f.where)).toContainEqual(expect.stringContaining(where));
       const text = JSON.stringify(found);
-      for (const secret of [session.idToken, session.refreshToken, 'abcdefgh12345678'])
+      const signature = session.idToken.split('.').at(-1) ?? session.idToken;
+      for (const secret of [signature, session.refreshToken, 'abcdefgh12345678'])
         expect(text).not.toContain(secret);
     } finally {
       await context.close();
@@ -280,7 +289,10 @@ test('a session the page got elsewhere is learnt from the secure store, before i
     }, other.refreshToken);
     const found = await watch.findings();
     expect(found).toEqual([
-      expect.objectContaining({ where: 'console.info', secret: expect.stringMatching(/^refresh/) }),
+      expect.objectContaining({
+        where: 'console.info',
+        secret: expect.stringMatching(/^<refresh credential/),
+      }),
     ]);
   } finally {
     await context.close();

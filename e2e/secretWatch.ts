@@ -280,14 +280,25 @@ export async function watchSecrets(context: BrowserContext, appUrl: string): Pro
     clearTimeout(poll);
   });
 
-  const label = (secret: string, kind: Kind) => `${kind} …${secret.slice(-4)}`;
+  const label = (secret: string, kind: Kind) => `<${kind} …${secret.slice(-4)}>`;
+  /** A signed token's signature alone is as good as the token: it is looked for on its own. */
+  const proofOf = (secret: string) => {
+    const tail = secret.split('.').at(-1) ?? secret;
+    return tail.length >= 16 ? tail : secret;
+  };
   const redact = (text: string) => {
     let out = text;
-    for (const [secret, kind] of secrets) out = out.replaceAll(secret, `<${label(secret, kind)}>`);
+    for (const [secret, kind] of secrets)
+      out = out
+        .replaceAll(secret, label(secret, kind))
+        .replaceAll(proofOf(secret), label(secret, kind));
     return out.replace(new RegExp(bearer.source, 'gi'), 'Bearer <…>');
   };
-  const excerptOf = (text: string, at: number) =>
-    redact(text.slice(Math.max(0, at - 60), at + 120)).slice(0, 200);
+  // Cut from the redacted text, so no piece of a secret is left at an edge.
+  const excerptOf = (clean: string, mark: string) => {
+    const at = Math.max(0, clean.indexOf(mark));
+    return clean.slice(Math.max(0, at - 60), at + 140);
+  };
 
   const findings = async (): Promise<Finding[]> => {
     stopped = true;
@@ -296,18 +307,20 @@ export async function watchSecrets(context: BrowserContext, appUrl: string): Pro
     while (pending.size > 0) await Promise.all(pending);
     const found: Finding[] = [];
     for (const { where, text } of items.values()) {
+      const clean = redact(text);
       let known = false;
       for (const [secret, kind] of secrets) {
-        // A token's signature alone is as good as the token.
-        const tail = secret.split('.').at(-1) ?? secret;
-        const at = text.indexOf(tail.length >= 16 ? tail : secret);
-        if (at < 0) continue;
+        if (!text.includes(proofOf(secret))) continue;
         known = true;
-        found.push({ where, secret: label(secret, kind), excerpt: excerptOf(text, at) });
+        const mark = label(secret, kind);
+        found.push({ where, secret: mark, excerpt: excerptOf(clean, mark) });
       }
-      const match = bearer.exec(text);
-      if (match !== null && !known)
-        found.push({ where, secret: 'a Bearer credential', excerpt: excerptOf(text, match.index) });
+      if (!known && bearer.test(text))
+        found.push({
+          where,
+          secret: 'a Bearer credential',
+          excerpt: excerptOf(clean, 'Bearer <…>'),
+        });
     }
     return found;
   };
