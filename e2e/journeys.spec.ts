@@ -4,6 +4,7 @@ import type { APIRequestContext, Browser, Locator, Page } from './fixtures.ts';
 import { expect, test } from './fixtures.ts';
 import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
 import { answerRound } from './matchFlow.ts';
+import { watchSecrets } from './secretWatch.ts';
 import { answers } from './survivalFlow.ts';
 
 test.describe.configure({ mode: 'parallel' });
@@ -384,10 +385,11 @@ async function buyPower(page: Page, request: APIRequestContext) {
 
 async function friend(browser: Browser, url: string) {
   const context = await browser.newContext({ baseURL: url });
+  const secrets = await watchSecrets(context, url);
   const page = await context.newPage();
   const errors = collectErrors(page);
   await signInWith(page, 'apple-chloe');
-  return { page, errors, close: () => context.close() };
+  return { page, errors, secrets, close: () => context.close() };
 }
 
 /** The host picks three rounds and opens the lobby; answers its code. */
@@ -477,6 +479,7 @@ async function playWithFriend(
     await page.getByTestId('play-again-leave').click();
     await expect(route(page, 'HomePageView')).toBeVisible({ timeout: 10_000 });
     expect(guest.errors).toEqual([]);
+    await guest.secrets.check();
     return [first, second];
   } finally {
     await guest.close();
@@ -592,6 +595,7 @@ async function journey(
 ) {
   await prepareServer(request, faults);
   const context = await browser.newContext({ baseURL: url });
+  const secrets = await watchSecrets(context, url);
   const page = await context.newPage();
   const errors = collectErrors(page);
   try {
@@ -610,6 +614,7 @@ async function journey(
     await checkStatistics(page, request, [world, ...friends]);
     await signOut(page, request);
     expect(errors).toEqual([]);
+    await secrets.check();
   } finally {
     await context.close();
   }
