@@ -514,7 +514,7 @@ async function playSurvival(page: Page, request: APIRequestContext) {
   const result = route(page, 'SurvivalFinalPlayerResult');
   await expect(result).toBeVisible({ timeout: 30_000 });
   // The event's frame is still up under its result.
-  await way.hold(page, 'SurvivalFinalPlayerResult', 'leaveBox');
+  await way.hold(page, 'SurvivalFinalPlayerResult', 'stays');
   const outcome = (await devGet(request, '/dev/battle-royale/results')) as {
     results: Record<string, { isBot: boolean; position: number }>;
   };
