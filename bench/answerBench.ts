@@ -1,7 +1,7 @@
 // What the benches that play matches share: the right answer of the round shown, a press held
 // and released on it, and the page's own record of each release, each answer frame the socket
 // sent and each stretch a question was shown.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { answersIn, sampleThemes } from '../devserver/content/index.ts';
 import { devHeaders } from '../devserver/devControls.ts';
 
@@ -113,15 +113,52 @@ export function sampleAnswer(question: string): string | undefined {
   return sample === undefined ? undefined : answersIn(sample, 'en')[sample.correctIndex];
 }
 
-/** A press in the middle of an answer, held, then released. */
-export async function pressAnswer(page: Page, slot: Locator): Promise<void> {
-  await slot.waitFor({ timeout: 30_000 });
-  const box = await slot.boundingBox();
-  if (box === null) throw new Error('the answer is not laid out');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+// The waits of a question look in the page with one query every 100 ms: a locator would poll
+// with Playwright's own engine, whose work on the throttled page would count as the app's.
+const pollMs = 100;
+
+/**
+ * A press in the middle of the answer `text` of the question shown (the last question page, when
+ * a lower one is still mounted), held, then released.
+ */
+export async function pressAnswer(page: Page, text: string): Promise<void> {
+  // Pressed once it is laid out where it was at the last look and is what a finger there hits:
+  // no layer above it, not moving in.
+  const handle = await page.waitForFunction(
+    (testId) => {
+      const pages = document.querySelectorAll('[data-testid="route-QuestionPage"]');
+      const scope = pages[pages.length - 1] ?? document;
+      const slot = scope.querySelector(`[data-testid="${CSS.escape(testId)}"]`);
+      const box = slot?.getBoundingClientRect();
+      const look = window as unknown as { __answerBox?: string };
+      const seen = look.__answerBox;
+      look.__answerBox = box === undefined ? undefined : `${String(box.x)},${String(box.y)}`;
+      if (slot === null || box === undefined || box.width === 0 || look.__answerBox !== seen)
+        return undefined;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      return slot.contains(document.elementFromPoint(x, y)) ? { x, y } : undefined;
+    },
+    `answer-${text}`,
+    { polling: pollMs, timeout: 30_000 },
+  );
+  const { x, y } = (await handle.jsonValue()) as { x: number; y: number };
+  await page.mouse.move(x, y);
   await page.mouse.down();
   await page.waitForTimeout(holdMs);
   await page.mouse.up();
+}
+
+/** Waits until some answer shows itself as the right one. */
+export async function waitForReveal(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-correct="true"]') !== null,
+    undefined,
+    {
+      polling: pollMs,
+      timeout: 30_000,
+    },
+  );
 }
 
 /** The match launcher of test builds, signed in as Ada the first time. */
@@ -156,14 +193,18 @@ export async function playRounds(
   rounds: number,
 ): Promise<void> {
   for (let round = 1; round <= rounds; round++) {
-    await page
-      .getByTestId('match-round')
-      .filter({ hasText: `${String(round)}/` })
-      .waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      (shown) =>
+        [...document.querySelectorAll('[data-testid="match-round"]')].some((e) =>
+          (e.textContent ?? '').includes(shown),
+        ),
+      `${String(round)}/`,
+      { polling: pollMs, timeout: 30_000 },
+    );
     let text: string | undefined;
     while ((text = await rightAnswer(url, code, round)) === undefined)
       await page.waitForTimeout(50);
-    await pressAnswer(page, page.getByTestId(`answer-${text}`));
-    await page.locator('[data-correct="true"]').first().waitFor({ timeout: 20_000 });
+    await pressAnswer(page, text);
+    await waitForReveal(page);
   }
 }

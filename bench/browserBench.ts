@@ -97,6 +97,13 @@ const instrument = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
+/**
+ * An instrument for pages whose code logs a debug line per socket event: with a debugger
+ * attached, as here, each console call also captures its stack, which a phone without one never
+ * pays, so the lines go.
+ */
+export const quietDebugConsole = 'console.debug = () => undefined;';
+
 /** The long tasks that overlap a stretch of the page's time. */
 export async function longTasksBetween(
   page: Page,

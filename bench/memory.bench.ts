@@ -17,6 +17,7 @@ import {
   frameBudgetMs,
   longTaskMs,
   longTasksBetween,
+  quietDebugConsole,
   report,
   reportValue,
   startScreenBench,
@@ -33,7 +34,7 @@ interface Reading {
   readonly listeners: number;
 }
 
-async function reading(cdp: CDPSession): Promise<Reading> {
+export async function reading(cdp: CDPSession): Promise<Reading> {
   // Twice: objects freed by the first collection's finalisers go in the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -42,19 +43,38 @@ async function reading(cdp: CDPSession): Promise<Reading> {
   return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
+/** Taps a button of the match's end, claiming first any reward a dialog above it shows. */
+async function tapPast(page: Page, testId: string): Promise<void> {
+  const claim = page.getByTestId('reward-claim');
+  // The tap waits while a dialog lies above its page, and goes through once it is claimed.
+  const tapped = page
+    .getByTestId(testId)
+    .click({ timeout: 60_000 })
+    .then(() => 'tapped' as const);
+  for (;;) {
+    const shown = claim.waitFor({ state: 'visible', timeout: 60_000 }).then(
+      () => 'claim' as const,
+      () => 'none' as const,
+    );
+    if ((await Promise.race([tapped, shown])) === 'tapped') return;
+    await claim.click();
+  }
+}
+
 /** One match from the launcher back to home. */
-async function playOnce(page: Page, url: string, first: boolean): Promise<void> {
+export async function playOnce(page: Page, url: string, first: boolean): Promise<void> {
   await openDevMatch(page, first);
   const code = await searchMatch(page);
   await playRounds(page, url, code, rounds);
-  await page.getByTestId('final-continue').click({ timeout: 30_000 });
-  await page.getByTestId('exp-continue').click({ timeout: 20_000 });
-  await page.getByTestId('ranking-close').click({ timeout: 20_000 });
+  // Rewards (a mission done, a level reached) open their dialogs above the pages on the way.
+  await tapPast(page, 'final-continue');
+  await tapPast(page, 'exp-continue');
+  await tapPast(page, 'ranking-close');
   await page.getByTestId('route-HomePageView').waitFor({ timeout: 20_000 });
 }
 
 /** The longest task and the taps' delays over every question of every match. */
-async function questionFigures(page: Page): Promise<void> {
+export async function questionFigures(page: Page): Promise<void> {
   const marks = await answerMarks(page);
   let longest = 0;
   for (const w of marks.windows) {
@@ -86,7 +106,7 @@ async function questionFigures(page: Page): Promise<void> {
 
 export async function run(): Promise<void> {
   const bench = await startScreenBench('memory over matches', {
-    instruments: [answerInstrument('selectAnswer')],
+    instruments: [quietDebugConsole, answerInstrument('selectAnswer')],
   });
   if (bench === undefined) return;
   const { page, server, cdp } = bench;

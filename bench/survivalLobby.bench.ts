@@ -6,6 +6,7 @@ import {
   longTaskMs,
   longTasksBetween,
   profiled,
+  quietDebugConsole,
   startScreenBench,
   verdict,
 } from './browserBench.ts';
@@ -33,10 +34,7 @@ declare global {
 
 // Installed before the app, as text: a compiled class would call the compiler's helpers, which
 // the page lacks. The socket's messages are heard first, before socket.io's own handler.
-// The socket engine writes a debug line per event; with a debugger attached, as here, each
-// console call also captures its stack, which a phone without one never pays, so the lines go.
 const instrument = `(() => {
-  console.debug = () => undefined;
   const marks = { drawn: [], handled: [], frames: [], watching: false, from: 0 };
   window.__survivalLobbyBench = marks;
   const Native = window.WebSocket;
@@ -74,7 +72,9 @@ const median = (values: number[]) =>
 
 export async function run(): Promise<void> {
   // A build with the test hooks, as the e2e one.
-  const bench = await startScreenBench('survival lobby', { instruments: [instrument] });
+  const bench = await startScreenBench('survival lobby', {
+    instruments: [quietDebugConsole, instrument],
+  });
   if (bench === undefined) return;
   const { page, cdp } = bench;
   try {

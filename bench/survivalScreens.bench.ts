@@ -1,7 +1,13 @@
 // Three rounds of a survival event of 10,000 bots and the app, on the local game server in
 // Chromium at 390 x 844: the frames while the survivors bar moves, and taps to "brSelectAnswer".
 import type { Page } from '@playwright/test';
-import { answerInstrument, answerMarks, pressAnswer, sampleAnswer } from './answerBench.ts';
+import {
+  answerInstrument,
+  answerMarks,
+  pressAnswer,
+  sampleAnswer,
+  waitForReveal,
+} from './answerBench.ts';
 import {
   frameBudgetMs,
   longTaskMs,
@@ -96,11 +102,8 @@ async function play(bench: ScreenBench): Promise<void> {
       .filter({ hasText: String(round) })
       .waitFor({ timeout: 60_000 });
     const text = await rightAnswer(page);
-    await pressAnswer(
-      page,
-      page.getByTestId('route-QuestionPage').last().getByTestId(`answer-${text}`),
-    );
-    await page.locator('[data-correct="true"]').first().waitFor({ timeout: 30_000 });
+    await pressAnswer(page, text);
+    await waitForReveal(page);
   }
   await page.getByTestId('route-SurvivalFinalPlayerResult').waitFor({ timeout: 60_000 });
 }
