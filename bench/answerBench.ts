@@ -196,7 +196,7 @@ export async function playRounds(
     await page.waitForFunction(
       (shown) =>
         [...document.querySelectorAll('[data-testid="match-round"]')].some((e) =>
-          (e.textContent ?? '').includes(shown),
+          e.textContent.includes(shown),
         ),
       `${String(round)}/`,
       { polling: pollMs, timeout: 30_000 },

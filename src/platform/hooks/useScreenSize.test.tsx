@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useScreenHeight, useScreenWidth } from './useScreenSize.ts';
 
@@ -32,28 +31,22 @@ function resize(to: { height: number; width: number }): void {
   });
 }
 
-let redraw: () => void = () => undefined;
-
-function Sizes({ id }: { id: string }) {
-  const [, setTick] = useState(0);
-  if (id === 'a')
-    redraw = () => {
-      setTick((t) => t + 1);
-    };
+function Sizes({ id }: { id: string; pass?: number }) {
   return <span data-testid={id}>{`${String(useScreenWidth())}x${String(useScreenHeight())}`}</span>;
 }
 
 describe('the screen size hooks', () => {
   it('read the window once for any number of renders and screens, and again on a resize', () => {
-    render(
+    const both = (pass: number) => (
       <>
-        <Sizes id="a" />
-        <Sizes id="b" />
-      </>,
+        <Sizes id="a" pass={pass} />
+        <Sizes id="b" pass={pass} />
+      </>
     );
+    const view = render(both(0));
     const first = reads;
     expect(first).toBe(1);
-    for (let i = 0; i < 5; i++) act(redraw);
+    for (let pass = 1; pass <= 5; pass++) view.rerender(both(pass));
     // A render reads the kept size: reading the window would lay the page out each time.
     expect(reads).toBe(first);
     resize({ height: 640, width: 360 });
