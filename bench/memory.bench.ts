@@ -43,6 +43,40 @@ export async function reading(cdp: CDPSession): Promise<Reading> {
   return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
+/** The heap by kind, from a snapshot: V8's compiled code (and its feedback) apart from the rest. */
+interface HeapKinds {
+  readonly code: number;
+  readonly objects: number;
+  readonly native: number;
+}
+
+async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+  const chunks: string[] = [];
+  const take = (chunk: { chunk: string }) => chunks.push(chunk.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const kinds = { code: 0, objects: 0, native: 0 };
+  const { nodes, strings } = snapshot;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + (type ?? 0)] ?? 0];
+    const label = strings[nodes[i + (name ?? 0)] ?? 0] ?? '';
+    const bytes = nodes[i + (size ?? 0)] ?? 0;
+    if (kind === 'code' || label === 'system / FeedbackVector') kinds.code += bytes;
+    else if (kind === 'native') kinds.native += bytes;
+    else kinds.objects += bytes;
+  }
+  return kinds;
+}
+
 /** Taps a button of the match's end, claiming first any reward a dialog above it shows. */
 async function tapPast(page: Page, testId: string): Promise<void> {
   const claim = page.getByTestId('reward-claim');
@@ -130,15 +164,20 @@ export async function run(): Promise<void> {
     await page.goto(server.url);
     await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
     let afterFirst: Reading | undefined;
+    let kindsAfterFirst: HeapKinds | undefined;
     let last: Reading | undefined;
     for (let n = 1; n <= matches; n++) {
       await playOnce(page, server.url, n === 1);
       // Let the pages that left finish their exits before reading.
       await page.waitForTimeout(1500);
       last = await reading(cdp);
-      afterFirst ??= last;
+      if (afterFirst === undefined) {
+        afterFirst = last;
+        kindsAfterFirst = await heapKinds(cdp);
+      }
     }
     if (afterFirst === undefined || last === undefined) return;
+    const kindsAfterLast = await heapKinds(cdp);
     await questionFigures(page);
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
     report(
@@ -147,6 +186,19 @@ export async function run(): Promise<void> {
       last.heap / afterFirst.heap,
       heapGoal,
     );
+    if (kindsAfterFirst !== undefined) {
+      // What the growth is made of: code the engine compiled as functions grew hot is no leak.
+      const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1e3).toFixed(0)} kB`;
+      console.log(
+        `memory, heap snapshot growth from match 1 to match ${String(matches)}: compiled code and its feedback ${kb(kindsAfterLast.code - kindsAfterFirst.code)}, JS objects ${kb(kindsAfterLast.objects - kindsAfterFirst.objects)}, native (DOM, styles, fonts) ${kb(kindsAfterLast.native - kindsAfterFirst.native)}`,
+      );
+      report(
+        `memory, JS objects (compiled code left out) after match ${String(matches)} against after match 1`,
+        `${mb(kindsAfterLast.objects)} / ${mb(kindsAfterFirst.objects)}`,
+        kindsAfterLast.objects / kindsAfterFirst.objects,
+        heapGoal,
+      );
+    }
     report(
       'memory, DOM nodes on home after the last match against after the first',
       `${String(last.nodes)} / ${String(afterFirst.nodes)}`,
