@@ -91,7 +91,8 @@ async function tapPast(page: Page, testId: string): Promise<void> {
       () => 'none' as const,
     );
     if ((await Promise.race([tapped, shown])) === 'tapped') return;
-    await claim.click();
+    // A dialog that closes on its own takes its button along: the next look finds what is left.
+    await claim.click({ timeout: 5000 }).catch(() => undefined);
   }
 }
 
