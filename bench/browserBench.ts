@@ -2,9 +2,17 @@
 // with test controls, a phone-sized Chromium at 4x CPU throttling, and the page's own record of
 // its frames and long tasks.
 import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { devFetch } from '../devserver/devControls.ts';
 import { startGameServer, type GameServer } from '../devserver/server.ts';
 import { findChromium } from '../scripts/findChromium.mjs';
@@ -12,25 +20,51 @@ import { findChromium } from '../scripts/findChromium.mjs';
 export const frameBudgetMs = 1000 / 60;
 export const longTaskMs = 50;
 
+export interface ScreenBenchOptions {
+  /** With the gallery and the match launcher (the default), or the app alone. */
+  readonly gallery?: boolean;
+  /** The CPU slow-down of every page from its start: 4 unless told; 1 for none. */
+  readonly cpuRate?: number;
+  /** A phone's touch screen and mobile layout (the default), or a plain window of its size. */
+  readonly mobile?: boolean;
+  /** WebGL drawn in software, as a phone without a usable GPU driver would get at worst. */
+  readonly softwareGl?: boolean;
+  /** Scripts of the bench's own, installed before the app after the shared instrument. */
+  readonly instruments?: readonly string[];
+}
+
 export interface ScreenBench {
   readonly server: GameServer;
   readonly page: Page;
+  /** The DevTools session of `page`. */
+  readonly cdp: CDPSession;
   /** POST to a /dev control; throws unless it answers 2xx. */
   dev(path: string, body: unknown): Promise<void>;
+  /** Sets the CPU slow-down of `page` from now on. */
+  throttle(rate: number): Promise<void>;
+  /** A page in a fresh browser context, instrumented and slowed down as the first. */
+  newPage(): Promise<{ page: Page; cdp: CDPSession; context: BrowserContext }>;
   close(): Promise<void>;
 }
 
-let built: string | undefined;
+const built = new Map<string, string>();
 
-/** The app with its test hooks (links handed in), built once for all benches of a run. */
-function buildApp(): string {
-  if (built !== undefined) return built;
-  const outDir = join(tmpdir(), 'pavo-screen-bench');
-  execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, {
+/**
+ * The app, built once per variant for all benches of a run, apart from dist/ and from other
+ * checkouts' benches. BENCH_PROFILE=1 leaves it unminified so that a profile reads.
+ */
+function buildApp(gallery: boolean): string {
+  const minify = !process.env.BENCH_PROFILE;
+  const key = `${gallery ? 'gallery' : 'app'}${minify ? '' : '-unminified'}`;
+  const done = built.get(key);
+  if (done !== undefined) return done;
+  const checkout = createHash('sha1').update(process.cwd()).digest('hex').slice(0, 8);
+  const outDir = join(tmpdir(), `pavo-screen-bench-${checkout}-${key}`);
+  execSync(`npx vite build --outDir ${outDir} --emptyOutDir${minify ? '' : ' --minify false'}`, {
     stdio: 'ignore',
-    env: { ...process.env, VITE_GALLERY: 'true' },
+    env: { ...process.env, VITE_GALLERY: gallery ? 'true' : 'false' },
   });
-  built = outDir;
+  built.set(key, outDir);
   return outDir;
 }
 
@@ -62,6 +96,13 @@ const instrument = `(() => {
       marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
 })()`;
+
+/**
+ * An instrument for pages whose code logs a debug line per socket event: with a debugger
+ * attached, as here, each console call also captures its stack, which a phone without one never
+ * pays, so the lines go.
+ */
+export const quietDebugConsole = 'console.debug = () => undefined;';
 
 /** The long tasks that overlap a stretch of the page's time. */
 export async function longTasksBetween(
@@ -124,20 +165,35 @@ export function report(name: string, detail: string, ratio: number, goal: number
   );
 }
 
+/** One figure in its own unit against its goal: "name: 38 ms (goal <= 50: met)". */
+export function reportValue(name: string, value: string, measured: number, goal: number): void {
+  console.log(`${name}: ${value} (goal <= ${String(goal)}: ${verdict(measured <= goal)})`);
+}
+
 /** Starts the server and the throttled phone browser; undefined when there is no Chromium. */
-export async function startScreenBench(name: string): Promise<ScreenBench | undefined> {
+export async function startScreenBench(
+  name: string,
+  options: ScreenBenchOptions = {},
+): Promise<ScreenBench | undefined> {
   const executablePath = findChromium();
   if (executablePath === undefined) {
     console.log(`${name}: SKIPPED - no Chromium found on PATH or in CHROMIUM_PATH`);
     return undefined;
   }
-  const server = await startGameServer({ port: 0, staticDir: buildApp(), devControls: true });
+  const { gallery = true, cpuRate = 4, mobile = true, softwareGl = false } = options;
+  const server = await startGameServer({
+    port: 0,
+    staticDir: buildApp(gallery),
+    devControls: true,
+  });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({
       executablePath,
       args: [
-        '--disable-gpu',
+        ...(softwareGl
+          ? ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader']
+          : ['--disable-gpu']),
         '--disable-quic',
         '--no-first-run',
         '--disable-background-networking',
@@ -145,23 +201,35 @@ export async function startScreenBench(name: string): Promise<ScreenBench | unde
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       ],
     });
-    const context = await browser.newContext({
-      baseURL: server.url,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await page.addInitScript({ content: instrument });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const opened = browser;
+    const newPage = async () => {
+      const context = await opened.newContext({
+        baseURL: server.url,
+        viewport: { width: 390, height: 844 },
+        isMobile: mobile,
+        hasTouch: mobile,
+      });
+      const page = await context.newPage();
+      // The bench's compiler keeps function names through a helper of its own, which the page lacks.
+      await page.addInitScript({ content: 'window.__name ??= (f) => f;' });
+      await page.addInitScript({ content: instrument });
+      for (const content of options.instruments ?? []) await page.addInitScript({ content });
+      const cdp = await context.newCDPSession(page);
+      if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      return { page, cdp, context };
+    };
+    const { page, cdp } = await newPage();
     return {
       server,
       page,
+      cdp,
       async dev(path, body) {
         const response = await devFetch(server.url, path, body);
         if (!response.ok) throw new Error(`${path}: ${String(response.status)}`);
+      },
+      newPage,
+      async throttle(rate) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       },
       async close() {
         await opened.close();
@@ -173,6 +241,28 @@ export async function startScreenBench(name: string): Promise<ScreenBench | unde
     await server.close();
     throw e;
   }
+}
+
+/**
+ * With BENCH_PROFILE=1 (which also builds the app unminified), saves a CPU profile of `act` as
+ * <tmpdir>/<file>.cpuprofile; otherwise only runs it.
+ */
+export async function profiled<T>(
+  cdp: CDPSession,
+  file: string,
+  what: string,
+  act: () => Promise<T>,
+): Promise<T> {
+  if (!process.env.BENCH_PROFILE) return act();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await act();
+  const { profile } = await cdp.send('Profiler.stop');
+  const path = join(tmpdir(), `${file}.cpuprofile`);
+  writeFileSync(path, JSON.stringify(profile));
+  console.log(`profile of ${what}: ${path}`);
+  return result;
 }
 
 /** A horizontal drag across the middle of the screen, right to left. */

@@ -2,12 +2,16 @@
 // watched for 3 s. Printed per scene: the share of frames over 16.7 ms, the longest task and the
 // WebGL contexts the page made; for a scene that names one, which elements animated a property
 // that lays the page out again on every frame (from document.getAnimations()).
-import { execSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { startGameServer } from '../devserver/server.ts';
-import { findChromium } from '../scripts/findChromium.mjs';
+import type { Page } from '@playwright/test';
+import {
+  frameBudgetMs,
+  lateFrames,
+  longTaskMs,
+  startScreenBench,
+  verdict,
+  watched,
+  type Stretch,
+} from './browserBench.ts';
 
 /** One action on the page: a tap on a test id, the system back, a wait for a test id, a pause. */
 export type SceneStep =
@@ -84,12 +88,10 @@ export const effectScenes: readonly EffectScene[] = [
 ];
 
 const watchMs = 3000;
-const frameBudgetMs = 1000 / 60;
-const goals = { slowFrameShare: 0.05, longestTaskMs: 50, webglContexts: 1 };
+const goals = { slowFrameShare: 0.05, longestTaskMs: longTaskMs, webglContexts: 1 };
 
 interface Watch {
-  frames: number[];
-  longTasks: number[];
+  stretch: Stretch;
   webglContexts: number;
   /** "test id: property" of every running animation of a property other than these. */
   layoutAnimations: string[];
@@ -98,43 +100,22 @@ interface Watch {
 /** Properties the compositor animates without laying the page out again. */
 const compositedProperties = ['transform', 'translate', 'rotate', 'scale', 'opacity', 'filter'];
 
-declare global {
-  interface Window {
-    __effectsBench?: {
-      frames: number[];
-      longTasks: number[];
-      webgl: number;
-      watching: boolean;
-      layout: Set<string>;
-    };
-  }
+interface EffectsWindow {
+  __effectsBench: { webgl: number; watching: boolean; layout: Set<string> };
 }
 
-// Installed before the app: counts WebGL contexts, and records long tasks while watching.
-function instrument(): void {
-  const bench = {
-    frames: [] as number[],
-    longTasks: [] as number[],
-    webgl: 0,
-    watching: false,
-    layout: new Set<string>(),
-  };
+// Installed before the app: counts WebGL contexts. As text: the bench runs through tsx, whose
+// helpers do not exist in the page.
+const instrument = `(() => {
+  const bench = { webgl: 0, watching: false, layout: new Set() };
   window.__effectsBench = bench;
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the canvas
   const getContext = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (
-    this: HTMLCanvasElement,
-    ...args: Parameters<typeof getContext>
-  ) {
+  HTMLCanvasElement.prototype.getContext = function (...args) {
     const context = getContext.apply(this, args);
-    if (context !== null && args[0].includes('webgl')) bench.webgl++;
+    if (context !== null && String(args[0]).includes('webgl')) bench.webgl++;
     return context;
-  } as typeof getContext;
-  new PerformanceObserver((list) => {
-    if (!bench.watching) return;
-    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
-}
+  };
+})()`;
 
 // Every 50 ms (shorter than any transition) it notes the running animations of layout properties.
 const startWatching = (composited: string[]) => `(() => {
@@ -142,12 +123,6 @@ const startWatching = (composited: string[]) => `(() => {
   const composited = new Set(${JSON.stringify(composited)});
   const skipped = new Set(['offset', 'computedOffset', 'easing', 'composite']);
   bench.watching = true;
-  const tick = (now) => {
-    if (!bench.watching) return;
-    bench.frames.push(now);
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
   const sample = () => {
     if (!bench.watching) return;
     for (const animation of document.getAnimations()) {
@@ -185,74 +160,38 @@ async function watchScene(page: Page, scene: EffectScene): Promise<Watch> {
   await page.getByTestId(`gallery-${scene.family}`).waitFor();
   await page.waitForTimeout(500);
   for (const action of scene.setup ?? []) await step(page, action);
-  // As text: the bench runs through tsx, whose helpers do not exist in the page.
-  await page.evaluate(startWatching(compositedProperties));
-  for (const action of scene.start) await step(page, action);
-  await page.waitForTimeout(watchMs);
-  return page.evaluate(() => {
-    const bench = window.__effectsBench;
-    if (!bench) throw new Error('the page was not instrumented');
-    bench.watching = false;
-    const deltas = bench.frames.slice(1).map((t, i) => t - (bench.frames[i] ?? t));
-    return {
-      frames: deltas,
-      longTasks: bench.longTasks,
-      webglContexts: bench.webgl,
-      layoutAnimations: [...bench.layout].sort(),
-    };
+  const stretch = await watched(page, async () => {
+    await page.evaluate(startWatching(compositedProperties));
+    for (const action of scene.start) await step(page, action);
+    await page.waitForTimeout(watchMs);
   });
+  return page.evaluate((stretch) => {
+    const bench = (window as unknown as EffectsWindow).__effectsBench;
+    bench.watching = false;
+    return { stretch, webglContexts: bench.webgl, layoutAnimations: [...bench.layout].sort() };
+  }, stretch);
 }
 
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
-
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    console.log('effects: SKIPPED - no Chromium found on PATH or in CHROMIUM_PATH');
-    return;
-  }
-  // The scenes live in the gallery, so this bench builds the app with it, apart from dist/.
-  const outDir = join(tmpdir(), 'pavo-effects-bench');
-  execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, {
-    stdio: 'ignore',
-    env: { ...process.env, VITE_GALLERY: 'true' },
+  // The scenes live in the gallery; WebGL in software, as a phone without a usable GPU driver
+  // would get at worst.
+  const bench = await startScreenBench('effects', {
+    softwareGl: true,
+    instruments: [instrument],
   });
-  const server = await startGameServer({ port: 0, staticDir: outDir, devControls: true });
-  // Software WebGL, as a phone without a usable GPU driver would get at worst.
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--use-gl=angle',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  });
+  if (bench === undefined) return;
   try {
     for (const scene of effectScenes) {
-      const context = await browser.newContext({
-        baseURL: server.url,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      await page.addInitScript(instrument);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { page, context } = await bench.newPage();
       const watch = await watchScene(page, scene);
       await context.close();
-      // A frame is late when it came a whole interval after its due time or more.
-      const slow = watch.frames.filter((delta) => delta > frameBudgetMs * 1.5).length;
-      const share = watch.frames.length === 0 ? 1 : slow / watch.frames.length;
-      const longest = Math.max(0, ...watch.longTasks);
-      const longestFrame = Math.max(0, ...watch.frames);
+      const { deltas, longest } = watch.stretch;
+      const share = deltas.length === 0 ? 1 : lateFrames(watch.stretch) / deltas.length;
+      const longestFrame = Math.max(0, ...deltas);
       console.log(
         `${scene.name}, 4x CPU throttling, ${String(watchMs / 1000)} s: ` +
-          `frames over 16.7 ms ${(share * 100).toFixed(1)} % of ${String(watch.frames.length)} (goal <= 5 %: ${verdict(share <= goals.slowFrameShare)}); ` +
-          `longest task ${watch.longTasks.length === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`} (goal < 50 ms: ${verdict(longest < goals.longestTaskMs)}); ` +
+          `frames over ${frameBudgetMs.toFixed(1)} ms ${(share * 100).toFixed(1)} % of ${String(deltas.length)} (goal <= 5 %: ${verdict(share <= goals.slowFrameShare)}); ` +
+          `longest task ${longest === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`} (goal < 50 ms: ${verdict(longest < goals.longestTaskMs)}); ` +
           `longest frame ${longestFrame.toFixed(0)} ms; ` +
           `WebGL contexts ${String(watch.webglContexts)} (goal <= 1: ${verdict(watch.webglContexts <= goals.webglContexts)})`,
       );
@@ -266,7 +205,6 @@ export async function run(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }

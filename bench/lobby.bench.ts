@@ -2,18 +2,17 @@
 // longest task and the worst frame from the first join to the match, and the properties the
 // pop-ins and the curtain animate.
 import { randomUUID } from 'node:crypto';
-import { execSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { io as ioClient, type Socket } from 'socket.io-client';
-import { devFetch } from '../devserver/devControls.ts';
 import { userByIdentity } from '../devserver/identity/userStore.ts';
-import { startGameServer, type GameServer } from '../devserver/server.ts';
-import { findChromium } from '../scripts/findChromium.mjs';
+import type { GameServer } from '../devserver/server.ts';
+import {
+  frameBudgetMs,
+  longTaskMs,
+  longTasksBetween,
+  startScreenBench,
+  verdict,
+} from './browserBench.ts';
 
-const frameBudgetMs = 1000 / 60;
-const longTaskMs = 50;
 const guests = 20;
 const joinWindowMs = 2000;
 /** After the start: the curtains close and the match takes the lobby's place. */
@@ -21,42 +20,21 @@ const afterStartMs = 2500;
 const goals = { longTaskRatio: 1, worstFrameRatio: 2, otherProperties: 0 };
 const composited = new Set(['transform', 'opacity']);
 
-interface Marks {
-  longTasks: { start: number; duration: number }[];
-  frames: number[];
-  properties: string[];
-  watching: boolean;
-  from: number;
-  /** The frame the match appeared in; the match screens' own work is not the lobby's. */
-  to: number;
-}
-
-declare global {
-  interface Window {
-    __lobbyBench?: Marks;
-  }
-}
-
-function instrument(): void {
-  const marks: Marks = {
-    longTasks: [],
-    frames: [],
-    properties: [],
-    watching: false,
-    from: 0,
-    to: 0,
+interface LobbyWindow {
+  __lobbyBench: {
+    frames: number[];
+    properties: string[];
+    watching: boolean;
+    from: number;
+    /** The frame the match appeared in; the match screens' own work is not the lobby's. */
+    to: number;
   };
-  window.__lobbyBench = marks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
 }
 
 // As text: the bench runs through tsx, whose helpers do not exist in the page.
 const startWatching = `(() => {
-  const marks = window.__lobbyBench;
-  marks.watching = true;
+  const marks = { frames: [], properties: [], watching: true, from: 0, to: 0 };
+  window.__lobbyBench = marks;
   marks.from = performance.now();
   const seen = new Set();
   const tick = (now) => {
@@ -82,8 +60,6 @@ const startWatching = `(() => {
   };
   requestAnimationFrame(tick);
 })()`;
-
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 async function post(server: GameServer, path: string, body: unknown, token?: string) {
   const response = await fetch(`${server.url}${path}`, {
@@ -126,31 +102,14 @@ async function guest(server: GameServer, name: string): Promise<Socket> {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    console.log('lobby: SKIPPED - no Chromium found on PATH or in CHROMIUM_PATH');
-    return;
-  }
-  const outDir = join(tmpdir(), 'pavo-lobby-bench');
-  execSync(`npx vite build --outDir ${outDir} --emptyOutDir`, { stdio: 'ignore' });
-  const server = await startGameServer({ port: 0, staticDir: outDir, devControls: true });
-  const response = await devFetch(server.url, '/dev/games', { startDelayMs: 300 });
-  if (!response.ok) throw new Error(`/dev/games: ${String(response.status)}`);
+  // Throttled once the lobby is open: the joins and the start are what is measured.
+  const bench = await startScreenBench('lobby', { gallery: false, cpuRate: 1 });
+  if (bench === undefined) return;
+  const { server, page } = bench;
   const sockets: Socket[] = [];
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
   try {
+    await bench.dev('/dev/games', { startDelayMs: 300 });
     for (let i = 0; i < guests; i++) sockets.push(await guest(server, `Guest ${String(i + 1)}`));
-    const context = await browser.newContext({
-      baseURL: server.url,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    await page.addInitScript(instrument);
     await page.goto('/');
     await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
     await page.getByTestId('sign-in-google').click();
@@ -178,8 +137,7 @@ export async function run(): Promise<void> {
     );
     const code = (await codeText.textContent()) ?? '';
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await bench.throttle(4);
     await page.waitForTimeout(300);
     await page.evaluate(startWatching);
     // The guests join one after another over the window.
@@ -200,24 +158,19 @@ export async function run(): Promise<void> {
     await page.getByTestId('route-GameManagerWrapper').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(afterStartMs);
     const watch = await page.evaluate(() => {
-      const marks = window.__lobbyBench;
-      if (!marks) throw new Error('the page was not instrumented');
+      const marks = (window as unknown as LobbyWindow).__lobbyBench;
       marks.watching = false;
       const to = marks.to === 0 ? Infinity : marks.to;
       const frames = marks.frames.filter((t) => t <= to);
       const deltas = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
-      return {
-        deltas,
-        properties: marks.properties,
-        tasks: marks.longTasks.filter((t) => t.start + t.duration > marks.from && t.start < to),
-      };
+      return { deltas, properties: marks.properties, from: marks.from, to };
     });
-    await context.close();
+    const tasks = await longTasksBetween(page, watch.from, watch.to);
 
-    const longest = Math.max(0, ...watch.tasks.map((t) => t.duration));
+    const longest = Math.max(0, ...tasks.map((t) => t.duration));
     const taskRatio = longest / longTaskMs;
     console.log(
-      `lobby, longest task from the first of ${String(guests)} joins to the match's first frame, 4x CPU: ${longest.toFixed(0)} ms of ${String(watch.tasks.length)} long = ${taskRatio.toFixed(2)}x of 50 ms  (goal <= ${String(goals.longTaskRatio)}: ${verdict(taskRatio <= goals.longTaskRatio)})`,
+      `lobby, longest task from the first of ${String(guests)} joins to the match's first frame, 4x CPU: ${longest.toFixed(0)} ms of ${String(tasks.length)} long = ${taskRatio.toFixed(2)}x of 50 ms  (goal <= ${String(goals.longTaskRatio)}: ${verdict(taskRatio <= goals.longTaskRatio)})`,
     );
     const worst = Math.max(0, ...watch.deltas);
     const frameRatio = worst / frameBudgetMs;
@@ -230,7 +183,6 @@ export async function run(): Promise<void> {
     );
   } finally {
     for (const socket of sockets) socket.close();
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }

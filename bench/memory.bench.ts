@@ -1,11 +1,27 @@
 // Memory over many matches in one page: twenty vs-world matches against bots, each played from
 // the launcher to its result, the experience page and the ranking update, then home. After a
 // forced garbage collection the JS heap, the DOM nodes and the event listeners must come back to
-// where they were after the first match.
+// where they were after the first match. The whole run is at 4x CPU throttling; over every
+// question of those matches it prints the longest task and how long each tap on an answer took,
+// from its release to the "selectAnswer" frame leaving on the socket.
 import type { CDPSession, Page } from '@playwright/test';
-import { answersIn, sampleThemes } from '../devserver/content/index.ts';
-import { devHeaders } from '../devserver/devControls.ts';
-import { report, startScreenBench } from './browserBench.ts';
+import {
+  answerInstrument,
+  answerMarks,
+  openDevMatch,
+  percentile,
+  playRounds,
+  searchMatch,
+} from './answerBench.ts';
+import {
+  frameBudgetMs,
+  longTaskMs,
+  longTasksBetween,
+  quietDebugConsole,
+  report,
+  reportValue,
+  startScreenBench,
+} from './browserBench.ts';
 
 const matches = 20;
 const rounds = 3;
@@ -18,7 +34,7 @@ interface Reading {
   readonly listeners: number;
 }
 
-async function reading(cdp: CDPSession): Promise<Reading> {
+export async function reading(cdp: CDPSession): Promise<Reading> {
   // Twice: objects freed by the first collection's finalisers go in the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -27,57 +43,108 @@ async function reading(cdp: CDPSession): Promise<Reading> {
   return { heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
-/** The right answer of the round shown, found in the sample content by its question. */
-async function rightAnswer(url: string, code: string, round: number): Promise<string | undefined> {
-  const response = await fetch(`${url}/dev/games/${code}`, { headers: devHeaders });
-  const s = (await response.json()) as {
-    game: { rounds: { question?: { translations: Record<string, { question?: string }> } }[] };
+/** The heap by kind, from a snapshot: V8's compiled code (and its feedback) apart from the rest. */
+interface HeapKinds {
+  readonly code: number;
+  readonly objects: number;
+  readonly native: number;
+}
+
+async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+  const chunks: string[] = [];
+  const take = (chunk: { chunk: string }) => chunks.push(chunk.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
   };
-  const shown = s.game.rounds[round - 1]?.question?.translations.en?.question;
-  if (shown === undefined) return undefined;
-  const sample = sampleThemes.flatMap((t) => t.questions).find((q) => q.text.en === shown);
-  return sample === undefined ? undefined : answersIn(sample, 'en')[sample.correctIndex];
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const kinds = { code: 0, objects: 0, native: 0 };
+  const { nodes, strings } = snapshot;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + (type ?? 0)] ?? 0];
+    const label = strings[nodes[i + (name ?? 0)] ?? 0] ?? '';
+    const bytes = nodes[i + (size ?? 0)] ?? 0;
+    if (kind === 'code' || label === 'system / FeedbackVector') kinds.code += bytes;
+    else if (kind === 'native') kinds.native += bytes;
+    else kinds.objects += bytes;
+  }
+  return kinds;
+}
+
+/** Taps a button of the match's end, claiming first any reward a dialog above it shows. */
+async function tapPast(page: Page, testId: string): Promise<void> {
+  const claim = page.getByTestId('reward-claim');
+  // The tap waits while a dialog lies above its page, and goes through once it is claimed.
+  const tapped = page
+    .getByTestId(testId)
+    .click({ timeout: 60_000 })
+    .then(() => 'tapped' as const);
+  for (;;) {
+    const shown = claim.waitFor({ state: 'visible', timeout: 60_000 }).then(
+      () => 'claim' as const,
+      () => 'none' as const,
+    );
+    if ((await Promise.race([tapped, shown])) === 'tapped') return;
+    // A dialog that closes on its own takes its button along: the next look finds what is left.
+    await claim.click({ timeout: 5000 }).catch(() => undefined);
+  }
 }
 
 /** One match from the launcher back to home. */
-async function playOnce(page: Page, url: string, first: boolean): Promise<void> {
-  await page.evaluate(() => {
-    window.__pavoOpenDevMatch?.();
-  });
-  if (first) {
-    await page.getByTestId('dev-match-sign-in').click();
-    await page.getByTestId('account-google-ada').click();
-  }
-  await page.getByTestId('dev-match-user').waitFor({ timeout: 20_000 });
-  await page.getByTestId('dev-match-theme').selectOption('geography');
-  await page.getByTestId('dev-match-search').click();
-  await page.waitForFunction(() =>
-    /^[A-Z0-9]{5}$/.test(
-      document.querySelector('[data-testid="dev-match-code"]')?.textContent ?? '',
-    ),
-  );
-  const code = (await page.getByTestId('dev-match-code').textContent()) ?? '';
-  for (let round = 1; round <= rounds; round++) {
-    await page
-      .getByTestId('match-round')
-      .filter({ hasText: `${String(round)}/` })
-      .waitFor({ timeout: 30_000 });
-    let text: string | undefined;
-    while ((text = await rightAnswer(url, code, round)) === undefined)
-      await page.waitForTimeout(50);
-    await page.getByTestId(`answer-${text}`).click({ timeout: 20_000 });
-    await page.locator('[data-correct="true"]').first().waitFor({ timeout: 20_000 });
-  }
-  await page.getByTestId('final-continue').click({ timeout: 30_000 });
-  await page.getByTestId('exp-continue').click({ timeout: 20_000 });
-  await page.getByTestId('ranking-close').click({ timeout: 20_000 });
+export async function playOnce(page: Page, url: string, first: boolean): Promise<void> {
+  await openDevMatch(page, first);
+  const code = await searchMatch(page);
+  await playRounds(page, url, code, rounds);
+  // Rewards (a mission done, a level reached) open their dialogs above the pages on the way.
+  await tapPast(page, 'final-continue');
+  await tapPast(page, 'exp-continue');
+  await tapPast(page, 'ranking-close');
   await page.getByTestId('route-HomePageView').waitFor({ timeout: 20_000 });
 }
 
+/** The longest task and the taps' delays over every question of every match. */
+export async function questionFigures(page: Page): Promise<void> {
+  const marks = await answerMarks(page);
+  let longest = 0;
+  for (const w of marks.windows) {
+    const tasks = await longTasksBetween(page, w.from, w.to);
+    longest = Math.max(longest, ...tasks.map((t) => t.duration));
+    if (process.env.BENCH_DEBUG)
+      for (const t of tasks)
+        console.log(
+          `long task +${(t.start - w.from).toFixed(0)} ms of ${(w.to - w.from).toFixed(0)}: ${t.duration.toFixed(0)} ms`,
+        );
+  }
+  const of = `${String(marks.windows.length)} questions of ${String(matches)} matches, 4x CPU`;
+  reportValue(
+    `longest task during questions, ${of}`,
+    `${longest.toFixed(0)} ms`,
+    longest,
+    longTaskMs,
+  );
+  const p95 = percentile(marks.taps, 0.95);
+  const max = Math.max(0, ...marks.taps);
+  const unanswered = marks.unanswered === 0 ? '' : `, ${String(marks.unanswered)} sent nothing`;
+  reportValue(
+    `tap release to "selectAnswer" (p95/max), ${String(marks.taps.length)} taps${unanswered}, 4x CPU`,
+    `${p95.toFixed(1)} / ${max.toFixed(1)} ms`,
+    marks.unanswered === 0 ? max : Infinity,
+    Number(frameBudgetMs.toFixed(1)),
+  );
+}
+
 export async function run(): Promise<void> {
-  const bench = await startScreenBench('memory over matches');
+  const bench = await startScreenBench('memory over matches', {
+    instruments: [quietDebugConsole, answerInstrument('selectAnswer')],
+  });
   if (bench === undefined) return;
-  const { page, server } = bench;
+  const { page, server, cdp } = bench;
   try {
     await bench.dev('/dev/games', {
       questionMs: 6000,
@@ -95,19 +162,24 @@ export async function run(): Promise<void> {
     // No interstitial between the experience page and the ranking.
     await bench.dev('/dev/shop', { interstitialFillFailures: 600_000 });
     await bench.dev('/dev/users', { player: 'google-ada', life: 1000 });
-    const cdp = await page.context().newCDPSession(page);
     await page.goto(server.url);
     await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
     let afterFirst: Reading | undefined;
+    let kindsAfterFirst: HeapKinds | undefined;
     let last: Reading | undefined;
     for (let n = 1; n <= matches; n++) {
       await playOnce(page, server.url, n === 1);
       // Let the pages that left finish their exits before reading.
       await page.waitForTimeout(1500);
       last = await reading(cdp);
-      afterFirst ??= last;
+      if (afterFirst === undefined) {
+        afterFirst = last;
+        kindsAfterFirst = await heapKinds(cdp);
+      }
     }
     if (afterFirst === undefined || last === undefined) return;
+    const kindsAfterLast = await heapKinds(cdp);
+    await questionFigures(page);
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
     report(
       `memory, JS heap after match ${String(matches)} against after match 1`,
@@ -115,6 +187,19 @@ export async function run(): Promise<void> {
       last.heap / afterFirst.heap,
       heapGoal,
     );
+    if (kindsAfterFirst !== undefined) {
+      // What the growth is made of: code the engine compiled as functions grew hot is no leak.
+      const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1e3).toFixed(0)} kB`;
+      console.log(
+        `memory, heap snapshot growth from match 1 to match ${String(matches)}: compiled code and its feedback ${kb(kindsAfterLast.code - kindsAfterFirst.code)}, JS objects ${kb(kindsAfterLast.objects - kindsAfterFirst.objects)}, native (DOM, styles, fonts) ${kb(kindsAfterLast.native - kindsAfterFirst.native)}`,
+      );
+      report(
+        `memory, JS objects (compiled code left out) after match ${String(matches)} against after match 1`,
+        `${mb(kindsAfterLast.objects)} / ${mb(kindsAfterFirst.objects)}`,
+        kindsAfterLast.objects / kindsAfterFirst.objects,
+        heapGoal,
+      );
+    }
     report(
       'memory, DOM nodes on home after the last match against after the first',
       `${String(last.nodes)} / ${String(afterFirst.nodes)}`,

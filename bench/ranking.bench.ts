@@ -1,24 +1,24 @@
 // The season ranking at 4x CPU throttling: how long from the tap on the hub's ranking button to
 // the player's own row with 10,000 lines against 100, then a scripted scroll from the top to the
 // bottom of the 10,000 in 4 s: its long tasks, its late frames and the rows it keeps mounted.
-import { execSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { devFetch } from '../devserver/devControls.ts';
-import { startGameServer, type GameServer } from '../devserver/server.ts';
-import { findChromium } from '../scripts/findChromium.mjs';
+import type { Page } from '@playwright/test';
+import {
+  longTaskMs,
+  longTasksBetween,
+  profiled,
+  startScreenBench,
+  verdict,
+  type ScreenBench,
+} from './browserBench.ts';
 
 const lines = { many: 10_000, few: 100 };
 const openings = 5;
 const scrollMs = 4000;
-const goals = { openRatio: 1.3, longTaskMs: 50, p95FrameMs: 33.4, mountedRows: 80 };
+const goals = { openRatio: 1.3, longTaskMs, p95FrameMs: 33.4, mountedRows: 80 };
 
 interface Marks {
   tapped?: number;
   shown?: number;
-  longTasks: number[];
 }
 
 declare global {
@@ -28,13 +28,10 @@ declare global {
 }
 
 // Installed before the app: the tap on the ranking button, the first frame with the player's
-// own row and no loading layer, and every long task.
+// own row and no loading layer.
 function instrument(): void {
-  const marks: Marks = { longTasks: [] };
+  const marks: Marks = {};
   window.__rankingBench = marks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
   document.addEventListener(
     'pointerdown',
     (event) => {
@@ -76,23 +73,16 @@ const scrollScript = (ms: number) => `new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
-const verdict = (met: boolean) => (met ? 'met' : 'missed');
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-async function prepare(server: GameServer, count: number): Promise<void> {
-  for (const [path, body] of [
-    ['/dev/reset', {}],
-    ['/dev/seasons/fill', { players: count - 1, seed: 3 }],
-    // In the middle of the seeded points.
-    ['/dev/users', { player: 'google-ada', seasonPoints: 25_000 }],
-  ] as const) {
-    const response = await devFetch(server.url, path, body);
-    if (!response.ok) throw new Error(`${path}: ${String(response.status)}`);
-  }
+async function prepare(bench: ScreenBench, count: number): Promise<void> {
+  await bench.dev('/dev/reset', {});
+  await bench.dev('/dev/seasons/fill', { players: count - 1, seed: 3 });
+  // In the middle of the seeded points.
+  await bench.dev('/dev/users', { player: 'google-ada', seasonPoints: 25_000 });
 }
 
 /** Opens the ranking from the hub and answers the time to the player's row, in ms. */
@@ -112,36 +102,15 @@ async function closeRanking(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    console.log('ranking: SKIPPED - no Chromium found on PATH or in CHROMIUM_PATH');
-    return;
-  }
-  const outDir = join(tmpdir(), 'pavo-ranking-bench');
-  execSync(
-    `npx vite build --outDir ${outDir} --emptyOutDir${process.env.BENCH_PROFILE ? ' --minify false' : ''}`,
-    { stdio: 'ignore' },
-  );
-  const server = await startGameServer({ port: 0, staticDir: outDir, devControls: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const bench = await startScreenBench('ranking', { gallery: false });
+  if (bench === undefined) return;
   try {
     const times: Record<keyof typeof lines, number[]> = { many: [], few: [] };
     let scroll: { deltas: number[]; mounted: number; bottom: boolean; longest: number } | undefined;
     for (const size of ['few', 'many'] as const) {
-      await prepare(server, lines[size]);
-      const context = await browser.newContext({
-        baseURL: server.url,
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
+      await prepare(bench, lines[size]);
+      const { page, cdp, context } = await bench.newPage();
       await page.addInitScript(instrument);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto('/');
       await page.getByTestId('sign-in-google').click({ timeout: 30_000 });
       await page.getByTestId('account-google-ada').click();
@@ -161,25 +130,14 @@ export async function run(): Promise<void> {
       if (size === 'many') {
         await page.getByTestId('ranking-to-top').click();
         await page.waitForTimeout(1500);
-        await page.evaluate(() => {
-          if (window.__rankingBench) window.__rankingBench.longTasks = [];
-        });
-        // BENCH_PROFILE=1 builds unminified and saves a CPU profile of the scroll.
-        if (process.env.BENCH_PROFILE) {
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-          await cdp.send('Profiler.start');
-        }
-        const result = await page.evaluate<{ deltas: number[]; mounted: number; bottom: boolean }>(
-          scrollScript(scrollMs),
+        const from = await page.evaluate(() => performance.now());
+        const result = await profiled(cdp, 'ranking-bench', 'the scroll', () =>
+          page.evaluate<{ deltas: number[]; mounted: number; bottom: boolean }>(
+            scrollScript(scrollMs),
+          ),
         );
-        if (process.env.BENCH_PROFILE) {
-          const { profile } = await cdp.send('Profiler.stop');
-          const file = join(tmpdir(), 'ranking-bench.cpuprofile');
-          writeFileSync(file, JSON.stringify(profile));
-          console.log(`profile of the scroll: ${file}`);
-        }
-        const tasks = await page.evaluate(() => window.__rankingBench?.longTasks ?? []);
+        const to = await page.evaluate(() => performance.now());
+        const tasks = (await longTasksBetween(page, from, to)).map((t) => t.duration);
         scroll = { ...result, longest: Math.max(0, ...tasks) };
       }
       await context.close();
@@ -208,7 +166,6 @@ export async function run(): Promise<void> {
       `ranking, most rows mounted while scrolling: ${String(scroll.mounted)} = ${rowRatio.toFixed(2)}x of ${String(goals.mountedRows)} (goal < 1: ${verdict(scroll.mounted < goals.mountedRows)})`,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }

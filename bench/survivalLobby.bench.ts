@@ -2,19 +2,18 @@
 // of 10,000 players every 500 ms: each message from its arrival to the frame that shows it,
 // against reading the same payload (JSON and record) alone in the same page, and the longest
 // task meanwhile.
-import { execSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { devFetch } from '../devserver/devControls.ts';
-import { startGameServer } from '../devserver/server.ts';
-import { findChromium } from '../scripts/findChromium.mjs';
+import {
+  longTaskMs,
+  longTasksBetween,
+  profiled,
+  quietDebugConsole,
+  startScreenBench,
+  verdict,
+} from './browserBench.ts';
 
 const players = 10_000;
 const repeatMs = 500;
 const watchMs = 6000;
-const longTaskMs = 50;
 const goals = { drawnRatio: 1.5, longTaskRatio: 1 };
 
 interface LobbyMarks {
@@ -23,7 +22,6 @@ interface LobbyMarks {
   /** Arrival to the end of the task that handled it. */
   handled: number[];
   frames: string[];
-  longTasks: { start: number; duration: number }[];
   watching: boolean;
   from: number;
 }
@@ -36,16 +34,9 @@ declare global {
 
 // Installed before the app, as text: a compiled class would call the compiler's helpers, which
 // the page lacks. The socket's messages are heard first, before socket.io's own handler.
-// The socket engine writes a debug line per event; with a debugger attached, as here, each
-// console call also captures its stack, which a phone without one never pays, so the lines go.
 const instrument = `(() => {
-  console.debug = () => undefined;
-  const marks = { drawn: [], handled: [], frames: [], longTasks: [], watching: false, from: 0 };
+  const marks = { drawn: [], handled: [], frames: [], watching: false, from: 0 };
   window.__survivalLobbyBench = marks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      marks.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
   const Native = window.WebSocket;
   function Watched(url, protocols) {
     const socket = protocols === undefined ? new Native(url) : new Native(url, protocols);
@@ -79,48 +70,22 @@ const instrument = `(() => {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-const verdict = (met: boolean) => (met ? 'met' : 'missed');
-
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    console.log('survival lobby: skipped, no Chromium found');
-    return;
-  }
-  const outDir = join(tmpdir(), 'pavo-survival-lobby-bench');
   // A build with the test hooks, as the e2e one.
-  execSync(
-    `npx vite build --outDir ${outDir} --emptyOutDir${process.env.BENCH_PROFILE ? ' --minify false' : ''}`,
-    {
-      stdio: 'ignore',
-      env: { ...process.env, VITE_GALLERY: 'true' },
-    },
-  );
-  const server = await startGameServer({ port: 0, staticDir: outDir, devControls: true });
-  const response = await devFetch(server.url, '/dev/battle-royale', {
-    startInMs: 0,
-    lobbySeconds: 120,
-    bots: players - 1,
-    lobbyRepeatMs: repeatMs,
-    themeSlug: 'geography',
-    seed: 3,
+  const bench = await startScreenBench('survival lobby', {
+    instruments: [quietDebugConsole, instrument],
   });
-  if (!response.ok) throw new Error(`/dev/battle-royale: ${String(response.status)}`);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  if (bench === undefined) return;
+  const { page, cdp } = bench;
   try {
-    const context = await browser.newContext({
-      baseURL: server.url,
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
+    await bench.dev('/dev/battle-royale', {
+      startInMs: 0,
+      lobbySeconds: 120,
+      bots: players - 1,
+      lobbyRepeatMs: repeatMs,
+      themeSlug: 'geography',
+      seed: 3,
     });
-    const page = await context.newPage();
-    await page.addInitScript({ content: instrument });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto('/');
     await page.getByTestId('route-LoginPageView').waitFor({ timeout: 60_000 });
     await page.getByTestId('sign-in-google').click();
@@ -142,18 +107,7 @@ export async function run(): Promise<void> {
       marks.from = performance.now();
       marks.watching = true;
     });
-    // BENCH_PROFILE=1 builds unminified and saves a CPU profile of the updates.
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    await page.waitForTimeout(watchMs);
-    if (process.env.BENCH_PROFILE) {
-      const { profile } = await cdp.send('Profiler.stop');
-      const file = join(tmpdir(), 'survival-lobby-bench.cpuprofile');
-      writeFileSync(file, JSON.stringify(profile));
-      console.log(`profile of the updates: ${file}`);
-    }
+    await profiled(cdp, 'survival-lobby-bench', 'the updates', () => page.waitForTimeout(watchMs));
     const result = await page.evaluate(() => {
       const marks = window.__survivalLobbyBench;
       const decode = window.__pavoDecodePlayersLobby;
@@ -174,12 +128,12 @@ export async function run(): Promise<void> {
         drawn: marks.drawn,
         handled: marks.handled,
         decode: times,
-        tasks: marks.longTasks.filter((t) => t.start + t.duration > marks.from),
+        from: marks.from,
         rows: document.querySelectorAll('[data-testid="player-box"]').length,
         count: document.querySelector('[data-testid="lobby-players"]')?.getAttribute('data-count'),
       };
     });
-    await context.close();
+    const tasks = await longTasksBetween(page, result.from, Infinity);
 
     const drawn = median(result.drawn);
     const decoded = median(result.decode);
@@ -193,13 +147,12 @@ export async function run(): Promise<void> {
     console.log(
       `survival lobby, brPlayersLobby of ${String(players)} every ${String(repeatMs)} ms handled and drawn vs decoding it alone, 4x CPU: ${ratio.toFixed(2)}x [${drawn.toFixed(0)} ms vs ${decoded.toFixed(0)} ms, ${String(result.drawn.length)} messages]  (goal <= ${String(goals.drawnRatio)}: ${verdict(ratio <= goals.drawnRatio)})`,
     );
-    const longest = Math.max(0, ...result.tasks.map((t) => t.duration));
+    const longest = Math.max(0, ...tasks.map((t) => t.duration));
     const taskRatio = longest / longTaskMs;
     console.log(
-      `survival lobby, longest task while the lobby updates, 4x CPU: ${taskRatio.toFixed(2)}x [${longest.toFixed(0)} ms of 50 ms, ${String(result.tasks.length)} long]  (goal <= ${String(goals.longTaskRatio)}: ${verdict(taskRatio <= goals.longTaskRatio)})`,
+      `survival lobby, longest task while the lobby updates, 4x CPU: ${taskRatio.toFixed(2)}x [${longest.toFixed(0)} ms of 50 ms, ${String(tasks.length)} long]  (goal <= ${String(goals.longTaskRatio)}: ${verdict(taskRatio <= goals.longTaskRatio)})`,
     );
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { PageTransitionAnimation } from '../../components/animations/PageTransitionAnimation.tsx';
 import { ButtonHomeSections } from '../../components/buttons/ButtonHomeSections.tsx';
 import { ButtonMain } from '../../components/buttons/ButtonMain.tsx';
@@ -25,6 +24,7 @@ import {
 } from '../../firebase_remote_config_service.ts';
 import { ModelScope, useScopedModel } from '../../platform/hooks/ModelScope.tsx';
 import { useListenable, useSelector } from '../../platform/hooks/useListenable.ts';
+import { useScreenHeight } from '../../platform/hooks/useScreenSize.ts';
 import { languageCodeOf, Localization, useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator, useRoute } from '../../platform/navigation/index.ts';
 import { Preferences } from '../../platform/preferences/Preferences.ts';
@@ -65,17 +65,6 @@ function appHomeServices(): HomeServices {
       }),
     routeObserver: RoutesEngine.routeObserver,
   };
-}
-
-const subscribeResize = (listener: () => void) => {
-  window.addEventListener('resize', listener);
-  return () => {
-    window.removeEventListener('resize', listener);
-  };
-};
-
-function useScreenHeight(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerHeight);
 }
 
 function MissionsButton({ model }: { model: HomePageModel }) {

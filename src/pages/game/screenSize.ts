@@ -1,14 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useScreenHeight } from '../../platform/hooks/useScreenSize.ts';
 
 /** A screen less than this many pixels high is short: match screens use their smaller sizes. */
 export const shortScreenHeight = 700;
-
-function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => {
-    window.removeEventListener('resize', listener);
-  };
-}
 
 export function isShortScreen(height: number): boolean {
   return height < shortScreenHeight;
@@ -16,9 +9,5 @@ export function isShortScreen(height: number): boolean {
 
 /** Whether the window is short, following resizes. */
 export function useIsShortScreen(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => isShortScreen(window.innerHeight),
-    () => false,
-  );
+  return isShortScreen(useScreenHeight());
 }
