@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import {
   ConfirmationDialog,
   ErrorDialog,
@@ -141,29 +141,39 @@ function EnvironmentBadge() {
 
 /** The app root: the main navigator with its named routes, and the start-up sequence. */
 export function MyApp() {
-  const navigator = useMemo(
-    () =>
-      new NavigatorState({
-        onGenerateRoute: (settings) => appRoutes.module?.generateRoute(settings),
-        observers: [mainNavigator.routeObserver, prefetchObserver],
-        initialRoutes: [pageRoute(() => <StartupGate />, { name: '/' })],
-      }),
-    [],
-  );
+  // The navigator is a model of the root's scope too: made once, and disposed with its routes
+  // when the root goes (an environment switch builds a new one).
   return (
     <ModelScope
-      create={() => {
-        const state = new MyAppState(startupServices, dialogViews, mainNavigator.key);
-        state.start();
-        return state;
-      }}
+      create={() =>
+        new NavigatorState({
+          onGenerateRoute: (settings) => appRoutes.module?.generateRoute(settings),
+          observers: [mainNavigator.routeObserver, prefetchObserver],
+          initialRoutes: [pageRoute(() => <StartupGate />, { name: '/' })],
+        })
+      }
     >
-      <div className={styles.app}>
-        <Navigator state={navigator} navigatorKey={mainNavigator.key} />
-        <EnvironmentBadge />
-        <IdleToaster />
-      </div>
+      <ModelScope
+        create={() => {
+          const state = new MyAppState(startupServices, dialogViews, mainNavigator.key);
+          state.start();
+          return state;
+        }}
+      >
+        <AppFrame />
+      </ModelScope>
     </ModelScope>
+  );
+}
+
+function AppFrame() {
+  const navigator = useScopedModel(NavigatorState);
+  return (
+    <div className={styles.app}>
+      <Navigator state={navigator} navigatorKey={mainNavigator.key} />
+      <EnvironmentBadge />
+      <IdleToaster />
+    </div>
   );
 }
 
