@@ -6,6 +6,9 @@ export function onUiError(listener: (error: unknown) => void): () => void {
   const target = (globalThis as { window?: Window }).window;
   if (target === undefined) return () => undefined;
   const onError = (event: ErrorEvent) => {
+    // The browser's notice that a resize observer's notifications ran over a frame: no error of
+    // the app, and nothing thrown.
+    if (event.error == null && event.message.startsWith('ResizeObserver loop')) return;
     listener(event.error ?? event.message);
   };
   const onRejection = (event: PromiseRejectionEvent) => {
