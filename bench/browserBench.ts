@@ -104,6 +104,20 @@ const instrument = `(() => {
  */
 export const quietDebugConsole = 'console.debug = () => undefined;';
 
+/**
+ * Page-side text of a function noting into a set the CSS properties a running animation or
+ * transition changes; the benches that watch for layout-bound animations share it.
+ */
+export const noteAnimatedProperties = `(animation, seen) => {
+  if (animation.transitionProperty) seen.add(animation.transitionProperty);
+  const effect = animation.effect;
+  if (effect && effect.getKeyframes) {
+    for (const frame of effect.getKeyframes())
+      for (const key of Object.keys(frame))
+        if (!['offset', 'computedOffset', 'easing', 'composite'].includes(key)) seen.add(key);
+  }
+}`;
+
 /** The long tasks that overlap a stretch of the page's time. */
 export async function longTasksBetween(
   page: Page,

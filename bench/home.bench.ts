@@ -9,6 +9,7 @@ import {
   startScreenBench,
   verdict,
   watched,
+  noteAnimatedProperties,
 } from './browserBench.ts';
 
 /** Two bounces of the badges before the curtain, and the curtain's move and the shop after. */
@@ -48,17 +49,12 @@ const startWatching = `(() => {
   const marks = window.__homeBench;
   marks.watching = true;
   const seen = new Set();
+  const note = ${noteAnimatedProperties};
   const tick = () => {
     if (!marks.watching) return;
     for (const animation of document.getAnimations()) {
       if (animation.playState !== 'running') continue;
-      if (animation.transitionProperty) seen.add(animation.transitionProperty);
-      const effect = animation.effect;
-      if (effect && effect.getKeyframes) {
-        for (const frame of effect.getKeyframes())
-          for (const key of Object.keys(frame))
-            if (!['offset', 'computedOffset', 'easing', 'composite'].includes(key)) seen.add(key);
-      }
+      note(animation, seen);
     }
     marks.properties = [...seen];
     requestAnimationFrame(tick);

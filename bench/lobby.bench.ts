@@ -11,6 +11,7 @@ import {
   longTasksBetween,
   startScreenBench,
   verdict,
+  noteAnimatedProperties,
 } from './browserBench.ts';
 
 const guests = 20;
@@ -37,6 +38,7 @@ const startWatching = `(() => {
   window.__lobbyBench = marks;
   marks.from = performance.now();
   const seen = new Set();
+  const note = ${noteAnimatedProperties};
   const tick = (now) => {
     if (!marks.watching) return;
     marks.frames.push(now);
@@ -47,13 +49,7 @@ const startWatching = `(() => {
       // The lobby's own pop-ins and curtains; a pressed button's sink is the kit's.
       const target = animation.effect && animation.effect.target;
       if (!lobby || !target || !lobby.contains(target) || target.closest('button')) continue;
-      if (animation.transitionProperty) seen.add(animation.transitionProperty);
-      const effect = animation.effect;
-      if (effect && effect.getKeyframes) {
-        for (const frame of effect.getKeyframes())
-          for (const key of Object.keys(frame))
-            if (!['offset', 'computedOffset', 'easing', 'composite'].includes(key)) seen.add(key);
-      }
+      note(animation, seen);
     }
     marks.properties = [...seen];
     requestAnimationFrame(tick);

@@ -20,11 +20,6 @@ import { FirebaseApp } from './platform/services/FirebaseApp.ts';
 const audio = new LazyModule(() => import('./engine/BackgroundAudioEngine.ts'));
 
 function playClick(effect: 'clickDown' | 'clickUp'): void {
-  const loaded = audio.module;
-  if (loaded !== undefined) {
-    loaded.BackgroundAudioEngine.playSoundEffect(loaded.AudioEffect[effect]);
-    return;
-  }
   void audio.load().then((m) => m?.BackgroundAudioEngine.playSoundEffect(m.AudioEffect[effect]));
 }
 

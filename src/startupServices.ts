@@ -10,6 +10,7 @@ import { deviceConnectivity } from './platform/device/connectivity.ts';
 import { getBuildNumber, getDeviceIdentifier } from './platform/device/deviceInfo.ts';
 import { Localization } from './platform/localization/Localization.ts';
 import { MobileAds } from './platform/services/MobileAds.ts';
+import { LazyModule } from './platform/navigation/LazyModule.ts';
 import { loadLocalizationFromMemory } from './utils/languageMemory.ts';
 
 // The sign-in, messaging and REST engines come in scripts of their own, fetched on first call.
@@ -17,7 +18,8 @@ const auth = () => import('./engine/auth/Auth.ts');
 const messaging = () => import('./engine/third_party_sdks/FirebaseNotificationEngine.ts');
 const rest = () => import('./engine/HttpEngine.ts');
 
-let lifecycle: typeof import('./engine/LifecycleEventHandler.ts').LifecycleEventHandler | undefined;
+// The lifecycle handler pauses the music, so its code comes with the audio engine's.
+const lifecycle = new LazyModule(() => import('./engine/LifecycleEventHandler.ts'));
 
 /** The start-up sequence's calls on the app's real services. */
 export const startupServices: StartupServices = {
@@ -32,22 +34,15 @@ export const startupServices: StartupServices = {
     ),
   loadSavedLanguage: (isMounted) => loadLocalizationFromMemory(Localization.instance, isMounted),
   initAudio: async () => {
-    // The lifecycle handler pauses the music, so it comes with the audio engine: the next step
-    // registers it at once.
-    const [audio, handler] = await Promise.all([
+    const [audio] = await Promise.all([
       import('./engine/BackgroundAudioEngine.ts'),
-      import('./engine/LifecycleEventHandler.ts'),
+      lifecycle.load(),
     ]);
-    lifecycle = handler.LifecycleEventHandler;
     await audio.BackgroundAudioEngine.initialize();
   },
   registerLifecycleObserver: () => {
-    if (lifecycle !== undefined) {
-      lifecycle.registerOnce();
-      return;
-    }
-    void import('./engine/LifecycleEventHandler.ts').then((m) => {
-      m.LifecycleEventHandler.registerOnce();
+    void lifecycle.load().then((m) => {
+      m?.LifecycleEventHandler.registerOnce();
     });
   },
   initTiktok: () => {

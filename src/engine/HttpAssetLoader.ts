@@ -10,8 +10,9 @@ type Fetch = (input: string | URL, init?: RequestInit) => Promise<Response>;
 export interface HttpAssetLoaderOptions {
   fetch?: Fetch;
   /**
-   * Where to fetch the fallback texts from. By default they are the English texts built into the
-   * app, which are there offline too and cannot be mistaken for the backend's file.
+   * Where to fetch the fallback texts from. By default they are the English texts shipped with the
+   * app in a file of their own (on the device, so there offline too), which cannot be mistaken
+   * for the backend's file.
    */
   assetUrl?: string | URL;
 }
