@@ -99,8 +99,11 @@ test('a power for gems: confirmed once, charged once, the pill falls by the pric
   );
   await page.getByTestId('confirm-purchase-price').dblclick();
   await expect(page.getByTestId('shop-overlay-powers')).toBeVisible();
-  // The reveal's timeline has run once its continue shows.
-  await page.getByTestId('reveal-continue').waitFor({ timeout: 10_000 });
+  // The reveal's timeline has run once its continue button is asked up: the button is in the
+  // page from the start, below the screen, so being there says nothing.
+  await expect(page.getByTestId('reveal-button')).toHaveAttribute('style', /translateY\(0px\)/, {
+    timeout: 10_000,
+  });
   await expect(page).toHaveScreenshot('shop-overlay-powers.png', {
     ...shotOptions,
     mask: [page.getByTestId('reveal-rays')],
