@@ -1,13 +1,19 @@
-import type { APIRequestContext, Browser, Page } from './fixtures.ts';
+import type { APIRequestContext, Page } from './fixtures.ts';
 import { expect, test } from './fixtures.ts';
 import { levelPrizeOf } from '../devserver/games/levelPrizes.ts';
-import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
+import {
+  collectErrors,
+  devGet,
+  devPost,
+  resetServer,
+  signInWith,
+  openAppLink,
+  signedInPlayer,
+} from './helpers.ts';
 import { answerRound } from './matchFlow.ts';
 
 // Every test changes the one local game server, so they run one after another.
 test.describe.configure({ mode: 'serial' });
-
-type Account = 'google-ada' | 'apple-chloe' | 'google-bruno';
 
 interface Experience {
   currentExp: number;
@@ -57,20 +63,6 @@ const snapshot = async (request: APIRequestContext, code: string) =>
 
 const setUser = async (request: APIRequestContext, body: Record<string, unknown>) =>
   ((await devPost(request, '/dev/users', body)) as { user: UserJson }).user;
-
-const openLink = async (page: Page, path: string) => {
-  await page.evaluate((p) => {
-    window.__pavoOpenAppLink?.(`${location.origin}${p}`);
-  }, path);
-};
-
-async function player(browser: Browser, url: string, account: Account) {
-  const context = await browser.newContext({ baseURL: url });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await signInWith(page, account);
-  return { page, errors, close: () => context.close() };
-}
 
 /** What the experience page shows once its bar and count have run. */
 async function expectReport(page: Page, report: Report, levelUp: boolean) {
@@ -136,7 +128,7 @@ test('a vs-friends match of three ends on each player’s experience: the server
 
   const hostErrors = collectErrors(page);
   await signInWith(page, 'google-ada');
-  await openLink(page, '/vs_friends');
+  await openAppLink(page, '/vs_friends');
   await page.getByTestId('create-game').click();
   await page.getByTestId('power-up-continue').click();
   await page.getByTestId('round-card-3').click();
@@ -147,12 +139,12 @@ test('a vs-friends match of three ends on each player’s experience: the server
   const code = (await codeText.textContent()) ?? '';
 
   const guests = [
-    await player(browser, gameServer.url, 'apple-chloe'),
-    await player(browser, gameServer.url, 'google-bruno'),
+    await signedInPlayer(browser, gameServer.url, 'apple-chloe'),
+    await signedInPlayer(browser, gameServer.url, 'google-bruno'),
   ];
   try {
     for (const guest of guests) {
-      await openLink(guest.page, '/vs_friends');
+      await openAppLink(guest.page, '/vs_friends');
       await guest.page.getByTestId('join-game').click();
       await guest.page.getByTestId('power-up-continue').click();
       await guest.page.getByTestId('code-input').pressSequentially(code.toLowerCase());
@@ -230,7 +222,7 @@ test('a vs-friends match of three ends on each player’s experience: the server
     // The prize is in the host's balance.
     const after = await setUser(request, { player: 'google-ada' });
     expect(after.life).toBe(ada.life - 1 + (hearts?.quantity ?? 0));
-    await openLink(page, '/homepage');
+    await openAppLink(page, '/homepage');
     await expect(page.getByTestId('pill-hearts').first()).toContainText(String(after.life));
 
     // The ad network's refused loads are the only console errors.

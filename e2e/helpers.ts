@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { devHeaders } from '../devserver/devControls.ts';
 
 /** Puts the local game server back to its defaults, then applies the given settings. */
@@ -78,4 +78,25 @@ export async function signIn(page: Page, account: 'guest' | `${'google' | 'apple
 export async function signInWith(page: Page, testAccount: `${'google' | 'apple'}-${string}`) {
   await signIn(page, testAccount);
   await page.getByTestId('route-HomePageView').waitFor();
+}
+
+/** Hands the app a link as the device would; a path is taken on the app's own address. */
+export async function openAppLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((l) => {
+    window.__pavoOpenAppLink?.(l.startsWith('/') ? `${location.origin}${l}` : l);
+  }, link);
+}
+
+/** A player in a browser context of their own, signed in with a test account, on home. */
+export async function signedInPlayer(
+  browser: Browser,
+  url: string,
+  account: `${'google' | 'apple'}-${string}`,
+  options: BrowserContextOptions = {},
+) {
+  const context = await browser.newContext({ ...options, baseURL: url });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await signInWith(page, account);
+  return { page, errors, close: () => context.close() };
 }

@@ -1,6 +1,6 @@
-import type { Browser, Page } from './fixtures.ts';
+import type { Page } from './fixtures.ts';
 import { expect, test, type APIRequestContext } from './fixtures.ts';
-import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
+import { devGet, devPost, resetServer, openAppLink, signedInPlayer } from './helpers.ts';
 
 // One local game server, changed by every step: the tests run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -27,20 +27,6 @@ test.beforeEach(async ({ request }) => {
 
 const shot = { animations: 'disabled', caret: 'hide' } as const;
 
-const openLink = async (page: Page, path: string) => {
-  await page.evaluate((p) => {
-    window.__pavoOpenAppLink?.(`${location.origin}${p}`);
-  }, path);
-};
-
-async function player(browser: Browser, url: string, account: Account) {
-  const context = await browser.newContext({ baseURL: url });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await signInWith(page, account);
-  return { page, errors, close: () => context.close() };
-}
-
 /** The host's road to a friends lobby; answers the lobby's code. */
 async function hostToLobby(page: Page): Promise<string> {
   await expect(page.getByTestId('route-SelectRoundNumberPage')).toHaveCount(1);
@@ -52,16 +38,16 @@ async function hostToLobby(page: Page): Promise<string> {
   return (await code.textContent()) ?? '';
 }
 
-type Player = Awaited<ReturnType<typeof player>>;
+type Player = Awaited<ReturnType<typeof signedInPlayer>>;
 
 /** A vs-friends match from its lobby to its end, then everyone on the play-again page. */
 async function playToPlayAgain(host: Player, guests: Player[]): Promise<string> {
-  await openLink(host.page, '/vs_friends');
+  await openAppLink(host.page, '/vs_friends');
   await host.page.getByTestId('create-game').click();
   await host.page.getByTestId('power-up-continue').click();
   const code = await hostToLobby(host.page);
   for (const guest of guests) {
-    await openLink(guest.page, '/vs_friends');
+    await openAppLink(guest.page, '/vs_friends');
     await guest.page.getByTestId('join-game').click();
     await guest.page.getByTestId('power-up-continue').click();
     await guest.page.getByTestId('code-input').pressSequentially(code.toLowerCase());
@@ -95,9 +81,9 @@ test('after a vs-friends match the host plays again and both guests follow, one 
 }) => {
   test.setTimeout(120_000);
   const [host, chloe, bruno] = [
-    await player(browser, gameServer.url, 'google-ada'),
-    await player(browser, gameServer.url, 'apple-chloe'),
-    await player(browser, gameServer.url, 'google-bruno'),
+    await signedInPlayer(browser, gameServer.url, 'google-ada'),
+    await signedInPlayer(browser, gameServer.url, 'apple-chloe'),
+    await signedInPlayer(browser, gameServer.url, 'google-bruno'),
   ];
   try {
     const firstCode = await playToPlayAgain(host, [chloe, bruno]);
@@ -161,8 +147,8 @@ test('without an ad unit the watch button says so and the page stays; when the h
   test.setTimeout(120_000);
   await devPost(request, '/dev/remote-config', { AD_PLAY_AGAIN_PROD: '{}' });
   const [host, guest] = [
-    await player(browser, gameServer.url, 'google-ada'),
-    await player(browser, gameServer.url, 'apple-chloe'),
+    await signedInPlayer(browser, gameServer.url, 'google-ada'),
+    await signedInPlayer(browser, gameServer.url, 'apple-chloe'),
   ];
   try {
     await playToPlayAgain(host, [guest]);

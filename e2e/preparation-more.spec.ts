@@ -2,7 +2,7 @@ import { sampleShopConfig } from '../devserver/catalogue/index.ts';
 import { baseThemeIds } from '../devserver/content/index.ts';
 import type { APIRequestContext, Browser, Page } from './fixtures.ts';
 import { expect, test } from './fixtures.ts';
-import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
+import { devGet, devPost, resetServer, openAppLink, signedInPlayer } from './helpers.ts';
 
 // Every test changes the one local game server, so they run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -57,22 +57,8 @@ async function prepareServer(request: APIRequestContext, faults: string[]) {
   await devPost(request, '/dev/users', { player: 'google-bruno' });
 }
 
-const openLink = async (page: Page, link: string) => {
-  await page.evaluate((l) => {
-    window.__pavoOpenAppLink?.(l.startsWith('/') ? `${location.origin}${l}` : l);
-  }, link);
-};
-
-async function player(browser: Browser, url: string, account: Account) {
-  const context = await browser.newContext({
-    baseURL: url,
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await signInWith(page, account);
-  return { page, errors, close: () => context.close() };
-}
+const player = (browser: Browser, url: string, account: Account) =>
+  signedInPlayer(browser, url, account, { permissions: ['clipboard-read', 'clipboard-write'] });
 
 /** The screen of a route; the routes below it stay mounted. */
 const on = (page: Page, route: string) => page.getByTestId(`route-${route}`);
@@ -143,7 +129,7 @@ for (const faults of [[], ['socket-chaos']]) {
     await prepareServer(request, faults);
     const host = await player(browser, gameServer.url, 'google-ada');
     const page = host.page;
-    await openLink(page, '/vs_friends');
+    await openAppLink(page, '/vs_friends');
     await page.getByTestId('create-game').click();
 
     // A rocket for gems: the pill and the inventory follow the server.
@@ -190,7 +176,7 @@ for (const faults of [[], ['socket-chaos']]) {
 
     // The guest watches the stand-in ad for an eraser, then types the code in lower case.
     const guest = await player(browser, gameServer.url, 'apple-chloe');
-    await openLink(guest.page, '/vs_friends');
+    await openAppLink(guest.page, '/vs_friends');
     await guest.page.getByTestId('join-game').click();
     const guestPowers = on(guest.page, 'PowerUpChoicePage');
     await guestPowers.getByTestId('power-card-eraser-ad').click();
@@ -207,7 +193,7 @@ for (const faults of [[], ['socket-chaos']]) {
 
     // The third opens the shared link.
     const third = await player(browser, gameServer.url, 'google-bruno');
-    await openLink(third.page, link);
+    await openAppLink(third.page, link);
     await expect(third.page.getByTestId('route-PowerUpChoicePage')).toBeVisible();
     await third.page.getByTestId('power-up-continue').click();
     await expect(third.page.getByTestId('lobby-code')).toHaveText(code);
@@ -242,7 +228,7 @@ for (const faults of [[], ['socket-chaos']]) {
     test.setTimeout(120_000);
     await prepareServer(request, faults);
     const { page, errors, close } = await player(browser, gameServer.url, 'google-ada');
-    await openLink(page, '/vs_world');
+    await openAppLink(page, '/vs_world');
     const themes = on(page, 'ThemeChoicePageView');
     await themes
       .getByTestId('theme-card-theme-numbers')
@@ -291,7 +277,7 @@ test('the preparation screens as pictures', async ({ browser, request, gameServe
       mask: mask.map((id) => page.getByTestId(id)),
     });
   };
-  await openLink(page, '/vs_friends');
+  await openAppLink(page, '/vs_friends');
   await expect(on(page, 'CreateAndJoinPageView')).toBeVisible();
   await still('preparation-create-and-join.png');
 
@@ -320,7 +306,7 @@ test('the preparation screens as pictures', async ({ browser, request, gameServe
   await still('preparation-lobby-host.png', ['lobby-code', 'avatar']);
 
   const guest = await player(browser, gameServer.url, 'apple-chloe');
-  await openLink(guest.page, '/vs_friends');
+  await openAppLink(guest.page, '/vs_friends');
   await guest.page.getByTestId('join-game').click();
   await on(guest.page, 'PowerUpChoicePage').getByTestId('power-up-continue').click();
   await expect(guest.page.getByTestId('route-CodePageView')).toBeVisible();
@@ -340,7 +326,7 @@ test('the preparation screens as pictures', async ({ browser, request, gameServe
   // The ranked lobby: the bots and the countdown come as the server decides.
   await devPost(request, '/dev/games', { ...fast, botWaitMs: 60_000, countdownMs: 60_000 });
   const world = await player(browser, gameServer.url, 'google-ada');
-  await openLink(world.page, '/vs_world');
+  await openAppLink(world.page, '/vs_world');
   const worldThemes = on(world.page, 'ThemeChoicePageView');
   await expect(worldThemes.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
   await worldThemes.getByTestId('theme-continue').click();

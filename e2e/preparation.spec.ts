@@ -1,6 +1,13 @@
-import type { Browser, Page } from './fixtures.ts';
 import { expect, test } from './fixtures.ts';
-import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
+import {
+  collectErrors,
+  devGet,
+  devPost,
+  resetServer,
+  signInWith,
+  openAppLink,
+  signedInPlayer,
+} from './helpers.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -9,20 +16,6 @@ test.beforeEach(async ({ request }) => {
   await devPost(request, '/dev/games', { botWaitMs: 300, countdownMs: 3000, startDelayMs: 0 });
 });
 
-const openLink = async (page: Page, path: string) => {
-  await page.evaluate((p) => {
-    window.__pavoOpenAppLink?.(`${location.origin}${p}`);
-  }, path);
-};
-
-async function player(browser: Browser, url: string, account: 'google-ada' | 'apple-chloe') {
-  const context = await browser.newContext({ baseURL: url });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await signInWith(page, account);
-  return { page, errors, close: () => context.close() };
-}
-
 test('a host and a guest meet in the friends lobby, and the host starts', async ({
   page,
   browser,
@@ -30,7 +23,7 @@ test('a host and a guest meet in the friends lobby, and the host starts', async 
 }) => {
   const hostErrors = collectErrors(page);
   await signInWith(page, 'google-ada');
-  await openLink(page, '/vs_friends');
+  await openAppLink(page, '/vs_friends');
   await page.getByTestId('create-game').click();
   await page.getByTestId('power-up-continue').click();
   await page.getByTestId('round-card-3').click();
@@ -43,8 +36,8 @@ test('a host and a guest meet in the friends lobby, and the host starts', async 
   // Alone, the host cannot start.
   await expect(page.getByTestId('lobby-start')).toBeDisabled();
 
-  const guest = await player(browser, gameServer.url, 'apple-chloe');
-  await openLink(guest.page, '/vs_friends');
+  const guest = await signedInPlayer(browser, gameServer.url, 'apple-chloe');
+  await openAppLink(guest.page, '/vs_friends');
   await guest.page.getByTestId('join-game').click();
   await guest.page.getByTestId('power-up-continue').click();
   await guest.page.getByTestId('code-input').pressSequentially(gameCode.toLowerCase());
@@ -72,7 +65,7 @@ test('a host and a guest meet in the friends lobby, and the host starts', async 
 test('an unknown code: the dialog, then the code page with the code', async ({ page }) => {
   const errors = collectErrors(page);
   await signInWith(page, 'google-ada');
-  await openLink(page, '/vs_friends');
+  await openAppLink(page, '/vs_friends');
   await page.getByTestId('join-game').click();
   await page.getByTestId('power-up-continue').click();
   await page.getByTestId('code-input').pressSequentially('zzzz');
@@ -89,7 +82,7 @@ test('an unknown code: the dialog, then the code page with the code', async ({ p
 test('vs world: one theme, the ranked lobby with bots and the countdown', async ({ page }) => {
   const errors = collectErrors(page);
   await signInWith(page, 'google-ada');
-  await openLink(page, '/vs_world');
+  await openAppLink(page, '/vs_world');
   await expect(page.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
   await page.getByTestId('theme-continue').click();
   await expect(page.getByTestId('lobby-theme')).toHaveText('Calendar');
@@ -113,7 +106,7 @@ test('restarted in the countdown: home, then searching again enters the match it
   await signInWith(page, 'google-ada');
   const life = await lifeOf();
   const search = async () => {
-    await openLink(page, '/vs_world');
+    await openAppLink(page, '/vs_world');
     await expect(page.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
     await page.getByTestId('theme-continue').click();
   };

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures.ts';
-import { collectErrors, devPost, resetServer, signInWith } from './helpers.ts';
+import { collectErrors, devPost, resetServer, signInWith, openAppLink } from './helpers.ts';
 
 // Every test changes the one local game server of its worker, so they run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -154,12 +154,6 @@ const fastWorld = {
   seed: 5,
 };
 
-const openLink = async (page: Page, path: string) => {
-  await page.evaluate((p) => {
-    window.__pavoOpenAppLink?.(`${location.origin}${p}`);
-  }, path);
-};
-
 test('after a vs-world match: the season as the server has it, then play again after the ad', async ({
   page,
   request,
@@ -175,7 +169,7 @@ test('after a vs-world match: the season as the server has it, then play again a
   await fill(request, 300);
   await devPost(request, '/dev/users', { player: 'google-ada', seasonPoints: 20_000 });
   await signInWith(page, 'google-ada');
-  await openLink(page, '/vs_world');
+  await openAppLink(page, '/vs_world');
   await expect(page.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
   await page.getByTestId('theme-continue').click();
   await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible({ timeout: 15_000 });
