@@ -110,6 +110,37 @@ function ThemeBody({
       languageCode: options.language,
       themeLocked: isLocked ? 'true' : 'undefined',
     });
+  // An owned theme's box selects or deselects it; the list shows the choice once the box closes.
+  const openOwned = (theme: QuizTheme) => {
+    const closeWith = (event: string, then?: () => void) => () => {
+      void FirebaseAnalyticsEngine.logEvent(event);
+      then?.();
+      navigator.pop();
+    };
+    const args: BoxDetailThemeArguments = {
+      categories: theme.categories,
+      image: theme.image,
+      questionOptions: theme.questionOptions,
+      productTitle: theme.slug,
+      alreadyPurchased: true,
+      id: theme.id ?? '',
+      imagePattern: theme.imagePattern,
+      price: '',
+      video: undefined,
+      choosenThemes: model.selectedThemes,
+      from: 'ThemeChoicePageView',
+      vsWorld: options.isVsWorld,
+      onClose: closeWith('boxdetailtheme_ontapclose'),
+      onSelect: closeWith('boxdetailtheme_ontapselectedchoice', () => {
+        model.chooseOneTheme(theme);
+      }),
+      onBuy: () => {
+        closeWith('boxdetailtheme_ontappurchase')();
+        return Promise.resolve();
+      },
+    };
+    void navigator.pushNamed('BoxDetailTheme', args);
+  };
   const openLocked = (pack: ThemePurchase) => {
     const theme = pack.iap.items[0]?.theme;
     const args: BoxDetailThemeArguments = {
@@ -197,7 +228,9 @@ function ThemeBody({
                             logCard(theme, false);
                             model.chooseOneTheme(theme);
                           }}
-                          onInfo={() => undefined}
+                          onInfo={() => {
+                            openOwned(theme);
+                          }}
                         />
                       </div>
                     );
