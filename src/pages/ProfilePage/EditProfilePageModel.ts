@@ -118,6 +118,12 @@ export class EditProfilePageModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A tap on a catalogue avatar: selects it and tells analytics which one. */
+  tapAvatar(name: string): void {
+    this.selectAvatar(name);
+    this.services.logEvent('click_change_avatar', { avatarName: name });
+  }
+
   selectCustomAvatar(): void {
     this.selection = customSelection;
     this.notifyListeners();

@@ -31,7 +31,7 @@ function AvatarTab() {
       <AvatarGrid
         selection={model.selection}
         onSelect={(name) => {
-          model.selectAvatar(name);
+          model.tapAvatar(name);
         }}
         pictureCell={(size) => (
           <PictureCell
