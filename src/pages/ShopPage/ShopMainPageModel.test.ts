@@ -254,6 +254,20 @@ const failureEvent: Record<Kind, string> = {
   gem: 'free_gems_error',
 };
 
+describe('ids of the shown cards', () => {
+  it('a rebuild replaces them: after the rebuilds of purchases every id is there once', async () => {
+    const m = await open();
+    for (const kind of ['heart', 'theme', 'gem', 'heart', 'theme'] as const) await buy(m, kind);
+    expect([m.heartIds, m.themeIds, m.gemIds]).toEqual([
+      ['hearts-1', 'hearts-ad'],
+      ['iap-theme-geo', 'iap-theme-art'],
+      ['gems-free'],
+    ]);
+    m.clickTab(1);
+    expect(h.prefs.get('shopNewBadgeSeen')).toEqual(['iap-theme-geo', 'iap-theme-art']);
+  });
+});
+
 describe('purchase flows', () => {
   const kinds: Kind[] = ['power', 'heart', 'theme', 'gem'];
   const cases: [string, PurchaseStep[], 'done' | 'refused' | 'unconfirmed', number][] = [

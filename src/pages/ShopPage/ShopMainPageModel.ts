@@ -28,6 +28,9 @@ import {
 export const ShopTabKind = Object.freeze({ gems: 0, themes: 1, powers: 2, hearts: 3 });
 export const shopTabKinds: readonly number[] = [0, 1, 2, 3];
 export const shopBadgeSeenKey = 'shopNewBadgeSeen';
+
+// The ids of the cards shown now, each once: a rebuild replaces the list, never adds to it.
+const onceEach = (ids: readonly string[]): string[] => [...new Set(ids)];
 export const chosenThemesKey = 'choosen_themes';
 
 export const shopTiming = Object.freeze({
@@ -205,6 +208,7 @@ export class ShopMainPageModel extends ChangeNotifierWithTimers {
   private buildHeartCards(hearts: readonly HeartPurchase[]): void {
     const limits = this.services.user().purchaseLimitTimers;
     const cards: HeartCard[] = [];
+    const ids: string[] = [];
     for (const element of hearts) {
       const quantity = quantityOf(element);
       if (quantity === undefined) continue;
@@ -216,7 +220,7 @@ export class ShopMainPageModel extends ChangeNotifierWithTimers {
         (l) => l.purchaseId === element.id || l.purchaseId === element.iap.id,
       );
       this.markNew(ShopTabKind.hearts, element.newUntil, element.id);
-      this.heartIds.push(element.id);
+      ids.push(element.id);
       cards.push({
         element,
         title,
@@ -228,17 +232,19 @@ export class ShopMainPageModel extends ChangeNotifierWithTimers {
       });
     }
     this.heartCards = cards;
+    this.heartIds = onceEach(ids);
   }
 
   private buildGemCards(gems: readonly GemPurchase[]): void {
     const claimed = this.services.user().iapSinglePromos;
     const cards: GemCard[] = [];
+    const ids: string[] = [];
     for (const element of gems) {
       if (!element.isPromo || claimed.includes(element.iap.id ?? '')) continue;
       const quantity = quantityOf(element);
       if (quantity === undefined) continue;
       this.markNew(ShopTabKind.gems, element.newUntil, element.id);
-      this.gemIds.push(element.id);
+      ids.push(element.id);
       cards.push({
         element,
         title: this.gemTitle(element, quantity),
@@ -247,6 +253,7 @@ export class ShopMainPageModel extends ChangeNotifierWithTimers {
       });
     }
     this.gemCards = cards;
+    this.gemIds = onceEach(ids);
   }
 
   private gemTitle(element: GemPurchase, quantity: number): string {
@@ -262,11 +269,12 @@ export class ShopMainPageModel extends ChangeNotifierWithTimers {
       ...themes.filter((t) => isOwned(t)),
     ];
     const cards: ThemeCard[] = [];
+    const ids: string[] = [];
     for (const element of this.themePurchases) {
       const price = priceOf(element);
       if (price === undefined || quantityOf(element) === undefined) continue;
       const badgeId = element.iap.id ?? '';
-      this.themeIds.push(badgeId);
+      ids.push(badgeId);
       this.markNew(ShopTabKind.themes, element.newUntil, badgeId);
       const theme = themeOf(element.iap);
       cards.push({
@@ -280,15 +288,17 @@ export class ShopMainPageModel extends ChangeNotifierWithTimers {
       });
     }
     this.themeCards = cards;
+    this.themeIds = onceEach(ids);
   }
 
   private buildPowerCards(powers: readonly PowerPurchase[]): void {
     const cards: PowerCard[] = [];
+    const ids: string[] = [];
     for (const element of powers) {
       const quantity = quantityOf(element);
       if (quantity === undefined) continue;
       this.markNew(ShopTabKind.powers, element.newUntil, element.id);
-      this.powerIds.push(element.id);
+      ids.push(element.id);
       const powerType = this.powerTypeOf(element) ?? PowerType.rocket_multiplier;
       cards.push({
         element,
@@ -300,6 +310,7 @@ export class ShopMainPageModel extends ChangeNotifierWithTimers {
       });
     }
     this.powerCards = cards;
+    this.powerIds = onceEach(ids);
   }
 
   private powerTypeOf(element: PowerPurchase): PowerType | undefined {
