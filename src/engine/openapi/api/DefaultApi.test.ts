@@ -146,7 +146,7 @@ const operations: Operation[] = [
     name: 'patchOne',
     call: () => api.patchOne('u/1', update),
     method: 'PATCH',
-    url: '/users/u/1',
+    url: '/users/u%2F1',
     body: update.toJson(),
     type: json,
     answer: JSON.parse(fixture('user.json')),
@@ -383,6 +383,39 @@ describe('DefaultApi', () => {
     await api.findOneQuizTheme(id);
     expect(seen[0]?.url).toBe(url);
   });
+
+  // Every operation with a path parameter, called with the id given.
+  const withId: [string, string, (id: string) => Promise<unknown>][] = [
+    ['PATCH', '/users/', (id) => api.patchOne(id, update)],
+    ['DELETE', '/users/', (id) => api.deleteUser(id)],
+    ['POST', '/missions/claim/', (id) => api.claimMission(id)],
+    ['PATCH', '/users/avatarImage/', (id) => api.patchAvatarImage(id, file())],
+    [
+      'POST',
+      '/reward-challenges/claim/',
+      (id) => api.claimReward(id, new ClaimRewardChallengeDto({ points: 50 })),
+    ],
+    ['POST', '/seasons/claim/', (id) => api.claimSeasonReward(id)],
+    ['GET', '/themes/', (id) => api.findOneQuizTheme(id)],
+  ];
+
+  it.each(withId)('%s %s<id> sends the id as one escaped segment', async (method, prefix, call) => {
+    reply = { status: 204 };
+    await call('a/../b?x=1#f');
+    expect(seen.map((r) => [r.method, r.url])).toEqual([
+      [method, `${prefix}a%2F..%2Fb%3Fx%3D1%23f`],
+    ]);
+  });
+
+  it.each(withId)(
+    '%s %s<id> sends nothing for an id that names no segment',
+    async (_, __, call) => {
+      for (const id of ['', '.', '..']) {
+        await expect(call(id)).rejects.toMatchObject({ name: 'ApiException', code: 400 });
+      }
+      expect(seen).toEqual([]);
+    },
+  );
 
   it('a failed status is an ApiException with the body text, unparsed', async () => {
     reply = { status: 404, body: '{"message":"Not found","statusCode":404}' };

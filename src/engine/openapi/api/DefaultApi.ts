@@ -61,6 +61,21 @@ function bodyText(response: HttpResponse): string {
   return decodeLatin1(response.bodyBytes);
 }
 
+/**
+ * A path with every parameter as one escaped segment. An empty, "." or ".." parameter would
+ * name another route whatever its escaping: the path is then the failure to send instead.
+ */
+function pathOf(strings: TemplateStringsArray, ...values: string[]): string | ApiException {
+  let path = strings[0] ?? '';
+  for (const [i, value] of values.entries()) {
+    if (value === '' || value === '.' || value === '..') {
+      return new ApiException(400, `Invalid path parameter: ${JSON.stringify(value)}`);
+    }
+    path += encodeURIComponent(value) + (strings[i + 1] ?? '');
+  }
+  return path;
+}
+
 /** The game server's REST API: one operation per endpoint, each with its raw-response twin. */
 export class DefaultApi {
   readonly apiClient: ApiClient;
@@ -70,7 +85,7 @@ export class DefaultApi {
   }
 
   private send(
-    path: string,
+    path: string | ApiException,
     method: string,
     options: {
       query?: QueryParam[];
@@ -79,6 +94,7 @@ export class DefaultApi {
       headers?: Readonly<Record<string, string>>;
     } = {},
   ): Promise<HttpResponse> {
+    if (path instanceof ApiException) return Promise.reject(path);
     return this.apiClient.invokeAPI(
       path,
       method,
@@ -91,7 +107,7 @@ export class DefaultApi {
   }
 
   private json(
-    path: string,
+    path: string | ApiException,
     method: string,
     body: unknown,
     headers?: Readonly<Record<string, string>>,
@@ -150,7 +166,7 @@ export class DefaultApi {
   }
 
   patchOneWithHttpInfo(id: string, updateUserDto: UpdateUserDto): Promise<HttpResponse> {
-    return this.json(`/users/${id}`, 'PATCH', updateUserDto);
+    return this.json(pathOf`/users/${id}`, 'PATCH', updateUserDto);
   }
 
   async patchOne(id: string, updateUserDto: UpdateUserDto): Promise<User | undefined> {
@@ -178,7 +194,7 @@ export class DefaultApi {
   }
 
   claimMissionWithHttpInfo(id: string): Promise<HttpResponse> {
-    return this.send(`/missions/claim/${id}`, 'POST');
+    return this.send(pathOf`/missions/claim/${id}`, 'POST');
   }
 
   async claimMission(id: string): Promise<StatusMissionDto | undefined> {
@@ -276,7 +292,7 @@ export class DefaultApi {
     const body = new MultipartRequest();
     body.fields.file = 'file';
     body.files.push(file);
-    return this.send(`/users/avatarImage/${id}`, 'PATCH', {
+    return this.send(pathOf`/users/avatarImage/${id}`, 'PATCH', {
       body,
       contentType: 'multipart/form-data',
     });
@@ -287,7 +303,7 @@ export class DefaultApi {
   }
 
   claimRewardWithHttpInfo(id: string, claim: ClaimRewardChallengeDto): Promise<HttpResponse> {
-    return this.json(`/reward-challenges/claim/${id}`, 'POST', claim);
+    return this.json(pathOf`/reward-challenges/claim/${id}`, 'POST', claim);
   }
 
   /** The answer is untyped: its decoded JSON, which the caller ignores. */
@@ -300,7 +316,7 @@ export class DefaultApi {
   }
 
   deleteUserWithHttpInfo(id: string): Promise<HttpResponse> {
-    return this.send(`/users/${id}`, 'DELETE');
+    return this.send(pathOf`/users/${id}`, 'DELETE');
   }
 
   async deleteUser(id: string): Promise<User | undefined> {
@@ -308,7 +324,7 @@ export class DefaultApi {
   }
 
   claimSeasonRewardWithHttpInfo(id: string): Promise<HttpResponse> {
-    return this.send(`/seasons/claim/${id}`, 'POST');
+    return this.send(pathOf`/seasons/claim/${id}`, 'POST');
   }
 
   async claimSeasonReward(id: string): Promise<User | undefined> {
@@ -349,7 +365,7 @@ export class DefaultApi {
 
   findOneQuizThemeWithHttpInfo(id: string): Promise<HttpResponse> {
     // The id may come from the device's stored choice: one path segment, whatever it holds.
-    return this.send(`/themes/${encodeURIComponent(id)}`, 'GET');
+    return this.send(pathOf`/themes/${id}`, 'GET');
   }
 
   async findOneQuizTheme(id: string): Promise<QuizTheme | undefined> {

@@ -17,8 +17,13 @@ import type { RemoteConfig } from '../../../platform/remoteConfig/RemoteConfig.t
 import en from '../../../translations/en.json';
 import { ThemeChoicePageView } from './ThemeChoicePageView.tsx';
 
-const theme = (slug: string) =>
-  QuizTheme.fromJson({ _id: `t-${slug}`, slug, categories: ['a', 'b'], questionOptions: [] });
+const theme = (slug: string): QuizTheme =>
+  QuizTheme.fromJson({
+    _id: `t-${slug}`,
+    slug,
+    categories: ['a', 'b'],
+    questionOptions: [],
+  }) as QuizTheme;
 const owned = [theme('geography'), theme('science')];
 
 const remote: RemoteConfig = {
