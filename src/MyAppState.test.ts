@@ -1,6 +1,9 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ErrorType } from './components/modals/ErrorType.ts';
-import { ApiException, Game } from './engine/openapi/index.ts';
+import { ApiClient, ApiException, DefaultApi, Game } from './engine/openapi/index.ts';
+import { requestDeadlineMs } from './engine/openapi/FetchHttpClient.ts';
 import {
   dialogDelayMs,
   finalWaitMs,
@@ -177,6 +180,31 @@ describe('the start-up sequence', () => {
     await settle();
     expect(attempts).toBe(2);
     expect(state.isReady).toBe(true);
+  });
+
+  it('a sign-in whose request never answers shows the error dialog at its deadline', async () => {
+    const server = createServer(() => undefined);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const basePath = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
+    const api = new DefaultApi(new ApiClient({ basePath }));
+    try {
+      const { state, navigator } = harness({
+        authInitialize: async () => (await api.findMeMission()) !== undefined,
+      });
+      state.start();
+      await settle(requestDeadlineMs - 1);
+      expect(navigator.routes).toHaveLength(1);
+      await settle(1 + dialogDelayMs);
+      expect(topName(navigator)).toBe('ErrorDialog');
+      expect(navigator.currentRoute?.build()).toContain(
+        'error general ApiException 400: I/O operation failed: GET /users/me/missions',
+      );
+      expect(state.isReady).toBe(false);
+      state.dispose();
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
   type MockInstance,
 } from 'vitest';
 import { HttpAssetLoader, translationRetryDelayMs, translationTries } from './HttpAssetLoader.ts';
+import { requestDeadlineMs } from './openapi/FetchHttpClient.ts';
 
 const hits = new Map<string, number>();
 let server: Server;
@@ -43,6 +44,7 @@ beforeAll(async () => {
     else if (url === '/bytes/en.json') send(200, Buffer.from([0x7b, 0xff, 0x7d]));
     else if (url === '/asset/en.json') send(200, '{"greeting":"Hello"}');
     else if (url === '/asset/list.json') send(200, '[1]');
+    else if (url === '/stall/en.json') return;
     else send(404, '{"message":"Not Found"}');
   });
   base = await listen(server);
@@ -158,6 +160,25 @@ describe('HttpAssetLoader', () => {
     expect(hits.get('/asset/en.json')).toBe(1);
   });
 
+  it('a backend that never answers fails each try at its deadline, then the asset answers', async () => {
+    const loader = new HttpAssetLoader({ assetUrl: asset() });
+    const load = loader.load(`${base}/stall`, 'en');
+    for (let attempt = 1; attempt <= translationTries; attempt++) {
+      while ((hits.get('/stall/en.json') ?? 0) < attempt) {
+        await new Promise((r) => setImmediate(r));
+      }
+      await vi.advanceTimersByTimeAsync(requestDeadlineMs - 1);
+      expect(debug.mock.calls).toHaveLength(attempt - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(debug.mock.calls).toHaveLength(attempt);
+      await vi.advanceTimersByTimeAsync(translationRetryDelayMs);
+    }
+    expect(await load).toEqual(fromAsset);
+    expect(debugLines()).toEqual(
+      retries((n) => `Network error: TimeoutError: No answer in time, retrying ${String(n)}/3`),
+    );
+  });
+
   it('reports a backend that is down and still answers from the asset', async () => {
     const loader = new HttpAssetLoader({ assetUrl: asset() });
     expect(await run(loader.load(down, 'fr'))).toEqual(fromAsset);
@@ -189,6 +210,8 @@ describe('HttpAssetLoader', () => {
     );
     const loader = new HttpAssetLoader({ fetch, assetUrl: 'unused' });
     expect(await loader.load('https://api.example/translations', 'pt')).toEqual({ x: 'y' });
-    expect(fetch.mock.calls).toEqual([['https://api.example/translations/pt.json']]);
+    expect(fetch.mock.calls).toEqual([
+      ['https://api.example/translations/pt.json', { signal: expect.any(AbortSignal) as unknown }],
+    ]);
   });
 });

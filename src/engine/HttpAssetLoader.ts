@@ -1,4 +1,5 @@
 import type { TranslationsLoader } from '../platform/localization/Localization.ts';
+import { requestDeadlineMs } from './openapi/FetchHttpClient.ts';
 
 const englishTexts = () => import('../translations/en.json');
 
@@ -15,6 +16,8 @@ export interface HttpAssetLoaderOptions {
    * for the backend's file.
    */
   assetUrl?: string | URL;
+  /** How long one try may take before it counts as failed. */
+  deadlineMs?: number;
 }
 
 async function readMap(response: Response): Promise<Record<string, unknown>> {
@@ -33,20 +36,45 @@ async function readMap(response: Response): Promise<Record<string, unknown>> {
 export class HttpAssetLoader implements TranslationsLoader {
   private readonly fetch: Fetch;
   private readonly assetUrl: string | URL | undefined;
+  private readonly deadlineMs: number;
 
   constructor(options: HttpAssetLoaderOptions = {}) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.assetUrl = options.assetUrl;
+    this.deadlineMs = options.deadlineMs ?? requestDeadlineMs;
+  }
+
+  /** One try: the texts, or none for an answer other than 200. A stalled try fails in time. */
+  private async tryOnce(address: string): Promise<Record<string, unknown> | undefined> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const reason = new DOMException('No answer in time', 'TimeoutError');
+        controller.abort(reason);
+        reject(reason);
+      }, this.deadlineMs);
+    });
+    const exchange = async () => {
+      const response = await this.fetch(address, { signal: controller.signal });
+      if (response.status === 200) return await readMap(response);
+      console.debug(`Server responded with ${response.status}`);
+      await response.body?.cancel().catch(() => undefined);
+      return undefined;
+    };
+    try {
+      return await Promise.race([exchange(), deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async load(path: string, locale: string): Promise<Record<string, unknown>> {
     const address = `${path}/${encodeURIComponent(locale)}.json`;
     for (let attempt = 1; attempt <= translationTries; attempt++) {
       try {
-        const response = await this.fetch(address);
-        if (response.status === 200) return await readMap(response);
-        console.debug(`Server responded with ${response.status}`);
-        await response.body?.cancel().catch(() => undefined);
+        const texts = await this.tryOnce(address);
+        if (texts !== undefined) return texts;
       } catch (e) {
         console.debug(`Network error: ${String(e)}, retrying ${attempt}/${translationTries}`);
       }

@@ -1,6 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { describe, expect, it, vi } from 'vitest';
+import { requestDeadlineMs } from './openapi/FetchHttpClient.ts';
 import {
+  ApiClient,
   ApiException,
+  DefaultApi,
   HttpClientError,
   PurchaseResponseDto,
   SocketError,
@@ -82,6 +87,35 @@ describe('PurchaseClient', () => {
     expect(isDone(outcome)).toBe(done);
     // Every request of one attempt carries the same key.
     expect(calls).toEqual(Array.from({ length: asked }, () => ({ id: 'iap-1', key: 'k' })));
+  });
+
+  it('a purchase the server never answers is unconfirmed after two deadlines, one key', async () => {
+    const keys: (string | string[] | undefined)[] = [];
+    let asked: () => void = () => undefined;
+    const server = createServer((req) => {
+      keys.push(req.headers['idempotency-key']);
+      asked();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const basePath = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
+    const api = new DefaultApi(new ApiClient({ basePath }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = new PurchaseClient(
+        () => api,
+        () => 'key-1',
+      ).purchase('p1');
+      for (let ask = 1; ask <= 2; ask++) {
+        while (keys.length < ask) await new Promise<void>((resolve) => (asked = resolve));
+        await vi.advanceTimersByTimeAsync(requestDeadlineMs);
+      }
+      expect(kindOf(await outcome)).toBe('unconfirmed');
+      expect(keys).toEqual(['key-1', 'key-1']);
+    } finally {
+      vi.useRealTimers();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it('gives each attempt a key of its own', async () => {

@@ -1,12 +1,13 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './ApiClient.ts';
 import { ApiException } from './ApiException.ts';
 import { _queryParams, encodeQueryComponent, parameterToString, QueryParam } from './apiHelper.ts';
 import { HttpBearerAuth } from './auth/HttpBearerAuth.ts';
 import { DateTime } from './DateTime.ts';
-import { FormatError, HttpClientError, SocketError } from './failures.ts';
+import { FetchHttpClient, requestDeadlineMs } from './FetchHttpClient.ts';
+import { FormatError, HttpClientError, IoError, SocketError } from './failures.ts';
 import {
   MultipartFile,
   MultipartRequest,
@@ -26,6 +27,9 @@ interface Received {
 let server: Server;
 let basePath: string;
 let received: Received[] = [];
+// Requests the server holds unanswered: each one's end (the client gave up) is told.
+const held: { url: string; closed: Promise<void> }[] = [];
+let heldArrived: (() => void) | undefined;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -40,6 +44,16 @@ beforeAll(async () => {
       });
       if (req.url === '/hang-up') {
         req.socket.destroy();
+        return;
+      }
+      if (req.url === '/stall' || req.url === '/stall-body') {
+        if (req.url === '/stall-body') {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.write('{"ok"');
+        }
+        const closed = new Promise<void>((resolve) => res.once('close', resolve));
+        held.push({ url: req.url, closed });
+        heldArrived?.();
         return;
       }
       const status = req.url === '/missing' ? 404 : 200;
@@ -197,6 +211,50 @@ describe('failures of the transport', () => {
     const e = await failureOf(() => call(new ApiClient({ basePath }), '/hang-up', 'GET'));
     expect(e).toMatchObject({ code: 400, message: 'HTTP connection failed: GET /hang-up' });
     expect((e as ApiException).cause).toBeInstanceOf(HttpClientError);
+  });
+
+  it.each([
+    ['no answer at all', '/stall'],
+    ['an answer that stops halfway', '/stall-body'],
+  ])('%s fails at the deadline as an input/output failure', async (_, path) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const arrived = new Promise<void>((resolve) => (heldArrived = resolve));
+      let headRead: () => void = () => undefined;
+      const head = new Promise<void>((resolve) => (headRead = resolve));
+      const client = new ApiClient({ basePath });
+      client.client = new FetchHttpClient(async (input, init) => {
+        const response = await fetch(input, init);
+        headRead();
+        return response;
+      });
+      const outcome = call(client, path, 'GET').then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
+      await arrived;
+      if (path === '/stall-body') await head;
+      await vi.advanceTimersByTimeAsync(requestDeadlineMs - 1);
+      expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      const e = await outcome;
+      expect(e).toBeInstanceOf(ApiException);
+      expect((e as ApiException).cause).toBeInstanceOf(IoError);
+      expect(String(e)).toContain('Request timed out');
+      // The request is given up, not left open on the server.
+      await held.at(-1)?.closed;
+    } finally {
+      heldArrived = undefined;
+      vi.useRealTimers();
+    }
+  });
+
+  it('the deadline is the one given to the client', async () => {
+    const client = new ApiClient({ basePath });
+    client.client = new FetchHttpClient(undefined, 20);
+    await expect(call(client, '/stall', 'GET')).rejects.toMatchObject({
+      cause: expect.any(IoError) as unknown,
+    });
   });
 
   it('an unknown method sends nothing', async () => {

@@ -45,7 +45,7 @@ function withCharset(contentType: string): string {
   return /;\s*charset=/i.test(contentType) ? contentType : `${contentType}; charset=utf-8`;
 }
 
-function buildRequest(request: HttpRequest): Request {
+function buildRequest(request: HttpRequest, signal: AbortSignal): Request {
   const headers = new Headers();
   for (const [k, v] of Object.entries(request.headers ?? {})) headers.set(k, v);
   const body = request.body;
@@ -76,20 +76,55 @@ function buildRequest(request: HttpRequest): Request {
     }
     payload = form;
   }
-  return new Request(request.url, { method: request.method, headers, body: payload ?? null });
+  return new Request(request.url, {
+    method: request.method,
+    headers,
+    body: payload ?? null,
+    signal,
+  });
 }
+
+/**
+ * How long one REST request may take, from sending it to the last byte of its answer. Past it
+ * the request fails as a transport failure, so the callers' error dialogs and retries take over
+ * instead of a screen waiting for good.
+ */
+export const requestDeadlineMs = 15_000;
 
 /** The plain HTTP client on the platform's fetch. */
 export class FetchHttpClient implements HttpClient {
   private readonly fetchImpl: typeof fetch;
+  private readonly deadlineMs: number;
 
-  constructor(fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {
+  constructor(
+    fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    deadlineMs: number = requestDeadlineMs,
+  ) {
     this.fetchImpl = fetchImpl;
+    this.deadlineMs = deadlineMs;
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    // The race ends the request even where the fetch ignores its signal.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const reason = new DOMException('No answer in time', 'TimeoutError');
+        controller.abort(reason);
+        reject(new IoError('Request timed out', { cause: reason }));
+      }, this.deadlineMs);
+    });
+    try {
+      return await Promise.race([this.exchange(request, controller.signal), deadline]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
     // An invalid request (a bad header value) is the caller's error, not the network's.
-    const built = buildRequest(request);
+    const built = buildRequest(request, signal);
     let response: Response;
     try {
       response = await this.fetchImpl(built);
