@@ -47,7 +47,12 @@ export type FieldType =
   | { readonly kind: 'string' | 'boolean' | 'number' | 'dateTime' | 'json' }
   | { readonly kind: 'primitiveList'; readonly element: Primitive }
   | { readonly kind: 'primitiveMap'; readonly element: Primitive }
-  | { readonly kind: 'list' | 'set' | 'map' | 'mapList'; readonly of: Lazy<RecordType<unknown>> }
+  | {
+      readonly kind: 'list' | 'set' | 'map' | 'mapList';
+      readonly of: Lazy<RecordType<unknown>>;
+      /** A list whose unreadable elements are left out instead of failing the whole read. */
+      readonly skipUnreadable?: boolean;
+    }
   | { readonly kind: 'enumList' | 'enumSet' | 'enum'; readonly of: Lazy<AnyEnum> }
   | { readonly kind: 'record'; readonly of: Lazy<RecordType<unknown>> };
 
@@ -142,6 +147,12 @@ export const t = {
     ),
   list: <C extends RecordCtor>(of: Lazy<C>) =>
     new Field<Instance<C>[], 'collection'>({ kind: 'list', of: asRecordType(of) }, 'collection'),
+  /** A list read element by element: one the app cannot read (a newer kind, say) is left out. */
+  readableList: <C extends RecordCtor>(of: Lazy<C>) =>
+    new Field<Instance<C>[], 'collection'>(
+      { kind: 'list', of: asRecordType(of), skipUnreadable: true },
+      'collection',
+    ),
   set: <C extends RecordCtor>(of: Lazy<C>) =>
     new Field<Set<Instance<C>>, 'collection'>({ kind: 'set', of: asRecordType(of) }, 'collection'),
   map: <C extends RecordCtor>(of: Lazy<C>) =>
@@ -251,6 +262,31 @@ function readPrimitiveList(
   return Object.seal(value.slice());
 }
 
+// Each distinct reason is logged once: the same report is read again at every refresh.
+const loggedSkips = new Set<string>();
+
+function readEachElement(
+  value: readonly unknown[],
+  of: RecordType<unknown>,
+  typeName: string,
+  key: string,
+): unknown[] {
+  const list: unknown[] = [];
+  for (const element of value) {
+    try {
+      const item = of.fromJson(element);
+      if (item !== undefined) list.push(item);
+    } catch (e) {
+      const line = `${typeName}: an element of "${key}" is left out: ${String(e)}`;
+      if (!loggedSkips.has(line)) {
+        loggedSkips.add(line);
+        console.debug(line);
+      }
+    }
+  }
+  return Object.seal(list);
+}
+
 function compileField(typeName: string, name: string, field: Field<unknown, Mode>): CompiledField {
   const key = field.jsonKey ?? name;
   const required = field.mode === 'required' || field.readsAsRequired;
@@ -315,7 +351,10 @@ function compileField(typeName: string, name: string, field: Field<unknown, Mode
     }
     case 'list': {
       const of = type.of;
-      read = (v) => (Array.isArray(v) && v.length > 0 ? of().listFromJson(v) : noElements);
+      const readList = type.skipUnreadable
+        ? (v: unknown[]) => readEachElement(v, of(), typeName, key)
+        : (v: unknown[]) => of().listFromJson(v);
+      read = (v) => (Array.isArray(v) && v.length > 0 ? readList(v) : noElements);
       write = (value) => (value as unknown[]).map(recordToJson);
       empty = () => [];
       break;

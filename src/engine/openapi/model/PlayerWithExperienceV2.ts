@@ -21,7 +21,9 @@ export class PlayerWithExperienceV2 extends defineRecord('PlayerWithExperienceV2
   startExp: t.record(() => PlayerExperience).key('start_exp'),
   newExp: t.record(() => PlayerExperienceDeltaV2).key('new_exp'),
   endExp: t.record(() => PlayerExperience).key('end_exp'),
-  progressesMissions: t.list(() => PlayerWithExperienceMissionProgress).key('progresses_missions'),
+  progressesMissions: t
+    .readableList(() => PlayerWithExperienceMissionProgress)
+    .key('progresses_missions'),
   imgProfile: t.string().key('img_profile').optional(),
   isCustomAvatar: t.boolean().key('is_custom_avatar').optional(),
   personalId: t.string().key('personal_id').optional(),

@@ -12,7 +12,7 @@ import { RewardChallengeProgress } from './RewardChallengeProgress.ts';
 export class User extends defineRecord('User', {
   isCustomAvatar: t.boolean(),
   themes: t.primitiveList('string'),
-  missionProgresses: t.list(() => MissionProgress).key('mission_progresses'),
+  missionProgresses: t.readableList(() => MissionProgress).key('mission_progresses'),
   // The first one is the weekly challenge.
   rewardChallengeProgresses: t
     .list(() => RewardChallengeProgress)

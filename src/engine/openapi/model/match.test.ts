@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../ApiException.ts';
 import { DateTime } from '../DateTime.ts';
 import { FormatError } from '../failures.ts';
@@ -691,9 +691,9 @@ const failures: [string, string, Reader, Json, typeof TypeError | typeof FormatE
   ],
   [
     'reported mission "task_type" outside its values',
-    'PlayerWithExperienceV2',
-    PlayerWithExperienceV2,
-    { ...minimalReport, progresses_missions: [{ ...minimalMission, task_type: 'WIN' }] },
+    'PlayerWithExperienceMissionProgress',
+    PlayerWithExperienceMissionProgress,
+    { ...minimalMission, task_type: 'WIN' },
     TypeError,
   ],
   [
@@ -973,6 +973,33 @@ describe('lenient reads', () => {
     expect(mission?.points).toBeUndefined();
     expect(mission?.missionConsumables).toEqual([]);
     expect(PlayerWithExperienceV2.fromJson(minimalReport)?.progressesMissions).toEqual([]);
+  });
+});
+
+describe('an experience report with a mission the app cannot read', () => {
+  it.each([
+    ['an unknown "task_type"', { ...minimalMission, task_type: 'WIN_STREAK' }],
+    ['no "difficulty"', { ...minimalMission, difficulty: undefined }],
+  ])('with %s reads the rest and leaves that mission out, logged once', (_, unreadable) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const json = JSON.parse(
+      JSON.stringify({
+        ...minimalReport,
+        progresses_missions: [unreadable, { ...minimalMission, task_type: 'PLAY_GAMES' }],
+      }),
+    ) as unknown;
+    for (let read = 0; read < 2; read++) {
+      const report = PlayerWithExperienceV2.fromJson(json);
+      expect([report?.newExp.total, report?.endExp.currentExp, report?.endExp.level]).toEqual([
+        40,
+        50,
+        exp.level,
+      ]);
+      expect(report?.progressesMissions.map((m) => m.taskType.value)).toEqual(['PLAY_GAMES']);
+    }
+    expect(debug.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringContaining('an element of "progresses_missions" is left out'),
+    ]);
   });
 });
 

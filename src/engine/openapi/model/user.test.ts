@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../ApiException.ts';
 import type { JsonObject } from '../apiHelper.ts';
 import { DateTime } from '../DateTime.ts';
@@ -259,7 +259,6 @@ describe('User reading rules', () => {
       ],
       'type',
     ],
-    ['mission_progresses', [omit(missionProgress, 'task_type')], 'type'],
     [
       'reward_challenge_progresses',
       [
@@ -334,6 +333,19 @@ describe('User reading rules', () => {
     expect(json.life).toBeNull();
     expect(user.hashCode()).toBe(User.fromJson({ ...json, life: 0 })?.hashCode());
     expect(() => User.fromJson(JSON.parse(JSON.stringify(json)))).toThrow(FormatError);
+  });
+});
+
+describe('a user with a mission the app cannot read', () => {
+  it.each([
+    ['an unknown "task_type"', put(missionProgress, 'task_type', 'WIN_STREAK')],
+    ['no "task_type"', omit(missionProgress, 'task_type')],
+  ])('with %s reads, that mission left out of the lists', (_, unreadable) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const user = User.fromJson(
+      put(minimalUser, 'mission_progresses', [unreadable, put(missionProgress, 'mission', 'm-2')]),
+    );
+    expect(user?.missionProgresses.map((m) => m.mission)).toEqual(['m-2']);
   });
 });
 
