@@ -78,6 +78,7 @@ describe('handleDeepLinkValue', () => {
     ['pavo://app/home', 3, false, []],
     ['pavo://app/unknown', 3, false, []],
     ['pavo://app/lobby/ABCDE', 3, false, ['PowerUpChoicePage=powerUp:ABCDE:true']],
+    ['pavo://app/lobby/6622p', 3, false, ['PowerUpChoicePage=powerUp:6622P:true']],
     ['pavo://app/lobby/ABCD', 3, false, []],
     ['pavo://app/lobby/ABCDE', 0, false, ['PaywallHearts=paywall']],
     ['pavo://app/lobby/ABCDE', 0, true, ['ShopMainPageView=shop:0']],

@@ -191,8 +191,10 @@ export class RoutesEngine {
         }
         if (second === undefined || second.length < minLobbyCodeLength) break;
         const options = new GameOptions(false, language, { isFromLink: true });
+        // Games' codes are upper case; a link may carry one in any case.
+        const code = second.toUpperCase();
         RoutesEngine.pushAboveHome(
-          pageRoute(() => pages.powerUpChoice(options, second), { name: 'PowerUpChoicePage' }),
+          pageRoute(() => pages.powerUpChoice(options, code), { name: 'PowerUpChoicePage' }),
         );
         break;
       }

@@ -143,14 +143,9 @@ describe('LobbyPageModel roads', () => {
 });
 
 describe('LobbyPageModel events', () => {
-  async function guest() {
+  async function guest(code = 'ABCDE') {
     const kit = lobbyKit();
-    const model = new LobbyPageModel(
-      'ABCDE',
-      new GameOptions(false, 'en'),
-      undefined,
-      kit.services,
-    );
+    const model = new LobbyPageModel(code, new GameOptions(false, 'en'), undefined, kit.services);
     await settle();
     return { kit, model };
   }
@@ -307,21 +302,31 @@ describe('LobbyPageModel events', () => {
   });
 
   it.each([
-    ['its button', true],
-    ['the cross', false],
-  ])('the host leaving: the dialog, then home; only %s sends "leaveGame"', async (_, byButton) => {
-    const { kit, model } = await guest();
-    kit.scripted.deliver(SocketEvent.exitGameHostLobby, {});
-    expect(kit.names().at(-1)).toBe('GenericDialog');
-    const args = kit.navigator.currentRoute?.settings.arguments as { onOk: () => void };
-    if (byButton) args.onOk();
-    kit.navigator.pop();
-    await settle();
-    expect(kit.names()).toEqual(['/']);
-    const leaves = kit.scripted.emitted.filter((e) => e.event === 'leaveGame');
-    expect(leaves).toEqual(
-      byButton ? [{ event: 'leaveGame', data: { code: 'ABCDE', exited: true } }] : [],
-    );
-    model.dispose();
-  });
+    ['its button', true, 'ABCDE'],
+    ['the cross', false, 'ABCDE'],
+    ['its button, the code from a lower-case link', true, 'abcde'],
+  ])(
+    'the host leaving: the dialog, then home; only %s sends "leaveGame"',
+    async (_, byButton, code) => {
+      const { kit, model } = await guest(code);
+      // The code card and the share link read the model's code.
+      expect(model.code).toBe('ABCDE');
+      expect(kit.scripted.emitted[0]).toEqual({
+        event: 'joinGame',
+        data: { nickname: 'Ada', code: 'ABCDE', host: false },
+      });
+      kit.scripted.deliver(SocketEvent.exitGameHostLobby, {});
+      expect(kit.names().at(-1)).toBe('GenericDialog');
+      const args = kit.navigator.currentRoute?.settings.arguments as { onOk: () => void };
+      if (byButton) args.onOk();
+      kit.navigator.pop();
+      await settle();
+      expect(kit.names()).toEqual(['/']);
+      const leaves = kit.scripted.emitted.filter((e) => e.event === 'leaveGame');
+      expect(leaves).toEqual(
+        byButton ? [{ event: 'leaveGame', data: { code: 'ABCDE', exited: true } }] : [],
+      );
+      model.dispose();
+    },
+  );
 });

@@ -59,7 +59,8 @@ export class LobbyPageModel extends ChangeNotifierWithTimers {
   ) {
     super();
     this.services = { ...lobbyServices(), ...services };
-    this.code = code;
+    // A code from a link or typed is the game's code in upper case: every later use carries it.
+    this.code = code?.toUpperCase();
     this.gameOptions = options;
     this.isCreator = options.isHost;
     this.languageCode = options.language;
@@ -107,7 +108,7 @@ export class LobbyPageModel extends ChangeNotifierWithTimers {
         this.listenNoGame();
         socket.emit(SocketAction.joinGame, {
           nickname: this.nickname,
-          code: (this.code ?? '').toUpperCase(),
+          code: this.code ?? '',
           host: false,
         });
       }
