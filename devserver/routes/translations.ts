@@ -156,7 +156,6 @@ const translated: Record<string, Texts> = {
     ranking: { ordinal_numbers: { first: '°', second: '°', third: '°', others: '°' } },
     general: { random: 'Casuale' },
     splash: { loading: 'Caricamento...' },
-    routes: { placeholder: '{} arriva presto' },
   },
   fr: {
     errors: {
@@ -233,7 +232,6 @@ const translated: Record<string, Texts> = {
     ranking: { ordinal_numbers: { first: 'er', second: 'e', third: 'e', others: 'e' } },
     general: { random: 'Aléatoire' },
     splash: { loading: 'Chargement...' },
-    routes: { placeholder: '{} arrive bientôt' },
   },
   de: {
     errors: {
@@ -313,7 +311,6 @@ const translated: Record<string, Texts> = {
     ranking: { ordinal_numbers: { first: '.', second: '.', third: '.', others: '.' } },
     general: { random: 'Zufällig' },
     splash: { loading: 'Wird geladen...' },
-    routes: { placeholder: '{} kommt bald' },
   },
   es: {
     errors: {
@@ -391,7 +388,6 @@ const translated: Record<string, Texts> = {
     ranking: { ordinal_numbers: { first: 'º', second: 'º', third: 'º', others: 'º' } },
     general: { random: 'Aleatorio' },
     splash: { loading: 'Cargando...' },
-    routes: { placeholder: '{} llegará pronto' },
   },
   pt: {
     errors: {
@@ -469,7 +465,6 @@ const translated: Record<string, Texts> = {
     ranking: { ordinal_numbers: { first: 'º', second: 'º', third: 'º', others: 'º' } },
     general: { random: 'Aleatório' },
     splash: { loading: 'Carregando...' },
-    routes: { placeholder: '{} chega em breve' },
   },
 };
 
