@@ -16,6 +16,7 @@ import { registerDevControl } from './routes/devControl.ts';
 import { registerDevUsers } from './routes/devUsers.ts';
 import { devControlHeader, guardDevControls } from './devControls.ts';
 import { registerRemoteConfig } from './routes/remoteConfig.ts';
+import { registerStalledRoutes } from './routes/stalledRoutes.ts';
 import { registerThemes } from './routes/themes.ts';
 import { registerTopics } from './routes/topics.ts';
 import { registerTranslations } from './routes/translations.ts';
@@ -72,6 +73,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
   guardDevControls(http, options.devControls ?? false);
   const state = createServerState();
   registerDevControl(http, state);
+  registerStalledRoutes(http, state);
   registerDevUsers(http, state);
   registerBugReport(http, state);
   registerRemoteConfig(http, state);
