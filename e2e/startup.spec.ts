@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures.ts';
-import { buildSetting, collectErrors, resetServer } from './helpers.ts';
+import { stallFault } from '../devserver/routes/stalledRoutes.ts';
+import { requestDeadlineMs } from '../src/engine/openapi/FetchHttpClient.ts';
+import { buildSetting, collectErrors, devPost, resetServer, signInWith } from './helpers.ts';
 
 // Every test changes the one local game server, so they run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -77,6 +79,28 @@ test('offline during the splash: the connection dialog returns until online, the
   await page.getByTestId('error-dialog-action').click();
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('route-LoginPageView')).toBeVisible({ timeout: 10_000 });
+});
+
+test('a request that never answers during start-up ends in the error dialog at its deadline; retry reaches home once it answers', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(requestDeadlineMs + 60_000);
+  await resetServer(request);
+  await signInWith(page, 'google-ada');
+  const stall = stallFault('/users/me/missions');
+  await devPost(request, '/dev/faults', { on: [stall] });
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const dialog = page.getByTestId('error-dialog-general');
+  // The deadline, then the dialog's own short delay; the margin is for a busy machine.
+  await expect(dialog).toBeVisible({ timeout: requestDeadlineMs + 10_000 });
+  await expect(page.getByTestId('route-HomePageView')).toHaveCount(0);
+
+  await devPost(request, '/dev/faults', { off: [stall] });
+  await page.getByTestId('error-dialog-action').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 15_000 });
 });
 
 test.describe('in Italian', () => {
