@@ -93,6 +93,26 @@ test('vs world: one theme, the ranked lobby with bots and the countdown', async 
   expect(errors).toEqual([]);
 });
 
+test("vs world: an owned theme's details select it, and continue takes it to the lobby", async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await signInWith(page, 'google-ada');
+  await openAppLink(page, '/vs_world');
+  const themes = page.getByTestId('route-ThemeChoicePageView');
+  const numbers = themes.getByTestId('theme-card-theme-numbers');
+  await numbers.getByRole('button', { name: 'Details' }).click({ timeout: 10_000 });
+  const box = page.getByTestId('route-BoxDetailTheme');
+  await expect(box.getByTestId('box-detail-buy')).toHaveCount(0);
+  await box.getByTestId('box-detail-select').click();
+  await expect(box).toHaveCount(0);
+  await expect(numbers).toHaveAttribute('data-selected', 'true');
+  await expect(themes.locator('[data-selected="true"]')).toHaveCount(1);
+  await themes.getByTestId('theme-continue').click();
+  await expect(page.getByTestId('lobby-theme')).toHaveText('Numbers');
+  expect(errors).toEqual([]);
+});
+
 test('restarted in the countdown: home, then searching again enters the match it started', async ({
   page,
   request,
