@@ -3,6 +3,7 @@ import { relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
+import { serveAppAtLinkPaths } from './appLinkPages.ts';
 import { registerBattleRoyale, registerBattleRoyaleRoutes } from './battleRoyale/index.ts';
 import { registerThemePictures } from './content/pictures.ts';
 import { registerGames } from './games/index.ts';
@@ -115,6 +116,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
         res.setHeader('vary', 'accept-encoding');
       },
     });
+    serveAppAtLinkPaths(http);
     // Client-side routes load the app; unknown API paths stay 404.
     http.setNotFoundHandler((request, reply) => {
       const accept = request.headers.accept ?? '';
