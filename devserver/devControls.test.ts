@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { devControlsWanted, devHeaders } from './devControls.ts';
+import { devControlsWanted, devFetch, devHeaders } from './devControls.ts';
 import { startGameServer, type GameServer } from './server.ts';
 
 describe('the test controls', () => {
@@ -62,6 +62,76 @@ describe('the test controls', () => {
     });
     expect(response.status).toBe(200);
     expect(on.state.faults.size).toBe(0);
+  });
+
+  // Every spelling of /dev that the router decodes back to it.
+  const spellings = [
+    '/%64ev',
+    '/d%65v',
+    '/de%76',
+    '/%64%65%76',
+    '/%64e%76',
+    '/d%65%76',
+    '/%64%65v',
+  ];
+  const ask = (server: GameServer, path: string, headers: Record<string, string>, body?: unknown) =>
+    fetch(`${server.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it.each(spellings)('are absent when off, spelt %s', async (dev) => {
+    for (const [path, body] of [
+      [`${dev}/users`, { player: 'google-ada', gems: 999_999 }],
+      [`${dev}/faults`, { on: ['news-down'] }],
+      [`${dev}/shop/ledger`, undefined],
+      [`${dev}/reset`, {}],
+    ] as const) {
+      expect((await ask(off, path, devHeaders, body)).status, path).toBe(404);
+    }
+    expect(off.state.faults.size).toBe(0);
+  });
+
+  it.each(spellings)('keep every check when on, spelt %s', async (dev) => {
+    await devFetch(on.url, '/dev/faults', { on: ['news-down'] });
+    const json = { 'content-type': 'application/json' };
+    expect((await ask(on, `${dev}/users`, json, { player: 'google-ada', gems: 1 })).status).toBe(
+      403,
+    );
+    expect((await ask(on, `${dev}/shop/ledger`, {})).status).toBe(403);
+    expect((await ask(on, `${dev}/reset`, { 'content-type': 'text/plain' }, {})).status).toBe(403);
+    const text = { 'content-type': 'text/plain', 'x-pavo-dev': '1' };
+    expect((await ask(on, `${dev}/reset`, text, {})).status).toBe(415);
+    expect(on.state.faults.has('news-down')).toBe(true);
+    // With our header it is the same control.
+    expect((await ask(on, `${dev}/shop/ledger`, devHeaders)).status).toBe(200);
+  });
+
+  it.each(['/DEV', '/Dev', '/%44ev', '/%64EV', '/dev%2F'])(
+    'are no route at all spelt %s, on or off',
+    async (dev) => {
+      for (const server of [off, on]) {
+        expect((await ask(server, `${dev}/shop/ledger`, devHeaders)).status).toBe(404);
+      }
+    },
+  );
+
+  it('let a page on this machine send our header only when on', async () => {
+    const preflight = (server: GameServer) =>
+      fetch(`${server.url}/dev/reset`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://localhost:5173',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type, x-pavo-dev',
+        },
+      });
+    const allowed = async (server: GameServer) =>
+      ((await preflight(server)).headers.get('access-control-allow-headers') ?? '').split(', ');
+    expect(await allowed(on)).toContain('x-pavo-dev');
+    expect(await allowed(off)).not.toContain('x-pavo-dev');
+    expect(await allowed(off)).toContain('authorization');
   });
 
   it.each([

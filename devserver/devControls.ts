@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * The header every /dev request carries. No simple cross-site request can send a header of
@@ -19,28 +19,63 @@ export function devControlsWanted(argv: readonly string[], env: NodeJS.ProcessEn
 
 const bodyMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+/** A route of the test controls, by the path it is registered under. */
+export function isDevPath(path: string): boolean {
+  return path === '/dev' || path.startsWith('/dev/');
+}
+
+/** Only requests with our header, and only JSON bodies. */
+async function devGuard(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.headers[devControlHeader] !== '1') {
+    await reply.code(403).send({ message: `Test controls need the ${devControlHeader} header` });
+    return;
+  }
+  const type = request.headers['content-type'] ?? '';
+  if (bodyMethods.has(request.method) && !/^application\/json\s*(;|$)/i.test(type)) {
+    await reply.code(415).send({ message: 'Test controls take application/json' });
+  }
+}
+
+const routeMethods = new Set(['get', 'head', 'post', 'put', 'delete', 'options', 'patch', 'all']);
+
 /**
- * Guards every /dev route: absent (404) when the controls are off; with them on, only requests
- * with our header, and only JSON bodies.
+ * The server as the modules register their routes on. With the controls on, every /dev route
+ * gets the guard as a hook of its own, so it runs on the route a request matched, however its
+ * path was spelt. With them off, the /dev routes are never registered: any spelling of them is
+ * a plain 404.
  */
-export function guardDevControls(http: FastifyInstance, enabled: boolean): void {
-  http.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?', 1)[0] ?? '';
-    if (path !== '/dev' && !path.startsWith('/dev/')) return;
-    if (request.method === 'OPTIONS') return;
-    if (!enabled) {
-      await reply.code(404).send({ statusCode: 404, message: 'Not Found' });
-      return;
-    }
-    if (request.headers[devControlHeader] !== '1') {
-      await reply.code(403).send({ message: `Test controls need the ${devControlHeader} header` });
-      return;
-    }
-    const type = request.headers['content-type'] ?? '';
-    if (bodyMethods.has(request.method) && !/^application\/json\s*(;|$)/i.test(type)) {
-      await reply.code(415).send({ message: 'Test controls take application/json' });
-    }
+export function withDevControls(http: FastifyInstance, enabled: boolean): FastifyInstance {
+  if (enabled) {
+    http.addHook('onRoute', (route) => {
+      if (!isDevPath(route.url)) return;
+      const own = route.onRequest;
+      const hooks = own === undefined ? [] : Array.isArray(own) ? own : [own];
+      route.onRequest = [devGuard, ...hooks] as typeof route.onRequest;
+    });
+    return http;
+  }
+  type Call = (...args: unknown[]) => unknown;
+  const view: FastifyInstance = new Proxy(http, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key, target);
+      if (typeof value !== 'function') return value;
+      const call = value as Call;
+      if (key === 'route') {
+        return (options: { url: string }) => {
+          if (!isDevPath(options.url)) call.call(target, options);
+          return view;
+        };
+      }
+      if (typeof key === 'string' && routeMethods.has(key)) {
+        return (path: string, ...rest: unknown[]) => {
+          if (!isDevPath(path)) call.call(target, path, ...rest);
+          return view;
+        };
+      }
+      return call.bind(target);
+    },
   });
+  return view;
 }
 
 /** A call to the test controls of a server at `baseUrl`, for tests and benches. */

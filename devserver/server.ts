@@ -3,6 +3,7 @@ import { relative, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
+import { serveAppAtLinkPaths } from './appLinkPages.ts';
 import { registerBattleRoyale, registerBattleRoyaleRoutes } from './battleRoyale/index.ts';
 import { registerThemePictures } from './content/pictures.ts';
 import { registerGames } from './games/index.ts';
@@ -14,7 +15,7 @@ import { registerCatalogue } from './routes/catalogue.ts';
 import { registerBugReport } from './routes/bugReport.ts';
 import { registerDevControl } from './routes/devControl.ts';
 import { registerDevUsers } from './routes/devUsers.ts';
-import { devControlHeader, guardDevControls } from './devControls.ts';
+import { devControlHeader, withDevControls } from './devControls.ts';
 import { registerRemoteConfig } from './routes/remoteConfig.ts';
 import { registerStalledRoutes } from './routes/stalledRoutes.ts';
 import { registerThemes } from './routes/themes.ts';
@@ -52,17 +53,23 @@ const loopbackOrigin = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$
 /** The local stand-in for the game server: the app, its REST API and its socket namespaces. */
 export async function startGameServer(options: GameServerOptions = {}): Promise<GameServer> {
   const host = options.host ?? '127.0.0.1';
+  const devControls = options.devControls ?? false;
   const http = Fastify({ logger: false });
+  // A page may send our header only to a server that has the controls.
+  const allowedHeaders = [
+    'authorization',
+    'content-type',
+    'retrycount',
+    'idempotency-key',
+    ...(devControls ? [devControlHeader] : []),
+  ].join(', ');
 
   http.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin !== undefined && loopbackOrigin.test(origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'origin');
-      reply.header(
-        'access-control-allow-headers',
-        `authorization, content-type, retrycount, idempotency-key, ${devControlHeader}`,
-      );
+      reply.header('access-control-allow-headers', allowedHeaders);
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE');
     }
     if (request.method === 'OPTIONS') await reply.code(204).send();
@@ -70,28 +77,28 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
 
   http.get('/health', () => ({ status: 'ok' }));
 
-  guardDevControls(http, options.devControls ?? false);
+  const routes = withDevControls(http, devControls);
   const state = createServerState();
-  registerDevControl(http, state);
-  registerStalledRoutes(http, state);
-  registerDevUsers(http, state);
-  registerBugReport(http, state);
-  registerRemoteConfig(http, state);
-  registerTranslations(http, state);
-  registerWordFilter(http, state);
-  registerAuth(http, state);
-  registerUsers(http, state);
-  registerProfile(http, state);
-  registerTopics(http, state);
-  registerCatalogue(http, state);
-  registerShop(http, state);
-  registerThemes(http, state);
-  registerThemePictures(http);
-  registerBattleRoyaleRoutes(http, state);
-  registerGamesRoutes(http, state);
-  registerSeasons(http, state);
-  registerLevelRewards(http, state);
-  registerHome(http, state, { devControls: options.devControls ?? false });
+  registerDevControl(routes, state);
+  registerStalledRoutes(routes, state);
+  registerDevUsers(routes, state);
+  registerBugReport(routes, state);
+  registerRemoteConfig(routes, state);
+  registerTranslations(routes, state);
+  registerWordFilter(routes, state);
+  registerAuth(routes, state);
+  registerUsers(routes, state);
+  registerProfile(routes, state);
+  registerTopics(routes, state);
+  registerCatalogue(routes, state);
+  registerShop(routes, state);
+  registerThemes(routes, state);
+  registerThemePictures(routes);
+  registerBattleRoyaleRoutes(routes, state);
+  registerGamesRoutes(routes, state);
+  registerSeasons(routes, state);
+  registerLevelRewards(routes, state);
+  registerHome(routes, state, { devControls });
 
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   if (staticDir !== undefined) {
@@ -111,6 +118,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
         res.setHeader('vary', 'accept-encoding');
       },
     });
+    serveAppAtLinkPaths(http);
     // Client-side routes load the app; unknown API paths stay 404.
     http.setNotFoundHandler((request, reply) => {
       const accept = request.headers.accept ?? '';

@@ -62,6 +62,52 @@ test('a host and a guest meet in the friends lobby, and the host starts', async 
   await guest.close();
 });
 
+test('a guest waiting in a lobby whose host closed the app is told so and goes home', async ({
+  browser,
+  gameServer,
+  request,
+}) => {
+  // The server waits this long for a host who went away.
+  await devPost(request, '/dev/games', { hostGraceMs: 500 });
+  const host = await signedInPlayer(browser, gameServer.url, 'google-ada');
+  const guest = await signedInPlayer(browser, gameServer.url, 'apple-chloe');
+  try {
+    await openAppLink(host.page, '/vs_friends');
+    await host.page.getByTestId('create-game').click();
+    await host.page.getByTestId('power-up-continue').click();
+    await host.page.getByTestId('round-card-3').click();
+    await expect(host.page.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
+    await host.page.getByTestId('theme-continue').click();
+    const code = host.page.getByTestId('lobby-code');
+    await expect(code).toHaveText(/^[A-Z0-9]{5}$/, { timeout: 10_000 });
+    const gameCode = (await code.textContent()) ?? '';
+
+    await openAppLink(guest.page, '/vs_friends');
+    await guest.page.getByTestId('join-game').click();
+    await guest.page.getByTestId('power-up-continue').click();
+    await guest.page.getByTestId('code-input').pressSequentially(gameCode.toLowerCase());
+    await guest.page.getByTestId('code-join').click();
+    await expect(guest.page.getByTestId('player-box')).toHaveText([/Ada/, /Chloe/]);
+    expect(host.errors).toEqual([]);
+    await host.close();
+
+    const dialog = guest.page.getByTestId('host-left-dialog');
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await guest.page.getByTestId('host-left-ok').click();
+    await expect(guest.page.getByTestId('route-HomePageView')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(
+        async () =>
+          ((await devGet(request, `/dev/games/${gameCode}`)) as { status: string }).status,
+      )
+      .toBe('ABORTED');
+    expect(guest.errors).toEqual([]);
+  } finally {
+    await guest.close();
+  }
+});
+
 test('an unknown code: the dialog, then the code page with the code', async ({ page }) => {
   const errors = collectErrors(page);
   await signInWith(page, 'google-ada');

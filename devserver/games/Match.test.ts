@@ -24,7 +24,7 @@ describe('Match', () => {
       addSeasonPoints: () => ({ oldSeason: {}, newSeason: {} }),
     };
     const match = new Match(host, 'ABCDE', 'LOCAL', 'en', 2, []);
-    match.addPerson(person, 'session-ada', 'Ada', true);
+    match.addPerson(person, 'session-ada', true);
     match.addBots(1);
 
     expect(match.start()).toBeUndefined();

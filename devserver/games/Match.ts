@@ -139,16 +139,16 @@ export class Match {
       if (player !== except) this.sendTo(player, event, data);
   }
 
-  addPerson(user: UserJson, sessionUuid: string, nickname: string | undefined, host: boolean) {
+  /** The name shown is the player's stored one, checked when it was set; a client's is not. */
+  addPerson(user: UserJson, sessionUuid: string, host: boolean) {
     const text = (key: string) => (typeof user[key] === 'string' ? user[key] : '');
     const known = this.players.get(user._id);
     if (known !== undefined) {
       known.leftAt = undefined;
       known.sessionUuid = sessionUuid;
-      if (nickname !== undefined && nickname !== '') known.nickname = nickname;
       return known;
     }
-    const player = this.newPlayer(user._id, false, nickname || text('username'));
+    const player = this.newPlayer(user._id, false, text('username'));
     player.host = host;
     player.avatar = text('avatar');
     player.avatarImage = text('avatarImage') || undefined;

@@ -12,6 +12,7 @@ import { sessionUser } from '../sockets/sessionUser.ts';
 import type { ServerState } from '../state.ts';
 import { Match, type MatchHost } from './Match.ts';
 import { gameSettings } from './settings.ts';
+import { Timers } from '../timers.ts';
 import { noHeartsFatal, type GameStatus, type GameType, type Json } from './wire.ts';
 
 export { gameSettings, defaultGamesSettings, type GamesSettings } from './settings.ts';
@@ -51,6 +52,9 @@ class GamesRegistry {
   readonly matches = new Map<string, Match>();
   private nsp: ProtocolNamespace | undefined;
   private readonly host: MatchHost;
+  /** Friends lobbies whose host's client is away, with the wait for its return. */
+  private readonly hostAway = new Map<Match, NodeJS.Timeout>();
+  private readonly hostWaits = new Timers();
 
   constructor(private readonly state: ServerState) {
     this.host = {
@@ -77,8 +81,12 @@ class GamesRegistry {
     const off = nsp.onAction((session, event, data) => {
       this.onAction(session, event, data);
     });
+    const offPresence = nsp.onPresence((session, connected) => {
+      this.onPresence(session, connected);
+    });
     return () => {
       off();
+      offPresence();
       this.stopAll();
       if (this.nsp === nsp) this.nsp = undefined;
     };
@@ -86,6 +94,33 @@ class GamesRegistry {
 
   stopAll(): void {
     for (const match of this.matches.values()) match.dispose();
+    this.hostWaits.clear();
+    this.hostAway.clear();
+  }
+
+  /**
+   * A friends lobby waits for its host's client for a while (a restart of the app, a tunnel);
+   * a host who has not come back by then has left it, and the guests are told so.
+   */
+  private onPresence(session: SocketSession, connected: boolean): void {
+    for (const match of this.matches.values()) {
+      const host = match.hostPlayer;
+      if (match.type !== 'LOCAL' || match.status !== 'JOINING' || host === undefined) continue;
+      if (host.leaved || host.sessionUuid !== session.sessionUuid) continue;
+      const waiting = this.hostAway.get(match);
+      if (connected) {
+        if (waiting !== undefined) this.hostWaits.cancel(waiting);
+        this.hostAway.delete(match);
+      } else if (waiting === undefined) {
+        const timer = this.hostWaits.after(this.host.settings.hostGraceMs, () => {
+          this.hostAway.delete(match);
+          // Back on another session meanwhile: that one counts.
+          const back = this.nsp?.session(host.sessionUuid ?? '')?.connected === true;
+          if (!back && !host.leaved && match.status === 'JOINING') match.leave(host);
+        });
+        this.hostAway.set(match, timer);
+      }
+    }
   }
 
   private newCode(): string {
@@ -169,7 +204,7 @@ class GamesRegistry {
       allowedRounds(this.state, user._id, roundCount(data.rounds_quantity), defaultRounds),
       ownedOnly(user, textList(data.themes)),
     );
-    match.addPerson(user, session.sessionUuid, undefined, true);
+    match.addPerson(user, session.sessionUuid, true);
     session.send(event, match.gameJson());
     return match;
   }
@@ -209,16 +244,14 @@ class GamesRegistry {
       session.send('noGame', { code });
       return;
     }
-    const nickname = text(data.nickname);
     if (member && match.status !== 'JOINING') {
       // Back into a running match, maybe on a new session.
-      if (nickname) known.nickname = nickname;
       session.send('joinGame', match.gameJson());
       match.resendQuestion(known);
       return;
     }
     if (!member && !this.hasHearts(session, user)) return;
-    match.addPerson(user, session.sessionUuid, nickname, known?.host === true);
+    match.addPerson(user, session.sessionUuid, known?.host === true);
     match.broadcast('joinGame', match.gameJson());
   }
 
@@ -254,7 +287,7 @@ class GamesRegistry {
         waiting.startCountdown();
       });
     }
-    match.addPerson(user, session.sessionUuid, text(data.nickname), false);
+    match.addPerson(user, session.sessionUuid, false);
     match.broadcast('joinGame', match.gameJson());
     if (match.activePlayers().length >= settings.worldPlayers) match.startCountdown();
   }

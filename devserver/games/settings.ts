@@ -14,6 +14,8 @@ export interface GamesSettings {
   revealMs: number;
   /** Vs world: from the first search to filling the match with bots. */
   botWaitMs: number;
+  /** Vs friends: a lobby's host whose client has been away this long has left it. */
+  hostGraceMs: number;
   /** Vs world: from "startCountdown" to "startGame". */
   countdownMs: number;
   /** Vs world: players of a match, bots included. */
@@ -36,6 +38,7 @@ export function defaultGamesSettings(): GamesSettings {
     // The reveal, then the player panel's schedule of about 3.8 s.
     revealMs: 5000,
     botWaitMs: 8000,
+    hostGraceMs: 30_000,
     countdownMs: 5000,
     worldPlayers: 4,
     worldRounds: 5,
@@ -68,6 +71,7 @@ const durations = [
   'questionReadyMs',
   'revealMs',
   'botWaitMs',
+  'hostGraceMs',
   'countdownMs',
 ] as const;
 

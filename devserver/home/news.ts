@@ -156,7 +156,8 @@ export function registerNews(http: FastifyInstance, state: ServerState): void {
     };
   });
 
-  http.get<{ Params: { tag: string } }>('/news/covers/:tag', (request, reply) => {
+  const ownPage = { config: { ownPage: true } };
+  http.get<{ Params: { tag: string } }>('/news/covers/:tag', ownPage, (request, reply) => {
     const tag = request.params.tag.replace(/\.svg$/, '') as Tag;
     const color = Object.hasOwn(coverColors, tag) ? coverColors[tag] : undefined;
     if (color === undefined) return reply.code(404).send({ message: 'No such cover' });
@@ -166,7 +167,7 @@ export function registerNews(http: FastifyInstance, state: ServerState): void {
       .send(coverSvg(color));
   });
 
-  http.get(surveyPath, (_request, reply) =>
+  http.get(surveyPath, ownPage, (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(surveyHtml),
   );
 

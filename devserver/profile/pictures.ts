@@ -20,23 +20,45 @@ export function pictureTypeOf(bytes: Uint8Array): PictureType | undefined {
   return undefined;
 }
 
+/** All the pictures held stay under this much; past it the oldest go first. */
+export const maxHeldPictureBytes = 64 * 1024 * 1024;
+
 interface Picture {
   readonly bytes: Buffer;
   readonly type: PictureType;
+  readonly owner: string;
 }
 
-const stores = new WeakMap<ServerState, Map<string, Picture>>();
+/** By name, oldest first; each user holds one picture, the latest they sent. */
+interface PictureStore {
+  readonly byName: Map<string, Picture>;
+  readonly nameByOwner: Map<string, string>;
+  bytes: number;
+}
 
-function picturesOf(state: ServerState): Map<string, Picture> {
+const stores = new WeakMap<ServerState, PictureStore>();
+
+function picturesOf(state: ServerState): PictureStore {
   let pictures = stores.get(state);
   if (pictures === undefined) {
-    pictures = new Map();
-    stores.set(state, pictures);
+    const store: PictureStore = { byName: new Map(), nameByOwner: new Map(), bytes: 0 };
+    stores.set(state, store);
     state.resetHooks.add(() => {
-      pictures?.clear();
+      store.byName.clear();
+      store.nameByOwner.clear();
+      store.bytes = 0;
     });
+    pictures = store;
   }
   return pictures;
+}
+
+function forget(store: PictureStore, name: string): void {
+  const picture = store.byName.get(name);
+  if (picture === undefined) return;
+  store.byName.delete(name);
+  store.nameByOwner.delete(picture.owner);
+  store.bytes -= picture.bytes.length;
 }
 
 const extensions: Readonly<Record<PictureType, string>> = {
@@ -45,15 +67,40 @@ const extensions: Readonly<Record<PictureType, string>> = {
   'image/webp': 'webp',
 };
 
-/** Keeps a checked picture under a name of the server's choosing; answers that name. */
-export function storePicture(state: ServerState, bytes: Buffer, type: PictureType): string {
+/**
+ * Keeps a checked picture of a user under a name of the server's choosing, in place of the one
+ * they sent before; answers that name.
+ */
+export function storePicture(
+  state: ServerState,
+  owner: string,
+  bytes: Buffer,
+  type: PictureType,
+): string {
+  const store = picturesOf(state);
+  const previous = store.nameByOwner.get(owner);
+  if (previous !== undefined) forget(store, previous);
   const name = `${randomUUID()}.${extensions[type]}`;
-  picturesOf(state).set(name, { bytes: Buffer.from(bytes), type });
+  // A copy, so the request's whole body is not kept with it.
+  const picture: Picture = { bytes: Buffer.from(bytes), type, owner };
+  store.byName.set(name, picture);
+  store.nameByOwner.set(owner, name);
+  store.bytes += picture.bytes.length;
+  for (const oldest of store.byName.keys()) {
+    if (store.bytes <= maxHeldPictureBytes || oldest === name) break;
+    forget(store, oldest);
+  }
   return name;
 }
 
+/** How many pictures are held, and their bytes. */
+export function heldPictures(state: ServerState): { count: number; bytes: number } {
+  const store = picturesOf(state);
+  return { count: store.byName.size, bytes: store.bytes };
+}
+
 export function pictureNamed(state: ServerState, name: string): Picture | undefined {
-  return picturesOf(state).get(name);
+  return picturesOf(state).byName.get(name);
 }
 
 // A host header that is a plain host name or address with an optional port.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { devFetch } from '../devControls.ts';
 import { startGameServer, type GameServer } from '../server.ts';
 import { usersOf } from '../identity/userStore.ts';
-import { maxPictureBytes } from './pictures.ts';
+import { heldPictures, maxHeldPictureBytes, maxPictureBytes } from './pictures.ts';
 import { finishedMatchesOf } from './statistics.ts';
 import { baseThemeIds } from '../content/index.ts';
 
@@ -14,11 +14,8 @@ afterAll(async () => {
   await server.close();
 });
 
-let token = '';
-let userId = '';
-beforeEach(async () => {
-  await devFetch(server.url, '/dev/reset', {});
-  await devFetch(server.url, '/dev/identity', { reset: true });
+/** A new guest player: their token and user id. */
+async function newGuest(): Promise<{ token: string; userId: string }> {
   const identity = (await (
     await fetch(`${server.url}/identity/anonymous`, {
       method: 'POST',
@@ -26,15 +23,22 @@ beforeEach(async () => {
       body: '{}',
     })
   ).json()) as { idToken: string };
-  token = identity.idToken;
   const login = (await (
     await fetch(`${server.url}/auth/firebase-login`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({ accessToken: token, strategy: 'guest' }),
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${identity.idToken}` },
+      body: JSON.stringify({ accessToken: identity.idToken, strategy: 'guest' }),
     })
   ).json()) as { user: { _id: string } };
-  userId = login.user._id;
+  return { token: identity.idToken, userId: login.user._id };
+}
+
+let token = '';
+let userId = '';
+beforeEach(async () => {
+  await devFetch(server.url, '/dev/reset', {});
+  await devFetch(server.url, '/dev/identity', { reset: true });
+  ({ token, userId } = await newGuest());
 });
 
 const auth = () => ({ authorization: `Bearer ${token}` });
@@ -124,6 +128,40 @@ describe('avatar pictures', () => {
       ).toBe(503);
     }
   });
+
+  it('holds one picture per player and a bounded total, past which the oldest go; a reset frees them', async () => {
+    const largest = new Uint8Array(maxPictureBytes);
+    largest.set(png);
+    const upload = async (who: string, path = '/users/uploadAvatarImage', method = 'POST') => {
+      const response = await fetch(`${server.url}${path}`, {
+        method,
+        headers: { authorization: `Bearer ${who}` },
+        body: form(largest),
+      });
+      expect(response.status).toBe(200);
+      return response;
+    };
+    let latest = '';
+    for (let i = 0; i < 60; i++) latest = await (await upload(token)).text();
+    const changed = await upload(token, `/users/avatarImage/${userId}`, 'PATCH');
+    const own = ((await changed.json()) as { avatarImage: string }).avatarImage;
+    expect(heldPictures(server.state)).toEqual({ count: 1, bytes: maxPictureBytes });
+    expect((await fetch(latest)).status).toBe(404);
+    expect((await fetch(own)).status).toBe(200);
+
+    const fit = Math.floor(maxHeldPictureBytes / maxPictureBytes);
+    const others: string[] = [];
+    for (let i = 0; i < fit + 2; i++) {
+      others.push(await (await upload((await newGuest()).token)).text());
+    }
+    expect(heldPictures(server.state)).toEqual({ count: fit, bytes: fit * maxPictureBytes });
+    for (const gone of [own, others[0], others[1]])
+      expect((await fetch(gone ?? '')).status).toBe(404);
+    expect((await fetch(others.at(-1) ?? '')).status).toBe(200);
+
+    await devFetch(server.url, '/dev/reset', {});
+    expect(heldPictures(server.state)).toEqual({ count: 0, bytes: 0 });
+  }, 60_000);
 
   it('serves no unknown picture', async () => {
     expect((await fetch(`${server.url}/avatars/nothing.png`)).status).toBe(404);

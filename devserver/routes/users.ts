@@ -86,7 +86,7 @@ export function registerUsers(http: FastifyInstance, state: ServerState): void {
     if ('refused' in picture) {
       return reply.code(400).send({ statusCode: 400, message: picture.refused });
     }
-    const name = storePicture(state, picture.bytes, picture.type);
+    const name = storePicture(state, user._id, picture.bytes, picture.type);
     return reply.type('text/plain; charset=utf-8').send(pictureAddress(request, name));
   });
 
@@ -100,7 +100,8 @@ export function registerUsers(http: FastifyInstance, state: ServerState): void {
     if ('refused' in picture) {
       return reply.code(400).send({ statusCode: 400, message: picture.refused });
     }
-    user.avatarImage = pictureAddress(request, storePicture(state, picture.bytes, picture.type));
+    const name = storePicture(state, user._id, picture.bytes, picture.type);
+    user.avatarImage = pictureAddress(request, name);
     user.isCustomAvatar = true;
     return user;
   });

@@ -1,5 +1,5 @@
 import type { Server, Socket } from 'socket.io';
-import { acceptsSocketToken } from '../identity/identityState.ts';
+import { acceptsSocketToken, checkToken, identityOf } from '../identity/identityState.ts';
 import type { ServerState } from '../state.ts';
 import { effectiveFaults, noFaults, type SocketFaults } from './faults.ts';
 import { SocketSession, type HandshakeRecord } from './SocketSession.ts';
@@ -11,6 +11,9 @@ export type NamespaceName = 'games' | 'battle-royale';
 
 /** Hears every new action of a session, once per id: where the matches plug in. */
 export type ActionListener = (session: SocketSession, event: string, data: unknown) => void;
+
+/** Hears a session's client go away (no socket left) and come back. */
+export type PresenceListener = (session: SocketSession, connected: boolean) => void;
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -28,6 +31,10 @@ function readHandshake(socket: Socket): HandshakeRecord {
   return { ...record, token };
 }
 
+function sessionKey(socket: Socket, handshake: HandshakeRecord): string {
+  return handshake.auth.sessionuuid ?? handshake.headers.sessionuuid ?? socket.id;
+}
+
 /**
  * The protocol of one namespace: token check on the handshake, sessions across reconnections,
  * acknowledged and de-duplicated actions, numbered events, and the fault switches. Game logic
@@ -39,6 +46,7 @@ export class ProtocolNamespace {
   readonly faults: SocketFaults = noFaults();
   private readonly sessions = new Map<string, SocketSession>();
   private readonly actionListeners = new Set<ActionListener>();
+  private readonly presenceListeners = new Set<PresenceListener>();
   private readonly sessionWaiters = new Map<string, ((s: SocketSession) => void)[]>();
   private readonly ackTimers = new Set<NodeJS.Timeout>();
   /** The sessions already cut once. */
@@ -49,9 +57,18 @@ export class ProtocolNamespace {
     this.name = name;
     this.state = state;
     const nsp = io.of(`/${name}`);
+    // A session is the account's whose token opened it: another account naming its uuid is
+    // turned away as a bad token is, and the owner's session goes on untouched.
     nsp.use((socket, next) => {
-      if (!acceptsSocketToken(state, readHandshake(socket).token)) next(new Error('unauthorized'));
-      else next();
+      const handshake = readHandshake(socket);
+      this.forgetGoneSessions();
+      const known = this.sessions.get(sessionKey(socket, handshake));
+      if (
+        !acceptsSocketToken(state, handshake.token) ||
+        (known !== undefined && known.owner !== this.ownerOf(handshake))
+      ) {
+        next(new Error('unauthorized'));
+      } else next();
     });
     nsp.on('connection', (socket) => {
       this.connect(socket);
@@ -87,6 +104,11 @@ export class ProtocolNamespace {
     return () => this.actionListeners.delete(listener);
   }
 
+  onPresence(listener: PresenceListener): () => void {
+    this.presenceListeners.add(listener);
+    return () => this.presenceListeners.delete(listener);
+  }
+
   /** Sets every fault back to none. */
   resetFaults(): void {
     Object.assign(this.faults, noFaults());
@@ -99,30 +121,51 @@ export class ProtocolNamespace {
     this.sessions.clear();
   }
 
-  private connect(socket: Socket): void {
+  /** The account of a handshake's token; none for the opaque tokens of protocol tests. */
+  private ownerOf(handshake: HandshakeRecord): string | undefined {
+    return checkToken(identityOf(this.state), handshake.token)?.sub;
+  }
+
+  private forgetGoneSessions(): void {
     for (const [key, old] of this.sessions) {
       if (old.goneFor(sessionLifetimeMs)) {
         old.dispose();
         this.sessions.delete(key);
       }
     }
+  }
+
+  private connect(socket: Socket): void {
     const handshake = readHandshake(socket);
-    const key = handshake.auth.sessionuuid ?? handshake.headers.sessionuuid ?? socket.id;
+    const key = sessionKey(socket, handshake);
     let session = this.sessions.get(key);
     if (session === undefined) {
-      session = new SocketSession(key, { faults: () => this.currentFaults() });
+      session = new SocketSession(key, {
+        faults: () => this.currentFaults(),
+        owner: this.ownerOf(handshake),
+      });
       this.sessions.set(key, session);
+    } else if (session.owner !== this.ownerOf(handshake)) {
+      // Opened by another account between this handshake's check and now.
+      socket.disconnect(true);
+      return;
     }
     const current = session;
     socket.onAny((event: string, ...args: unknown[]) => {
       this.receive(current, event, args);
     });
     current.attach(socket, handshake);
+    socket.on('disconnect', () => {
+      // A later socket of the session may already have taken this one's place.
+      if (current.connected) return;
+      for (const listener of this.presenceListeners) listener(current, false);
+    });
     const faults = this.currentFaults();
     if (faults.authErrorAll || faults.authErrorTokens.has(handshake.token)) {
       current.send('auth_error', { message: 'Invalid token' });
     }
     for (const waiter of this.sessionWaiters.get(key)?.splice(0) ?? []) waiter(current);
+    for (const listener of this.presenceListeners) listener(current, true);
   }
 
   private receive(session: SocketSession, event: string, args: unknown[]): void {

@@ -42,6 +42,8 @@ const windowFlushMs = 20;
 
 export interface SessionHost {
   faults(): SocketFaults;
+  /** The account whose token opened the session. */
+  readonly owner: string | undefined;
 }
 
 /**
@@ -69,6 +71,11 @@ export class SocketSession {
   constructor(sessionUuid: string, host: SessionHost) {
     this.sessionUuid = sessionUuid;
     this.host = host;
+  }
+
+  /** The account whose token opened the session; only that account may resume it. */
+  get owner(): string | undefined {
+    return this.host.owner;
   }
 
   get connected(): boolean {

@@ -34,7 +34,12 @@ export function socketNamespaces(io: Server): SocketNamespaces {
   return namespaces;
 }
 
-export { ProtocolNamespace, type ActionListener, type NamespaceName } from './ProtocolNamespace.ts';
+export {
+  ProtocolNamespace,
+  type ActionListener,
+  type NamespaceName,
+  type PresenceListener,
+} from './ProtocolNamespace.ts';
 export {
   SocketSession,
   eventGiveUpMs,
