@@ -21,9 +21,9 @@ import {
 } from './islandTimeline.ts';
 import styles from './PlayerIsland.module.css';
 
-// No rank yet. A hyphen, outlined and shadowed at this size, reads as a blank box; the dash
+// No rank yet. A hyphen, outlined and shadowed at this size, reads as a blank box; a long dash
 // reads as "none".
-const noRank = '\u2013';
+const noRank = '\u2014';
 
 /**
  * The user's live panel: the rank when collapsed; after each changed scoreboard line it opens
