@@ -56,7 +56,7 @@ const translated: Record<string, Texts> = {
             one: 'Gioca {} partita con gli amici',
             other: 'Gioca {} partite con gli amici',
           },
-          TOP_3: { one: 'Arriva tra i primi 3 una volta', other: 'Arriva tra i primi 3 {} volte' },
+          TOP_3: { one: 'Arriva tra i primi 3 una volta', other: 'Arriva {} volte tra i primi 3' },
         },
       },
     },

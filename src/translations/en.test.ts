@@ -25,7 +25,7 @@ describe('English texts with their values', () => {
   const l = () => Localization.instance;
   it.each([
     ['pages.missions.description.TOP_3', 1, 'Finish in the top 3 once'],
-    ['pages.missions.description.TOP_3', 2, 'Finish in the top 3 2 times'],
+    ['pages.missions.description.TOP_3', 2, 'Finish 2 times in the top 3'],
     ['pages.missions.description.PLAY_GAMES', 1, 'Play 1 match'],
     ['pages.missions.description.PLAY_GAMES', 3, 'Play 3 matches'],
     ['pages.missions.description.PLAY_GAMES_FRIENDS', 1, 'Play 1 match with friends'],
