@@ -38,6 +38,8 @@ test('the round page and the last round’s', async ({ page, request }) => {
   await expect(title).toContainText('1', { timeout: 10_000 });
   await expect(page.getByTestId('round-difficulty')).toBeVisible();
   await expect(page).toHaveScreenshot('match-round-page.png', { ...still, mask: moving(page) });
+  // No rank yet: the badge shows a dash.
+  await expect(page.getByTestId('island-rank')).toHaveScreenshot('match-rank-badge.png', still);
 
   await expect(title).toContainText('round', { ignoreCase: true, timeout: 15_000 });
   await expect(title).toContainText('Last', { ignoreCase: true, timeout: 15_000 });

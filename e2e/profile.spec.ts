@@ -232,6 +232,8 @@ test('the profile: nickname, statistics, themes, settings and the other page', a
   await expect(page.frameLocator('[data-testid="web-page-frame"]').locator('h1')).toContainText(
     'licence',
   );
+  await expect(page.getByTestId('web-page-open')).toBeInViewport({ ratio: 1 });
+  await expect(page).toHaveScreenshot('legal-page.png', shot);
   await page.getByTestId('page-back').last().click();
 
   // Log out, confirm: login, and a reload stays there.

@@ -120,3 +120,22 @@ test('the don’t-give-up interlude after a right answer', async ({ page, reques
     mask: moving(page),
   });
 });
+
+test('the end screen of a player out in the middle of the field', async ({ page, request }) => {
+  await joinFromLauncher(page, request, {
+    bots: 12,
+    botAccuracy: 0.5,
+    saveMeUses: 0,
+    maxRounds: 2,
+  });
+  await tapAnswer(page, false);
+  const result = page.getByTestId('route-SurvivalFinalPlayerResult');
+  await expect(result).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('survival-share')).toContainText('%');
+  // The content slides in 200 ms after the screen is built, over 1 s.
+  await page.waitForTimeout(1500);
+  await expect(page).toHaveScreenshot('survival-result-middle.png', {
+    ...still,
+    mask: [page.getByTestId('survival-flame')],
+  });
+});

@@ -39,12 +39,13 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${String(c.charCodeAt(0))};`);
 }
 
+// Dark ink on a white page of its own: a frame shows it on whatever backdrop the browser picks.
 export function legalPageHtml(page: LegalPage): string {
   const body = page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${escapeHtml(page.title)}</title>
-<style>body{font-family:sans-serif;color:#fff;background:transparent;margin:16px;line-height:1.5}</style>
+<style>html{background:#fff;color-scheme:light}body{font-family:sans-serif;color:#1a1d21;margin:16px;line-height:1.5}</style>
 </head><body><h1>${escapeHtml(page.title)}</h1>
 ${body}
 </body></html>`;

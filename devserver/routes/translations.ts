@@ -46,11 +46,17 @@ const translated: Record<string, Texts> = {
             'Ogni missione giornaliera completata dà punti alla sfida settimanale. Raggiungi un livello per ritirarne il premio prima della fine della settimana.',
         },
         description: {
-          CORRECT_ANSWER: 'Dai {} risposte corrette',
-          LOBBY_FRIENDS: 'Gioca {} partita da una lobby con amici',
-          PLAY_GAMES: 'Gioca {} partite',
-          PLAY_GAMES_FRIENDS: 'Gioca {} partite con gli amici',
-          TOP_3: 'Arriva tra i primi 3 {} volta',
+          CORRECT_ANSWER: { one: 'Dai {} risposta corretta', other: 'Dai {} risposte corrette' },
+          LOBBY_FRIENDS: {
+            one: 'Gioca {} partita da una lobby con amici',
+            other: 'Gioca {} partite da una lobby con amici',
+          },
+          PLAY_GAMES: { one: 'Gioca {} partita', other: 'Gioca {} partite' },
+          PLAY_GAMES_FRIENDS: {
+            one: 'Gioca {} partita con gli amici',
+            other: 'Gioca {} partite con gli amici',
+          },
+          TOP_3: { one: 'Arriva tra i primi 3 una volta', other: 'Arriva {} volte tra i primi 3' },
         },
       },
     },

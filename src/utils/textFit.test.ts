@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   _getTextMaxLeghtLine,
+  fitStep,
   mergeTextStyle,
+  minFittedFontSize,
   styleScaledToFit,
   type TextMeasurer,
   type TextStyle,
@@ -66,24 +68,61 @@ describe('styleScaledToFit', () => {
 
   it.each([
     // 15 characters, 7 in the longest of two lines.
-    ['two lines allowed', { maxWidth: 40, maxHeight: Infinity }, 2, 10],
-    ['one line only', { maxWidth: 40, maxHeight: Infinity }, 1, 5],
-    ['room for two lines', { maxWidth: 40, maxHeight: 25 }, undefined, 10],
-    // Two lines of 1.2 x size must stay within 20.
-    ['room for one line at size 10', { maxWidth: 40, maxHeight: 20 }, undefined, 8],
+    ['two lines allowed', { maxWidth: 80, maxHeight: Infinity }, 2, 20],
+    ['one line only', { maxWidth: 80, maxHeight: Infinity }, 1, 10.5],
+    ['room for two lines', { maxWidth: 80, maxHeight: 50 }, undefined, 20],
+    // Two lines of 1.2 x size must stay within 40.
+    ['room for one line at size 20', { maxWidth: 80, maxHeight: 40 }, undefined, 16.5],
   ])('%s', (_case, constraints, maxLines, size) => {
-    expect(fit('aaaa bb cc dddd', 10, constraints, maxLines).fontSize).toBe(size);
+    expect(fit('aaaa bb cc dddd', 20, constraints, maxLines).fontSize).toBe(size);
   });
 
   it.each([
-    [19, 1],
-    [14.3, 0.8],
-    [1, 1],
+    [19, minFittedFontSize],
+    [14.3, minFittedFontSize],
+    [minFittedFontSize, minFittedFontSize],
+    // A start below the floor is never shrunk.
+    [8, 8],
     [0.4, 0.4],
   ])('with no room at any size, a start of %d ends at %d', (start, end) => {
     const result = fit('aaaa bb', start, { maxWidth: 1000, maxHeight: 0.5 });
-    expect(result.fontSize).toBeCloseTo(end, 10);
-    expect(result.fontSize).toBeLessThanOrEqual(1);
+    expect(result.fontSize).toBe(end);
+  });
+
+  describe('never shrinks below the kit’s smallest text', () => {
+    const rooms = [
+      ['no room at all', { maxWidth: 0, maxHeight: 0 }],
+      ['a sliver of height', { maxWidth: 300, maxHeight: 1 }],
+      ['a sliver of width', { maxWidth: 1, maxHeight: Infinity }],
+      ['a narrow label', { maxWidth: 24, maxHeight: 14 }],
+      ['a wide line', { maxWidth: 300, maxHeight: 40 }],
+    ] as const;
+    const texts = [
+      ['a percentage', '62%'],
+      ['a button label', 'CLAIM'],
+      ['a long word', 'x'.repeat(60)],
+      ['a sentence', 'You survived longer than sixty two percent of the players'],
+    ] as const;
+    const cases = rooms.flatMap(([room, constraints]) =>
+      texts.flatMap(([kind, text]) =>
+        [24, 14, 10].flatMap((start) =>
+          [1, 2, undefined].map((maxLines) => ({ room, constraints, kind, text, start, maxLines })),
+        ),
+      ),
+    );
+    it.each(cases)(
+      '$kind in $room from $start in $maxLines lines',
+      ({ constraints, text, start, maxLines }) => {
+        const size = fit(text, start, constraints, maxLines).fontSize ?? 0;
+        expect(size).toBeGreaterThanOrEqual(minFittedFontSize);
+        expect(size).toBeLessThanOrEqual(start);
+        // Above the floor it is the size the text fits at: half a point more would not fit.
+        if (size > minFittedFontSize && size < start) {
+          const larger = fit(text, size + fitStep, constraints, maxLines).fontSize;
+          expect(larger).toBe(size);
+        }
+      },
+    );
   });
 
   it('keeps every other property of the style', () => {
@@ -101,9 +140,9 @@ describe('styleScaledToFit', () => {
       return measure(line, s);
     };
     const result = fit(text, 30, { maxWidth: 1, maxHeight: Infinity }, undefined, counting);
-    expect(result.fontSize).toBeLessThanOrEqual(1);
-    // One whole-text measurement and at most one per word at each of the 58 sizes above 1.
-    expect(calls).toBeLessThanOrEqual(58 * (1 + words));
+    expect(result.fontSize).toBe(minFittedFontSize);
+    // One whole-text measurement and at most one per word at each size above the floor.
+    expect(calls).toBeLessThanOrEqual(((30 - minFittedFontSize) / fitStep) * (1 + words));
   });
 
   it('refuses an endless starting size', () => {

@@ -104,6 +104,11 @@ export function textMeasurer(): TextMeasurer {
 
 /** How much the size drops at each try. */
 export const fitStep = 0.5;
+/**
+ * The kit's smallest text (the player panel's rank tag): a fitted text never shrinks below it.
+ * A box too small for the text at this size is the layout's fault, not a reason to draw a speck.
+ */
+export const minFittedFontSize = 9;
 /** Targets may run this far past the even share of characters before a line breaks. */
 const lineSlack = 1.2;
 
@@ -142,22 +147,26 @@ export interface ScaleToFitOptions {
   readonly measure?: TextMeasurer;
 }
 
-/** `style` at the largest font size, from `fontSize` down in half points, at which the text fits. */
+/**
+ * `style` at the largest font size, from `fontSize` down in half points, at which the text fits;
+ * never below `minFittedFontSize` (nor below a start that is already smaller).
+ */
 export function styleScaledToFit(options: ScaleToFitOptions): TextStyle {
   const { text, fontSize, constraints, style, maxLines } = options;
   const measure = options.measure ?? currentMeasurer;
   if (text === undefined || text === '') return { ...style, fontSize };
-  // An endless start would never step down to 1.
+  // An endless start would never step down to the floor.
   if (!Number.isFinite(fontSize))
     throw new RangeError(`Font size ${String(fontSize)} is not finite`);
 
+  const floor = Math.min(fontSize, minFittedFontSize);
   const lineLimit = maxLines ?? Infinity;
   // More lines than words cannot make the longest line shorter than the longest word, so the
   // search stops there even without a line limit or a bounded height.
   const wordCount = text.split(' ').length;
   let steps = 0;
   let size = fontSize;
-  while (size > 1) {
+  while (size > floor) {
     const candidate: TextStyle = { ...style, fontSize: size };
     const lineHeight = measure(text, candidate).height;
     const fitting = Math.min(
@@ -177,5 +186,5 @@ export function styleScaledToFit(options: ScaleToFitOptions): TextStyle {
     // From the start each time, so no rounding builds up over the steps.
     size = fontSize - fitStep * steps;
   }
-  return { ...style, fontSize: size };
+  return { ...style, fontSize: floor };
 }

@@ -27,23 +27,26 @@ const headingGrey = 0xff484a4d;
 const rowGrey = 0xfff4f4f4;
 
 /** A reward's texts; a reward of no kind has no texts, rather than a key made of nothing. */
+// In the plural form of the quantity: "1 rocket", "3 rockets".
 function textOf(
-  tr: (key: string, o?: { args: string[] }) => string,
+  plural: (key: string, count: number, o?: { args: string[] }) => string,
   item: RewardItem,
   part: string,
 ) {
   if (item.baseTranslationkey === '') return '';
-  return tr(`${item.baseTranslationkey}.${part}`, { args: [String(item.quantity)] });
+  return plural(`${item.baseTranslationkey}.${part}`, item.quantity, {
+    args: [String(item.quantity)],
+  });
 }
 
 function SingleReward({ item }: { item: RewardItem }) {
-  const { tr } = useTranslation();
+  const { plural } = useTranslation();
   return (
     <div className={styles.single} data-testid="reward-single">
       <img className={styles.singlePicture} src={`/${item.imagePath}`} alt="" />
       <span className={styles.singleTitle}>
         <TextTitle
-          text={textOf(tr, item, 'title')}
+          text={textOf(plural, item, 'title')}
           fontSize={24}
           maxLines={2}
           textAlign="center"
@@ -52,7 +55,7 @@ function SingleReward({ item }: { item: RewardItem }) {
       </span>
       <span className={styles.singleDescription}>
         <TextParagraph
-          text={textOf(tr, item, 'description')}
+          text={textOf(plural, item, 'description')}
           fontSize={14}
           maxLines={3}
           textAlign="center"
@@ -64,7 +67,7 @@ function SingleReward({ item }: { item: RewardItem }) {
 }
 
 function RewardList({ items }: { items: readonly RewardItem[] }) {
-  const { tr } = useTranslation();
+  const { tr, plural } = useTranslation();
   return (
     <div className={styles.list} data-testid="reward-list">
       <span className={styles.heading}>
@@ -89,7 +92,7 @@ function RewardList({ items }: { items: readonly RewardItem[] }) {
           <RewardIcon item={item} showTag size={40} tagFontSize={8} tagOffset={5} />
           <span className={styles.rowTitle}>
             <TextTitle
-              text={textOf(tr, item, 'title')}
+              text={textOf(plural, item, 'title')}
               fontSize={14}
               maxLines={2}
               textAlign="left"

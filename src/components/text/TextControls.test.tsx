@@ -123,8 +123,24 @@ describe('fitting', () => {
     expect(copies.map((copy) => copy.style.fontSize)).toEqual(['10px', '10px']);
   });
 
+  it('a box of no width under a tilted band is not taken for a sliver of room', async () => {
+    // Turned by 2 degrees, the empty box's outline spans 0.6 px; its own width is 0.
+    boxesOfWidth(0.6);
+    const computed = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((element) => {
+      const style = computed(element);
+      if (element.querySelector('[style*="font-size"]') === null) return style;
+      return Object.assign(Object.create(style) as CSSStyleDeclaration, {
+        width: '0px',
+        height: '0px',
+      });
+    });
+    await renderFitted(<TextTitle text="62%" fontSize={26} maxLines={1} />);
+    expect(screen.getByText('62%').style.fontSize).toBe('26px');
+  });
+
   it('fits paragraphs and subtitles too', async () => {
-    boxesOfWidth(40);
+    boxesOfWidth(50);
     await renderFitted(
       <>
         <TextParagraph text="abcdefghij" maxLines={1} fontSize={14} />
@@ -137,8 +153,8 @@ describe('fitting', () => {
         />
       </>,
     );
-    expect(screen.getByText('Abcdefghij').style.fontSize).toBe('8px');
-    expect(screen.getByText('klmnopqrst').style.fontSize).toBe('8px');
+    expect(screen.getByText('Abcdefghij').style.fontSize).toBe('10px');
+    expect(screen.getByText('klmnopqrst').style.fontSize).toBe('10px');
   });
 
   it('texts mounted together in one row are each measured with the other drawn', async () => {

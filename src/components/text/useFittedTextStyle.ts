@@ -23,6 +23,21 @@ function sizesOf(box: HTMLElement): string {
 }
 
 /**
+ * The box's own laid-out size. Its outline on screen is no measure: under a turned ancestor (a
+ * tilted band) an empty box of no width still spans a sliver, which would read as the room.
+ */
+function layoutSize(box: HTMLElement): { width: number; height: number } {
+  const rect = box.getBoundingClientRect();
+  const style = getComputedStyle(box);
+  const width = parseFloat(style.width);
+  const height = parseFloat(style.height);
+  return {
+    width: Number.isFinite(width) ? width : rect.width,
+    height: Number.isFinite(height) ? height : rect.height,
+  };
+}
+
+/**
  * Measures boxes that cannot change each other's room together: all reads, all writes, all reads
  * again, then every box put back, so the round costs two layouts whatever its size.
  */
@@ -46,11 +61,11 @@ function measureRound(boxes: readonly HTMLElement[]): Measured[] {
       box.style.alignSelf = alignSelf;
     };
   });
-  const rects = boxes.map((box) => box.getBoundingClientRect());
+  const rects = boxes.map(layoutSize);
   const after = boxes.map((box) => box.parentElement?.getBoundingClientRect().height);
   for (const restore of restores) restore();
   return boxes.map((_, i) => {
-    const rect = rects[i] as DOMRect;
+    const rect = rects[i] as { width: number; height: number };
     return {
       constraints: {
         maxWidth: rect.width > 0 ? rect.width : Infinity,

@@ -103,7 +103,7 @@ function MissionProgressBar(props: {
 
 function MissionCard({ mission }: { mission: MissionProgressWithDuration }) {
   const model = useScopedModel(MissionsPageModel);
-  const { tr } = useTranslation();
+  const { tr, plural } = useTranslation();
   const friends = mission.gameType?.value === 'FRIENDS';
   const color = friends ? palette.magenta : palette.violet;
   const light = friends ? palette.palePink : palette.paleViolet;
@@ -131,9 +131,13 @@ function MissionCard({ mission }: { mission: MissionProgressWithDuration }) {
         </span>
         <span className={styles.cardText}>
           <TextParagraph
-            text={tr(`pages.missions.description.${mission.taskType.value}`, {
-              args: [String(mission.taskAmount)],
-            })}
+            text={plural(
+              `pages.missions.description.${mission.taskType.value}`,
+              mission.taskAmount,
+              {
+                args: [String(mission.taskAmount)],
+              },
+            )}
             fontSize={14}
             color={palette.ink}
             maxLines={2}
@@ -196,11 +200,14 @@ function RewardIndicator({
           disabled={model.isClaiming(levelKey(challengeId, level))}
           onPressed={() => void model.claimLevel(challengeId, level)}
         >
-          <span className={styles.levelBox} style={{ flexDirection: 'column' }}>
+          <span className={styles.claimBox}>
             <TextTitle
               text={tr('pages.missions.rewards.claim').toUpperCase()}
-              fontSize={8}
+              fontSize={9}
+              maxLines={1}
+              textAlign="center"
               color={palette.ink}
+              textStyle={{ height: 1 }}
             />
             <RewardIcon item={item} showTag={false} size={35} tagFontSize={8} tagOffset={5} />
           </span>

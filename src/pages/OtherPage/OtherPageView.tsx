@@ -215,7 +215,7 @@ export function OtherDetailPageView({ title, url }: OtherDetailPageArguments) {
   const navigator = useNavigator();
   const way = webPageWay(url);
   return (
-    <div className={styles.page} data-testid="route-OtherDetailPageView">
+    <div className={`${styles.page} ${styles.webPage}`} data-testid="route-OtherDetailPageView">
       <AppBar title={title} backLabel={tr('auth.back')} onBack={() => navigator.pop()} />
       {way === 'frame' && (
         <iframe

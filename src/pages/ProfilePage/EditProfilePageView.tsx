@@ -2,6 +2,8 @@ import { ElevatedTextButton } from '../../components/buttons/ElevatedTextButton.
 import { ConfirmationDialog } from '../../components/modals/ErrorDialog.tsx';
 import { ConfirmPosition } from '../../components/modals/DialogEnums.ts';
 import { PavoIconCode } from '../../components/icons/PavoIcon.tsx';
+import { PossibleBackground } from '../../components/scaffolds/PossibleBackground.ts';
+import { ScaffoldWithBackground } from '../../components/scaffolds/ScaffoldWithBackground.tsx';
 import { ModelScope, useListenable, useScopedModel } from '../../platform/hooks/index.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
 import { dialogRoute, useNavigator, type NavigatorState } from '../../platform/navigation/index.ts';
@@ -10,7 +12,7 @@ import { AvatarGrid, PictureCell } from '../GuestCreation/AvatarGrid.tsx';
 import { pictureToDraw } from '../GuestCreation/pictureUrl.ts';
 import { usePreviewUrl } from '../GuestCreation/usePreviewUrl.ts';
 import { maxNicknameLength } from '../GuestCreation/registration.ts';
-import { AppBar, IconButton } from './AppBar.tsx';
+import { IconButton } from './AppBar.tsx';
 import { customSelection, EditProfilePageModel } from './EditProfilePageModel.ts';
 import styles from './menuPages.module.css';
 import creation from '../GuestCreation/GuestCreation.module.css';
@@ -113,40 +115,15 @@ function Body() {
     ));
     void navigator.push(dialog);
   };
-  return (
-    <div className={styles.page} data-testid="route-EditProfilePageView">
-      <AppBar
-        title={tr('auth.account')}
-        backLabel={tr('general.leave')}
-        onBack={close}
-        leading={
-          <IconButton
-            codePoint={PavoIconCode.close}
-            label={tr('general.leave')}
-            onTap={close}
-            testId="edit-close"
-          />
-        }
-        action={
-          <IconButton
-            codePoint={PavoIconCode.owned}
-            label={tr('general.save')}
-            testId="edit-save"
-            color={model.nameInappropriate ? palette.grey : palette.ink}
-            onTap={() => {
-              void model.saveChanges().then((done) => {
-                if (done && !model.isDisposed) navigator.pop();
-              });
-            }}
-          />
-        }
-      />
+  const body = (
+    <div className={styles.editBody}>
       <div className={styles.tabs}>
         {(['avatar', 'username'] as const).map((tab) => (
           <div className={styles.tab} data-selected={model.selectedTab === tab} key={tab}>
             <ElevatedTextButton
               text={tr(tab === 'avatar' ? 'pages.profile.avatar' : 'pages.profile.username')}
               testId={`edit-tab-${tab}`}
+              width={Infinity}
               backgroundColor={model.selectedTab === tab ? palette.cyan : palette.white}
               onPressed={() => {
                 model.selectTab(tab);
@@ -155,7 +132,42 @@ function Body() {
           </div>
         ))}
       </div>
-      {model.selectedTab === 'avatar' ? <AvatarTab /> : <UsernameTab />}
+      <div className={styles.editTab}>
+        {model.selectedTab === 'avatar' ? <AvatarTab /> : <UsernameTab />}
+      </div>
+    </div>
+  );
+  return (
+    <div className={styles.editPage} data-testid="route-EditProfilePageView">
+      <ScaffoldWithBackground
+        background={PossibleBackground.empty}
+        compact
+        title={tr('auth.account')}
+        leading={
+          <IconButton
+            codePoint={PavoIconCode.close}
+            label={tr('general.leave')}
+            onTap={close}
+            testId="edit-close"
+          />
+        }
+        actions={[
+          <span key="save" className={styles.editAction}>
+            <IconButton
+              codePoint={PavoIconCode.owned}
+              label={tr('general.save')}
+              testId="edit-save"
+              color={model.nameInappropriate ? palette.grey : palette.ink}
+              onTap={() => {
+                void model.saveChanges().then((done) => {
+                  if (done && !model.isDisposed) navigator.pop();
+                });
+              }}
+            />
+          </span>,
+        ]}
+        body={body}
+      />
       {model.saving && (
         <div
           style={{ position: 'fixed', inset: 0, background: 'rgb(26 29 33 / 0.7)', zIndex: 5 }}

@@ -88,7 +88,7 @@ function Body() {
     });
   };
   return (
-    <div className={styles.page} data-testid="route-ProfilePageView">
+    <div className={`${styles.page} ${styles.profilePage}`} data-testid="route-ProfilePageView">
       <AppBar
         title=""
         backLabel={tr('auth.back')}

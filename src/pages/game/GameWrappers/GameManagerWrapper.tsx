@@ -112,7 +112,7 @@ function Frame({ powers }: { powers: readonly PurchasablePower[] }) {
         data-status={game.status.value}
       >
         <Dots color={vsWorld ? palette.darkViolet : palette.plum} opacity={0.2} />
-        <div className={styles.inner}>
+        <div className={styles.inner} data-playing={playing}>
           <MatchInnerNavigator wrapper={wrapper} />
         </div>
         {playing && <TopBar onExit={exit} />}

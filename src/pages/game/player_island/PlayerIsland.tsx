@@ -21,6 +21,10 @@ import {
 } from './islandTimeline.ts';
 import styles from './PlayerIsland.module.css';
 
+// No rank yet. A hyphen, outlined and shadowed at this size, reads as a blank box; a long dash
+// reads as "none".
+const noRank = '\u2014';
+
 /**
  * The user's live panel: the rank when collapsed; after each changed scoreboard line it opens
  * and plays its schedule. Each step reads the record the panel holds when it comes due, and
@@ -81,7 +85,7 @@ export function PlayerIsland({ dto, rounds }: { dto: PlayerIslandDto; rounds: nu
         data-testid="island-rank"
       >
         <TextTitleOutline
-          text={state.shownPosition > 0 ? String(Math.trunc(state.shownPosition)) : '-'}
+          text={state.shownPosition > 0 ? String(Math.trunc(state.shownPosition)) : noRank}
           fontSize={expanded ? 14 : 24}
           maxLines={1}
           textAlign="center"
@@ -115,7 +119,8 @@ export function PlayerIsland({ dto, rounds }: { dto: PlayerIslandDto; rounds: nu
         controller={controller}
       >
         <div className={styles.score}>
-          <span className={styles.scoreLabel}>{tr('game.playerIsland.score')}</span>
+          {/* The space keeps the label apart from the number when the row is read as text. */}
+          <span className={styles.scoreLabel}>{`${tr('game.playerIsland.score')} `}</span>
           {state.roundAnimating ? (
             <span className={styles.roundPoints} data-testid="island-round-points">
               {[...dto.multiplierValues]

@@ -110,7 +110,7 @@ function MissionToast({
   offset: number;
   scale: number;
 }) {
-  const { tr } = useTranslation();
+  const { plural } = useTranslation();
   const first = progress.missionConsumables[0];
   return (
     <div
@@ -154,9 +154,13 @@ function MissionToast({
       )}
       <span className={styles.toastText} data-testid="mission-toast-text">
         <TextTitle
-          text={tr(`pages.missions.description.${progress.taskType.value}`, {
-            args: [String(Math.trunc(progress.taskAmount))],
-          })}
+          text={plural(
+            `pages.missions.description.${progress.taskType.value}`,
+            progress.taskAmount,
+            {
+              args: [String(Math.trunc(progress.taskAmount))],
+            },
+          )}
           fontSize={13}
           color={palette.ink}
           maxLines={2}
