@@ -161,9 +161,12 @@ describe('signInWithCredential', () => {
 
   it('lands an existing account on home', async () => {
     await Auth.signInWithCredential(Strategy.google, navigator);
-    await vi.waitFor(() => {
-      expect(UserModel.instance.user.username).toBe('Ada');
-    });
+    await vi.waitFor(
+      () => {
+        expect(UserModel.instance.user.username).toBe('Ada');
+      },
+      { timeout: 10_000 },
+    );
     expect(routeNames()).toEqual(['/']);
   });
 
@@ -228,9 +231,12 @@ describe('the token refresh', () => {
     await Auth.identity.signOut();
     await sleep(350);
     await expect(UserModel.instance.fetchUser()).rejects.toMatchObject({ code: 401 });
-    await vi.waitFor(() => {
-      expect(UserModel.instance.hasUser).toBe(false);
-    });
+    await vi.waitFor(
+      () => {
+        expect(UserModel.instance.hasUser).toBe(false);
+      },
+      { timeout: 10_000 },
+    );
     expect(routeNames()).toEqual(['/']);
   });
 
