@@ -127,6 +127,8 @@ test('missions: a completed mission and a reached level, each claimed once', asy
   const errors = collectErrors(page);
   await devPost(request, '/dev/missions', {
     player: 'google-ada',
+    // The sets take turns by day: the one pictured, whatever the date.
+    daySet: 1,
     complete: [0],
     weeklyPoints: 100,
   });
