@@ -17,6 +17,10 @@ export default defineConfig({
   workers,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
+  // Deadlines for a machine whose every core is busy: the tests wait on the page's own signals,
+  // and these only end one that hangs.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },
@@ -26,7 +30,9 @@ export default defineConfig({
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
     video: 'off',
-    trace: 'retain-on-failure',
+    // A failed test's trace is written while its worker shuts down, and a worker's end can cut
+    // it short (an unreadable zip fails the run): traces only for a test tried again.
+    trace: 'on-first-retry',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       // This machine's network is closed: Chromium's own background traffic only fails.

@@ -8,5 +8,9 @@ export default defineConfig({
     environment: 'node',
     // Components opt into a DOM with a `// @vitest-environment happy-dom` line.
     restoreMocks: true,
+    // Tests wait on their own signals; these deadlines only end one that hangs, and must hold
+    // on a machine whose every core is busy.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });

@@ -62,7 +62,7 @@ test('the daily reward, then the season end, each given once', async ({ page, re
   expect(await claimsOf(request, 'season')).toHaveLength(1);
 
   await page.reload();
-  await expect(page.getByTestId('route-HomePageView')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('route-HomePageView')).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByTestId('daily-login-dialog')).toHaveCount(0);
   await expect(page.getByTestId('route-SeasonEndPage')).toHaveCount(0);
@@ -127,6 +127,8 @@ test('missions: a completed mission and a reached level, each claimed once', asy
   const errors = collectErrors(page);
   await devPost(request, '/dev/missions', {
     player: 'google-ada',
+    // The sets take turns by day: the one pictured, whatever the date.
+    daySet: 1,
     complete: [0],
     weeklyPoints: 100,
   });

@@ -24,10 +24,11 @@ const moving = (page: Page) => [
 
 test('the round page and the last round’s', async ({ page, request }) => {
   const errors = collectErrors(page);
-  // Round pages long enough to be pictured; two rounds, the second the last.
+  // The server, not the page, ends a round page: each stays far longer than a picture takes on
+  // a busy machine. Two rounds, the second the last.
   await devPost(request, '/dev/games', {
     ...fast,
-    roundIntroMs: 2500,
+    roundIntroMs: 10_000,
     worldRounds: 2,
     questionMs: 2500,
     revealMs: 800,
@@ -35,14 +36,14 @@ test('the round page and the last round’s', async ({ page, request }) => {
   await openLauncher(page);
   await searchVsWorld(page);
   const title = page.getByTestId('round-title');
-  await expect(title).toContainText('1', { timeout: 10_000 });
+  await expect(title).toContainText('1');
   await expect(page.getByTestId('round-difficulty')).toBeVisible();
   await expect(page).toHaveScreenshot('match-round-page.png', { ...still, mask: moving(page) });
   // No rank yet: the badge shows a dash.
   await expect(page.getByTestId('island-rank')).toHaveScreenshot('match-rank-badge.png', still);
 
-  await expect(title).toContainText('round', { ignoreCase: true, timeout: 15_000 });
-  await expect(title).toContainText('Last', { ignoreCase: true, timeout: 15_000 });
+  await expect(title).toContainText('round', { ignoreCase: true, timeout: 30_000 });
+  await expect(title).toContainText('Last', { ignoreCase: true, timeout: 30_000 });
   await expect(page).toHaveScreenshot('match-last-round-page.png', {
     ...still,
     mask: moving(page),

@@ -23,9 +23,10 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
   request,
 }) => {
   const errors = collectErrors(page);
-  // Reveals long enough for a still picture of each; bots that never score, so the player's
-  // place (and the picture of the result) does not hang on answering speed.
-  await devPost(request, '/dev/games', { ...fast, revealMs: 4000, botAccuracy: 0 });
+  // The server ends each reveal: it stays far longer than a still picture takes on a busy
+  // machine. Bots that never score, so the player's place (and the picture of the result) does
+  // not hang on answering speed.
+  await devPost(request, '/dev/games', { ...fast, revealMs: 8000, botAccuracy: 0 });
   await page.addInitScript(() => {
     window.__pavoStillEffects = true;
   });
@@ -36,11 +37,15 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
   const picks = [true, true, false];
   for (const [i, right] of picks.entries()) {
     const round = i + 1;
+    // The reveal before holds the next round back.
+    await expect(page.getByTestId('match-round')).toContainText(`${String(round)}/`, {
+      timeout: 30_000,
+    });
     const chosen = await answer(page, request, code, round, right);
     // The echo locks the choice; the reveal marks it.
     const slot = page.locator(`[data-selected="true"]`).filter({ hasText: chosen });
     await expect(slot).toBeVisible();
-    await expect(page.locator('[data-correct="true"]')).toHaveCount(1, { timeout: 10_000 });
+    await expect(page.locator('[data-correct="true"]')).toHaveCount(1);
     if (round === 1 || round === 3) {
       // The page's own verdict: the server's seed decides which reveal this round shows.
       const verdict =
@@ -75,7 +80,7 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
     }
   }
 
-  await expect(page.getByTestId('route-FinalPlayerResult')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('route-FinalPlayerResult')).toBeVisible({ timeout: 30_000 });
   const s = await snapshot(request, code);
   expect(s.status).toBe('ENDED');
   const me = s.players.find((p) => !p.bot);

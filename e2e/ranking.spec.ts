@@ -95,9 +95,7 @@ test('the season ranking of 5,000 players: the first lines, then the player’s 
   });
 
   await page.getByTestId('ranking-to-top').click();
-  await expect(list.locator('[data-testid="ranking-line"][data-position="1"]')).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(list.locator('[data-testid="ranking-line"][data-position="1"]')).toBeVisible();
   const first = (await shownLines(list)).slice(0, 10);
   expect(first.map((l) => [l.position, l.name, points(l.points)])).toEqual(
     season.ranking.slice(0, 10).map((l, i) => [i + 1, l.user.username.toLowerCase(), l.points]),
@@ -108,9 +106,7 @@ test('the season ranking of 5,000 players: the first lines, then the player’s 
 
   await showMine.getByRole('button').click();
   await expect(mine).toBeVisible();
-  await expect
-    .poll(async () => (await placeIn(list, mine)).offCentre, { timeout: 5000 })
-    .toBeLessThan(40);
+  await expect.poll(async () => (await placeIn(list, mine)).offCentre).toBeLessThan(40);
   await expect(showMine).toHaveAttribute('data-shown', 'false');
   expect(await page.locator('[data-testid="ranking-line"]').count()).toBeLessThan(80);
 
@@ -170,7 +166,7 @@ test('after a vs-world match: the season as the server has it, then play again a
   await devPost(request, '/dev/users', { player: 'google-ada', seasonPoints: 20_000 });
   await signInWith(page, 'google-ada');
   await openAppLink(page, '/vs_world');
-  await expect(page.getByTestId('theme-continue')).toBeEnabled({ timeout: 10_000 });
+  await expect(page.getByTestId('theme-continue')).toBeEnabled();
   await page.getByTestId('theme-continue').click();
   await expect(page.getByTestId('route-GameManagerWrapper')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('route-FinalPlayerResult')).toBeVisible({ timeout: 30_000 });
@@ -179,7 +175,7 @@ test('after a vs-world match: the season as the server has it, then play again a
   // The experience page's interstitial, when it came in time, is closed first.
   const update = page.getByTestId('route-GlobalRankingUpdatePage');
   const interstitial = page.getByTestId('local-interstitial-close');
-  await expect(update.or(interstitial)).toBeVisible({ timeout: 10_000 });
+  await expect(update.or(interstitial)).toBeVisible();
   if (await interstitial.isVisible()) await interstitial.click();
   await expect(update).toBeVisible();
   await expect(page.getByTestId('ranking-loading')).toHaveCount(0);
@@ -211,9 +207,9 @@ test('after a vs-world match: the season as the server has it, then play again a
   await page.getByTestId('ranking-update-watch').dblclick();
   const ad = page.getByTestId('local-rewarded-ad');
   await expect(ad).toHaveCount(1);
-  await expect(ad.getByRole('button', { name: 'Close' })).toBeVisible({ timeout: 5000 });
+  await expect(ad.getByRole('button', { name: 'Close' })).toBeVisible();
   await ad.getByRole('button', { name: 'Close' }).click();
-  await expect(page.getByTestId('route-ThemeChoicePageView')).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByTestId('route-ThemeChoicePageView')).toHaveCount(1);
   await expect(update).toHaveCount(0);
   await expect(page.getByTestId('route-GameManagerWrapper')).toHaveCount(0);
   await page.waitForTimeout(500);

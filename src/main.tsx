@@ -5,6 +5,13 @@ import './index.css';
 import { AppRoot } from './MyApp.tsx';
 import { startApp } from './startApp.ts';
 
+// Every start needs the sign-in service and the REST client (with its records) within its first
+// steps: their scripts are fetched as soon as the entry runs, while the first requests are out.
+// Here and not in a module the tests import, where the fetch would outlive a short test file.
+import('./engine/auth/Auth.ts').catch((e: unknown) => {
+  console.debug(`ERROR prefetch of the sign-in service: ${String(e)}`);
+});
+
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
 // Not awaited at the top level: the entry shares its file with what the lazy screens import,

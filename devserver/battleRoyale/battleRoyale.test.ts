@@ -36,7 +36,8 @@ afterAll(async () => {
   await server.close();
 });
 
-const waitFor = (check: () => void, timeout = 5000) => vi.waitFor(check, { timeout, interval: 10 });
+const waitFor = (check: () => void, timeout = 10_000) =>
+  vi.waitFor(check, { timeout, interval: 10 });
 
 /** The app's record for each event the server sends on the namespace. */
 const records: Record<string, { fromJson(json: unknown): unknown }> = {

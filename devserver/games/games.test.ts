@@ -428,9 +428,12 @@ describe('payloads', () => {
     host.emit('startGame', { code, themes: ['theme-music'] });
     await host.next('finalRank');
     third.emit('leaveGame', { code, exited: true });
-    await vi.waitFor(() => {
-      expect(snapshot(code).players.find((p) => p.userId === third.id)?.leaved).toBe(true);
-    });
+    await vi.waitFor(
+      () => {
+        expect(snapshot(code).players.find((p) => p.userId === third.id)?.leaved).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
     host.emit('recreateGame', { code: null, themes: [], language: 'en', rounds_quantity: 3 });
     const rematch = String(((await host.next('recreateGame')) as Json).code);
     expect(((await guest.next('rejoinedGame')) as Json).code).toBe(rematch);
@@ -582,9 +585,12 @@ describe('rejoining a running match', () => {
     ]);
     expect(await canRejoin(outsider)).toEqual({ exited: true });
     guest.emit('leaveGame', { code, exited: true });
-    await vi.waitFor(() => {
-      expect(snapshot(code).players.find((p) => p.userId === guest.id)?.leaved).toBe(true);
-    });
+    await vi.waitFor(
+      () => {
+        expect(snapshot(code).players.find((p) => p.userId === guest.id)?.leaved).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
     expect(await canRejoin(guest)).toEqual({ exited: true });
 
     const ended = await devFetch(server.url, `/dev/games/${code}/end`, {});

@@ -211,6 +211,17 @@ describe('missions', () => {
     );
   });
 
+  it.each([
+    [0, ['CORRECT_ANSWER', 'PLAY_GAMES_FRIENDS', 'TOP_3']],
+    [1, ['PLAY_GAMES', 'LOBBY_FRIENDS', 'CORRECT_ANSWER']],
+  ])('gives today the missions of day set %i on ask, whatever the date', async (daySet, tasks) => {
+    await dev('/dev/missions', { player: user._id, daySet, complete: [0] });
+    const missions = (await me())?.missionProgresses ?? [];
+    expect(missions.map((m) => m.taskType.value)).toEqual(tasks);
+    expect(missions.map((m) => m.completed)).toEqual([true, false, false]);
+    expect((await dev('/dev/missions', { player: user._id, daySet: 2 })).status).toBe(400);
+  });
+
   it('credits a completed mission and a reached level once, even for two claims at a time', async () => {
     await dev('/dev/missions', { player: user._id, complete: [0], weeklyPoints: 100 });
     const mission = (await me())?.missionProgresses[0]?.mission ?? '';

@@ -113,9 +113,9 @@ function startOfDay(now: number): number {
   return Math.floor(now / dayMs) * dayMs;
 }
 
-function dailyMissions(now: number): Json[] {
+function dailyMissions(now: number, daySet?: number): Json[] {
   const start = startOfDay(now);
-  const set = dailySets[Math.floor(start / dayMs) % dailySets.length] ?? [];
+  const set = dailySets[daySet ?? Math.floor(start / dayMs) % dailySets.length] ?? [];
   return set.map((m, i) => ({
     mission: `mission-${String(start / dayMs)}-${String(i + 1)}`,
     reward_challenge: weeklyChallengeId,
@@ -277,8 +277,10 @@ export function registerMissions(http: FastifyInstance, state: ServerState): voi
 
   /**
    * POST /dev/missions { player, complete?: [mission indexes], progress?: { index: amount },
-   * weeklyPoints?, dailyEndsInSeconds?, weeklyChallenge?: false | true }: shapes a player's
-   * missions. A bad body changes nothing.
+   * weeklyPoints?, dailyEndsInSeconds?, weeklyChallenge?: false | true, daySet?: 0 | 1 }: shapes
+   * a player's missions; `daySet` gives today the missions of that set, whatever the day (the
+   * sets take turns by day, so a picture of them would change with the date). A bad body
+   * changes nothing.
    */
   http.post('/dev/missions', (request, reply) => {
     const body = request.body as Record<string, unknown> | null;
@@ -292,6 +294,7 @@ export function registerMissions(http: FastifyInstance, state: ServerState): voi
       dailyEndsInSeconds,
       weeklyChallenge: keep,
       progress,
+      daySet,
       ...rest
     } = body;
     const unknown = Object.keys(rest)[0];
@@ -320,6 +323,16 @@ export function registerMissions(http: FastifyInstance, state: ServerState): voi
     ) {
       return reply.code(400).send({ message: 'progress: { mission index 0 to 2: whole number }' });
     }
+    if (
+      daySet !== undefined &&
+      !(
+        Number.isInteger(daySet) &&
+        (daySet as number) >= 0 &&
+        (daySet as number) < dailySets.length
+      )
+    ) {
+      return reply.code(400).send({ message: `daySet: 0 to ${String(dailySets.length - 1)}` });
+    }
     if (keep !== undefined && typeof keep !== 'boolean') {
       return reply.code(400).send({ message: 'weeklyChallenge must be true or false' });
     }
@@ -333,6 +346,7 @@ export function registerMissions(http: FastifyInstance, state: ServerState): voi
     }
     delete user.noWeeklyChallenge;
     keepMissions(user);
+    if (daySet !== undefined) user.mission_progresses = dailyMissions(Date.now(), daySet as number);
     const weekly = challengesOf(user)[0];
     if (weekly !== undefined && typeof weeklyPoints === 'number') {
       weekly.current_points = weeklyPoints;

@@ -1,5 +1,5 @@
 import { io } from 'socket.io-client';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { identityOf } from '../identity/identityState.ts';
 import { issueToken, verifyToken } from '../identity/tokens.ts';
 import { startGameServer, type GameServer } from '../server.ts';
@@ -40,7 +40,6 @@ async function guest() {
   return { token: session.idToken, login };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('identity tokens', () => {
   it('verifies its own tokens and refuses changed, foreign and expired ones', () => {
@@ -76,17 +75,24 @@ describe('the user routes', () => {
   });
 
   it('lets a token expire, and the refresh credential gets a new one that works', async () => {
-    await post('/dev/identity', { tokenLifetimeMs: 150 });
-    const session = (await post('/identity/anonymous', {})).body as {
-      idToken: string;
-      refreshToken: string;
-    };
-    await post('/auth/firebase-login', { accessToken: session.idToken });
-    expect((await get('/users/me/missions', session.idToken)).status).toBe(200);
-    await sleep(200);
-    expect((await get('/users/me/missions', session.idToken)).status).toBe(401);
-    const renewed = (await post('/identity/token', { refreshToken: session.refreshToken })).body;
-    expect((await get('/users/me/missions', renewed.idToken as string)).status).toBe(200);
+    // The server's clock stands still but for the step the test takes: requests on a busy
+    // machine would outlast a short real lifetime.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await post('/dev/identity', { tokenLifetimeMs: 60_000 });
+      const session = (await post('/identity/anonymous', {})).body as {
+        idToken: string;
+        refreshToken: string;
+      };
+      await post('/auth/firebase-login', { accessToken: session.idToken });
+      expect((await get('/users/me/missions', session.idToken)).status).toBe(200);
+      vi.setSystemTime(Date.now() + 60_001);
+      expect((await get('/users/me/missions', session.idToken)).status).toBe(401);
+      const renewed = (await post('/identity/token', { refreshToken: session.refreshToken })).body;
+      expect((await get('/users/me/missions', renewed.idToken as string)).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('changes only the own record', async () => {

@@ -150,9 +150,12 @@ describe('the ad network and its verification', () => {
     } finally {
       vi.useRealTimers();
     }
-    await vi.waitFor(() => {
-      expect(user.life).toBe(1);
-    });
+    await vi.waitFor(
+      () => {
+        expect(user.life).toBe(1);
+      },
+      { timeout: 10_000 },
+    );
     expect((await ledger()).map((e) => [e.kind, e.slug, typeof e.transactionId])).toEqual([
       ['grant', 'hearts-ad', 'string'],
     ]);
@@ -170,9 +173,12 @@ describe('the ad network and its verification', () => {
       } finally {
         vi.useRealTimers();
       }
-      await vi.waitFor(() => {
-        expect(user.life).toBe(1);
-      });
+      await vi.waitFor(
+        () => {
+          expect(user.life).toBe(1);
+        },
+        { timeout: 10_000 },
+      );
       expect((await ledger()).map((e) => [e.kind, e.slug])).toEqual([['grant', 'hearts-ad']]);
     },
   );

@@ -50,13 +50,16 @@ function client(options: ClientOptions = {}) {
 async function connectedClient(options: ClientOptions = {}) {
   const c = client(options);
   const session = await games.whenConnected(c.sessionuuid);
-  await vi.waitFor(() => {
-    expect(c.socket.connected).toBe(true);
-  });
+  await vi.waitFor(
+    () => {
+      expect(c.socket.connected).toBe(true);
+    },
+    { timeout: 10_000 },
+  );
   return { ...c, session };
 }
 
-const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
+const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
 const action = (uuid: string, data: unknown = {}) => ({ uuid, data });
 
 describe('the handshake', () => {

@@ -194,9 +194,12 @@ describe('initForDeepLinks', () => {
     await RoutesEngine.initForDeepLinks(links);
     expect(listeners.size).toBe(1);
     send('pavo://app/missions');
-    await vi.waitFor(() => {
-      expect(stack()).toEqual(['MissionsPageView=missions']);
-    });
+    await vi.waitFor(
+      () => {
+        expect(stack()).toEqual(['MissionsPageView=missions']);
+      },
+      { timeout: 10_000 },
+    );
     expect(analytics.argsOf('logEvent')).toHaveLength(1);
     RoutesEngine.dispose();
     expect(listeners.size).toBe(0);

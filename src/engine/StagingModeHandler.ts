@@ -186,9 +186,3 @@ export class StagingModeHandler extends ChangeNotifier {
     await Localization.instance.setLocale(locale);
   }
 }
-
-// Every start needs the sign-in service and the REST client (with its records) within its first
-// steps: their scripts are fetched as soon as this one runs, while the first requests are out.
-import('./auth/Auth.ts').catch((e: unknown) => {
-  console.debug(`ERROR prefetch of the sign-in service: ${String(e)}`);
-});

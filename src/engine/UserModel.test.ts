@@ -111,9 +111,12 @@ describe('the held user', () => {
     held();
     model().clear();
     expect(model().hasUser).toBe(false);
-    await vi.waitFor(async () => {
-      expect(await Preferences.instance.containsKey('access_token')).toBe(false);
-    });
+    await vi.waitFor(
+      async () => {
+        expect(await Preferences.instance.containsKey('access_token')).toBe(false);
+      },
+      { timeout: 10_000 },
+    );
   });
 });
 
@@ -137,9 +140,12 @@ describe('updateUser', () => {
     held({ username: 'start' });
     const older = model().fetchUser();
     const newer = model().updateUser(new UpdateUserDto({ username: 'new' }));
-    await vi.waitFor(() => {
-      expect(client.sent).toHaveLength(2);
-    });
+    await vi.waitFor(
+      () => {
+        expect(client.sent).toHaveLength(2);
+      },
+      { timeout: 10_000 },
+    );
     client.answer(1, userJson({ username: 'new' }));
     await newer;
     client.answer(0, userJson({ username: 'stale' }));

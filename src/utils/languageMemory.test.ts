@@ -72,9 +72,12 @@ describe('setAndSaveLocalizationInMemory', () => {
     const l = configured();
     await setAndSaveLocalizationInMemory(l, 'pt-BR');
     expect(await Preferences.instance.getString(languagePreferenceKey)).toBe('pt');
-    await vi.waitFor(() => {
-      expect(l.locale).toBe('pt');
-    });
+    await vi.waitFor(
+      () => {
+        expect(l.locale).toBe('pt');
+      },
+      { timeout: 10_000 },
+    );
     Localization.reset();
     const next = configured();
     await loadLocalizationFromMemory(next);

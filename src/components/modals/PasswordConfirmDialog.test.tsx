@@ -85,9 +85,12 @@ describe('PasswordConfirmDialog', () => {
     StagingModeHandler.instance.addListener(heard);
     await act(async () => {
       press('environment-staging');
-      await vi.waitFor(() => {
-        expect(heard).toHaveBeenCalled();
-      });
+      await vi.waitFor(
+        () => {
+          expect(heard).toHaveBeenCalled();
+        },
+        { timeout: 10_000 },
+      );
     });
     expect(StagingModeHandler.instance.environment).toBe(Environment.staging);
     expect(await Preferences.instance.getString('staging_mode')).toBe('staging');

@@ -34,6 +34,12 @@ import { ErrorType } from './ErrorType.ts';
 import { GenericDialog } from './GenericDialog.tsx';
 import { doubleTapTimeoutMs } from './useDoubleTap.ts';
 import './PasswordConfirmDialog.tsx';
+// The scripts a report tap fetches, loaded with this file: their first load on a busy machine
+// must not eat into a test's time.
+import './bugReport.ts';
+import '../../engine/openapi/ApiClient.ts';
+import '../../engine/openapi/api/DefaultApi.ts';
+import '../../engine/openapi/model/BugReport.ts';
 
 const texts = {
   bug: { reportBug: 'Report', bugReported: 'Reported', bugReportFailed: 'Not reported' },
@@ -60,7 +66,18 @@ let toasts: string[];
 let undo: (() => void)[];
 let server: Server;
 let baseUrl: string;
-let reports: { headers: IncomingHttpHeaders; body: string }[];
+interface Report {
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+let reports: Report[];
+// Each test's first report and first toast, as they arrive.
+let reportTaken: Promise<Report>;
+let takeReport: (report: Report) => void;
+let toastShown: Promise<string>;
+// The answer to the last request the page sent, read whole before the page gets it.
+let answered: Promise<unknown> | undefined;
+const pageFetch = globalThis.fetch;
 const savedOverride = config.backendOverride;
 const savedDevice = { ...bugReportDevice };
 
@@ -70,7 +87,11 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => (body += chunk.toString()));
     request.on('end', () => {
       // The page's fetch asks first whether it may send JSON across origins.
-      if (request.method === 'POST') reports.push({ headers: request.headers, body });
+      if (request.method === 'POST') {
+        const report = { headers: request.headers, body };
+        reports.push(report);
+        takeReport(report);
+      }
       response.writeHead(201, {
         'content-type': 'application/json',
         'access-control-allow-origin': '*',
@@ -90,7 +111,18 @@ beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   reports = [];
+  reportTaken = new Promise((resolve) => (takeReport = resolve));
   toasts = [];
+  let showToast: (text: string) => void = () => undefined;
+  toastShown = new Promise((resolve) => (showToast = resolve));
+  answered = undefined;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const answer = pageFetch(input, init).then(
+      async (r) => new Response(await r.arrayBuffer(), { status: r.status, headers: r.headers }),
+    );
+    answered = answer;
+    return answer;
+  });
   config.backendOverride = baseUrl;
   bugReportDevice.deviceId = () => Promise.resolve('device-1');
   bugReportDevice.appInfo = () => Promise.resolve({ version: '1.0.0', build: '5' });
@@ -104,7 +136,13 @@ beforeEach(async () => {
       width: text.length * (style.fontSize ?? 14) * 0.5,
       height: (style.fontSize ?? 14) * 1.2,
     })),
-    setToastPresenter({ showToast: (t) => toasts.push(t), showErrorToast: () => undefined }),
+    setToastPresenter({
+      showToast: (t) => {
+        toasts.push(t);
+        showToast(t);
+      },
+      showErrorToast: () => undefined,
+    }),
   ];
   Localization.instance.configure({
     supportedLocales: ['en'],
@@ -242,9 +280,9 @@ describe('ErrorDialog', () => {
   it('sends the report without a token, stays open and tells when the server took it', async () => {
     open(() => <ErrorDialog errorType={ErrorType.general} errorText="stack" />);
     press(screen.getByTestId('error-dialog-report'));
-    await vi.waitFor(() => {
-      expect(toasts).toEqual(['Reported']);
-    });
+    // The toast is the last thing the report does.
+    expect(await toastShown).toBe('Reported');
+    expect(toasts).toEqual(['Reported']);
     expect(reports).toHaveLength(1);
     expect(reports[0]?.headers.authorization).toBeUndefined();
     expect(JSON.parse(reports[0]?.body ?? '')).toMatchObject({ stacktrace: 'stack' });
@@ -252,8 +290,13 @@ describe('ErrorDialog', () => {
   });
 
   it('closed while the device facts are read: the report is sent and logged, no toast', async () => {
-    let facts: ((id: string) => void) | undefined;
-    bugReportDevice.deviceId = () => new Promise<string>((resolve) => (facts = resolve));
+    let facts: (id: string) => void = () => undefined;
+    const asked = new Promise<void>((resolveAsked) => {
+      bugReportDevice.deviceId = () => {
+        resolveAsked();
+        return new Promise<string>((resolve) => (facts = resolve));
+      };
+    });
     const crashes = new RecordingCrashReporting();
     CrashReports.service = crashes;
     open(() => <ErrorDialog errorType={ErrorType.general} errorText="stack" />);
@@ -265,19 +308,15 @@ describe('ErrorDialog', () => {
     expect(screen.queryByTestId('error-dialog-general')).toBeNull();
 
     // The report's code arrives on the tap.
-    await vi.waitFor(() => {
-      expect(facts).toBeDefined();
-    });
-    facts?.('device-1');
-    await vi.waitFor(() => {
-      expect(reports).toHaveLength(1);
-    });
-    await vi.waitFor(() => {
-      expect(crashes.argsOf('log')).toEqual([['stack']]);
-    });
-    // Long enough for the server's answer to have come back.
+    await asked;
+    facts('device-1');
+    expect(JSON.parse((await reportTaken).body)).toMatchObject({ stacktrace: 'stack' });
+    expect(reports).toHaveLength(1);
+    expect(crashes.argsOf('log')).toEqual([['stack']]);
+    // The page reads the whole answer in one go; a turn after it a toast would be up.
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await answered;
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(toasts).toEqual([]);
   });

@@ -118,6 +118,7 @@ beforeEach(async () => {
   seen = [];
 });
 afterEach(() => {
+  vi.useRealTimers();
   config.backendOverride = savedOverride;
   secureStorage.service = savedSecureStorage;
   RoutesEngine.mainNavigatorKey.currentState = undefined;
@@ -126,12 +127,20 @@ afterEach(() => {
   HttpEngine.reset();
 });
 
-const setLifetime = (ms: number) =>
-  fetch(`${server.url}/dev/identity`, {
+// Tokens expire by a clock the test moves: requests on a busy machine would outlast a short
+// real lifetime. Only the date is the test's; the timers stay real.
+const shortLifetimeMs = 60_000;
+const setLifetime = (ms: number) => {
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+  return fetch(`${server.url}/dev/identity`, {
     method: 'POST',
     headers: devHeaders,
     body: JSON.stringify({ tokenLifetimeMs: ms }),
   });
+};
+const expireTokens = () => {
+  vi.setSystemTime(Date.now() + shortLifetimeMs + 1);
+};
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const routeNames = () => navigator.routes.map((r) => r.settings.name);
 const calls = (path: string) => seen.filter((s) => s.path === path);
@@ -161,9 +170,12 @@ describe('signInWithCredential', () => {
 
   it('lands an existing account on home', async () => {
     await Auth.signInWithCredential(Strategy.google, navigator);
-    await vi.waitFor(() => {
-      expect(UserModel.instance.user.username).toBe('Ada');
-    });
+    await vi.waitFor(
+      () => {
+        expect(UserModel.instance.user.username).toBe('Ada');
+      },
+      { timeout: 10_000 },
+    );
     expect(routeNames()).toEqual(['/']);
   });
 
@@ -188,10 +200,10 @@ describe('signInWithCredential', () => {
 
 describe('the token refresh', () => {
   it('answers an expired token with 401, refreshes once and resends with the new token', async () => {
-    await setLifetime(300);
+    await setLifetime(shortLifetimeMs);
     await Auth.signInWithCredential(Strategy.guest, navigator);
     const first = Auth.cachedIdToken;
-    await sleep(350);
+    expireTokens();
     seen = [];
     const user = await UserModel.instance.fetchUser();
     expect(user.id).toBeDefined();
@@ -222,15 +234,18 @@ describe('the token refresh', () => {
   });
 
   it('signs out and returns to the first route when no token can be had', async () => {
-    await setLifetime(300);
+    await setLifetime(shortLifetimeMs);
     await Auth.signInWithCredential(Strategy.guest, navigator);
     expect(routeNames()).toEqual(['/', nickNameChoiceRouteName]);
     await Auth.identity.signOut();
-    await sleep(350);
+    expireTokens();
     await expect(UserModel.instance.fetchUser()).rejects.toMatchObject({ code: 401 });
-    await vi.waitFor(() => {
-      expect(UserModel.instance.hasUser).toBe(false);
-    });
+    await vi.waitFor(
+      () => {
+        expect(UserModel.instance.hasUser).toBe(false);
+      },
+      { timeout: 10_000 },
+    );
     expect(routeNames()).toEqual(['/']);
   });
 
@@ -249,10 +264,10 @@ describe('the token refresh', () => {
 
   it('keeps tokens out of every debug line', async () => {
     const lines = vi.mocked(console.debug);
-    await setLifetime(300);
+    await setLifetime(shortLifetimeMs);
     await Auth.signInWithCredential(Strategy.guest, navigator);
     const token = Auth.cachedIdToken ?? '';
-    await sleep(350);
+    expireTokens();
     await UserModel.instance.fetchUser();
     const text = lines.mock.calls.flat().map(String).join('\n');
     expect(token).not.toBe('');

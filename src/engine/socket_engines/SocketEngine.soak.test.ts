@@ -42,9 +42,12 @@ describe('a session under a misbehaving server', () => {
       });
       // The first event fixes where the sequence starts.
       session.send('brPlayersRemaining', 0);
-      await vi.waitFor(() => {
-        expect(listeners[1]).toEqual([0]);
-      });
+      await vi.waitFor(
+        () => {
+          expect(listeners[1]).toEqual([0]);
+        },
+        { timeout: 10_000 },
+      );
 
       Object.assign(games.faults, { duplicateEvents: 0.1, reorderWindow: 5, withholdAcks: 0.01 });
       const emitted: number[] = [];
@@ -57,13 +60,19 @@ describe('a session under a misbehaving server', () => {
         if (cutsAt.has(i)) {
           // Each cut waits for the client to be back from the one before.
           const handshakes = session.handshakes.length;
-          await vi.waitFor(() => {
-            expect(session.connected).toBe(true);
-          });
+          await vi.waitFor(
+            () => {
+              expect(session.connected).toBe(true);
+            },
+            { timeout: 10_000 },
+          );
           session.cut();
-          await vi.waitFor(() => {
-            expect(session.handshakes.length).toBeGreaterThan(handshakes);
-          });
+          await vi.waitFor(
+            () => {
+              expect(session.handshakes.length).toBeGreaterThan(handshakes);
+            },
+            { timeout: 10_000 },
+          );
         }
         if (i % 25 === 0) await pause(1);
       }

@@ -118,7 +118,8 @@ function recorder() {
   return { values, listener: (data: unknown) => values.push(data) };
 }
 
-const waitFor = (check: () => void, timeout = 4000) => vi.waitFor(check, { timeout, interval: 10 });
+const waitFor = (check: () => void, timeout = 10_000) =>
+  vi.waitFor(check, { timeout, interval: 10 });
 
 describe('opening a session', () => {
   it('carries the token and the session id as headers and in the handshake auth', async () => {
@@ -639,7 +640,7 @@ describe('closing', () => {
     });
     await waitFor(() => {
       expect(sockets[0]?.closed).toBe(true);
-    }, 5000);
+    });
     expect(sockets[1]?.closed).toBe(false);
     second.send('startRound', 'still');
     await waitFor(() => {

@@ -136,16 +136,22 @@ describe('batches', () => {
     const shared = () => [...messaging.topics].filter((n) => !n.includes('_')).sort();
     messaging.status = 'authorized';
     await Engine.initFirebaseMessaging();
-    await vi.waitFor(() => {
-      expect(shared()).toEqual(['PAVO', 'PROD']);
-    });
+    await vi.waitFor(
+      () => {
+        expect(shared()).toEqual(['PAVO', 'PROD']);
+      },
+      { timeout: 10_000 },
+    );
 
     StagingModeHandler.instance.environment = Environment.staging;
     await Engine.resetFirebaseTopicSubscriptions({ force: true });
     await Engine.initFirebaseMessaging();
-    await vi.waitFor(() => {
-      expect(shared()).toEqual(['PAVO', 'STAGING']);
-    });
+    await vi.waitFor(
+      () => {
+        expect(shared()).toEqual(['PAVO', 'STAGING']);
+      },
+      { timeout: 10_000 },
+    );
   });
 
   it('without a user takes the server topics, for a given language', async () => {
@@ -192,9 +198,12 @@ describe('the token', () => {
     UserModel.instance.setUser(testUser({ _id: 'u1' }));
     messaging.refreshToken('t2');
     messaging.refreshToken('t2');
-    await vi.waitFor(() => {
-      expect(saved.users).toHaveLength(1);
-    });
+    await vi.waitFor(
+      () => {
+        expect(saved.users).toHaveLength(1);
+      },
+      { timeout: 10_000 },
+    );
     expect(saved.users[0]?.toJson()).toMatchObject({
       deviceToken: 'device-1',
       notificationToken: 't2',
@@ -221,9 +230,12 @@ describe('opened notifications', () => {
     expect(messaging.argsOf('onMessageOpenedApp')).toHaveLength(1);
 
     messaging.openMessage({ data: { deeplink: 'https://pavo.example/shop/gems' } });
-    await vi.waitFor(() => {
-      expect(opened).toEqual(['https://pavo.example/shop/gems']);
-    });
+    await vi.waitFor(
+      () => {
+        expect(opened).toEqual(['https://pavo.example/shop/gems']);
+      },
+      { timeout: 10_000 },
+    );
     expect(analytics.argsOf('logEvent')).toContainEqual([
       'open_notification',
       { type: 'undefined' },

@@ -51,9 +51,12 @@ describe('SignInButtons without the sign-in service', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, minimumPressedMs + 50));
     });
-    await vi.waitFor(() => {
-      expect(screen.getByTestId('connection-dialog')).toBeTruthy();
-    });
+    await vi.waitFor(
+      () => {
+        expect(screen.getByTestId('connection-dialog')).toBeTruthy();
+      },
+      { timeout: 10_000 },
+    );
     expect(navigator.routes).toHaveLength(2);
   });
 });

@@ -28,9 +28,12 @@ async function opened(themes: string[]) {
   });
   const notified = vi.fn();
   model.addListener(notified);
-  await vi.waitFor(() => {
-    expect(notified).toHaveBeenCalled();
-  });
+  await vi.waitFor(
+    () => {
+      expect(notified).toHaveBeenCalled();
+    },
+    { timeout: 10_000 },
+  );
   return { model, asked, notified };
 }
 

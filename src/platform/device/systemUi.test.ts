@@ -34,8 +34,11 @@ describe('the system UI at start-up', () => {
     native.on = on;
     systemUi.lockPortraitUp();
     systemUi.setImmersiveSticky();
-    await vi.waitFor(() => {
-      expect([...native.calls].sort()).toEqual([...calls].sort());
-    });
+    await vi.waitFor(
+      () => {
+        expect([...native.calls].sort()).toEqual([...calls].sort());
+      },
+      { timeout: 10_000 },
+    );
   });
 });
