@@ -127,15 +127,22 @@ test('the end screen of a player out in the middle of the field', async ({ page,
     botAccuracy: 0.5,
     saveMeUses: 0,
     maxRounds: 2,
+    seed: 7,
   });
   await tapAnswer(page, false);
   const result = page.getByTestId('route-SurvivalFinalPlayerResult');
   await expect(result).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('survival-share')).toContainText('%');
-  // The content slides in 200 ms after the screen is built, over 1 s.
-  await page.waitForTimeout(1500);
+  const share = page.getByTestId('survival-share');
+  await expect(share).toContainText('%');
+  // Once the content has started its slide, the still picture runs the slide to its end.
+  await expect(result.locator('[style*="translateX(0"]')).toHaveCount(1);
+  // The place and the share follow how many bots the round took out, as it happened.
   await expect(page).toHaveScreenshot('survival-result-middle.png', {
     ...still,
-    mask: [page.getByTestId('survival-flame')],
+    mask: [
+      page.getByTestId('survival-flame'),
+      page.getByTestId('survival-position'),
+      share.locator(':scope > *').first(),
+    ],
   });
 });
