@@ -40,7 +40,6 @@ async function guest() {
   return { token: session.idToken, login };
 }
 
-
 describe('identity tokens', () => {
   it('verifies its own tokens and refuses changed, foreign and expired ones', () => {
     const token = issueToken('secret', { sub: 'u1', provider: 'anonymous' }, 60_000, 1_000_000);
