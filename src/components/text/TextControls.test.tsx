@@ -130,10 +130,11 @@ describe('fitting', () => {
     vi.spyOn(window, 'getComputedStyle').mockImplementation((element) => {
       const style = computed(element);
       if (element.querySelector('[style*="font-size"]') === null) return style;
-      return Object.assign(Object.create(style) as CSSStyleDeclaration, {
-        width: '0px',
-        height: '0px',
-      });
+      // Own properties: assigning would go through the computed style's read-only setters.
+      return Object.create(style, {
+        width: { value: '0px' },
+        height: { value: '0px' },
+      }) as CSSStyleDeclaration;
     });
     await renderFitted(<TextTitle text="62%" fontSize={26} maxLines={1} />);
     expect(screen.getByText('62%').style.fontSize).toBe('26px');
