@@ -6,7 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_STAGING_HOST?: string;
   readonly VITE_INTERNAL_HOST?: string;
   readonly VITE_BACKEND_OVERRIDE?: string;
-  readonly VITE_STAGING_PASSWORD_SHA256?: string;
+  readonly VITE_STAGING_PASSWORD_PBKDF2?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;
   readonly VITE_APPLICATION_ID?: string;
