@@ -29,6 +29,8 @@ export const config = {
   webHost: buildSetting(() => import.meta.env.VITE_WEB_HOST),
   /** The host of streamed media (onboarding clips), as `webHost`. */
   contentHost: buildSetting(() => import.meta.env.VITE_CONTENT_HOST),
+  /** The hosts of player pictures, reached over https: host names, comma-separated. */
+  pictureHosts: buildSetting(() => import.meta.env.VITE_PICTURE_HOSTS),
 };
 
 // One plain expression, so that a production build folds it to false and drops the hooks'

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_APPLICATION_ID?: string;
   readonly VITE_WEB_HOST?: string;
   readonly VITE_CONTENT_HOST?: string;
+  readonly VITE_PICTURE_HOSTS?: string;
   readonly VITE_APPSFLYER_DEV_KEY?: string;
   readonly VITE_UXCAM_APP_KEY?: string;
   readonly VITE_GOOGLE_OAUTH_SCHEME?: string;

@@ -51,6 +51,7 @@ function Identity({ onEdit }: { onEdit: () => void }) {
           className={styles.avatarPicture}
           src={profilePicture(user.avatar, user.avatarImage)}
           alt=""
+          referrerPolicy="no-referrer"
           data-testid="profile-avatar"
           data-avatar={(user.avatar ?? '').toLowerCase()}
         />
