@@ -20,6 +20,7 @@ import {
   type IslandState,
 } from './islandTimeline.ts';
 import styles from './PlayerIsland.module.css';
+import { PlayerName } from '../../../components/text/PlayerName.tsx';
 
 /**
  * The user's live panel: the rank when collapsed; after each changed scoreboard line it opens
@@ -72,7 +73,7 @@ export function PlayerIsland({ dto, rounds }: { dto: PlayerIslandDto; rounds: nu
             size={32}
           />
         </span>
-        <span className={styles.nickname}>{dto.nickname}</span>
+        <PlayerName className={styles.nickname} name={dto.nickname} />
         <span className={styles.rankLabel}>{tr('game.playerIsland.rank')}</span>
       </div>
       <span
