@@ -29,16 +29,14 @@ export function PlayerName({ name, lines = 1, className, testId }: PlayerNamePro
 
 /**
  * A translated sentence holding a name: `text` is the translation made with `nameSlot` as the
- * name's argument. The name is cut on its line when it is longer than the sentence's box.
+ * name's argument. The sentence is cut after two lines when a long name makes it longer.
  */
 export function SentenceWithName({ text, name }: { text: string; name: string }) {
   const [before, ...after] = text.split(nameSlot);
   return (
     <span className={styles.sentence}>
       {before}
-      {after.length > 0 && (
-        <bdi className={`${styles.name} ${styles.inline}`}>{displayName(name)}</bdi>
-      )}
+      {after.length > 0 && <bdi className={styles.inline}>{displayName(name)}</bdi>}
       {after.join('')}
     </span>
   );
