@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { securityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { precompress } from './scripts/precompress.ts';
 
 /**
@@ -42,7 +43,13 @@ function scriptsAfterFirstPaint(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), devicePluginsInline(), scriptsAfterFirstPaint(), precompress()],
+  plugins: [
+    react(),
+    devicePluginsInline(),
+    scriptsAfterFirstPaint(),
+    securityPolicy(),
+    precompress(),
+  ],
   // The app talks to the local game server at its own address (a build setting), so the
   // dev server needs no proxy.
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

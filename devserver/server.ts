@@ -29,6 +29,7 @@ import { registerSocketNamespaces } from './sockets/index.ts';
 import { registerSeasons } from './seasons.ts';
 import { createServerState, type ServerState } from './state.ts';
 import { cacheControlFor } from './staticCache.ts';
+import { staticSecurityHeaders } from './securityHeaders.ts';
 
 export interface GameServerOptions {
   port?: number;
@@ -105,6 +106,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
     if (!existsSync(resolve(staticDir, 'index.html'))) {
       throw new Error(`No built app in ${staticDir}: run "npm run build" first`);
     }
+    const securityHeaders = staticSecurityHeaders(staticDir);
     // Compressed copies made by the build, and caching by name: a hashed file never changes.
     // Source maps stay in the build for crash symbolication; they are not handed out.
     await http.register(fastifyStatic, {
@@ -116,6 +118,7 @@ export async function startGameServer(options: GameServerOptions = {}): Promise<
       setHeaders: (res, path) => {
         res.setHeader('cache-control', cacheControlFor(relative(staticDir, path)));
         res.setHeader('vary', 'accept-encoding');
+        for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
       },
     });
     serveAppAtLinkPaths(http);

@@ -64,7 +64,12 @@ test('the static splash is the first paint, and the splash page takes its place 
   expect(await boxes(page, '[role="progressbar"]')).toEqual(staticBoxes);
   expect(staticBoxes.bar).toEqual({ x: 117, y: 844 - 65 - 4, width: 156, height: 4 });
   // Its first frame has an empty bar: the fill, which moves on from there, is left out.
-  await page.addStyleTag({ content: '[role="progressbar"] > * { visibility: hidden; }' });
+  // A constructed sheet: the page's policy refuses a style element of the test's own.
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('[role="progressbar"] > * { visibility: hidden; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
   expect(await page.screenshot()).toMatchSnapshot('splash-first-frame.png', sameFrame);
   await expect(page.getByTestId('route-LoginPageView')).toHaveCount(0);
 

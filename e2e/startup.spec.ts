@@ -147,3 +147,26 @@ test('the password dialog switches to staging and the app starts again', async (
   await page.reload();
   await expect(page.getByTestId('environment-badge')).toHaveText('STAGING');
 });
+
+test('the local game server sends the page and its files with the page’s policy, unframeable', async ({
+  request,
+}) => {
+  const page = await request.get('/');
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+    await page.text(),
+  )?.[1];
+  expect(policy).toContain("script-src 'self'");
+  const script = /<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/.exec(
+    await page.text(),
+  )?.[1];
+  // The page, a page of the app's own routes, and a built file.
+  for (const path of ['/', '/lobby/ABCDE', script ?? '/missing-script']) {
+    const response = await request.get(path, { headers: { accept: 'text/html,*/*' } });
+    expect(response.status(), path).toBe(200);
+    expect(response.headers(), path).toMatchObject({
+      'content-security-policy': `${policy ?? ''}; frame-ancestors 'none'`,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+  }
+});

@@ -1,4 +1,4 @@
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { devPost, resetServer } from './helpers.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import { answers, joinFromLauncher } from './survivalFlow.ts';
@@ -12,13 +12,17 @@ test.beforeEach(async ({ page, request }) => {
   await page.addInitScript(() => {
     window.__pavoStillEffects = true;
   });
+  // A constructed sheet, which the page's policy allows (a style element of the test's own it
+  // refuses), for the whole test: nothing the tests check is left out by it.
+  await page.addInitScript((css) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }, stillStyle);
 });
 
-const still = {
-  animations: 'disabled',
-  caret: 'hide',
-  stylePath: fileURLToPath(new URL('./survivalStill.css', import.meta.url)),
-} as const;
+const stillStyle = readFileSync(new URL('./survivalStill.css', import.meta.url), 'utf8');
+const still = { animations: 'disabled', caret: 'hide' } as const;
 
 /** What follows the clock or the bots: the survivors, the timers. */
 const moving = (page: Page) => [

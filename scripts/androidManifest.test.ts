@@ -77,6 +77,20 @@ describe('the Android shell', () => {
     const gradle = readFileSync(new URL('../android/app/build.gradle', import.meta.url), 'utf8');
     expect(gradle).toContain(`applicationId "${config.appId ?? ''}"`);
   });
+
+  it('knows no environment-switch secret: its digest comes from the build’s environment', () => {
+    expect(fileSettings().VITE_STAGING_PASSWORD_PBKDF2).toBe('');
+    const saved = process.env.VITE_STAGING_PASSWORD_PBKDF2;
+    process.env.VITE_STAGING_PASSWORD_PBKDF2 = 'pbkdf2-sha256:600000:from:environment';
+    try {
+      expect(androidEnv().VITE_STAGING_PASSWORD_PBKDF2).toBe(
+        'pbkdf2-sha256:600000:from:environment',
+      );
+    } finally {
+      if (saved === undefined) delete process.env.VITE_STAGING_PASSWORD_PBKDF2;
+      else process.env.VITE_STAGING_PASSWORD_PBKDF2 = saved;
+    }
+  });
 });
 
 describe('the shell’s settings', () => {

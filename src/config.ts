@@ -20,8 +20,8 @@ export const config = {
   internalHost: buildSetting(() => import.meta.env.VITE_INTERNAL_HOST),
   /** "origin", a full address, or empty for the real hosts. */
   backendOverride: buildSetting(() => import.meta.env.VITE_BACKEND_OVERRIDE),
-  /** SHA-256 of the environment-switch password, in hex: the password itself is not shipped. */
-  stagingPasswordSha256: buildSetting(() => import.meta.env.VITE_STAGING_PASSWORD_SHA256),
+  /** Salted PBKDF2 digest of the environment-switch password: the password itself is not shipped. */
+  stagingPasswordDigest: buildSetting(() => import.meta.env.VITE_STAGING_PASSWORD_PBKDF2),
   appVersion: buildSetting(() => import.meta.env.VITE_APP_VERSION, '0.0.0'),
   appBuildNumber: buildSetting(() => import.meta.env.VITE_APP_BUILD_NUMBER, '1'),
   applicationId: buildSetting(() => import.meta.env.VITE_APPLICATION_ID),
@@ -29,6 +29,8 @@ export const config = {
   webHost: buildSetting(() => import.meta.env.VITE_WEB_HOST),
   /** The host of streamed media (onboarding clips), as `webHost`. */
   contentHost: buildSetting(() => import.meta.env.VITE_CONTENT_HOST),
+  /** The hosts of player pictures, reached over https: host names, comma-separated. */
+  pictureHosts: buildSetting(() => import.meta.env.VITE_PICTURE_HOSTS),
 };
 
 // One plain expression, so that a production build folds it to false and drops the hooks'

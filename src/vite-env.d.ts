@@ -6,12 +6,13 @@ interface ImportMetaEnv {
   readonly VITE_STAGING_HOST?: string;
   readonly VITE_INTERNAL_HOST?: string;
   readonly VITE_BACKEND_OVERRIDE?: string;
-  readonly VITE_STAGING_PASSWORD_SHA256?: string;
+  readonly VITE_STAGING_PASSWORD_PBKDF2?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD_NUMBER?: string;
   readonly VITE_APPLICATION_ID?: string;
   readonly VITE_WEB_HOST?: string;
   readonly VITE_CONTENT_HOST?: string;
+  readonly VITE_PICTURE_HOSTS?: string;
   readonly VITE_APPSFLYER_DEV_KEY?: string;
   readonly VITE_UXCAM_APP_KEY?: string;
   readonly VITE_GOOGLE_OAUTH_SCHEME?: string;

@@ -153,6 +153,10 @@ describe('handleDeepLinkValue', () => {
     ['http on a trusted host', `http://${config.prodHost}/form`, true],
     ['https on another host', 'https://evil.example/form', true],
     ['a javascript address', 'javascript:alert(1)', false],
+    ['a data address', 'data:text/html,<p>hi</p>', false],
+    ['an address with credentials', 'https://user:pw@evil.example/form', false],
+    ['our host dressed with a user name', `https://${config.prodHost}@evil.example/`, false],
+    ['credentials on our host', `https://user:pw@${config.prodHost}/form`, false],
   ])('never loads %s in the web view', async (_, url, external) => {
     await open(`pavo://app/feedback?feedbackUrl=${encodeURIComponent(url)}`);
     expect(stack()).toEqual([]);

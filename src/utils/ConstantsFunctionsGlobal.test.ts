@@ -1,7 +1,8 @@
 import type { DeviceInfo } from '@capacitor/device';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config.ts';
 import {
+  browserUrlOpener,
   getDeviceOsInformations,
   openStore,
   setToastPresenter,
@@ -47,6 +48,19 @@ describe('openStore', () => {
     expect(await openStore(opener)).toBe(false);
     expect(asked).toEqual([url]);
     expect(opened).toEqual([]);
+  });
+});
+
+describe('browserUrlOpener', () => {
+  it('opens a new page with no handle back to the app and no referrer', () => {
+    const open = vi.fn(() => null);
+    vi.stubGlobal('window', { open });
+    try {
+      expect(browserUrlOpener.open('https://forms.example/f')).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(open.mock.calls).toEqual([['https://forms.example/f', '_blank', 'noopener,noreferrer']]);
   });
 });
 

@@ -42,11 +42,10 @@ export interface UrlOpener {
 
 export const browserUrlOpener: UrlOpener = {
   canOpen: () => typeof window !== 'undefined' && typeof window.open === 'function',
+  // The page opened gets no handle back to the app and no referrer. With "noopener" the
+  // browser hands back no window, so there is nothing to tell a blocked one by.
   open: (url) => {
-    const opened = window.open(url, '_blank');
-    if (opened === null) return false;
-    // The store page gets no handle back to the app.
-    opened.opener = null;
+    window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
 };

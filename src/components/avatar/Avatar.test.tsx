@@ -12,9 +12,28 @@ describe('Avatar', () => {
     ['an empty key', { avatar: '' }, '/assets/images/lauryn.svg'],
     ['a key that leaves the folder', { avatar: '../x' }, '/assets/images/lauryn.svg'],
     [
-      'an uploaded picture',
-      { avatar: 'juliet', avatarImage: 'https://cdn.example/p.png', isCustomAvatar: true },
-      'https://cdn.example/p.png',
+      'an uploaded picture on the picture host',
+      {
+        avatar: 'juliet',
+        avatarImage: 'https://pictures.pavo.example/p.png',
+        isCustomAvatar: true,
+      },
+      'https://pictures.pavo.example/p.png',
+    ],
+    [
+      'an uploaded picture on the picture host over http',
+      { avatarImage: 'http://pictures.pavo.example/p.png', isCustomAvatar: true },
+      '/assets/images/lauryn.svg',
+    ],
+    [
+      'a picture on another host',
+      { avatarImage: 'https://cdn.example/p.png', isCustomAvatar: true },
+      '/assets/images/lauryn.svg',
+    ],
+    [
+      'a data picture',
+      { avatarImage: 'data:image/svg+xml,<svg/>', isCustomAvatar: true },
+      '/assets/images/lauryn.svg',
     ],
     [
       'a custom flag without a picture',
@@ -28,7 +47,7 @@ describe('Avatar', () => {
     ],
     [
       'an uploaded picture without the custom flag',
-      { avatar: 'juliet', avatarImage: 'https://cdn.example/p.png' },
+      { avatar: 'juliet', avatarImage: 'https://pictures.pavo.example/p.png' },
       '/assets/images/juliet.svg',
     ],
   ])('shows %s', (_, props, source) => {
@@ -37,6 +56,8 @@ describe('Avatar', () => {
     const img = screen.getByTestId('avatar');
     expect(img.getAttribute('src')).toBe(source);
     expect(img.getAttribute('width')).toBe('40');
+    // Neither the viewer's address nor the app's goes with the request.
+    expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(Avatar.decorationImage(props).backgroundSize).toBe('cover');
   });
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { pictureToDraw } from './pictureUrl.ts';
 import styles from './Avatar.module.css';
 
 export const defaultAvatarAsset = '/assets/images/lauryn.svg';
@@ -13,23 +14,10 @@ export interface AvatarProps {
   isCustomAvatar?: boolean;
 }
 
-// The address comes from a server record: only web addresses are drawn.
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
 /** The picture of a player: a built-in avatar by key, or the uploaded picture. */
 function image({ avatar, avatarImage, isCustomAvatar }: AvatarProps): string {
-  if (isCustomAvatar === true) {
-    return avatarImage === undefined || avatarImage === '' || !isWebAddress(avatarImage)
-      ? defaultAvatarAsset
-      : avatarImage;
-  }
+  // The address comes from a server record: drawn only from the game's own picture hosts.
+  if (isCustomAvatar === true) return pictureToDraw(avatarImage) ?? defaultAvatarAsset;
   if (avatar === undefined || avatar === '') return defaultAvatarAsset;
   // A key names a file; anything that could leave the folder falls back to the default.
   const key = avatar.toLowerCase();
@@ -53,6 +41,7 @@ export function Avatar(props: AvatarProps) {
       width={props.size}
       height={props.size}
       alt=""
+      referrerPolicy="no-referrer"
       data-testid="avatar"
     />
   );

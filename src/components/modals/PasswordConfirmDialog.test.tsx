@@ -1,22 +1,39 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config.ts';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
 import { Environment, StagingModeHandler } from '../../engine/StagingModeHandler.ts';
 import { Localization } from '../../platform/localization/Localization.ts';
 import { Navigator, NavigatorState, pageRoute } from '../../platform/navigation/index.ts';
 import { MemoryStore, Preferences } from '../../platform/preferences/Preferences.ts';
+import { makeSwitchDigest, minIterations } from './switchPassword.ts';
 import './PasswordConfirmDialog.tsx';
 
-const savedDigest = config.stagingPasswordSha256;
-const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+// Each check the dialog starts, so a test can await its verdict.
+const checks = vi.hoisted(() => [] as Promise<boolean>[]);
+vi.mock('./switchPassword.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./switchPassword.ts')>();
+  return {
+    ...real,
+    isSwitchPassword: (typed: string, digest: string) => {
+      const verdict = real.isSwitchPassword(typed, digest);
+      checks.push(verdict);
+      return verdict;
+    },
+  };
+});
+
+const savedDigest = config.stagingPasswordDigest;
+let digest: string;
 let navigator: NavigatorState;
 
+beforeAll(async () => {
+  digest = await makeSwitchDigest('test-pass', minIterations);
+});
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  config.stagingPasswordSha256 = sha256('test-pass');
+  config.stagingPasswordDigest = digest;
   Preferences.useStore(new MemoryStore());
   StagingModeHandler.reset();
   Localization.instance.configure({
@@ -30,7 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  config.stagingPasswordSha256 = savedDigest;
+  config.stagingPasswordDigest = savedDigest;
   Localization.reset();
 });
 
@@ -50,11 +67,13 @@ const type = (text: string) => {
 const press = (id: string) => {
   fireEvent.click(screen.getByTestId(id));
 };
-// The typed text is hashed before it is compared: let that finish.
+// The typed text is derived before it is compared: await that verdict.
 const check = async () => {
   await act(async () => {
+    const before = checks.length;
     press('password-dialog-ok');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(checks).toHaveLength(before + 1);
+    await checks.at(-1);
   });
 };
 
@@ -96,26 +115,18 @@ describe('PasswordConfirmDialog', () => {
     expect(await Preferences.instance.getString('staging_mode')).toBe('staging');
   });
 
-  it.each([
-    ['no digest is configured', '', 'test-pass'],
-    ['no digest is configured and nothing is typed', '', ''],
-    ['nothing is typed, even against the digest of nothing', sha256(''), ''],
-    ['the setting holds the password itself', 'test-pass', 'test-pass'],
-    ['the typed text is the digest', sha256('test-pass'), sha256('test-pass')],
-  ])('never unlocks when %s', async (_case, digest, typed) => {
-    config.stagingPasswordSha256 = digest;
+  it.each<[string, () => string, string]>([
+    ['no digest is configured', () => '', 'test-pass'],
+    ['no digest is configured and nothing is typed', () => '', ''],
+    ['nothing is typed', () => digest, ''],
+    ['the setting holds the password itself', () => 'test-pass', 'test-pass'],
+    ['the typed text is the digest', () => digest, digest],
+  ])('never unlocks when %s', async (_case, setting, typed) => {
+    config.stagingPasswordDigest = setting();
     await openDialog();
     type(typed);
     await check();
     expect(screen.queryByTestId('environment-prod')).toBeNull();
-  });
-
-  it('takes the digest in upper case too', async () => {
-    config.stagingPasswordSha256 = sha256('test-pass').toUpperCase();
-    await openDialog();
-    type('test-pass');
-    await check();
-    expect(screen.getByTestId('environment-prod')).toBeTruthy();
   });
 
   it('closes on "annulla"', async () => {

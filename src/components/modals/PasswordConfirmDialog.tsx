@@ -22,7 +22,7 @@ export function PasswordConfirmDialog() {
   const [unlocked, setUnlocked] = useState(false);
   const confirm = () => {
     // The build holds only the password's digest; without one the switch stays locked.
-    isSwitchPassword(password, config.stagingPasswordSha256).then(
+    isSwitchPassword(password, config.stagingPasswordDigest).then(
       (matches) => {
         if (matches) setUnlocked(true);
       },

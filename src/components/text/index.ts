@@ -11,3 +11,5 @@ export {
 } from './AnimatedNumberBuilder.tsx';
 export { TimerSurvival } from './TimerSurvival.tsx';
 export { TimerText, type TimerTextProps } from './TimerText.tsx';
+export { PlayerName, SentenceWithName, type PlayerNameProps } from './PlayerName.tsx';
+export { displayName, isBlankName, nameSlot } from './playerName.ts';

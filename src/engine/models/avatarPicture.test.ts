@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { avatarAsset, avatarCatalogue, avatarEntryOrDefault } from './AvatarCatalogue.ts';
-import { acceptedPictureType, drawablePictureUrl, maxAvatarBytes } from './avatarPicture.ts';
+import {
+  acceptedPictureType,
+  drawablePictureUrl,
+  maxAvatarBytes,
+  type PictureOrigins,
+} from './avatarPicture.ts';
 
 const sized = (size: number, head: number[]) => {
   const bytes = new Uint8Array(size);
@@ -29,22 +34,31 @@ describe('the picture check', () => {
     expect(acceptedPictureType(bytes)).toBe(type);
   });
 
-  it.each([
-    ['https://cdn.example/a.png', undefined, 'https://cdn.example/a.png'],
-    ['http://cdn.example/a.png', undefined, undefined],
+  const hosts = ['pictures.pavo.example'];
+  const local = { hosts, localOrigin: 'http://127.0.0.1:8080' };
+  it.each<[string, string, PictureOrigins, boolean]>([
+    ['https on the picture host', 'https://pictures.pavo.example/a.png', { hosts }, true],
+    ['its host in capitals', 'https://PICTURES.pavo.example/a.png', { hosts }, true],
+    ['http on the picture host', 'http://pictures.pavo.example/a.png', { hosts }, false],
+    ['https on another host', 'https://cdn.example/a.png', { hosts }, false],
+    ['a host ending like ours', 'https://pictures.pavo.example.evil.example/a', { hosts }, false],
+    ['another port of the host', 'https://pictures.pavo.example:8443/a.png', { hosts }, false],
+    ['credentials', 'https://user:pw@pictures.pavo.example/a.png', { hosts }, false],
+    ['javascript:', 'javascript:alert(1)', local, false],
+    ['data:', 'data:image/png;base64,AAAA', local, false],
+    ['blob:', 'blob:http://127.0.0.1:8080/1234', local, false],
+    ['a path', '/avatars/a.png', local, false],
+    ['nothing', '', local, false],
+    ["the app's origin in a local build", 'http://127.0.0.1:8080/avatars/a.png', local, true],
     [
+      "the app's origin outside a local build",
       'http://127.0.0.1:8080/avatars/a.png',
-      'http://127.0.0.1:8080',
-      'http://127.0.0.1:8080/avatars/a.png',
+      { hosts },
+      false,
     ],
-    ['http://127.0.0.1:9999/avatars/a.png', 'http://127.0.0.1:8080', undefined],
-    ['javascript:alert(1)', 'http://127.0.0.1:8080', undefined],
-    ['data:image/png;base64,AAAA', undefined, undefined],
-    ['https://user:pw@cdn.example/a.png', undefined, undefined],
-    ['', undefined, undefined],
-    ['/avatars/a.png', 'http://127.0.0.1:8080', undefined],
-  ])('draws %j with the local origin %j as %j', (url, origin, drawn) => {
-    expect(drawablePictureUrl(url, origin)).toBe(drawn);
+    ['another port in a local build', 'http://127.0.0.1:9999/avatars/a.png', local, false],
+  ])('%s: %s', (_case, url, origins, drawn) => {
+    expect(drawablePictureUrl(url, origins)).toBe(drawn ? new URL(url).href : undefined);
   });
 });
 

@@ -28,13 +28,22 @@ export function acceptedPictureType(bytes: Uint8Array): AvatarPictureType | unde
   return imageTypeOf(bytes);
 }
 
+/** Where player pictures may come from. */
+export interface PictureOrigins {
+  /** The game's picture hosts, reached over https. */
+  readonly hosts: readonly string[];
+  /** The local game server's own origin, in a build that talks to one. */
+  readonly localOrigin?: string;
+}
+
 /**
- * A picture address that may be drawn: https, or the local game server's own origin (given
- * when the build talks to one). Anything else is not drawn.
+ * A picture address that may be drawn: https on one of the game's picture hosts, or the local
+ * game server's own origin. Anything else is not drawn: a stranger's address would learn who
+ * looks at their picture.
  */
 export function drawablePictureUrl(
   url: string | undefined,
-  localOrigin: string | undefined,
+  { hosts, localOrigin }: PictureOrigins,
 ): string | undefined {
   if (url === undefined || url === '') return undefined;
   let parsed: URL;
@@ -44,10 +53,11 @@ export function drawablePictureUrl(
     return undefined;
   }
   if (parsed.username !== '' || parsed.password !== '') return undefined;
-  if (parsed.protocol === 'https:') return parsed.href;
+  if (parsed.protocol === 'https:' && hosts.includes(parsed.host)) return parsed.href;
   if (
     localOrigin !== undefined &&
     localOrigin !== '' &&
+    /^https?:$/.test(parsed.protocol) &&
     parsed.origin === safeOrigin(localOrigin)
   ) {
     return parsed.href;

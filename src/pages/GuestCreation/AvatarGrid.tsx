@@ -34,7 +34,15 @@ export function PictureCell({
   let inside: ReactNode = '+';
   if (picking) inside = <span className={styles.spinner} aria-busy="true" />;
   else if (pictureUrl !== undefined) {
-    inside = <img className={styles.pictureImage} src={pictureUrl} alt="" draggable={false} />;
+    inside = (
+      <img
+        className={styles.pictureImage}
+        src={pictureUrl}
+        alt=""
+        referrerPolicy="no-referrer"
+        draggable={false}
+      />
+    );
   }
   return (
     <button

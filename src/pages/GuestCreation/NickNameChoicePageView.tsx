@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ButtonPrimary } from '../../components/buttons/ButtonPrimary.tsx';
 import { PossibleBackground } from '../../components/scaffolds/PossibleBackground.ts';
 import { ScaffoldWithBackground } from '../../components/scaffolds/ScaffoldWithBackground.tsx';
+import { isBlankName } from '../../components/text/playerName.ts';
 import { InappropriateWordFilter } from '../../engine/InappropriateWordFilter.ts';
 import { UserModel } from '../../engine/UserModel.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
@@ -44,7 +45,8 @@ export function NickNameChoicePageView({
         if (mounted.current && current.current === next) setInappropriate(!acceptable);
       });
   };
-  const enabled = text.trim() !== '' && !inappropriate;
+  // A name of spaces and zero-width characters would show as nothing.
+  const enabled = !isBlankName(text) && !inappropriate;
   return (
     <div data-testid="route-NickNameChoicePageView" style={{ height: '100%' }}>
       <ScaffoldWithBackground

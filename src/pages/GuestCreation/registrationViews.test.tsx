@@ -75,6 +75,23 @@ describe('NickNameChoicePageView', () => {
     expect(next.hasAttribute('disabled')).toBe(true);
   });
 
+  it.each([
+    ['zero-width spaces', '\u200B\u200B\u200B', false],
+    ['a word joiner and a no-break space', '\u2060\u00A0', false],
+    ['Hangul fillers', '\u3164\u3164', false],
+    ['a blank braille cell', '\u2800', false],
+    ['a direction mark', '\u200F', false],
+    ['a name behind a zero-width space', '\u200BKai', true],
+    ['an emoji', '\u{1F99A}', true],
+  ])('counts a name of %s as filled: %s', async (_case, name, filled) => {
+    show(<NickNameChoicePageView check={() => Promise.resolve(true)} />);
+    await act(async () => {
+      fireEvent.change(screen.getByTestId('nickname-field'), { target: { value: name } });
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('nickname-continue').hasAttribute('disabled')).toBe(!filled);
+  });
+
   it('refuses a 13th character and shows no back button', () => {
     show(<NickNameChoicePageView check={() => Promise.resolve(true)} />);
     const field = screen.getByTestId<HTMLInputElement>('nickname-field');

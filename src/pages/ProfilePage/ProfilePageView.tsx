@@ -19,6 +19,7 @@ import { SettingsOutcome } from '../SettingsPage/AppSettingsPageModel.ts';
 import { AppBar, IconButton } from './AppBar.tsx';
 import { experienceFillWidth, ProfilePageModel } from './ProfilePageModel.ts';
 import styles from './menuPages.module.css';
+import { PlayerName } from '../../components/text/PlayerName.tsx';
 
 /** The user's picture: the uploaded one when it may be drawn, else the built-in avatar. */
 export function profilePicture(
@@ -51,6 +52,7 @@ function Identity({ onEdit }: { onEdit: () => void }) {
           className={styles.avatarPicture}
           src={profilePicture(user.avatar, user.avatarImage)}
           alt=""
+          referrerPolicy="no-referrer"
           data-testid="profile-avatar"
           data-avatar={(user.avatar ?? '').toLowerCase()}
         />
@@ -60,9 +62,12 @@ function Identity({ onEdit }: { onEdit: () => void }) {
         </span>
       </button>
       <div className={styles.identity} style={{ opacity: model.contentVisible ? 1 : 0 }}>
-        <p className={styles.nickname} data-testid="profile-nickname">
-          {user.username ?? ''}
-        </p>
+        <PlayerName
+          className={styles.nickname}
+          lines={2}
+          testId="profile-nickname"
+          name={user.username ?? ''}
+        />
         <p className={styles.level} style={{ color }}>
           {tr('pages.profile.level', { args: [String(user.level ?? 1)] })}
         </p>

@@ -11,6 +11,7 @@ import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
 import { bandLabel, wonThisSeason } from './rankingLines.ts';
 import styles from './UserRankingPosition.module.css';
+import { PlayerName } from '../../components/text/PlayerName.tsx';
 
 /** The row's height, and the band strip's with its margins: long lists know each row's size. */
 export const rankingRowHeight = 52;
@@ -141,9 +142,11 @@ export function UserRankingPosition(props: UserRankingPositionProps) {
           />
         )}
       </span>
-      <span className={styles.name} data-testid="ranking-name">
-        {user.username.toLowerCase()}
-      </span>
+      <PlayerName
+        className={styles.name}
+        testId="ranking-name"
+        name={user.username.toLowerCase()}
+      />
       <span className={styles.points} data-testid="ranking-points">
         {position === undefined ? '-' : formatBalance(points, locale)}
       </span>

@@ -21,11 +21,18 @@ export function opensInWebView(url: string, hosts: readonly string[] = webViewHo
   );
 }
 
-/** An address that may leave the app at all: http or https. */
+/**
+ * An address that may leave the app at all: http or https, without a user name or password
+ * (which would hand them to the page, or dress a stranger's host as ours).
+ */
 export function opensInBrowser(url: string): boolean {
   try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'https:' || protocol === 'http:';
+    const parsed = new URL(url);
+    return (
+      (parsed.protocol === 'https:' || parsed.protocol === 'http:') &&
+      parsed.username === '' &&
+      parsed.password === ''
+    );
   } catch {
     return false;
   }

@@ -20,6 +20,7 @@ import {
   type IslandState,
 } from './islandTimeline.ts';
 import styles from './PlayerIsland.module.css';
+import { PlayerName } from '../../../components/text/PlayerName.tsx';
 
 // No rank yet. A hyphen, outlined and shadowed at this size, reads as a blank box; a long dash
 // reads as "none".
@@ -76,7 +77,7 @@ export function PlayerIsland({ dto, rounds }: { dto: PlayerIslandDto; rounds: nu
             size={32}
           />
         </span>
-        <span className={styles.nickname}>{dto.nickname}</span>
+        <PlayerName className={styles.nickname} name={dto.nickname} />
         <span className={styles.rankLabel}>{tr('game.playerIsland.rank')}</span>
       </div>
       <span

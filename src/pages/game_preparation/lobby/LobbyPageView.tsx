@@ -16,6 +16,8 @@ import { leaveBoxArguments, leaveBoxRoute, type LeaveOpener } from './leaveBox.t
 import { LobbyPageModel } from './LobbyPageModel.ts';
 import { Curtain, LobbyBar, LobbyFrame, PlayerList } from './LobbyParts.tsx';
 import styles from './Lobby.module.css';
+import { SentenceWithName } from '../../../components/text/PlayerName.tsx';
+import { nameSlot } from '../../../components/text/playerName.ts';
 
 export interface LobbyPageViewProps {
   code?: string;
@@ -127,7 +129,10 @@ function LobbyBody({ options }: { options: GameOptions }) {
             style={{ background: toCssColor(palette.palePink) }}
             data-testid="lobby-waiting-band"
           >
-            {tr('pages.lobby.waitingForCreator', { args: [model.hostName] })}
+            <SentenceWithName
+              text={tr('pages.lobby.waitingForCreator', { args: [nameSlot] })}
+              name={model.hostName}
+            />
           </div>
         )}
       </div>

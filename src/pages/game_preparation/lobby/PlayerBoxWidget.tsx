@@ -1,6 +1,7 @@
 import type { Player } from '../../../engine/openapi/index.ts';
 import { Avatar } from '../../../components/avatar/index.ts';
 import styles from './Lobby.module.css';
+import { PlayerName } from '../../../components/text/PlayerName.tsx';
 
 /** One player of a lobby; the row pops in when it appears. */
 export function PlayerBoxWidget({ player }: { player: Player }) {
@@ -15,7 +16,7 @@ export function PlayerBoxWidget({ player }: { player: Player }) {
         isCustomAvatar={custom}
         size={44}
       />
-      <span className={styles.nickname}>{player.nickname}</span>
+      <PlayerName className={styles.nickname} lines={2} name={player.nickname} />
     </div>
   );
 }

@@ -19,6 +19,7 @@ import { palette } from '../../../utils/palette.ts';
 import { Curtain, LobbyBar, LobbyFrame } from './LobbyParts.tsx';
 import { SurvivalLobbyPageModel } from './SurvivalLobbyPageModel.ts';
 import styles from './Lobby.module.css';
+import { PlayerName } from '../../../components/text/PlayerName.tsx';
 
 declare global {
   interface Window {
@@ -58,7 +59,7 @@ export function SurvivalPlayerBox({ player }: { player: BRPlayer }) {
         isCustomAvatar={custom}
         size={44}
       />
-      <span className={styles.nickname}>{player.username}</span>
+      <PlayerName className={styles.nickname} lines={2} name={player.username} />
     </div>
   );
 }
