@@ -141,6 +141,7 @@ export const sampleShopConfig = {
     { id: 'gems-free', order: 0, title: 'gems', visible: true },
     { id: 'gems-500', order: 1, title: 'gems', visible: true },
   ],
+  // Packs by size: the watched ad's single heart, then 1, 3 and 5 for gems.
   hearts: [
     {
       id: 'hearts-1',
@@ -152,7 +153,7 @@ export const sampleShopConfig = {
     },
     {
       id: 'hearts-5',
-      order: 2,
+      order: 3,
       title: 'hearts',
       visible: true,
       gem_price: gemPrices.hearts5,
@@ -160,7 +161,7 @@ export const sampleShopConfig = {
     },
     {
       id: 'starter',
-      order: 3,
+      order: 2,
       title: 'hearts',
       visible: true,
       gem_price: gemPrices.starter,
