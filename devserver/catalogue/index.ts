@@ -75,6 +75,13 @@ export const catalogueRecords: readonly CatalogueRecord[] = [
     price: 0,
     items: [{ quantity: 50, consumable: gem }],
   }),
+  record({
+    slug: 'gems-welcome',
+    type: 'GEM',
+    category: 'SINGLEPROMO',
+    price: 0,
+    items: [{ quantity: 50, consumable: gem }],
+  }),
   record({ slug: 'gems-500', type: 'GEM', price: 0, items: [{ quantity: 500, consumable: gem }] }),
   record({
     slug: 'hearts-1',
@@ -137,9 +144,12 @@ export const catalogueRecords: readonly CatalogueRecord[] = [
 
 /** A "SHOP_CONFIG" value that shows every entry of the catalogue. */
 export const sampleShopConfig = {
+  // Two free one-time packs: with what matches, missions and the calendar pay, a new player
+  // affords a theme within a few matches.
   gems: [
     { id: 'gems-free', order: 0, title: 'gems', visible: true },
-    { id: 'gems-500', order: 1, title: 'gems', visible: true },
+    { id: 'gems-welcome', order: 1, title: 'gems', visible: true },
+    { id: 'gems-500', order: 2, title: 'gems', visible: true },
   ],
   // Packs by size: the watched ad's single heart, then 1, 3 and 5 for gems.
   hearts: [

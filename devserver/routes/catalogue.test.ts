@@ -71,7 +71,7 @@ describe('GET /iap', () => {
     const shop = await ShopConfigModel.fromJson(JSON.stringify(sampleShopConfig));
     const offered = (list: readonly { id: string }[] | undefined) => list?.map((e) => e.id);
     expect(offered(shop?.gems)).toEqual(sampleShopConfig.gems.map((e) => e.id));
-    expect(shop?.gems.map((e) => e.isPromo)).toEqual([true, false]);
+    expect(shop?.gems.map((e) => e.isPromo)).toEqual([true, true, false]);
     expect(offered(shop?.hearts)).toEqual(['hearts-ad', 'hearts-1', 'starter', 'hearts-5']);
     // The hearts tab lists its packs from the smallest up.
     expect(shop?.hearts.map((e) => e.iap.items[0]?.quantity)).toEqual([1, 1, 3, 5]);
