@@ -99,6 +99,11 @@ test('a new player registers: nickname, avatar, onboarding, home', async ({ page
 
   await expect(page.getByTestId('route-OnBoardingPageView')).toBeVisible();
   await expect(page.getByTestId('onboarding-texts')).toContainText('Pick your quiz');
+  // The first step's clip, recorded from the app, is decoded and playing.
+  const clip = page.locator('video').first();
+  await expect
+    .poll(() => clip.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.currentTime > 0]))
+    .toEqual([360, true]);
   await expect(page).toHaveScreenshot('onboarding.png', {
     ...shot,
     mask: [page.locator('video')],

@@ -116,20 +116,25 @@ test('a power for gems: confirmed once, charged once, the pill falls by the pric
   expect((await balances(request)).gems).toBe(900);
 });
 
-test('the free gem pack is claimed once', async ({ page, request }) => {
-  await openLink(page, 'shop/gems');
-  await page.getByTestId('shop-gem-gems-free').click();
-  await expect(page.getByTestId('shop-overlay-gem')).toBeVisible();
-  await continueReveal(page);
-  await expect(page.getByTestId('shop-balance-gems')).toHaveText('1,050');
-  // Claimed: the gems tab is gone, and the themes tab is the first.
-  await expect(page.getByTestId('shop-tab-gems')).toHaveCount(0);
-  // Opened again, the shop offers the claimed pack no more.
-  await leaveShop(page);
+test('each free gem pack is claimed once', async ({ page, request }) => {
+  const claim = async (slug: string, balance: string) => {
+    await openLink(page, 'shop/gems');
+    await page.getByTestId(`shop-gem-${slug}`).click();
+    await expect(page.getByTestId('shop-overlay-gem')).toBeVisible();
+    await continueReveal(page);
+    await expect(page.getByTestId('shop-balance-gems')).toHaveText(balance);
+    // Claimed: the gems tab is gone until the shop is opened again.
+    await expect(page.getByTestId('shop-tab-gems')).toHaveCount(0);
+    await leaveShop(page);
+  };
+  await claim('gems-free', '1,050');
+  // Opened again, the shop offers the other free pack, not the claimed one.
+  await claim('gems-welcome', '1,100');
+  // Both claimed: no gems tab, and the themes tab is the first.
   await openLink(page, 'shop/gems');
   await expect(page.getByTestId('shop-page-themes')).toBeInViewport();
-  await expect(page.getByTestId('shop-gem-gems-free')).toHaveCount(0);
-  expect((await ledger(request)).map((e) => e.slug)).toEqual(['gems-free']);
+  await expect(page.getByTestId('shop-tab-gems')).toHaveCount(0);
+  expect((await ledger(request)).map((e) => e.slug)).toEqual(['gems-free', 'gems-welcome']);
 });
 
 test('a rewarded ad watched to the end gives a heart, after the grant and the refresh', async ({

@@ -43,7 +43,11 @@ const shape = (points: [number, number][]): Json => ({
   ks: fixed({ i: points.map(() => [0, 0]), o: points.map(() => [0, 0]), v: points, c: true }),
 });
 
-/** The monster's parts around its own origin (the middle of its bottom edge). */
+/**
+ * The monster's parts around its own origin (the middle of its bottom edge). Scaled to the
+ * screen's height, its face stands in the upper half and its dark body behind the words the
+ * interludes show at the bottom.
+ */
 interface Face {
   /** Pupils' vertical shift, and the lids' cover of the eyes (0 open, 1 shut). */
   readonly look: Json;
@@ -54,23 +58,23 @@ function body(): Json[] {
   return [
     group([
       shape([
-        [-150, -250],
-        [-120, -330],
-        [-90, -262],
+        [-118, -306],
+        [-95, -425],
+        [-45, -343],
       ]),
       fill(charcoal),
       stroke(ink, 6),
     ]),
     group([
       shape([
-        [150, -250],
-        [120, -330],
-        [90, -262],
+        [118, -306],
+        [95, -425],
+        [45, -343],
       ]),
       fill(charcoal),
       stroke(ink, 6),
     ]),
-    group([ellipse(360, 320, 0, -150), fill(charcoal), stroke(ink, 8)]),
+    group([ellipse(360, 372, 0, -165), fill(charcoal), stroke(ink, 8)]),
     group([ellipse(300, 90, 0, -10), fill(ink)]),
   ];
 }
@@ -79,14 +83,14 @@ function eyes(face: Face): Json[] {
   const eye = (x: number) =>
     group(
       [
-        group([ellipse(30, 30, 0, 0), fill(ink)], { p: face.look }),
-        ellipse(84, 84, 0, 0),
+        group([ellipse(26, 26, 0, 0), fill(ink)], { p: face.look }),
+        ellipse(70, 70, 0, 0),
         fill(white),
         stroke(ink, 6),
       ],
-      { p: fixed([x, -190]) },
+      { p: fixed([x, -270]) },
     );
-  return [eye(-70), eye(70)];
+  return [eye(-52), eye(52)];
 }
 
 function monster(name: string, face: Face, ks: Json): Json {
@@ -109,9 +113,9 @@ const grin = (open: Json): Json[] => [
       fill(white),
       stroke(ink, 4),
     ],
-    { p: fixed([0, -120]) },
+    { p: fixed([0, -205]) },
   ),
-  group([ellipse(150, 70, 0, 0), fill(red), stroke(ink, 6)], { p: fixed([0, -110]), s: open }),
+  group([ellipse(150, 70, 0, 0), fill(red), stroke(ink, 6)], { p: fixed([0, -195]), s: open }),
 ];
 
 const startRound = monster(
@@ -134,7 +138,7 @@ const startRound = monster(
   },
   transform({
     p: keyframes([
-      [0, [w / 2, h + 320, 0]],
+      [0, [w / 2, h + 440, 0]],
       [24, [w / 2, h - 10, 0]],
       [32, [w / 2, h + 14, 0]],
       [run, [w / 2, h, 0]],
@@ -206,7 +210,7 @@ const sad = monster(
           fill(ink),
           stroke(ink, 6),
         ],
-        { p: fixed([0, -110]) },
+        { p: fixed([0, -195]) },
       ),
     ],
   },

@@ -338,23 +338,14 @@ export class SurvivalEvent {
     this.advance(this.settings.startDelayMs);
   }
 
-  /** The next round, played for real while a player is in, or worked out at once for bots. */
+  /**
+   * The next round, on the clock whether or not a player is still in: the event runs for as
+   * long as its rounds take, so a player who comes by meanwhile is told it is being played.
+   */
   private advance(delayMs: number): void {
-    if ([...this.participants.values()].some((p) => !p.isBot && !p.out)) {
-      this.timers.after(delayMs, () => {
-        this.startRound();
-      });
-      return;
-    }
-    while (this.phase !== 'ENDED') {
-      const round = this.newRound();
-      this.drawBots(round);
-      for (const [id, plan] of round.botPlans) {
-        if (plan.delay < this.settings.questionMs) round.choices.set(id, plan.choice);
-      }
-      round.stage = 'ended';
-      this.resolve(round, false);
-    }
+    this.timers.after(delayMs, () => {
+      this.startRound();
+    });
   }
 
   private startRound(): void {
@@ -420,11 +411,11 @@ export class SurvivalEvent {
     };
     for (const p of this.playing()) this.sendTo(p, 'brEndQuestion', data);
     this.timers.after(this.settings.saveMeWindowMs, () => {
-      this.resolve(round, true);
+      this.resolve(round);
     });
   }
 
-  private resolve(round: RoundState, live: boolean): void {
+  private resolve(round: RoundState): void {
     if (round.resolved) return;
     round.resolved = true;
     const inBefore = round.playerIds
@@ -454,15 +445,13 @@ export class SurvivalEvent {
       this.end();
       return;
     }
-    if (live) {
-      const remaining = {
-        message: 'Players remaining',
-        playersLength: this.participants.size,
-        playersRemainingLength: survivors.length,
-      };
-      for (const p of this.playing()) this.sendTo(p, 'brPlayersRemaining', remaining);
-      this.advance(this.settings.nextRoundMs);
-    }
+    const remaining = {
+      message: 'Players remaining',
+      playersLength: this.participants.size,
+      playersRemainingLength: survivors.length,
+    };
+    for (const p of this.playing()) this.sendTo(p, 'brPlayersRemaining', remaining);
+    this.advance(this.settings.nextRoundMs);
   }
 
   /** Rewards, season points and the end events of players whose game is over. */

@@ -15,6 +15,7 @@ import {
   BRSpecificEndGame,
   BRUseHelperOkDto,
 } from '../../src/engine/openapi/index.ts';
+import { survivalBadge } from '../../src/components/buttons/survivalButton.ts';
 import { themeBySlug } from '../content/index.ts';
 import { usersOf, type UserJson } from '../identity/userStore.ts';
 import { TestPlayer } from '../games/testPlayers.ts';
@@ -140,22 +141,38 @@ describe('GET /battle-royale/info', () => {
     expect(start - Date.now()).toBeLessThanOrEqual(3_600_000);
   });
 
+  // The home card's badge reads what the server tells: a match bots alone play is in progress
+  // for as long as its rounds take, and only then over.
   it.each([
-    ['before its start', { startInMs: 60_000, bots: 3 }, BattleRoyaleStatusEnum.waiting, 0],
-    ['in its joining window', { lobbySeconds: 60, bots: 3 }, BattleRoyaleStatusEnum.joining, 3],
-    ['after bots alone played it', { lobbySeconds: 0, bots: 6 }, BattleRoyaleStatusEnum.ended, 6],
-  ] as const)('reads %s', async (_, options, status, players) => {
+    ['before its start', { startInMs: 60_000, bots: 3 }, 'WAITING', 0, 'startsIn'],
+    ['in its joining window', { lobbySeconds: 60, bots: 3 }, 'JOINING', 3, 'lobbyOpen'],
+    [
+      'while bots alone play it',
+      { lobbySeconds: 0, bots: 6, questionMs: 60_000, botDelayMs: 60_000 },
+      'PLAYING',
+      6,
+      'inProgress',
+    ],
+    [
+      'after bots alone played it',
+      { lobbySeconds: 0, bots: 6, saveMeWindowMs: 0 },
+      'ENDED',
+      6,
+      'noEvent',
+    ],
+  ] as const)('reads %s', async (_, options, status, players, badge) => {
     const { token } = await signIn();
     const settings: ScheduleOptions = { ...fast, ...options };
     scheduleBattleRoyale(server.state, settings);
     await waitFor(() => {
-      expect(battleRoyaleResults(server.state)?.status).toBe(status.value);
+      expect(battleRoyaleResults(server.state)?.status).toBe(status);
     });
     const br = BattleRoyale.fromJson((await info(token)).body) as BattleRoyale;
-    expect(br.status).toBe(status);
+    expect(br.status.value).toBe(status);
     expect(br.players.size).toBe(players);
     expect(br.lobbyTimer).toBe(settings.lobbySeconds);
     expect(br.themes[0]?.slug).toBe('geography');
+    expect(survivalBadge({ battleRoyale: br, loadError: false, isActive: true })).toBe(badge);
   });
 
   it('refuses settings that make no sense', async () => {
@@ -421,7 +438,14 @@ describe('joining', () => {
 
 describe('bots', () => {
   const run = (seed: number, bots: number) => {
-    scheduleBattleRoyale(server.state, { ...fast, lobbySeconds: 0, bots, botAccuracy: 0.7, seed });
+    scheduleBattleRoyale(server.state, {
+      ...fast,
+      lobbySeconds: 0,
+      saveMeWindowMs: 0,
+      bots,
+      botAccuracy: 0.7,
+      seed,
+    });
     return new Promise<Map<string, number>>((resolve) => {
       const poll = setInterval(() => {
         const outcome = battleRoyaleResults(server.state);

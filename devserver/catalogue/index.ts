@@ -75,6 +75,13 @@ export const catalogueRecords: readonly CatalogueRecord[] = [
     price: 0,
     items: [{ quantity: 50, consumable: gem }],
   }),
+  record({
+    slug: 'gems-welcome',
+    type: 'GEM',
+    category: 'SINGLEPROMO',
+    price: 0,
+    items: [{ quantity: 50, consumable: gem }],
+  }),
   record({ slug: 'gems-500', type: 'GEM', price: 0, items: [{ quantity: 500, consumable: gem }] }),
   record({
     slug: 'hearts-1',
@@ -137,10 +144,14 @@ export const catalogueRecords: readonly CatalogueRecord[] = [
 
 /** A "SHOP_CONFIG" value that shows every entry of the catalogue. */
 export const sampleShopConfig = {
+  // Two free one-time packs: with what matches, missions and the calendar pay, a new player
+  // affords a theme within a few matches.
   gems: [
     { id: 'gems-free', order: 0, title: 'gems', visible: true },
-    { id: 'gems-500', order: 1, title: 'gems', visible: true },
+    { id: 'gems-welcome', order: 1, title: 'gems', visible: true },
+    { id: 'gems-500', order: 2, title: 'gems', visible: true },
   ],
+  // Packs by size: the watched ad's single heart, then 1, 3 and 5 for gems.
   hearts: [
     {
       id: 'hearts-1',
@@ -152,7 +163,7 @@ export const sampleShopConfig = {
     },
     {
       id: 'hearts-5',
-      order: 2,
+      order: 3,
       title: 'hearts',
       visible: true,
       gem_price: gemPrices.hearts5,
@@ -160,7 +171,7 @@ export const sampleShopConfig = {
     },
     {
       id: 'starter',
-      order: 3,
+      order: 2,
       title: 'hearts',
       visible: true,
       gem_price: gemPrices.starter,

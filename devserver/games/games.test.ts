@@ -354,6 +354,31 @@ describe('a vs-world match', () => {
     expect(Object.keys(seen.players)).toEqual([ada?.id, bo?.id]);
   });
 
+  it(
+    'with its own timings fills a lone search with bots and announces the start within seconds',
+    { timeout: 30_000 },
+    async () => {
+      Object.assign(gameSettings(server.state), defaultGamesSettings());
+      const { worldPlayers } = defaultGamesSettings();
+      const solo = await person('Solo');
+      solo.emit('searchGame', { nickname: 'Solo', themes: ['theme-science'], language: 'en' });
+      await solo.next('joinGame');
+      const searched = Date.now();
+      const { startGameDate } = (await solo.next('startCountdown', 1, 10_000)) as {
+        startGameDate: string;
+      };
+      const announced = Date.now();
+      // The lobby is full before the countdown, and a player waits seconds, not a quarter minute.
+      const full = solo.events('joinGame').at(-1) as { players: Json };
+      expect(Object.keys(full.players)).toHaveLength(worldPlayers);
+      expect(announced - searched).toBeLessThan(4000);
+      expect(Date.parse(startGameDate) - searched).toBeLessThan(10_000);
+      // The announced date is when the game starts.
+      await solo.next('startGame', 1, 15_000);
+      expect(Date.now()).toBeGreaterThanOrEqual(Date.parse(startGameDate));
+    },
+  );
+
   it('fills the match with bots, who play it, and moves the person in the season', async () => {
     const { searcher, match } = await searchAndPlay('Solo');
     expect(match.players.map((p) => p.bot)).toEqual([false, true, true]);

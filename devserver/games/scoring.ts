@@ -61,4 +61,4 @@ export function matchExperience(correctAnswers: number, won: boolean, top3: bool
 export const seasonPointsByPosition: readonly number[] = [30, 20, 10, 5];
 
 /** What the winner of a match gets, when a person and with points. */
-export const winnerRewardGems = 10;
+export const winnerRewardGems = 30;

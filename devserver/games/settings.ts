@@ -37,7 +37,8 @@ export function defaultGamesSettings(): GamesSettings {
     questionReadyMs: 2500,
     // The reveal, then the player panel's schedule of about 3.8 s.
     revealMs: 5000,
-    botWaitMs: 8000,
+    // A lone search is filled with bots and told its start within a couple of seconds.
+    botWaitMs: 1500,
     hostGraceMs: 30_000,
     countdownMs: 5000,
     worldPlayers: 4,

@@ -54,7 +54,7 @@ const dailySets: readonly (readonly MissionTemplate[])[] = [
       gameType: 'WORLD',
       taskAmount: 10,
       points: 50,
-      rewards: [reward('gem', 20)],
+      rewards: [reward('gem', 30)],
     },
     {
       taskType: 'PLAY_GAMES_FRIENDS',
@@ -80,7 +80,7 @@ const dailySets: readonly (readonly MissionTemplate[])[] = [
       gameType: 'WORLD',
       taskAmount: 3,
       points: 50,
-      rewards: [reward('rocket', 1)],
+      rewards: [reward('gem', 50), reward('rocket', 1)],
     },
     {
       taskType: 'LOBBY_FRIENDS',

@@ -71,10 +71,12 @@ describe('GET /iap', () => {
     const shop = await ShopConfigModel.fromJson(JSON.stringify(sampleShopConfig));
     const offered = (list: readonly { id: string }[] | undefined) => list?.map((e) => e.id);
     expect(offered(shop?.gems)).toEqual(sampleShopConfig.gems.map((e) => e.id));
-    expect(shop?.gems.map((e) => e.isPromo)).toEqual([true, false]);
-    expect(offered(shop?.hearts)).toEqual(['hearts-ad', 'hearts-1', 'hearts-5', 'starter']);
+    expect(shop?.gems.map((e) => e.isPromo)).toEqual([true, true, false]);
+    expect(offered(shop?.hearts)).toEqual(['hearts-ad', 'hearts-1', 'starter', 'hearts-5']);
+    // The hearts tab lists its packs from the smallest up.
+    expect(shop?.hearts.map((e) => e.iap.items[0]?.quantity)).toEqual([1, 1, 3, 5]);
     // "starter" is a gem pack first and a heart pack second: the heart offer sells the heart one.
-    expect(shop?.hearts.at(-1)?.iap.id).toBe('iap-heart-starter');
+    expect(shop?.hearts[2]?.iap.id).toBe('iap-heart-starter');
     expect(offered(shop?.themes)).toEqual(catalogueThemes.map((t) => t.slug));
     expect(offered(shop?.powers)).toEqual([
       ...['rocket', 'eraser', 'sneak-peek', 'shield'],

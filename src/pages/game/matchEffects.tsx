@@ -23,7 +23,7 @@ export const loaderAnimation = 'assets/animations/loader.json';
 export const stillEffectMs = 400;
 
 /** Screenshots of the match need every effect held at one moment. */
-function still(): boolean {
+export function still(): boolean {
   return testHooksEnabled && window.__pavoStillEffects === true;
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { loadLottieData, loadLottiePlayer } from '../../../components/animations/lottieSource.ts';
 import { SurvivalGameManager } from '../../../engine/SurvivalGameManager.ts';
 import { useSelector } from '../../../platform/hooks/useListenable.ts';
+import { still } from '../matchEffects.tsx';
 import {
   MonsterController,
   monsterAnimations,
@@ -47,6 +48,10 @@ export function MonsterLayer({ manager }: { manager: SurvivalGameManager }) {
       if (!live || element === null || data === undefined || lottie === undefined) return;
       let current = shown.current;
       if (current?.animation !== run.animation) {
+        // Destroying an animation empties its whole container, so the old one goes first; the
+        // new one is drawn in the same task, with no empty frame between.
+        current?.item.destroy();
+        shown.current = undefined;
         try {
           const item = lottie.loadAnimation({
             container: element,
@@ -56,7 +61,6 @@ export function MonsterLayer({ manager }: { manager: SurvivalGameManager }) {
             animationData: structuredClone(data),
             rendererSettings: { preserveAspectRatio: 'xMidYMax meet' },
           });
-          current?.item.destroy();
           current = { item, animation: run.animation };
           shown.current = current;
         } catch {
@@ -68,9 +72,11 @@ export function MonsterLayer({ manager }: { manager: SurvivalGameManager }) {
       const monster = controller.current;
       const draw = () => {
         if (!live || monster === null) return;
-        item.goToAndStop(monster.progress(now()) * last, true);
-        element.dataset.frame = String(Math.round(monster.progress(now()) * last));
-        if (monster.isRunning(now())) frame = requestAnimationFrame(draw);
+        // A still picture shows the pose the animation ends on.
+        const progress = still() ? 1 : monster.progress(now());
+        item.goToAndStop(progress * last, true);
+        element.dataset.frame = String(Math.round(progress * last));
+        if (!still() && monster.isRunning(now())) frame = requestAnimationFrame(draw);
       };
       draw();
       element.dataset.animation = run.animation;
