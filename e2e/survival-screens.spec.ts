@@ -119,7 +119,11 @@ test('the don’t-give-up interlude after a right answer', async ({ page, reques
   const interlude = page.getByTestId('route-SurvivalDontGiveUp');
   await expect(interlude).toBeVisible({ timeout: 12_000 });
   await expect(interlude).toHaveAttribute('data-faded', 'false');
-  // The sad monster stands behind the words, held on its last pose for the picture.
+  // The sad monster stands behind the words, held on its last pose for the picture: this one
+  // picture leaves the still sheet out, which hides the monster.
+  await page.evaluate(() => {
+    document.adoptedStyleSheets = [];
+  });
   const monster = page.getByTestId('survival-monster');
   await expect(monster).toHaveAttribute('data-animation', 'assets/animations/monster_sad.json');
   await expect(monster.locator('svg')).toHaveCount(1);
