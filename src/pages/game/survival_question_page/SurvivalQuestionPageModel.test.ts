@@ -92,6 +92,7 @@ function setup({ timerLength = 10000 }: { timerLength?: number } = {}) {
     eventId: 'br-1',
     players: 4,
     playersRemaining: 2,
+    questionStarted: undefined,
   };
   const make = () =>
     new SurvivalQuestionPageModel(manager, {
