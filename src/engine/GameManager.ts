@@ -1,4 +1,4 @@
-import { ChangeNotifierWithTimers } from '../utils/ChangeNotifierWithTimers.ts';
+import { ChangeNotifierWithTimers, type ModelTimer } from '../utils/ChangeNotifierWithTimers.ts';
 import { formatForTranslationKey } from '../utils/extensions/StringExtension.ts';
 import type { NavigatorKey } from '../platform/navigation/NavigatorKey.ts';
 import type { NavigatorState } from '../platform/navigation/NavigatorState.ts';
@@ -137,6 +137,11 @@ function pageRank(page: MatchPage, round: number): number {
 }
 
 export const matchTransitionMs = 600;
+/**
+ * After the last question's end, the final ranking is due within the server's reveal; with no
+ * later event to tell of it, a ranking still missing this long after is asked for again.
+ */
+export const finalRankWaitMs = 10_000;
 export const finalResultTransitionMs = 300;
 
 /** What a manager takes from the app; tests give their own. */
@@ -212,6 +217,7 @@ export class GameManager extends ChangeNotifierWithTimers {
   /** The server was asked for the match again and has not answered yet. */
   private askingAgain = false;
   private readonly stops: (() => void)[] = [];
+  private finalRankWait: ModelTimer | undefined;
 
   constructor(
     game: Game,
@@ -365,6 +371,7 @@ export class GameManager extends ChangeNotifierWithTimers {
       SocketEvent.finalRank,
       live((response) => {
         this.askingAgain = false;
+        this.finalRankWait?.cancel();
         this.game = response.game;
         this.ranking = [...response.ranking].sort(byPointsDescending);
         this.notifyListeners();
@@ -469,6 +476,8 @@ export class GameManager extends ChangeNotifierWithTimers {
     if (this.isOutOfDate(MatchPage.question, n)) return;
     this._setStartingRound(round);
     this.startedQuestionRound = n;
+    const endsAt = round.question?.endDate?.millisecondsSinceEpoch;
+    this.awaitFinalRank(n, endsAt === undefined ? 0 : Math.max(endsAt - Date.now(), 0));
     if (round.question !== undefined && this.shownRank < pageRank(MatchPage.question, n)) {
       this.game.status = GameStatusEnum.playing;
       // The page starts at once: the question has started.
@@ -486,6 +495,7 @@ export class GameManager extends ChangeNotifierWithTimers {
     const n = Math.trunc(game.currentRound);
     if (this.isOutOfDate(MatchPage.question, n)) return;
     this.endedQuestion = { round: n, game };
+    this.awaitFinalRank(n, 0);
     const round = game.rounds[n - 1];
     if (round?.question !== undefined && this.shownRank < pageRank(MatchPage.question, n)) {
       this._setStartingRound(round);
@@ -509,6 +519,15 @@ export class GameManager extends ChangeNotifierWithTimers {
       if (game.rounds[n - 1]?.question === undefined) this.putUp(MatchPage.roundNumber, n);
     }
     this.notifyListeners();
+  }
+
+  /** From the last round's question on, a final ranking that never comes is asked for. */
+  private awaitFinalRank(round: number, extraMs: number): void {
+    if (round < Math.trunc(this.game.roundsQuantity) || this.finished) return;
+    this.finalRankWait?.cancel();
+    this.finalRankWait = this.useTimer(extraMs + finalRankWaitMs, () => {
+      if (!this.finished) this.askAgain();
+    });
   }
 
   /**
