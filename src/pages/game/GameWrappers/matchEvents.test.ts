@@ -3,7 +3,7 @@
 // late, twice or not at all.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameOptions } from '../../../engine/models/GameOptions.ts';
-import { Game, type Player } from '../../../engine/openapi/index.ts';
+import { Game } from '../../../engine/openapi/index.ts';
 import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
 import { socketTiming } from '../../../engine/socket_engines/SocketEventHandler.ts';
 import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
@@ -110,7 +110,7 @@ async function lobbyToMatch() {
     return scripted.send(event.event, event.data, n, `e${String(n)}`);
   };
   const players = [...(Game.fromJson(gameJson(1, 'JOINING', 0)) as Game).players.values()];
-  const lobby = new LobbyPageModel('ABCDE', new GameOptions(false, 'en'), players as Player[], {
+  const lobby = new LobbyPageModel('ABCDE', new GameOptions(false, 'en'), players, {
     ...kit.services,
   });
   await settle();
