@@ -290,3 +290,40 @@ describe('a match from its lobby', () => {
     expect(m.joins()).toHaveLength(1);
   });
 });
+
+describe('a rejoined match', () => {
+  /** The rejoin screen's match, made from the game the start-up check answered (round 2). */
+  function rejoined() {
+    const scripted = scriptedEngine('games', { clock: () => Date.now() });
+    const wrapper = new GameManagerWrapperModel({
+      game: Game.fromJson(gameJson(2)) as Game,
+      code: 'ABCDE',
+      isHost: false,
+      isVsWorld: false,
+      pageOf: () => null,
+      managerServices: {
+        socket: scripted.engine,
+        userModel: UserModel.instance,
+        playGameMusic: () => undefined,
+        rootNavigator: () => undefined,
+      },
+    });
+    return { scripted, wrapper, top: () => wrapper.navigator.currentRoute?.settings.name };
+  }
+
+  it.each([
+    { phase: 'its question over', withQuestion: true, top: '/' },
+    { phase: 'its round page', withQuestion: false, top: 'RoundNumberPage' },
+  ])('takes the round the server is on from its answer: $phase', ({ withQuestion, top }) => {
+    const m = rejoined();
+    const now = {
+      ...gameJson(3),
+      rounds: [roundJson(1), roundJson(2), roundJson(3, withQuestion)],
+    };
+    // The rejoin's "joinGame" answer comes first of the new session.
+    expect(m.scripted.send(SocketEvent.joinGame, now, 1)).toBe(true);
+    expect(m.wrapper.manager.currentRoundNumber).toBe(3);
+    expect(m.top()).toBe(top);
+    m.wrapper.dispose();
+  });
+});
