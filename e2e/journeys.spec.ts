@@ -11,7 +11,8 @@ test.describe.configure({ mode: 'parallel' });
 
 /** Short matches that bots never win: three rounds, quick reveals. */
 const fast = {
-  questionMs: 8000,
+  // A question ends once everyone has answered: room for a slow machine costs nothing.
+  questionMs: 30_000,
   // Round one starts once the app has entered the match (700 ms after "startGame").
   startDelayMs: 1500,
   roundIntroMs: 500,
