@@ -11,8 +11,10 @@ test.describe.configure({ mode: 'parallel' });
 
 /** Short matches that bots never win: three rounds, quick reveals. */
 const fast = {
-  questionMs: 8000,
-  startDelayMs: 300,
+  // A question ends once everyone has answered: room for a slow machine costs nothing.
+  questionMs: 30_000,
+  // Round one starts once the app has entered the match (700 ms after "startGame").
+  startDelayMs: 1500,
   roundIntroMs: 500,
   questionReadyMs: 700,
   revealMs: 1200,
@@ -650,19 +652,12 @@ test('the same journey by the system back: each screen goes back, asks to leave,
   await journey(browser, request, gameServer.url, []);
 });
 
-test.describe(() => {
-  // An event the server resends more than the ordering hold after the ones behind it (after the
-  // chaos' cut) is dropped as out of date, and the guest can be left on the question before: a
-  // known limit of the ordering rule, so this journey gets another try.
-  test.describe.configure({ retries: 2 });
-
-  test('the same journey through a troubled connection ends as the server records it', async ({
-    browser,
-    request,
-    gameServer,
-  }) => {
-    test.setTimeout(240_000);
-    way = byButtons;
-    await journey(browser, request, gameServer.url, ['socket-chaos']);
-  });
+test('the same journey through a troubled connection ends as the server records it', async ({
+  browser,
+  request,
+  gameServer,
+}) => {
+  test.setTimeout(240_000);
+  way = byButtons;
+  await journey(browser, request, gameServer.url, ['socket-chaos']);
 });

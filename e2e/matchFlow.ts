@@ -34,7 +34,8 @@ export interface Snapshot {
 /** Fast matches: the round page stays under 600 ms, so one page's exit overlaps the next. */
 export const fast = {
   questionMs: 8000,
-  startDelayMs: 300,
+  // Round one starts once the app has entered the match (700 ms after "startGame").
+  startDelayMs: 1500,
   roundIntroMs: 500,
   questionReadyMs: 700,
   revealMs: 1200,

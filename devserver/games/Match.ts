@@ -514,14 +514,19 @@ export class Match {
       season = this.host.addSeasonPoints(points, answers);
     }
     for (const player of people) {
-      const exp = this.playerLevels.get(player.userId);
-      if (exp !== undefined) this.sendTo(player, 'playerLevel', { playerExp: exp });
-      if (season !== undefined) {
-        this.seasons.set(player.userId, season);
-        this.sendTo(player, 'season', season);
-      }
-      this.sendTo(player, 'finalRank', this.finalRanking);
+      if (season !== undefined) this.seasons.set(player.userId, season);
+      this.resendEnd(player);
     }
+  }
+
+  /** The end of the match as the player is told it: experience, season, final ranking. */
+  resendEnd(player: MatchPlayer): void {
+    if (this.finalRanking === undefined) return;
+    const exp = this.playerLevels.get(player.userId);
+    if (exp !== undefined) this.sendTo(player, 'playerLevel', { playerExp: exp });
+    const season = this.seasons.get(player.userId);
+    if (season !== undefined) this.sendTo(player, 'season', season);
+    this.sendTo(player, 'finalRank', this.finalRanking);
   }
 
   /** Ends a running match at once with its ranking so far (a test control); false when over. */

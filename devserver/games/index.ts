@@ -240,6 +240,11 @@ class GamesRegistry {
     const known = match?.players.get(user._id);
     const member = known !== undefined && !known.leaved;
     const open = match?.type === 'LOCAL' && match.status === 'JOINING';
+    if (member && match?.status === 'ENDED') {
+      // A player who missed the end asks again: the end is told again.
+      match.resendEnd(known);
+      return;
+    }
     if (match === undefined || match.isOver || (!member && !open)) {
       session.send('noGame', { code });
       return;

@@ -204,14 +204,14 @@ describe('question-ready listeners', () => {
   it('are called by the start of their own round only, and stay', () => {
     const { manager, scripted } = setup();
     const second = vi.fn();
-    manager.game.currentRound = 2;
+    scripted.deliver(SocketEvent.questionReady, roundJson(2));
     manager.addQuestionReadyListener(second);
-    scripted.deliver(SocketEvent.startQuestion, roundJson(3));
-    expect(second).not.toHaveBeenCalled();
     scripted.deliver(SocketEvent.startQuestion, roundJson(2));
     scripted.deliver(SocketEvent.startQuestion, roundJson(2));
     expect(second).toHaveBeenCalledTimes(2);
     expect((second.mock.calls[0]?.[0] as Round).roundNumb).toBe(2);
+    scripted.deliver(SocketEvent.startQuestion, roundJson(3));
+    expect(second).toHaveBeenCalledTimes(2);
     manager.dispose();
   });
 });

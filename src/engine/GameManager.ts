@@ -1,4 +1,4 @@
-import { ChangeNotifierWithTimers } from '../utils/ChangeNotifierWithTimers.ts';
+import { ChangeNotifierWithTimers, type ModelTimer } from '../utils/ChangeNotifierWithTimers.ts';
 import { formatForTranslationKey } from '../utils/extensions/StringExtension.ts';
 import type { NavigatorKey } from '../platform/navigation/NavigatorKey.ts';
 import type { NavigatorState } from '../platform/navigation/NavigatorState.ts';
@@ -26,7 +26,7 @@ import { SeasonDto } from './openapi/model/SeasonDto.ts';
 import { RoutesEngine } from './RoutesEngine.ts';
 import type { SocketEngine } from './socket_engines/SocketEngine.ts';
 import { GameSocketEngine } from './socket_engines/GameSocketEngine.ts';
-import { SocketEvent } from './socket_engines/socketMessages.ts';
+import { SocketAction, SocketEvent } from './socket_engines/socketMessages.ts';
 import { UXCamEngine } from './third_party_sdks/UXCamEngine.ts';
 import { UserModel } from './UserModel.ts';
 
@@ -110,7 +110,38 @@ export interface FinalPlayerResultArguments {
   readonly ranking: readonly FinalGameRankingLine[];
 }
 
+/** The events a classic match listens to from "startGame" on. */
+export const matchEvents: readonly SocketEvent[] = [
+  SocketEvent.playerIsland,
+  SocketEvent.startRound,
+  SocketEvent.questionReady,
+  SocketEvent.startQuestion,
+  SocketEvent.playerLevel,
+  SocketEvent.finalRank,
+  SocketEvent.rejoinedGame,
+  SocketEvent.season,
+  SocketEvent.exitGameHost,
+  SocketEvent.endQuestion,
+];
+
+/** Arguments of the "ErrorDialog" shown when the server no longer has the match. */
+export interface MatchGoneDialogArguments {
+  readonly errorType: 'lobbyNotFound';
+  readonly error_type: string;
+}
+
+/** A round's pages in the order they come: its round page, then its question; the result last. */
+function pageRank(page: MatchPage, round: number): number {
+  if (page === MatchPage.finalPlayerResult) return Number.POSITIVE_INFINITY;
+  return round * 2 + (page === MatchPage.question ? 1 : 0);
+}
+
 export const matchTransitionMs = 600;
+/**
+ * After the last question's end, the final ranking is due within the server's reveal; with no
+ * later event to tell of it, a ranking still missing this long after is asked for again.
+ */
+export const finalRankWaitMs = 10_000;
 export const finalResultTransitionMs = 300;
 
 /** What a manager takes from the app; tests give their own. */
@@ -177,8 +208,16 @@ export class GameManager extends ChangeNotifierWithTimers {
   seasonProgress: SeasonProgress | undefined;
   playerIsland: PlayerIslandDto;
   readonly powersToPurchase = new Map<string, boolean>();
+  /** The last "endQuestion": the round it ended and the game it told. */
+  endedQuestion: { readonly round: number; readonly game: Game } | undefined;
 
   private readonly services: GameManagerServices;
+  /** Where the pages put up so far stand (`pageRank`); nothing older is put up again. */
+  private shownRank = -1;
+  /** The server was asked for the match again and has not answered yet. */
+  private askingAgain = false;
+  private readonly stops: (() => void)[] = [];
+  private finalRankWait: ModelTimer | undefined;
 
   constructor(
     game: Game,
@@ -197,7 +236,18 @@ export class GameManager extends ChangeNotifierWithTimers {
     this.isVsWorld = isVsWorld;
     this.playerIsland = this.initialPlayerIsland();
     this._setupListeners();
+    // What was heard between "startGame" and now comes in the order it came.
+    this.services.socket.releaseHeld(code);
     this.services.playGameMusic();
+  }
+
+  /** The round of the pages shown: a page of an older round is out of date. */
+  private get shownRound(): number {
+    return Math.floor(this.shownRank / 2);
+  }
+
+  private get finished(): boolean {
+    return this.shownRank === Number.POSITIVE_INFINITY;
   }
 
   get playerExperience(): PlayerWithExperienceV2 {
@@ -259,6 +309,7 @@ export class GameManager extends ChangeNotifierWithTimers {
 
   override dispose(): void {
     super.dispose();
+    for (const stop of this.stops.splice(0)) stop();
     const socket = this.services.socket;
     // A session kept for the next pages still answers "auth_error", "error" and "fatal".
     const keepSession = this.isEnteringRecreatedGame || this.isHost;
@@ -319,14 +370,31 @@ export class GameManager extends ChangeNotifierWithTimers {
     socket.listenWithType(
       SocketEvent.finalRank,
       live((response) => {
+        this.askingAgain = false;
+        this.finalRankWait?.cancel();
         this.game = response.game;
         this.ranking = [...response.ranking].sort(byPointsDescending);
         this.notifyListeners();
+        // From whatever page is up, once.
         const args: FinalPlayerResultArguments = { ranking: this.ranking };
-        replaceTop(
-          this.navigatorKey,
-          matchPages.route(MatchPage.finalPlayerResult, args, 'fade', finalResultTransitionMs),
-        );
+        this.putUp(MatchPage.finalPlayerResult, 0, args);
+      }),
+    );
+    socket.listenWithType(
+      SocketEvent.endQuestion,
+      live((game) => {
+        this.onEndQuestion(game);
+      }),
+    );
+    socket.listenWithType(
+      SocketEvent.joinGame,
+      live((game) => {
+        this.onJoined(game);
+      }),
+    );
+    this.stops.push(
+      socket.watchLateEvents((event) => {
+        if (!this.isDisposed && matchEvents.includes(event)) this.askAgain();
       }),
     );
     if (!this.isHost) {
@@ -359,36 +427,146 @@ export class GameManager extends ChangeNotifierWithTimers {
     );
   }
 
+  /** An event of a page older than the one shown tells nothing new. */
+  private isOutOfDate(page: MatchPage, round: number): boolean {
+    return pageRank(page, round) < this.shownRank;
+  }
+
+  /**
+   * Puts the page of `round` up in place of the top one, unless it or a later one is up already:
+   * a round's page never comes twice, and a later round's ends the one before wherever it stood.
+   */
+  private putUp(page: MatchPage, round: number, args?: unknown): void {
+    const rank = pageRank(page, round);
+    if (rank <= this.shownRank) return;
+    this.shownRank = rank;
+    if (page === MatchPage.finalPlayerResult) {
+      replaceTop(this.navigatorKey, matchPages.route(page, args, 'fade', finalResultTransitionMs));
+      return;
+    }
+    if (page === MatchPage.question) {
+      UXCamEngine.logEvent('QuestionPage', { round: String(round) });
+    }
+    const transition = page === MatchPage.question ? 'questionSlide' : 'none';
+    popAndPush(this.navigatorKey, matchPages.route(page, undefined, transition, matchTransitionMs));
+  }
+
   private onStartRound(game: Game): void {
+    const n = Math.trunc(game.currentRound);
+    if (this.isOutOfDate(MatchPage.roundNumber, n)) return;
     UXCamEngine.logEvent('RoundPage', { round: String(game.currentRound) });
-    popAndPush(
-      this.navigatorKey,
-      matchPages.route(MatchPage.roundNumber, undefined, 'none', matchTransitionMs),
-    );
+    this.putUp(MatchPage.roundNumber, n);
     this.game = game;
     this.notifyListeners();
   }
 
   private onQuestionReady(round: Round | undefined): void {
+    if (round !== undefined && this.isOutOfDate(MatchPage.question, round.roundNumb)) return;
     this.game.status = GameStatusEnum.playing;
     this.notifyListeners();
     if (round?.question === undefined) return;
-    UXCamEngine.logEvent('QuestionPage', { round: String(round.roundNumb) });
     this._setStartingRound(round);
     this.notifyListeners();
-    popAndPush(
-      this.navigatorKey,
-      matchPages.route(MatchPage.question, undefined, 'questionSlide', matchTransitionMs),
-    );
+    this.putUp(MatchPage.question, Math.trunc(round.roundNumb));
   }
 
+  /** The question's start, which implies it is ready: its page comes up if it is not. */
   private onStartQuestion(round: Round): void {
+    const n = Math.trunc(round.roundNumb);
+    if (this.isOutOfDate(MatchPage.question, n)) return;
     this._setStartingRound(round);
-    this.startedQuestionRound = Math.trunc(round.roundNumb);
-    const listener = this.questionReadyListeners.get(this.currentRoundNumber);
-    const current = this.currentRound;
-    if (listener !== undefined && current !== undefined) listener(current);
+    this.startedQuestionRound = n;
+    const endsAt = round.question?.endDate?.millisecondsSinceEpoch;
+    this.awaitFinalRank(n, endsAt === undefined ? 0 : Math.max(endsAt - Date.now(), 0));
+    if (round.question !== undefined && this.shownRank < pageRank(MatchPage.question, n)) {
+      this.game.status = GameStatusEnum.playing;
+      // The page starts at once: the question has started.
+      this.putUp(MatchPage.question, n);
+    } else {
+      const listener = this.questionReadyListeners.get(this.currentRoundNumber);
+      const current = this.currentRound;
+      if (listener !== undefined && current !== undefined) listener(current);
+    }
     this.notifyListeners();
+  }
+
+  /** The question's end, kept for its page; its page comes up (to reveal) if it is not. */
+  private onEndQuestion(game: Game): void {
+    const n = Math.trunc(game.currentRound);
+    if (this.isOutOfDate(MatchPage.question, n)) return;
+    this.endedQuestion = { round: n, game };
+    this.awaitFinalRank(n, 0);
+    const round = game.rounds[n - 1];
+    if (round?.question !== undefined && this.shownRank < pageRank(MatchPage.question, n)) {
+      this._setStartingRound(round);
+      this.game.status = GameStatusEnum.playing;
+      this.putUp(MatchPage.question, n);
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The server's answer to "joinGame": the match as it stands. A round not yet at its question
+   * gets its round page; a question is put up by the events the server sends after it.
+   */
+  private onJoined(game: Game): void {
+    this.askingAgain = false;
+    if (game.code !== this.code || this.finished) return;
+    const n = Math.trunc(game.currentRound);
+    if (n < this.shownRound) return;
+    this.game = game;
+    if (n > this.shownRound && game.rounds[n - 1] !== undefined) {
+      if (game.rounds[n - 1]?.question === undefined) this.putUp(MatchPage.roundNumber, n);
+    }
+    this.notifyListeners();
+  }
+
+  /** From the last round's question on, a final ranking that never comes is asked for. */
+  private awaitFinalRank(round: number, extraMs: number): void {
+    if (round < Math.trunc(this.game.roundsQuantity) || this.finished) return;
+    this.finalRankWait?.cancel();
+    this.finalRankWait = this.useTimer(extraMs + finalRankWaitMs, () => {
+      if (!this.finished) this.askAgain();
+    });
+  }
+
+  /**
+   * An event came after a later one had been delivered and was dropped: what it told is lost,
+   * and may be the last the match sends. The server is asked for the match again, as a rejoin
+   * does; its answer goes through the same handlers, which leave a page that is right alone.
+   */
+  private askAgain(): void {
+    if (this.askingAgain) return;
+    this.askingAgain = true;
+    const socket = this.services.socket;
+    const user = this.services.userModel.user;
+    this.stops.push(
+      socket.listenOnce(SocketEvent.noGame, () => {
+        this.askingAgain = false;
+        if (!this.isDisposed && !this.finished) this.onMatchGone();
+      }),
+    );
+    socket.emit(SocketAction.joinGame, {
+      nickname: user.username ?? '',
+      code: this.code,
+      host: this.isHost,
+    });
+  }
+
+  /** The server no longer has the match: as a rejoin of it, the player is told and led home. */
+  private onMatchGone(): void {
+    const navigator = this.services.rootNavigator();
+    if (navigator === undefined) return;
+    const args: MatchGoneDialogArguments = {
+      errorType: 'lobbyNotFound',
+      error_type: 'CodePageView()',
+    };
+    navigator
+      .pushNamed('ErrorDialog', args)
+      .then(() => {
+        navigator.popUntil((r) => RoutesEngine.routeIsHome(r));
+      })
+      .catch(() => undefined);
   }
 
   /** Stores the round at its place, padding the list when rounds before it were never seen. */

@@ -9,6 +9,7 @@ import {
   fallOffset,
   MonsterState,
   SurvivalGameManager,
+  survivalMatchEvents,
   survivalTiming,
 } from './SurvivalGameManager.ts';
 import { testUser } from './third_party_sdks/testUser.ts';
@@ -99,6 +100,44 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   UserModel.reset();
+});
+
+describe('the handoff from the lobby', () => {
+  it('hears the first events before the manager, which takes them in order, each page once', () => {
+    const scripted = scriptedEngine('battle-royale');
+    scripted.engine.holdEvents(survivalMatchEvents, 'br-1');
+    const heard = [
+      scripted.send(SocketEvent.brRoundStarted, { message: 'r', br: brJson() }, 1),
+      scripted.send(SocketEvent.brRoundQuestionReady, { message: 'q', round: roundJson(1) }, 2),
+      scripted.send(SocketEvent.brRoundQuestionStarted, { message: 's', round: roundJson(1) }, 3),
+    ];
+    expect(heard).toEqual([true, true, true]);
+    const key = new NavigatorKey();
+    const navigator = new NavigatorState({
+      initialRoutes: [new Route(() => null, { settings: { name: '/' } })],
+    });
+    key.currentState = navigator;
+    const push = vi.spyOn(navigator, 'push');
+    const replace = vi.spyOn(navigator, 'pushReplacement');
+    const pushes = () => push.mock.calls.length + replace.mock.calls.length;
+    const manager = new SurvivalGameManager(
+      BattleRoyale.fromJson(brJson()) as BattleRoyale,
+      10,
+      key,
+      0xfff2495f,
+      0xff10c1e5,
+      { socket: scripted.engine, playGameMusic: () => undefined, languageCode: () => 'en' },
+    );
+    expect(navigator.currentRoute?.settings.name).toBe('QuestionPage');
+    expect(pushes()).toBe(2);
+    // The question page made now starts at once.
+    expect(manager.questionStarted?.round.number).toBe(1);
+    // Told again, the round's question is not put up twice.
+    scripted.deliver(SocketEvent.brRoundQuestionReady, { message: 'q', round: roundJson(1) });
+    expect(pushes()).toBe(2);
+    expect(navigator.routes).toHaveLength(1);
+    manager.dispose();
+  });
 });
 
 describe('rounds', () => {

@@ -20,6 +20,7 @@ import type { BRConsumable } from './openapi/model/BRConsumable.ts';
 import type { BREndQuestion } from './openapi/model/BREndQuestion.ts';
 import { BRQuestion } from './openapi/model/BRQuestion.ts';
 import type { BRQuestionReady } from './openapi/model/BRQuestionReady.ts';
+import type { BRQuestionStarted } from './openapi/model/BRQuestionStarted.ts';
 import { BRRound } from './openapi/model/BRRound.ts';
 import type { BRRoundStarted } from './openapi/model/BRRoundStarted.ts';
 import type { BRSpecificEndGame } from './openapi/model/BRSpecificEndGame.ts';
@@ -50,6 +51,18 @@ export const survivalTiming = Object.freeze({
   resultWhenFirstMs: 1100,
   resultMs: 4100,
 });
+
+/** The events a survival match listens to from "brGameStarted" on. */
+export const survivalMatchEvents: readonly SocketEvent[] = [
+  SocketEvent.brPlayersRemaining,
+  SocketEvent.brRoundStarted,
+  SocketEvent.brRoundQuestionReady,
+  SocketEvent.brRoundQuestionStarted,
+  SocketEvent.brEndQuestion,
+  SocketEvent.brSpecificEndGame,
+  SocketEvent.brSeasonRanking,
+  SocketEvent.brUseHelperOk,
+];
 
 /** Where a part of the question card falls to at the end. */
 export const fallOffset = 1200;
@@ -119,8 +132,13 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
   cardOffset = 0;
   categoryBadgeOffset = 0;
   newSeason: SeasonDto | undefined;
+  /** The last question start: a question page made after it starts at once. */
+  questionStarted: BRQuestionStarted | undefined;
 
   private readonly services: SurvivalGameManagerServices;
+  /** The round whose round page, and whose question page, are up; neither comes twice. */
+  private roundPageOf = 0;
+  private questionPageOf = 0;
   private stopEndQuestion: (() => void) | undefined;
   private dontGiveUpTimer: ModelTimer | undefined;
 
@@ -141,6 +159,8 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
     this.primaryColor = primaryColor;
     this.secondaryColor = secondaryColor;
     this.setupListeners();
+    // What was heard between "brGameStarted" and now comes in the order it came.
+    this.services.socket.releaseHeld(game.id ?? '');
     this.services.playGameMusic();
   }
 
@@ -215,6 +235,12 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
         this.newSeason = ranking.newSeason;
       }),
     );
+    socket.listenWithType(
+      SocketEvent.brRoundQuestionStarted,
+      live((started) => {
+        this.questionStarted = started;
+      }),
+    );
     socket.listen(SocketEvent.brUseHelperOk, () => {
       if (this.isDisposed) return;
       this.services.userModel.fetchUser().catch((e: unknown) => {
@@ -231,10 +257,14 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
     this.monsterState = MonsterState.neutral;
     this.notifyListeners();
     UXCamEngine.logEvent('BRRoundPage', { round: String(started.br.currentRound) });
-    popAndPush(
-      this.navigatorKey,
-      matchPages.route(MatchPage.roundNumber, undefined, 'none', matchTransitionMs),
-    );
+    const n = Math.trunc(started.br.currentRound);
+    if (n > this.roundPageOf && !this.ended) {
+      this.roundPageOf = n;
+      popAndPush(
+        this.navigatorKey,
+        matchPages.route(MatchPage.roundNumber, undefined, 'none', matchTransitionMs),
+      );
+    }
     this.battleRoyale = started.br;
     this.notifyListeners();
   }
@@ -255,10 +285,14 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
       (_known, k) => placeholder(k),
     );
     this.notifyListeners();
-    popAndPush(
-      this.navigatorKey,
-      matchPages.route(MatchPage.question, undefined, 'questionSlide', matchTransitionMs),
-    );
+    if (n > this.questionPageOf && !this.ended) {
+      this.questionPageOf = n;
+      this.roundPageOf = Math.max(this.roundPageOf, n);
+      popAndPush(
+        this.navigatorKey,
+        matchPages.route(MatchPage.question, undefined, 'questionSlide', matchTransitionMs),
+      );
+    }
     this.listenEndQuestion();
   }
 

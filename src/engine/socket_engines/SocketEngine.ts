@@ -97,9 +97,25 @@ const white = 0xffffffff;
 const magenta = 0xfff562ab;
 const snackbarDurationMs = 3000;
 const isHome = withName(socketDialogRoutes.home);
+let registrationSerial = 0;
+
+/** What a hold heard, in the order the handler delivered it. */
+interface EventHold {
+  /** What the hold is for (a match's code): only a release for the same takes its events. */
+  readonly tag: string;
+  /** Each event with the serial of the newest listener that heard it as it came. */
+  readonly heard: {
+    readonly event: SocketEvent;
+    readonly data: unknown;
+    readonly serial: number;
+  }[];
+  readonly stops: (() => void)[];
+}
 
 interface Registration {
   readonly event: SocketEvent;
+  /** Grows with every registration: tells listeners that came after an event from those before. */
+  readonly serial: number;
   /** The function de-duplication tells listeners apart by. */
   readonly callback: DeliveryCallback;
   readonly listener: SocketListener;
@@ -132,6 +148,9 @@ export class SocketEngine {
   /** Changes on every connect and disconnect, so a late token refresh can tell. */
   private generation = 0;
   private readonly ownRegistrations: readonly Registration[];
+  /** Events heard for listeners still to come (a match whose screen is loading). */
+  private hold: EventHold | undefined;
+  private readonly lateWatchers = new Set<(event: SocketEvent) => void>();
 
   constructor(namespace: string, snackbarColor: number, env: SocketEngineEnvironment) {
     this.namespace = namespace;
@@ -184,6 +203,7 @@ export class SocketEngine {
         this.sessionUuid = crypto.randomUUID().replaceAll('-', '_');
         // A new server session numbers its events afresh.
         this._socketEventHandler.dispose();
+        this.endHold();
         this.refusedAfterRefresh = false;
       }
       const base = this.env.backendUrl().replace(/\/+$/, '');
@@ -268,6 +288,7 @@ export class SocketEngine {
   listenOnce(event: SocketEvent, callback: (data: unknown) => void): () => void {
     const registration: Registration = {
       event,
+      serial: ++registrationSerial,
       callback,
       listener: (...args) => {
         this.unregister(registration);
@@ -314,6 +335,7 @@ export class SocketEngine {
    */
   stopListeningAll({ keepOwn = false }: { keepOwn?: boolean } = {}): void {
     try {
+      this.hold = undefined;
       this.registrations = keepOwn
         ? this.registrations.filter((r) => this.ownRegistrations.includes(r))
         : [];
@@ -327,6 +349,56 @@ export class SocketEngine {
     }
   }
 
+  /**
+   * From now on `events` are heard, acknowledged and kept, until `releaseHeld(tag)` hands them to
+   * the listeners registered by then: for a screen whose listeners come after its first events.
+   * A new hold replaces the old; the session's end or `stopListeningAll` drops it.
+   */
+  holdEvents(events: readonly SocketEvent[], tag: string): void {
+    this.endHold();
+    const hold: EventHold = { tag, heard: [], stops: [] };
+    for (const event of events) {
+      hold.stops.push(
+        this.listen(event, (data) => {
+          hold.heard.push({ event, data, serial: registrationSerial });
+        }),
+      );
+    }
+    this.hold = hold;
+  }
+
+  /**
+   * Hands what the hold for `tag` heard, in its order, to each listener registered since; ends the
+   * hold, whatever it was for.
+   */
+  releaseHeld(tag: string): void {
+    const hold = this.hold;
+    if (hold === undefined) return;
+    this.endHold();
+    if (hold.tag !== tag) return;
+    for (const { event, data, serial } of hold.heard) {
+      // Listeners that were there when it came have had it.
+      for (const r of this.registrations.filter((x) => x.event === event && x.serial > serial)) {
+        try {
+          r.callback(data);
+        } catch (e) {
+          this.log(`[WS] a listener of held ${event} failed: ${String(e)}`);
+        }
+      }
+    }
+  }
+
+  /**
+   * Tells `watcher` of each event dropped because a later one was delivered before it, once per
+   * listener it was meant for. Returns what stops it.
+   */
+  watchLateEvents(watcher: (event: SocketEvent) => void): () => void {
+    this.lateWatchers.add(watcher);
+    return () => {
+      this.lateWatchers.delete(watcher);
+    };
+  }
+
   /** Removes every listener and closes the socket once its emits are acknowledged or given up. */
   disconnect(): void {
     this.endSession({ keepSession: false });
@@ -335,6 +407,7 @@ export class SocketEngine {
   /** Closes everything at once (tests and the end of the app). */
   dispose(): void {
     this.generation++;
+    this.hold = undefined;
     this.registrations = [];
     this._socket?.close();
     this._socket = undefined;
@@ -350,7 +423,10 @@ export class SocketEngine {
   private endSession({ keepSession }: { keepSession: boolean }): void {
     try {
       this.generation++;
-      if (!keepSession) this.registrations = [];
+      if (!keepSession) {
+        this.registrations = [];
+        this.hold = undefined;
+      }
       const socket = this._socket;
       this._socket = undefined;
       this.socketEventEmitter.socket = undefined;
@@ -368,9 +444,16 @@ export class SocketEngine {
     }
   }
 
+  private endHold(): void {
+    const hold = this.hold;
+    this.hold = undefined;
+    for (const stop of hold?.stops ?? []) stop();
+  }
+
   private registration(event: SocketEvent, callback: DeliveryCallback): Registration {
     return {
       event,
+      serial: ++registrationSerial,
       callback,
       listener: (...args) => {
         this.receive(event, callback, args);
@@ -401,10 +484,13 @@ export class SocketEngine {
       if (typeof last === 'function') (last as (value: boolean) => void)(true);
       const first = args[0];
       this.log(`[WS ${this._socket?.id ?? ''}] ${event} listened`);
-      this._socketEventHandler.addToListened(
+      const kept = this._socketEventHandler.addToListened(
         typeof first === 'function' ? undefined : first,
         callback,
       );
+      if (!kept) {
+        for (const watcher of [...this.lateWatchers]) watcher(event);
+      }
     } catch (e) {
       this.log(`[WS] receiving ${event} failed: ${String(e)}`);
     }

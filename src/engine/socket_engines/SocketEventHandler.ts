@@ -188,29 +188,33 @@ export class SocketEventHandler {
     if (index >= 0) this.emitted.splice(index, 1);
   }
 
-  /** Receives one event for one listener. */
-  addToListened(raw: unknown, callback: DeliveryCallback): void {
+  /**
+   * Receives one event for one listener. Answers false only for an event dropped because a later
+   * one was delivered before it: what it told is lost.
+   */
+  addToListened(raw: unknown, callback: DeliveryCallback): boolean {
     const arrival = this.clock();
     const response = readEventResponse(raw);
-    if (response === undefined) return;
-    if (!this.markSeen(response.uuid, callback, arrival)) return;
+    if (response === undefined) return true;
+    if (!this.markSeen(response.uuid, callback, arrival)) return true;
     this.log(`[WS] event with sequence number ${response.counter ?? 'null'}`);
     const counter = response.counter;
     if (counter === undefined) {
       this.deliver(callback, response.data);
-      return;
+      return true;
     }
     const last = this.lastCounter;
-    if (last !== undefined && counter < last) return;
+    if (last !== undefined && counter < last) return false;
     // A session numbers its events from 1: a first arrival above that may have overtaken the
     // ones before it, so it waits for them as any gap does.
     const inSequence = last === undefined ? counter <= 1 : counter === last || counter === last + 1;
     if (inSequence) {
       this.lastCounter = counter;
       this.deliver(callback, response.data);
-      return;
+      return true;
     }
     this.hold({ counter, data: response.data, callback, arrival });
+    return true;
   }
 
   /** Starts the pump; a running or draining pump goes on as it is. */

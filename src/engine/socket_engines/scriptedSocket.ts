@@ -60,6 +60,20 @@ export function scriptedEngine(namespace = 'games', env: Partial<SocketEngineEnv
       const envelope = { uuid: `scripted-${String(++uuids)}`, data };
       for (const listener of [...(listeners.get(event) ?? [])]) listener(envelope, () => undefined);
     },
+    /**
+     * The server sends `event` numbered `counter` (a resend passes the same `uuid`); true when a
+     * listener acknowledged it, as the engine does for every event it hears.
+     */
+    send(event: SocketEvent, data: unknown, counter: number, uuid?: string): boolean {
+      const envelope = { uuid: uuid ?? `scripted-${String(++uuids)}`, counter, data };
+      let acked = false;
+      for (const listener of [...(listeners.get(event) ?? [])]) {
+        listener(envelope, () => {
+          acked = true;
+        });
+      }
+      return acked;
+    },
     listenerCount(event: SocketEvent): number {
       return listeners.get(event)?.size ?? 0;
     },

@@ -1,3 +1,4 @@
+import { matchEvents } from '../../engine/GameManager.ts';
 import type { Game } from '../../engine/openapi/index.ts';
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
 import { GameSocketEngine } from '../../engine/socket_engines/GameSocketEngine.ts';
@@ -154,6 +155,7 @@ export class DevMatchLauncherModel extends ChangeNotifier {
   private async enter(game: Game): Promise<void> {
     if (this.phase === 'entering') return;
     this.phase = 'entering';
+    this.services.socket.holdEvents(matchEvents, game.code);
     this.stopListening();
     this.notifyListeners();
     void this.services.setLocale(game.language).catch(() => undefined);

@@ -88,7 +88,7 @@ describe('the match frame', () => {
     expect(screen.getByTestId('match-gems').textContent).toBe('0');
     expect(screen.getByTestId('route-QuestionPage')).toBeTruthy();
     // One question model: its listeners once.
-    expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(1);
+    expect(scripted.listenerCount(SocketEvent.rocketConsumable)).toBe(1);
   });
 
   it('a question page stops listening when its route leaves, not after its exit', async () => {
@@ -98,7 +98,7 @@ describe('the match frame', () => {
       scripted.deliver(SocketEvent.questionReady, roundJson(1));
     });
     await settle();
-    expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(1);
+    expect(scripted.listenerCount(SocketEvent.rocketConsumable)).toBe(1);
     act(() => {
       scripted.deliver(SocketEvent.startRound, gameJson({ status: 'PLAYING', current_round: 2 }));
     });
@@ -107,12 +107,12 @@ describe('the match frame', () => {
     });
     // Still sliding out, yet its listeners are gone; the next question's survive.
     expect(screen.getByTestId('route-QuestionPage')).toBeTruthy();
-    expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(0);
+    expect(scripted.listenerCount(SocketEvent.rocketConsumable)).toBe(0);
     act(() => {
       scripted.deliver(SocketEvent.questionReady, roundJson(2));
     });
     await settle();
-    expect(scripted.listenerCount(SocketEvent.endQuestion)).toBe(1);
+    expect(scripted.listenerCount(SocketEvent.rocketConsumable)).toBe(1);
   });
 
   it.each([

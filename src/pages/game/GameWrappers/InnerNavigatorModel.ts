@@ -28,8 +28,8 @@ export interface MatchManager {
 }
 
 /**
- * A match screen's life: its manager (made once, before the navigator), the inner navigator the
- * manager drives through its key, the name of the page shown there, and the leave box.
+ * A match screen's life: its inner navigator, its manager (made once) that drives it through its
+ * key, the name of the page shown there, and the leave box.
  */
 export abstract class InnerNavigatorModel<M extends MatchManager> extends ChangeNotifier {
   readonly navigatorKey = new NavigatorKey();
@@ -45,7 +45,6 @@ export abstract class InnerNavigatorModel<M extends MatchManager> extends Change
   ) {
     super();
     this.currentRouteName = initialRouteName;
-    this.manager = makeManager(this.navigatorKey);
     this.observer = new RouteObserverWithRouteName((name) => {
       this.currentRouteName = name;
       this.notifyListeners();
@@ -59,6 +58,10 @@ export abstract class InnerNavigatorModel<M extends MatchManager> extends Change
       onGenerateRoute: generateRoute,
       initialRoutes: [generateRoute({ name: '/' })],
     });
+    // The manager puts up the pages of events heard before the screen was drawn: the navigator
+    // takes them from the start, and the view shows what it holds when it mounts.
+    this.navigatorKey.currentState = this.navigator;
+    this.manager = makeManager(this.navigatorKey);
   }
 
   /** What the leave box shows and logs of this match now. */

@@ -116,8 +116,8 @@ describe('the survival frame', () => {
     });
     await settle(700);
     expect(screen.getByTestId('route-QuestionPage')).toBeTruthy();
-    expect(scripted.listenerCount(SocketEvent.brRoundQuestionStarted)).toBe(1);
-    // The page's own handler and the manager's.
+    // The page's own handlers and the manager's.
+    expect(scripted.listenerCount(SocketEvent.brRoundQuestionStarted)).toBe(2);
     expect(scripted.listenerCount(SocketEvent.brEndQuestion)).toBe(2);
   });
 

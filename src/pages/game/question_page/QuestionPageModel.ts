@@ -64,7 +64,12 @@ export class PlayerResponse {
 /** What the page reads of its match. */
 export type QuestionPageManager = Pick<
   GameManager,
-  'game' | 'code' | 'currentRound' | 'startedQuestionRound' | 'addQuestionReadyListener'
+  | 'game'
+  | 'code'
+  | 'currentRound'
+  | 'startedQuestionRound'
+  | 'addQuestionReadyListener'
+  | 'endedQuestion'
 >;
 
 export interface QuestionPageServices {
@@ -118,6 +123,8 @@ export class QuestionPageModel extends ChangeNotifierWithTimers {
   contentVersion = 0;
   private ticking = false;
   private readonly services: QuestionPageServices;
+  /** The round this page asks: only its own end reveals it. */
+  private readonly round: number;
 
   constructor(
     private readonly manager: QuestionPageManager,
@@ -128,20 +135,27 @@ export class QuestionPageModel extends ChangeNotifierWithTimers {
     const question = manager.currentRound?.question;
     this.timerLength = question === undefined ? undefined : Math.trunc(question.timerLength);
     const current = manager.currentRound;
-    if (
-      current !== undefined &&
-      manager.startedQuestionRound === Math.trunc(manager.game.currentRound)
-    ) {
+    this.round = Math.trunc(manager.game.currentRound);
+    const ended = manager.endedQuestion?.round === this.round ? manager.endedQuestion : undefined;
+    if (current !== undefined && (manager.startedQuestionRound === this.round || ended)) {
       this.startQuestion(current, manager.game.language);
     } else {
       this.introTimer = this.useTimer(questionTiming.introMs, () => {
         this.startAnswerAnimations();
       });
       manager.addQuestionReadyListener((round) => {
-        if (!this.isDisposed) this.startQuestion(round, this.manager.game.language);
+        // A start told again (a resend) leaves the running question as it is.
+        if (!this.isDisposed && this.questionStartedAt === undefined) {
+          this.startQuestion(round, this.manager.game.language);
+        }
       });
     }
     this.setupListeners();
+    // Put up for a question that has already ended: shown as it ended.
+    if (ended !== undefined) {
+      this.correctAnswer = this.correctAnswerOf(ended.game);
+      this.onQuestionEnd();
+    }
   }
 
   selectedIsCorrect(): boolean | undefined {
@@ -245,7 +259,9 @@ export class QuestionPageModel extends ChangeNotifierWithTimers {
         this.notifyListeners();
       }),
       socket.listenWithType(SocketEvent.endQuestion, (game) => {
-        if (this.isDisposed) return;
+        if (this.isDisposed || this.isRevealed) return;
+        // Another round's end (a late one) reveals nothing here.
+        if (game !== undefined && Math.trunc(game.currentRound) !== this.round) return;
         this.correctAnswer = this.correctAnswerOf(game);
         this.onQuestionEnd();
       }),

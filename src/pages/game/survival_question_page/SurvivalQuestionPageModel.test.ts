@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BRQuestionStarted } from '../../../engine/openapi/model/BRQuestionStarted.ts';
 import { BRRound } from '../../../engine/openapi/model/BRRound.ts';
 import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
 import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
@@ -33,6 +34,17 @@ function roundJson(choices: Record<string, unknown> = {}, question: unknown = qu
     category: { type: 'category', difficulty: 1, slug: 'big-cats' },
     question,
     playersChoices: choices,
+  };
+}
+
+/** What the page reads of its match, at round 1. */
+function survivalManager(timerLength = 10000) {
+  return {
+    currentRound: BRRound.fromJson(roundJson({}, { translations: {}, timerLength })) as BRRound,
+    eventId: 'br-1',
+    players: 4,
+    playersRemaining: 2,
+    questionStarted: undefined as BRQuestionStarted | undefined,
   };
 }
 
@@ -87,12 +99,7 @@ function setup({ timerLength = 10000 }: { timerLength?: number } = {}) {
   const dialogs: { request: KeepPlayingRequest; settle: (paid: boolean | undefined) => void }[] =
     [];
   let closes = 0;
-  const manager = {
-    currentRound: BRRound.fromJson(roundJson({}, { translations: {}, timerLength })) as BRRound,
-    eventId: 'br-1',
-    players: 4,
-    playersRemaining: 2,
-  };
+  const manager = { ...survivalManager(timerLength) };
   const make = () =>
     new SurvivalQuestionPageModel(manager, {
       socket: scripted.engine,
@@ -153,6 +160,28 @@ describe('the answers', () => {
     expect(model.answers).toEqual(answers);
     expect(model.questionStartedAt).toBe(Date.now() - 5000);
     done();
+  });
+
+  it('a page made after its question started shows the answers at once', () => {
+    const { scripted } = setup();
+    const made = (round: number) =>
+      new SurvivalQuestionPageModel(
+        {
+          ...survivalManager(),
+          questionStarted: BRQuestionStarted.fromJson({
+            message: 's',
+            round: { ...roundJson(), number: round },
+          }),
+        },
+        { socket: scripted.engine, now: () => Date.now(), appLanguage: () => 'en' },
+      );
+    const late = made(1);
+    expect(late.answers).toEqual(answers);
+    // Another round's start does not.
+    const other = made(2);
+    expect(other.answers).toEqual([]);
+    late.dispose();
+    other.dispose();
   });
 
   it('placeholders come at 1.0, 1.4, 1.8 and 2.2 s and stop at four', () => {

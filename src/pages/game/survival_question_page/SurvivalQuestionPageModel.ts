@@ -41,7 +41,7 @@ export type AnswerSlot = string | undefined;
 /** What the page reads of its match. */
 export type SurvivalQuestionPageManager = Pick<
   SurvivalGameManager,
-  'currentRound' | 'eventId' | 'players' | 'playersRemaining'
+  'currentRound' | 'eventId' | 'players' | 'playersRemaining' | 'questionStarted'
 >;
 
 /** What the model gives the keep-playing dialog. */
@@ -147,6 +147,12 @@ export class SurvivalQuestionPageModel extends ChangeNotifierWithTimers {
     });
     this.listenQuestionStarted();
     this.listenQuestionEnd();
+    // Made after its question started (the page came late): it starts at once.
+    const started = manager.questionStarted;
+    const round = manager.currentRound;
+    if (started !== undefined && round !== undefined && started.round.number === round.number) {
+      this.onQuestionStarted(started);
+    }
   }
 
   get isDialogOpen(): boolean {
@@ -251,21 +257,24 @@ export class SurvivalQuestionPageModel extends ChangeNotifierWithTimers {
       this.services.socket.listenWithType(
         SocketEvent.brRoundQuestionStarted,
         (started: BRQuestionStarted | undefined) => {
-          if (this.isDisposed) return;
-          this.questionStartedAt = this.services.now();
-          if (started === undefined) return;
-          const question = started.round.question;
-          const endDate = question?.endDate;
-          if (endDate !== undefined) {
-            this.remainingMs = endDate.millisecondsSinceEpoch - this.services.now();
-          }
-          if (question === undefined) return;
-          const translation = translationFor(question.translations, this.services.appLanguage());
-          if (translation === undefined) return;
-          this.showAnswers(translation.possibleAnswers);
+          if (!this.isDisposed) this.onQuestionStarted(started);
         },
       ),
     );
+  }
+
+  private onQuestionStarted(started: BRQuestionStarted | undefined): void {
+    this.questionStartedAt = this.services.now();
+    if (started === undefined) return;
+    const question = started.round.question;
+    const endDate = question?.endDate;
+    if (endDate !== undefined) {
+      this.remainingMs = endDate.millisecondsSinceEpoch - this.services.now();
+    }
+    if (question === undefined) return;
+    const translation = translationFor(question.translations, this.services.appLanguage());
+    if (translation === undefined) return;
+    this.showAnswers(translation.possibleAnswers);
   }
 
   private showAnswers(list: readonly string[]): void {

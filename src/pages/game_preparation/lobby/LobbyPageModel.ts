@@ -1,3 +1,4 @@
+import { matchEvents } from '../../../engine/GameManager.ts';
 import type { GameOptions } from '../../../engine/models/GameOptions.ts';
 import { Game, GameStatusEnum, type Player } from '../../../engine/openapi/index.ts';
 import { SocketAction, SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
@@ -205,6 +206,8 @@ export class LobbyPageModel extends ChangeNotifierWithTimers {
   private onStart(game: Game): void {
     if (this.started) return;
     this.started = true;
+    // The match's first events come before its screen does: they wait for it.
+    this.services.socket.holdEvents(matchEvents, game.code);
     this.notifyListeners();
     blockTouches(this.services);
     this.services.logEvent('start_game');

@@ -1,6 +1,7 @@
 import { BackgroundAudioEngine, AudioEffect } from '../../../engine/BackgroundAudioEngine.ts';
 import { BattleRoyaleEngine, type NavigationContext } from '../../../engine/BattleRoyaleEngine.ts';
 import type { BattleRoyale } from '../../../engine/openapi/model/BattleRoyale.ts';
+import { survivalMatchEvents } from '../../../engine/SurvivalGameManager.ts';
 import type { BRPlayer } from '../../../engine/openapi/model/BRPlayer.ts';
 import type { BRPlayerJoinedDto } from '../../../engine/openapi/model/BRPlayerJoinedDto.ts';
 import type { BRPlayersLobby } from '../../../engine/openapi/model/BRPlayersLobby.ts';
@@ -42,7 +43,10 @@ export interface SurvivalLobbyEvent {
 
 /** What the survival lobby takes from the app; tests give their own. */
 export interface SurvivalLobbyServices {
-  readonly socket: Pick<SocketEngine, 'connect' | 'emit' | 'listen' | 'listenWithType'>;
+  readonly socket: Pick<
+    SocketEngine,
+    'connect' | 'emit' | 'listen' | 'listenWithType' | 'holdEvents'
+  >;
   readonly user: () => User | undefined;
   readonly engine: () => SurvivalLobbyEvent;
   /** Where a join error is shown, whatever page is on top by then. */
@@ -168,6 +172,8 @@ export class SurvivalLobbyPageModel extends ChangeNotifierWithTimers {
       this.abandonStart();
       return;
     }
+    // The match's first events come before its screen does: they wait for it.
+    this.services.socket.holdEvents(survivalMatchEvents, br.id ?? '');
     this.useTimer(survivalLobbyTiming.enterMatchMs, () => {
       this.enterMatch(br);
     });

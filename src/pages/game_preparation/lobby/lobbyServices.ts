@@ -31,7 +31,7 @@ export type LobbyMatchArguments = GameManagerWrapperArguments;
 export interface LobbyServices {
   readonly socket: Pick<
     SocketEngine,
-    'connect' | 'disconnect' | 'emit' | 'listen' | 'listenWithType'
+    'connect' | 'disconnect' | 'emit' | 'listen' | 'listenWithType' | 'holdEvents'
   >;
   readonly user: () => User | undefined;
   /** The powers the match offers; kept for the match. */

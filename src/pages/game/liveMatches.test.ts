@@ -1,28 +1,40 @@
 // Whole matches against the local game server: the managers, the socket engines and a navigator
 // for each app client, no browser. The clients play as the lobby and question pages would.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { battleRoyaleResults, scheduleBattleRoyale } from '../../devserver/battleRoyale/index.ts';
-import { sampleThemes } from '../../devserver/content/index.ts';
-import { gameSettings, matchState } from '../../devserver/games/index.ts';
-import { post } from '../../devserver/games/testPlayers.ts';
-import { usersOf } from '../../devserver/identity/userStore.ts';
-import { startGameServer, type GameServer } from '../../devserver/server.ts';
-import { socketNamespaces } from '../../devserver/sockets/index.ts';
-import { NavigatorKey } from '../platform/navigation/NavigatorKey.ts';
-import { NavigatorState } from '../platform/navigation/NavigatorState.ts';
-import { Route } from '../platform/navigation/Route.ts';
-import { GameManager } from './GameManager.ts';
-import { BattleRoyale, FinalGameRankingResponse, User, type BRRound } from './openapi/index.ts';
-import type { SocketEngine } from './socket_engines/SocketEngine.ts';
-import type { SocketEngineEnvironment } from './socket_engines/SocketEngine.ts';
+import {
+  battleRoyaleResults,
+  scheduleBattleRoyale,
+} from '../../../devserver/battleRoyale/index.ts';
+import { sampleThemes } from '../../../devserver/content/index.ts';
+import { gameSettings, matchState } from '../../../devserver/games/index.ts';
+import { post } from '../../../devserver/games/testPlayers.ts';
+import { usersOf } from '../../../devserver/identity/userStore.ts';
+import { startGameServer, type GameServer } from '../../../devserver/server.ts';
+import { socketNamespaces } from '../../../devserver/sockets/index.ts';
+import { NavigatorKey } from '../../platform/navigation/NavigatorKey.ts';
+import { NavigatorState } from '../../platform/navigation/NavigatorState.ts';
+import { Route } from '../../platform/navigation/Route.ts';
+import { lobbyTiming } from '../game_preparation/lobby/lobbyServices.ts';
+import { GameManagerWrapperModel } from './GameWrappers/GameManagerWrapperModel.ts';
+import { QuestionPageModel } from './question_page/QuestionPageModel.ts';
+import { matchEvents, type GameManager } from '../../engine/GameManager.ts';
+import {
+  BattleRoyale,
+  FinalGameRankingResponse,
+  User,
+  type BRRound,
+} from '../../engine/openapi/index.ts';
+import type { SocketEngine } from '../../engine/socket_engines/SocketEngine.ts';
+import type { SocketEngineEnvironment } from '../../engine/socket_engines/SocketEngine.ts';
 import {
   SocketAction,
   SocketEvent,
   type SocketEventPayload,
-} from './socket_engines/socketMessages.ts';
-import { SurvivalSocketEngine } from './socket_engines/SurvivalSocketEngine.ts';
-import { GameSocketEngine } from './socket_engines/GameSocketEngine.ts';
-import { SurvivalGameManager } from './SurvivalGameManager.ts';
+} from '../../engine/socket_engines/socketMessages.ts';
+import { SurvivalSocketEngine } from '../../engine/socket_engines/SurvivalSocketEngine.ts';
+import { GameSocketEngine } from '../../engine/socket_engines/GameSocketEngine.ts';
+import { survivalLobbyTiming } from '../game_preparation/lobby/SurvivalLobbyPageModel.ts';
+import { SurvivalGameManager, survivalMatchEvents } from '../../engine/SurvivalGameManager.ts';
 
 let server: GameServer;
 const cleanups: (() => void)[] = [];
@@ -161,21 +173,29 @@ describe.each(chaos)(
           engine.listenWithType(SocketEvent.brPlayersLobby, (players) => {
             if (players !== undefined) lobbyPlayers = players.playersLength;
           });
+          let starting = false;
           engine.listenWithType(SocketEvent.brGameStarted, () => {
-            if (lobby === undefined || client.manager !== undefined) return;
-            client.manager = new SurvivalGameManager(
-              lobby,
-              lobbyPlayers,
-              key,
-              0xfff2495f,
-              0xff10c1e5,
-              {
-                socket: engine,
-                userModel: { user: account.user, fetchUser: () => Promise.resolve(account.user) },
-                playGameMusic: () => undefined,
-                languageCode: () => 'en',
-              },
-            );
+            const event = lobby;
+            if (event === undefined || starting) return;
+            starting = true;
+            // As the lobby hands over: the events wait for the screen, which comes late.
+            engine.holdEvents(survivalMatchEvents, event.id ?? '');
+            const loadMs = survivalLobbyTiming.enterMatchMs + Math.floor(Math.random() * 300);
+            setTimeout(() => {
+              client.manager = new SurvivalGameManager(
+                event,
+                lobbyPlayers,
+                key,
+                0xfff2495f,
+                0xff10c1e5,
+                {
+                  socket: engine,
+                  userModel: { user: account.user, fetchUser: () => Promise.resolve(account.user) },
+                  playGameMusic: () => undefined,
+                  languageCode: () => 'en',
+                },
+              );
+            }, loadMs);
           });
           // The question page's part: answer once the question opens.
           engine.listenWithType(SocketEvent.brRoundQuestionStarted, (started) => {
@@ -248,14 +268,21 @@ function quickGames(slow: boolean) {
 interface GamesClient {
   readonly account: Account;
   readonly engine: GameSocketEngine;
-  readonly key: NavigatorKey;
-  manager: GameManager | undefined;
+  wrapper: GameManagerWrapperModel | undefined;
+  readonly manager: GameManager | undefined;
   answers: number;
 }
 
 /**
- * One app client in a match: it makes its manager when the game starts, as the lobby does, and
- * answers each question as its question page would, right or wrong by `right(round)`.
+ * How long the match screen's code takes to come after the lobby's curtain, at most: the first
+ * round starts before the screen, and its question still leaves time to answer.
+ */
+const screenLoadMs = 300;
+
+/**
+ * One app client in a match: on the game's start it holds the match's events as the lobby does,
+ * makes the match screen's model once its curtain has closed and its code come, and answers each
+ * question through the question page's own model, right or wrong by `right(round)`.
  */
 function gamesClient(
   account: Account,
@@ -267,33 +294,71 @@ function gamesClient(
   const client: GamesClient = {
     account,
     engine,
-    key: innerNavigator('GameManagerWrapper'),
-    manager: undefined,
+    wrapper: undefined,
+    get manager() {
+      return this.wrapper?.manager;
+    },
     answers: 0,
   };
   engine.connect();
-  engine.listenWithType(SocketEvent.startGame, (game) => {
-    if (game === undefined || client.manager !== undefined) return;
-    client.manager = new GameManager(game, game.code, isHost, client.key, isVsWorld, {
-      socket: engine,
-      userModel: { user: account.user, fetchUser: () => Promise.resolve(account.user) },
-      playGameMusic: () => undefined,
-      rootNavigator: () => undefined,
-    });
-  });
-  engine.listenWithType(SocketEvent.startQuestion, (round) => {
-    const question = round?.question;
-    if (round === undefined || question === undefined || client.manager === undefined) return;
-    const answers = question.possibleAnswers;
-    const correct = rightIndex(question.question);
-    const index = right(round.roundNumb) ? correct : (correct + 1) % answers.length;
+  let page: QuestionPageModel | undefined;
+  const answer = (model: QuestionPageModel) => {
+    const manager = client.manager;
+    const answers = model.answers.filter((a): a is string => a !== undefined);
+    if (manager === undefined || answers.length === 0 || model.selectedAnswer !== undefined) return;
+    const round = manager.currentRound;
+    const correct = rightIndex(round?.question?.question);
+    const n = Math.trunc(round?.roundNumb ?? 0);
+    const index = right(n) ? correct : (correct + 1) % answers.length;
     client.answers++;
-    engine.emit(SocketAction.selectAnswer, {
-      code: client.manager.code,
-      selectedValue: answers[index],
-      selectedIndex: index,
-      delta: 400,
-    });
+    model.selectAnswer(answers[index] ?? '');
+  };
+  const follow = () => {
+    const wrapper = client.wrapper;
+    const top = wrapper?.navigator.currentRoute?.settings.name;
+    if (top === 'QuestionPage' && page === undefined && wrapper !== undefined) {
+      const model = new QuestionPageModel(wrapper.manager, {
+        socket: engine,
+        logEvent: () => undefined,
+        appLanguage: () => 'en',
+      });
+      page = model;
+      model.addListener(() => {
+        answer(model);
+      });
+      answer(model);
+    } else if (top !== 'QuestionPage' && page !== undefined) {
+      page.dispose();
+      page = undefined;
+    }
+  };
+  engine.listenWithType(SocketEvent.startGame, (game) => {
+    if (game === undefined || client.wrapper !== undefined) return;
+    engine.holdEvents(matchEvents, game.code);
+    // The curtain, then the screen's code: the first rounds may come meanwhile.
+    const loadMs = lobbyTiming.enterMatchMs + Math.floor(Math.random() * screenLoadMs);
+    setTimeout(() => {
+      const wrapper = new GameManagerWrapperModel({
+        game,
+        code: game.code,
+        isHost,
+        isVsWorld,
+        pageOf: () => null,
+        managerServices: {
+          socket: engine,
+          userModel: { user: account.user, fetchUser: () => Promise.resolve(account.user) },
+          playGameMusic: () => undefined,
+          rootNavigator: () => undefined,
+        },
+      });
+      client.wrapper = wrapper;
+      wrapper.navigator.addListener(follow);
+      follow();
+    }, loadMs);
+  });
+  cleanups.push(() => {
+    page?.dispose();
+    client.wrapper?.dispose();
   });
   return client;
 }
@@ -302,7 +367,7 @@ function gamesClient(
 async function expectSameEnd(clients: readonly GamesClient[], chaosOn: boolean) {
   for (const client of clients) {
     await waitFor(() => {
-      expect(client.key.currentState?.currentRoute?.settings.name).toBe('FinalPlayerResult');
+      expect(client.wrapper?.navigator.currentRoute?.settings.name).toBe('FinalPlayerResult');
     });
   }
   const nsp = socketNamespaces(server.io).games;
@@ -322,7 +387,6 @@ async function expectSameEnd(clients: readonly GamesClient[], chaosOn: boolean) 
     expect(client.answers).toBe(snapshot?.roundsQuantity);
     const session = nsp.session(client.engine.sessionUuid ?? '');
     if (chaosOn) expect(session?.handshakes.length).toBeGreaterThan(1);
-    manager.dispose();
   }
 }
 
