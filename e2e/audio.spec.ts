@@ -67,7 +67,8 @@ async function openAudioPage(page: Page, query = '') {
 /** The file names of the media elements playing now. */
 function playing(page: Page) {
   return page.evaluate(() =>
-    (window as unknown as Recorded).played
+    // An element asked again (refused before the first touch, then played) counts once.
+    [...new Set((window as unknown as Recorded).played)]
       .filter((m) => !m.paused && m.currentTime > 0)
       .map((m) => decodeURI(m.currentSrc).split('/').pop()),
   );
