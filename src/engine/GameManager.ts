@@ -142,6 +142,8 @@ export const matchTransitionMs = 600;
  * later event to tell of it, a ranking still missing this long after is asked for again.
  */
 export const finalRankWaitMs = 10_000;
+/** A question said to end further off than this is not waited for longer (a damaged date). */
+export const longestQuestionMs = 5 * 60_000;
 export const finalResultTransitionMs = 300;
 
 /** What a manager takes from the app; tests give their own. */
@@ -477,7 +479,11 @@ export class GameManager extends ChangeNotifierWithTimers {
     this._setStartingRound(round);
     this.startedQuestionRound = n;
     const endsAt = round.question?.endDate?.millisecondsSinceEpoch;
-    this.awaitFinalRank(n, endsAt === undefined ? 0 : Math.max(endsAt - Date.now(), 0));
+    const left = endsAt === undefined ? 0 : endsAt - Date.now();
+    this.awaitFinalRank(
+      n,
+      Number.isFinite(left) ? Math.min(Math.max(left, 0), longestQuestionMs) : 0,
+    );
     if (round.question !== undefined && this.shownRank < pageRank(MatchPage.question, n)) {
       this.game.status = GameStatusEnum.playing;
       // The page starts at once: the question has started.
