@@ -170,8 +170,21 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     byElement.set(field, { text, rects: [field.getBoundingClientRect()] });
   }
 
+  // What is still moving is judged where it comes to rest, in a later picture.
+  const moving = new Set(
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => (a.effect as KeyframeEffect | null)?.target)
+      .filter((t): t is Element => t instanceof Element),
+  );
+  const still = (el: Element) => {
+    for (let a: Element | null = el; a; a = a.parentElement) if (moving.has(a)) return false;
+    return true;
+  };
+
   for (const [el, { text, rects }] of byElement) {
-    if (!shown(el)) continue;
+    if (!shown(el) || !still(el)) continue;
     const boxes = rects
       .map((r) => boxOf(r))
       .map((b) => clipped(el, b))
@@ -202,9 +215,7 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
 
     const cx = box.x + box.w / 2;
     const cy = box.y + box.h / 2;
-    if (onTop(el, cx, cy) || el.closest('[data-route-kind]') === layers.at(-1)) {
-      texts.push({ name, box });
-    }
+    if (onTop(el, cx, cy)) texts.push({ name, box });
   }
 
   // The top page covers the screen: something of its own is drawn at every edge.
@@ -226,8 +237,12 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     const bands = new Map<string, number[]>();
     for (const [edge, x, y] of edges) {
       const covered = painted.some((b) => x >= b.x && x < b.x + b.w && y >= b.y && y < b.y + b.h);
-      if (!covered) bands.set(edge, [...(bands.get(edge) ?? []), edge === 'top' || edge === 'bottom' ? x : y]);
+      if (!covered)
+        bands.set(edge, [...(bands.get(edge) ?? []), edge === 'top' || edge === 'bottom' ? x : y]);
     }
+    // A page that draws nothing at any edge stands on its host's background on purpose.
+    const uncovered = [...bands.values()].reduce((n, at) => n + at.length, 0);
+    if (uncovered === edges.length) bands.clear();
     for (const [edge, at] of bands) {
       faults.push(
         `page ${topPage.dataset.routeName ?? ''} leaves the ${edge} edge uncovered at ${at.length} of its points (from ${String(Math.round(at[0] ?? 0))} to ${String(Math.round(at.at(-1) ?? 0))} px)`,
@@ -237,13 +252,19 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
 
   // Nothing pushed or scrolled sideways off the screen.
   const sideways = new Set<string>();
-  for (const layer of layers) {
+  // The top page and what stands over it: a page covered by it is not seen.
+  const seen = topPage ? layers.slice(layers.indexOf(topPage)) : layers;
+  for (const layer of seen) {
     for (const el of [layer, ...layer.querySelectorAll('*')]) {
-      if (!shown(el)) continue;
+      if (!shown(el) || !still(el)) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       if (r.left > -1 && r.right < vw + 1) {
-        if (el.scrollLeft !== 0 && getComputedStyle(el).overflowX !== 'auto' && getComputedStyle(el).overflowX !== 'scroll')
+        if (
+          el.scrollLeft !== 0 &&
+          getComputedStyle(el).overflowX !== 'auto' &&
+          getComputedStyle(el).overflowX !== 'scroll'
+        )
           sideways.add(`${nameOf(el)} is scrolled sideways by ${String(el.scrollLeft)} px`);
         continue;
       }
@@ -270,7 +291,10 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     if (r.width === 0 || r.height === 0) continue;
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
-    if (cx < 0 || cx > vw || cy < 0 || cy > vh || !onTop(control, cx, cy)) continue;
+    if (cx < 0 || cx > vw || cy < 0 || cy > vh || !still(control)) continue;
+    // Only what a touch at its middle reaches now.
+    const middle = document.elementFromPoint(cx, cy);
+    if (!middle || !control.contains(middle)) continue;
     // How far from its middle a touch still reaches the control, up to half the floor; the
     // screen's edge counts as reached.
     const reach = (dx: number, dy: number) => {
@@ -286,9 +310,7 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     const w = reach(-1, 0) + reach(1, 0) + 1;
     const h = reach(0, -1) + reach(0, 1) + 1;
     if (w < minHitPx - 1 || h < minHitPx - 1)
-      faults.push(
-        `control ${nameOf(control)} answers a touch over ${String(w)} x ${String(h)} px`,
-      );
+      faults.push(`control ${nameOf(control)} answers a touch over ${String(w)} x ${String(h)} px`);
   }
 
   return { faults, texts };

@@ -25,7 +25,7 @@ export function PowerButton({ power }: { power: PurchasablePower }) {
 function PowerButtonBody() {
   const model = useListenable(useScopedModel(PowerButtonModel));
   const short = useIsShortScreen();
-  const { tr } = useTranslation();
+  const { tr, plural } = useTranslation();
   const box = useRef<HTMLDivElement>(null);
 
   // A tap anywhere outside the button withdraws the purchase offer.
@@ -69,7 +69,18 @@ function PowerButtonBody() {
         onPressed={() => {
           if (!locked && !used) model.activatePower();
         }}
-        ariaLabel={tr(PowerType.fromSlug(slug).titleKey)}
+        // Named by what it shows: the count held, else "Shop" and the price beside it.
+        ariaLabel={[
+          tr(PowerType.fromSlug(slug).titleKey),
+          ...(used
+            ? []
+            : quantity > 0
+              ? [`x${String(quantity)}`]
+              : [
+                  tr('game.playerIsland.shop'),
+                  plural('general.gemCount', model.power.gemPrice ?? 0),
+                ]),
+        ].join(', ')}
       >
         <span className={styles.content}>
           <PowerIcon consumable={power.consumable} />

@@ -113,7 +113,8 @@ function MissionToast({
   const { tr } = useTranslation();
   const first = progress.missionConsumables[0];
   return (
-    <div
+    <button
+      type="button"
       className={styles.toast}
       style={{
         transform: `translateY(${String(offset)}px) scale(${String(scale)})`,
@@ -171,6 +172,6 @@ function MissionToast({
         <span className={styles.toastLine} />
         <span>{String(Math.trunc(progress.taskAmount))}</span>
       </span>
-    </div>
+    </button>
   );
 }
