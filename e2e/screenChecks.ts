@@ -65,7 +65,9 @@ async function inkFaults(page: Page, texts: TextBox[]): Promise<string[]> {
   try {
     bare = await page.screenshot(options);
   } finally {
-    await style.evaluate((node) => (node as Element).remove());
+    await style.evaluate((node) => {
+      (node as Element).remove();
+    });
   }
   const contrasts = await page.evaluate(inkContrasts, {
     inked: inked.toString('base64'),
@@ -109,7 +111,7 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
   };
   const nameOf = (el: Element, text?: string) => {
     const id = el.closest('[data-testid]')?.getAttribute('data-testid');
-    const words = snippet(text ?? el.textContent ?? el.getAttribute('aria-label') ?? '');
+    const words = snippet(text ?? (el.getAttribute('aria-label') || el.textContent));
     const tag = el.tagName.toLowerCase();
     return `${id ? `[${id}] ` : ''}${tag}${words ? ` "${words}"` : ''}`;
   };
