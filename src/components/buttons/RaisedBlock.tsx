@@ -31,6 +31,15 @@ export interface RaisedBlockProps {
   readonly children?: ReactNode;
 }
 
+// A finger's size: a smaller block leaves its content unclipped, so that the hit area drawn
+// around it (see index.css) reaches past its edge.
+const fingerPx = 48;
+
+function clipsContent(height: number | undefined, width: number | undefined): boolean {
+  const small = (length: number | undefined) => length !== undefined && length < fingerPx;
+  return !small(height) && !small(width);
+}
+
 /**
  * A bordered box with a hard shadow straight below it, which sinks by its margin. The box is
  * the given size less the border; a border drawn outside it keeps that outer size.
@@ -64,7 +73,7 @@ export function RaisedBlock(props: RaisedBlockProps) {
   return (
     <button
       type="button"
-      className={styles.block}
+      className={clipsContent(height, width) ? `${styles.block} ${styles.clipped}` : styles.block}
       style={style}
       disabled={props.disabled}
       data-pressed={pressed ? 'true' : undefined}

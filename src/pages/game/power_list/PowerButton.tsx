@@ -25,7 +25,7 @@ export function PowerButton({ power }: { power: PurchasablePower }) {
 function PowerButtonBody() {
   const model = useListenable(useScopedModel(PowerButtonModel));
   const short = useIsShortScreen();
-  const { tr, plural } = useTranslation();
+  const { tr } = useTranslation();
   const box = useRef<HTMLDivElement>(null);
 
   // A tap anywhere outside the button withdraws the purchase offer.
@@ -69,21 +69,10 @@ function PowerButtonBody() {
         onPressed={() => {
           if (!locked && !used) model.activatePower();
         }}
-        // Named by what it shows: the count held, else "Shop" and the price beside it.
-        ariaLabel={[
-          tr(PowerType.fromSlug(slug).titleKey),
-          ...(used
-            ? []
-            : quantity > 0
-              ? [`x${String(quantity)}`]
-              : [
-                  tr('game.playerIsland.shop'),
-                  plural('general.gemCount', model.power.gemPrice ?? 0),
-                ]),
-        ].join(', ')}
       >
         <span className={styles.content}>
-          <PowerIcon consumable={power.consumable} />
+          {/* Named by what it shows: the power, then its count or "Shop". */}
+          <PowerIcon consumable={power.consumable} label={tr(PowerType.fromSlug(slug).titleKey)} />
           {!used && (
             <span className={styles.label}>
               {quantity > 0 ? (
