@@ -299,20 +299,28 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     if (!middle || !control.contains(middle)) continue;
     // How far from its middle a touch still reaches the control, up to half the floor; the
     // screen's edge counts as reached.
+    let instead: Element | null = null;
     const reach = (dx: number, dy: number) => {
       for (let d = 1; d <= half; d++) {
         const x = cx + dx * d;
         const y = cy + dy * d;
         if (x < 0 || x >= vw || y < 0 || y >= vh) return half;
         const hit = document.elementFromPoint(x, y);
-        if (!hit || !control.contains(hit)) return d - 1;
+        if (!hit || !control.contains(hit)) {
+          instead ??= hit;
+          return d - 1;
+        }
       }
       return half;
     };
     const w = reach(-1, 0) + reach(1, 0) + 1;
     const h = reach(0, -1) + reach(0, 1) + 1;
+    // Set by reach(), which the compiler does not follow.
+    const beside = instead as Element | null;
     if (w < minHitPx - 1 || h < minHitPx - 1)
-      faults.push(`control ${nameOf(control)} answers a touch over ${String(w)} x ${String(h)} px`);
+      faults.push(
+        `control ${nameOf(control)} answers a touch over ${String(w)} x ${String(h)} px${beside ? ` (beside it: ${nameOf(beside, '')})` : ''}`,
+      );
   }
 
   return { faults, texts };

@@ -35,6 +35,10 @@ export interface RaisedBlockProps {
 // around it (see index.css) reaches past its edge.
 const fingerPx = 48;
 
+function size(given: number | undefined, styled: unknown): number | undefined {
+  return given ?? (typeof styled === 'number' ? styled : undefined);
+}
+
 function clipsContent(height: number | undefined, width: number | undefined): boolean {
   const small = (length: number | undefined) => length !== undefined && length < fingerPx;
   return !small(height) && !small(width);
@@ -73,7 +77,14 @@ export function RaisedBlock(props: RaisedBlockProps) {
   return (
     <button
       type="button"
-      className={clipsContent(height, width) ? `${styles.block} ${styles.clipped}` : styles.block}
+      className={
+        clipsContent(
+          size(height, props.contentStyle?.height),
+          size(width, props.contentStyle?.width),
+        )
+          ? `${styles.block} ${styles.clipped}`
+          : styles.block
+      }
       style={style}
       disabled={props.disabled}
       data-pressed={pressed ? 'true' : undefined}
