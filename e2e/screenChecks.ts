@@ -242,9 +242,9 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
       if (!covered)
         bands.set(edge, [...(bands.get(edge) ?? []), edge === 'top' || edge === 'bottom' ? x : y]);
     }
-    // A page that draws nothing at any edge stands on its host's background on purpose.
-    const uncovered = [...bands.values()].reduce((n, at) => n + at.length, 0);
-    if (uncovered === edges.length) bands.clear();
+    // A page without a background of its own (nothing drawn over most of the screen) stands on
+    // its host's on purpose.
+    if (!painted.some((b) => b.w * b.h >= 0.8 * vw * vh)) bands.clear();
     for (const [edge, at] of bands) {
       faults.push(
         `page ${topPage.dataset.routeName ?? ''} leaves the ${edge} edge uncovered at ${at.length} of its points (from ${String(Math.round(at[0] ?? 0))} to ${String(Math.round(at.at(-1) ?? 0))} px)`,
