@@ -28,6 +28,8 @@ export interface RaisedBlockProps {
   readonly contentStyle?: CSSProperties;
   readonly testId?: string;
   readonly ariaLabel?: string;
+  /** The content never reaches past the block, which need not clip it. */
+  readonly fitsInside?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -78,6 +80,7 @@ export function RaisedBlock(props: RaisedBlockProps) {
     <button
       type="button"
       className={
+        props.fitsInside !== true &&
         clipsContent(
           size(height, props.contentStyle?.height),
           size(width, props.contentStyle?.width),
