@@ -294,6 +294,9 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
     if (cx < 0 || cx > vw || cy < 0 || cy > vh || !still(control)) continue;
+    // One partly scrolled out of its list is measured once scrolled in.
+    const inView = clipped(control, boxOf(r));
+    if (!inView || inView.w < r.width - 1 || inView.h < r.height - 1) continue;
     // Only what a touch at its middle reaches now.
     const middle = document.elementFromPoint(cx, cy);
     if (!middle || !control.contains(middle)) continue;
