@@ -46,19 +46,26 @@ svg text, svg tspan { fill: transparent !important; stroke: transparent !importa
  * with every fault found, each naming `screen`, the element and what was measured.
  */
 export async function checkScreen(page: Page, screen: string): Promise<void> {
+  const faults = await screenFaults(page);
+  // Soft: one run names the faults of every screen the test goes through.
+  expect.soft(faults.map((f) => `${screen}: ${f}`)).toEqual([]);
+}
+
+/** The faults checkScreen() fails on, each naming the element and what was measured. */
+export async function screenFaults(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   const survey = await page.evaluate(surveyPage, { minTextPx, minHitPx });
   const faults = [...survey.faults];
   faults.push(...(await inkFaults(page, survey.texts)));
   faults.push(...(await axeFaults(page)));
-  // Soft: one run names the faults of every screen the test goes through.
-  expect.soft(faults.map((f) => `${screen}: ${f}`)).toEqual([]);
+  return faults;
 }
 
 /** The texts whose ink is too close to what lies behind it. */
 async function inkFaults(page: Page, texts: TextBox[]): Promise<string[]> {
   if (texts.length === 0) return [];
-  const options = { animations: 'disabled', caret: 'hide', scale: 'device' } as const;
+  // Animations left as they are: stopping them would reset effects a page holds at a frame.
+  const options = { animations: 'allow', caret: 'hide', scale: 'device' } as const;
   const inked = await page.screenshot(options);
   const style = await page.addStyleTag({ content: inkless });
   let bare: Buffer;
