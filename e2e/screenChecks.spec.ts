@@ -4,8 +4,9 @@ import { screenFaults } from './screenChecks.ts';
 // A made-up screen with one fault of each kind beside its sound twin: the checks name the
 // faulty one and leave the sound one alone.
 const screen = `<!doctype html>
-<html lang="en"><head><title>checks</title><style>
-  body { margin: 0; font: 16px sans-serif; }
+<html lang="en"><head><title>checks</title>
+<meta name="viewport" content="width=device-width, initial-scale=1" /><style>
+  html, body { margin: 0; height: 100%; overflow: hidden; font: 16px sans-serif; }
   .layer { position: absolute; inset: 0; }
   .sheet { position: absolute; left: 0; right: 0; top: 35px; bottom: 0; background: #fff; }
   p { margin: 0; padding: 4px 16px; }

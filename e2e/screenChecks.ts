@@ -47,6 +47,7 @@ svg text, svg tspan { fill: transparent !important; stroke: transparent !importa
  */
 export async function checkScreen(page: Page, screen: string): Promise<void> {
   const faults = await screenFaults(page);
+  if (process.env.E2E_CONTRAST_REPORT) await reportContrast(page, screen);
   // Soft: one run names the faults of every screen the test goes through.
   expect.soft(faults.map((f) => `${screen}: ${f}`)).toEqual([]);
 }
@@ -91,6 +92,18 @@ async function inkFaults(page: Page, texts: TextBox[]): Promise<string[]> {
 
 const snippet = (html: string) => (html.length > 80 ? `${html.slice(0, 80)}…` : html);
 
+/**
+ * Prints what axe's colour-contrast rule flags on the screen: the palette is fixed, so this is
+ * a list to read, not a failure.
+ */
+async function reportContrast(page: Page, screen: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  const nodes = result.violations.flatMap((v) => v.nodes);
+  if (nodes.length > 0) {
+    console.log(`colour contrast on ${screen}: ${nodes.map((n) => n.target.join(' ')).join('; ')}`);
+  }
+}
+
 /** Violations of the WCAG 2.1 A and AA rules, colour contrast aside. */
 async function axeFaults(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page })
@@ -107,8 +120,9 @@ async function axeFaults(page: Page): Promise<string[]> {
  * pictures are to be compared. Kept self-contained: it is sent to the page as source.
  */
 function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: number }): Survey {
-  const vw = window.innerWidth;
-  const vh = window.innerHeight;
+  // The layout viewport: the window grows past it when something sticks out on a phone.
+  const vw = document.documentElement.clientWidth;
+  const vh = document.documentElement.clientHeight;
   const faults: string[] = [];
   const texts: TextBox[] = [];
 
@@ -132,13 +146,16 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     return r > x && btm > y ? { x, y, w: r - x, h: btm - y } : undefined;
   };
   const boxOf = (r: DOMRect): Box => ({ x: r.left, y: r.top, w: r.width, h: r.height });
-  // The part of `box` its clipping ancestors let show (the screen not counted).
-  const clipped = (el: Element, box: Box): Box | undefined => {
+  // The part of `box` its clipping ancestors let show; with `inScreen`, those as wide as the
+  // screen or wider are left out (they clip at its side, where what is cut is lost).
+  const clipped = (el: Element, box: Box, inScreen = false): Box | undefined => {
     let visible: Box | undefined = box;
     for (let a = el.parentElement; a && visible; a = a.parentElement) {
       const s = getComputedStyle(a);
       if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
-        visible = intersect(visible, boxOf(a.getBoundingClientRect()));
+        const r = a.getBoundingClientRect();
+        if (inScreen && r.left <= 0.5 && r.right >= vw - 0.5) continue;
+        visible = intersect(visible, boxOf(r));
       }
     }
     return visible;
@@ -277,7 +294,7 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
           sideways.add(`${nameOf(el)} is scrolled sideways by ${String(el.scrollLeft)} px`);
         continue;
       }
-      const b = clipped(el, boxOf(r));
+      const b = clipped(el, boxOf(r), true);
       if (!b) continue;
       if (b.x < -1 || b.x + b.w > vw + 1)
         sideways.add(
@@ -360,7 +377,11 @@ async function inkContrasts({
   };
   const a = await pixels(inked);
   const b = await pixels(bare);
-  const scale = a.width / window.innerWidth;
+  // The picture is of the visual viewport, which a zoom makes differ from the layout one.
+  const view = window.visualViewport;
+  const scale = a.width / (view?.width ?? window.innerWidth);
+  const dx = view?.offsetLeft ?? 0;
+  const dy = view?.offsetTop ?? 0;
   const channel = (v: number) => {
     const c = v / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -368,10 +389,10 @@ async function inkContrasts({
   const luminance = (d: Uint8ClampedArray, i: number) =>
     0.2126 * channel(d[i] ?? 0) + 0.7152 * channel(d[i + 1] ?? 0) + 0.0722 * channel(d[i + 2] ?? 0);
   return boxes.map((box) => {
-    const x0 = Math.max(0, Math.floor(box.x * scale));
-    const y0 = Math.max(0, Math.floor(box.y * scale));
-    const x1 = Math.min(a.width, Math.ceil((box.x + box.w) * scale));
-    const y1 = Math.min(a.height, Math.ceil((box.y + box.h) * scale));
+    const x0 = Math.max(0, Math.floor((box.x - dx) * scale));
+    const y0 = Math.max(0, Math.floor((box.y - dy) * scale));
+    const x1 = Math.min(a.width, Math.ceil((box.x - dx + box.w) * scale));
+    const y1 = Math.min(a.height, Math.ceil((box.y - dy + box.h) * scale));
     const found: number[] = [];
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
