@@ -276,31 +276,30 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     }
   }
 
-  // Nothing pushed or scrolled sideways off the screen.
+  // No text or control pushed or scrolled sideways off the screen (a decoration may reach past
+  // it, and a marquee runs past it on purpose).
   const sideways = new Set<string>();
-  // The top page and what stands over it: a page covered by it is not seen.
   const seen = topPage ? layers.slice(layers.indexOf(topPage)) : layers;
-  for (const layer of seen) {
-    for (const el of [layer, ...layer.querySelectorAll('*')]) {
-      if (!shown(el) || !still(el)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (r.left > -1 && r.right < vw + 1) {
-        if (
-          el.scrollLeft !== 0 &&
-          getComputedStyle(el).overflowX !== 'auto' &&
-          getComputedStyle(el).overflowX !== 'scroll'
-        )
-          sideways.add(`${nameOf(el)} is scrolled sideways by ${String(el.scrollLeft)} px`);
-        continue;
-      }
-      const b = clipped(el, boxOf(r), true);
-      if (!b) continue;
-      if (b.x < -1 || b.x + b.w > vw + 1)
-        sideways.add(
-          `${nameOf(el)} reaches past the screen's side (from ${b.x.toFixed(0)} to ${(b.x + b.w).toFixed(0)} px)`,
-        );
+  const onTopLayers = (el: Element) => seen.some((l) => l.contains(el));
+  const matters = (el: Element) =>
+    el.closest('[data-testid="marquee"]') === null &&
+    (byElement.has(el) ||
+      el.matches('button, a[href], input, select, textarea, [role="button"], [role="tab"]'));
+  for (const el of document.querySelectorAll('*')) {
+    if (!matters(el) || !onTopLayers(el) || !shown(el) || !still(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    if (r.left > -1 && r.right < vw + 1) {
+      const x = el.scrollLeft;
+      if (x !== 0) sideways.add(`${nameOf(el)} is scrolled sideways by ${String(x)} px`);
+      continue;
     }
+    const b = clipped(el, boxOf(r), true);
+    if (!b) continue;
+    if (b.x < -1 || b.x + b.w > vw + 1)
+      sideways.add(
+        `${nameOf(el)} reaches past the screen's side (from ${b.x.toFixed(0)} to ${(b.x + b.w).toFixed(0)} px)`,
+      );
   }
   const outer = document.scrollingElement;
   if (outer && outer.scrollLeft !== 0) sideways.add(`the document is scrolled sideways`);
