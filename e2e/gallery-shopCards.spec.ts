@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { openGalleryFamily, screenshotOptions } from './galleryFamily.ts';
 import { collectErrors, resetServer } from './helpers.ts';
+import { checkScreen } from './screenChecks.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -15,11 +16,13 @@ test("the gallery's shop cards at the phone viewport", async ({ page }) => {
     ...screenshotOptions,
     mask: [page.getByTestId('heart-cool-down')],
   });
+  await checkScreen(page, 'gallery-shopCards');
   await page.getByTestId('gallery-card-taps').scrollIntoViewIfNeeded();
   await expect(page).toHaveScreenshot('gallery-shopCards-end.png', {
     ...screenshotOptions,
     mask: [page.getByTestId('heart-cool-down')],
   });
+  await checkScreen(page, 'gallery-shopCards-end');
   expect(errors).toEqual([]);
 });
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { devPost, resetServer } from './helpers.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import { answers, joinFromLauncher } from './survivalFlow.ts';
+import { checkScreen } from './screenChecks.ts';
 
 // Still pictures of the survival match's pages. The tests share the one local game server.
 test.describe.configure({ mode: 'serial', timeout: 60_000 });
@@ -55,6 +56,7 @@ test('the round page, then the question with the share of players per answer', a
   await expect(round.getByTestId('survival-round-category')).toBeVisible({ timeout: 10_000 });
   await expect(round.getByTestId('survival-round-number')).toContainText('1');
   await expect(page).toHaveScreenshot('survival-round-page.png', { ...still, mask: moving(page) });
+  await checkScreen(page, 'survival-round-page');
 
   await tapAnswer(page, true);
   await expect(page.locator('[data-selected="true"]')).toHaveAttribute('data-correct', 'true', {
@@ -65,6 +67,7 @@ test('the round page, then the question with the share of players per answer', a
     ...still,
     mask: moving(page),
   });
+  await checkScreen(page, 'survival-question-shares');
 });
 
 for (const { name, gems, notEnough } of [
@@ -94,6 +97,7 @@ for (const { name, gems, notEnough } of [
       ...still,
       mask: moving(page),
     });
+    await checkScreen(page, `survival-keep-playing-${name}`);
   });
 }
 
@@ -106,6 +110,7 @@ test('the failed view after a miss with no save-me left', async ({ page, request
     ...still,
     mask: moving(page),
   });
+  await checkScreen(page, 'survival-failed-view');
 });
 
 test('the don’t-give-up interlude after a right answer', async ({ page, request }) => {
@@ -128,6 +133,7 @@ test('the don’t-give-up interlude after a right answer', async ({ page, reques
     caret: 'hide',
     mask: moving(page),
   });
+  await checkScreen(page, 'survival-dont-give-up');
 });
 
 test('the end screen of a player out in the middle of the field', async ({ page, request }) => {

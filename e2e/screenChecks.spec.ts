@@ -1,0 +1,50 @@
+import { expect, test } from './fixtures.ts';
+import { screenFaults } from './screenChecks.ts';
+
+// A made-up screen with one fault of each kind beside its sound twin: the checks name the
+// faulty one and leave the sound one alone.
+const screen = `<!doctype html>
+<html lang="en"><head><title>checks</title>
+<meta name="viewport" content="width=device-width, initial-scale=1" /><style>
+  html, body { margin: 0; height: 100%; overflow: hidden; font: 16px sans-serif; }
+  .layer { position: absolute; inset: 0; }
+  .sheet { position: absolute; left: 0; right: 0; top: 35px; bottom: 0; background: #fff; }
+  p { margin: 0; padding: 4px 16px; }
+  .wide { width: 500px; background: #eee; }
+  button { all: unset; display: block; margin: 16px; background: #333; color: #fff; }
+</style></head><body><main>
+  <div class="layer" data-route-kind="page" data-route-name="Checks">
+    <div class="sheet">
+      <p data-testid="unseen" style="color: #fafafa">White on white</p>
+      <p data-testid="seen" style="color: #222">Ink on white</p>
+      <p data-testid="speck" style="font-size: 6px; color: #222">A speck</p>
+      <p data-testid="scaled" style="transform: scale(0.4); transform-origin: left; color: #222">
+        Shrunk
+      </p>
+      <div class="wide" data-testid="wide">Past the side</div>
+      <button data-testid="tiny" style="width: 30px; height: 30px">go</button>
+      <button data-testid="roomy" style="width: 60px; height: 60px">go</button>
+      <button data-testid="nameless" style="width: 60px; height: 60px"></button>
+    </div>
+  </div>
+</main></body></html>`;
+
+test('the screen checks name each fault with its element and measure', async ({ page }) => {
+  await page.setContent(screen);
+  const faults = await screenFaults(page);
+  const about = (id: string) => faults.filter((f) => f.includes(`[${id}]`));
+
+  expect(about('unseen')).toEqual([
+    expect.stringMatching(/^text \[unseen\] p "White on white" has ink contrast 1\.\d\d:1/),
+  ]);
+  expect(about('speck')).toEqual([expect.stringMatching(/is drawn at 6\.0 px$/)]);
+  expect(about('scaled')).toEqual([expect.stringMatching(/is drawn at 6\.4 px$/)]);
+  expect(about('wide')).toEqual([expect.stringMatching(/reaches past the screen's side/)]);
+  expect(about('tiny')).toEqual([expect.stringMatching(/answers a touch over 30 x 30 px/)]);
+  expect(faults).toContainEqual(
+    expect.stringMatching(/^page Checks leaves the top edge uncovered at \d+ of its points/),
+  );
+  expect(faults).toContainEqual(expect.stringMatching(/^axe button-name on .*nameless/));
+  for (const sound of ['seen', 'roomy']) expect(about(sound)).toEqual([]);
+  expect(faults.filter((f) => f.includes('bottom edge'))).toEqual([]);
+});
