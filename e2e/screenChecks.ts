@@ -68,14 +68,23 @@ async function inkFaults(page: Page, texts: TextBox[]): Promise<string[]> {
   // Animations left as they are: stopping them would reset effects a page holds at a frame.
   const options = { animations: 'allow', caret: 'hide', scale: 'device' } as const;
   const inked = await page.screenshot(options);
-  const style = await page.addStyleTag({ content: inkless });
+  // A constructed sheet, not a <style>: the page's content security policy refuses inline ones.
+  const adopt = (css: string | null) => {
+    const sheets = document.adoptedStyleSheets;
+    if (css === null) {
+      document.adoptedStyleSheets = sheets.slice(0, -1);
+      return;
+    }
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    document.adoptedStyleSheets = [...sheets, sheet];
+  };
+  await page.evaluate(adopt, inkless);
   let bare: Buffer;
   try {
     bare = await page.screenshot(options);
   } finally {
-    await style.evaluate((node) => {
-      (node as Element).remove();
-    });
+    await page.evaluate(adopt, null);
   }
   const contrasts = await page.evaluate(inkContrasts, {
     inked: inked.toString('base64'),
