@@ -48,3 +48,16 @@ test('the screen checks name each fault with its element and measure', async ({ 
   for (const sound of ['seen', 'roomy']) expect(about(sound)).toEqual([]);
   expect(faults.filter((f) => f.includes('bottom edge'))).toEqual([]);
 });
+
+test('the ink check works on a page whose policy refuses inline style sheets', async ({ page }) => {
+  await page.setContent(`<!doctype html>
+<html lang="en"><head><title>policy</title>
+<meta http-equiv="Content-Security-Policy" content="style-src-elem 'none'; style-src-attr 'unsafe-inline'" />
+</head><body style="margin: 0; background: #fff"><main>
+  <p data-testid="unseen" style="color: #fafafa; font: 16px sans-serif">White on white</p>
+</main></body></html>`);
+  const faults = await screenFaults(page);
+  expect(faults.filter((f) => f.includes('[unseen]'))).toEqual([
+    expect.stringMatching(/has ink contrast 1\.\d\d:1/),
+  ]);
+});
