@@ -68,13 +68,23 @@ async function inkFaults(page: Page, texts: TextBox[]): Promise<string[]> {
   // Animations left as they are: stopping them would reset effects a page holds at a frame.
   const options = { animations: 'allow', caret: 'hide', scale: 'device' } as const;
   const inked = await page.screenshot(options);
-  const style = await page.addStyleTag({ content: inkless });
+  // A constructed sheet: the page's policy refuses a style element of the test's own.
+  await page.evaluate((css) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    (window as { __pavoInkless?: CSSStyleSheet }).__pavoInkless = sheet;
+  }, inkless);
   let bare: Buffer;
   try {
     bare = await page.screenshot(options);
   } finally {
-    await style.evaluate((node) => {
-      (node as Element).remove();
+    await page.evaluate(() => {
+      const holder = window as { __pavoInkless?: CSSStyleSheet };
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter(
+        (s) => s !== holder.__pavoInkless,
+      );
+      delete holder.__pavoInkless;
     });
   }
   const contrasts = await page.evaluate(inkContrasts, {
