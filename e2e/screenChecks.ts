@@ -218,6 +218,24 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     return true;
   };
 
+  // A band drawn over a text hides it even when it lets touches through: while the texts are
+  // placed, such bands answer elementFromPoint too.
+  const passThrough: [HTMLElement, string, string][] = [];
+  for (const el of document.querySelectorAll<HTMLElement>('*')) {
+    const s = getComputedStyle(el);
+    const alpha = /^rgba\(.*,\s*([\d.]+)\)$/.exec(s.backgroundColor)?.[1];
+    const fills =
+      s.backgroundImage !== 'none' ||
+      (s.backgroundColor !== 'transparent' && Number(alpha ?? 1) >= 0.5);
+    if (s.pointerEvents !== 'none' || !fills) continue;
+    passThrough.push([
+      el,
+      el.style.getPropertyValue('pointer-events'),
+      el.style.getPropertyPriority('pointer-events'),
+    ]);
+    el.style.setProperty('pointer-events', 'auto', 'important');
+  }
+
   for (const [el, { text, rects }] of byElement) {
     if (!shown(el) || !still(el)) continue;
     const boxes = rects
@@ -250,28 +268,45 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
 
     const cx = box.x + box.w / 2;
     const cy = box.y + box.h / 2;
-    if (onTop(el, cx, cy)) texts.push({ name, box });
+    // An inactive control's text (an option taken away, a disabled button) is faded on purpose.
+    const inactive = el.closest(':disabled, [aria-disabled="true"], [inert]') !== null;
+    if (!inactive && onTop(el, cx, cy)) texts.push({ name, box });
   }
+  for (const [el, value, priority] of passThrough)
+    el.style.setProperty('pointer-events', value, priority);
 
   // The top page covers the screen: something of its own is drawn at every edge.
   if (topPage) {
-    const painted: Box[] = [];
-    for (const el of [topPage, ...topPage.querySelectorAll('*')]) {
-      const s = getComputedStyle(el);
-      const paints =
-        ['img', 'svg', 'canvas', 'video', 'picture'].includes(el.tagName.toLowerCase()) ||
-        s.backgroundImage !== 'none' ||
-        !/^(transparent|rgba\(.*,\s*0\))$/.test(s.backgroundColor);
-      if (!paints || !shown(el)) continue;
-      const b = clipped(el, boxOf(el.getBoundingClientRect()));
-      if (b) painted.push(b);
-    }
+    const paintedIn = (root: Element) => {
+      const painted: Box[] = [];
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const s = getComputedStyle(el);
+        const paints =
+          ['img', 'svg', 'canvas', 'video', 'picture'].includes(el.tagName.toLowerCase()) ||
+          s.backgroundImage !== 'none' ||
+          !/^(transparent|rgba\(.*,\s*0\))$/.test(s.backgroundColor);
+        if (!paints || !shown(el)) continue;
+        const b = clipped(el, boxOf(el.getBoundingClientRect()));
+        if (b) painted.push(b);
+      }
+      return painted;
+    };
+    const painted = paintedIn(topPage);
+    // A page inside a frame (a match's pages under its bar) answers only for the screen's edge
+    // it spans; the frame answers for the rest.
+    const host = topPage.parentElement?.closest('[data-route-kind]');
+    const own = boxOf(topPage.getBoundingClientRect());
+    const hostPainted = host ? paintedIn(host) : [];
+    const inOwn = (x: number, y: number) =>
+      !host || (x >= own.x && x < own.x + own.w && y >= own.y && y < own.y + own.h);
     const edges: [string, number, number][] = [];
     for (let x = 2; x < vw; x += 12) edges.push(['top', x, 1], ['bottom', x, vh - 1]);
     for (let y = 2; y < vh; y += 12) edges.push(['left', 1, y], ['right', vw - 1, y]);
     const bands = new Map<string, number[]>();
     for (const [edge, x, y] of edges) {
-      const covered = painted.some((b) => x >= b.x && x < b.x + b.w && y >= b.y && y < b.y + b.h);
+      const covered = (inOwn(x, y) ? painted : hostPainted).some(
+        (b) => x >= b.x && x < b.x + b.w && y >= b.y && y < b.y + b.h,
+      );
       if (!covered)
         bands.set(edge, [...(bands.get(edge) ?? []), edge === 'top' || edge === 'bottom' ? x : y]);
     }

@@ -19,6 +19,7 @@ test.beforeEach(async ({ page, request }) => {
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(css);
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    (window as { __pavoStillSheet?: CSSStyleSheet }).__pavoStillSheet = sheet;
   }, stillStyle);
 });
 
@@ -124,10 +125,15 @@ test('the don’t-give-up interlude after a right answer', async ({ page, reques
   const interlude = page.getByTestId('route-SurvivalDontGiveUp');
   await expect(interlude).toBeVisible({ timeout: 12_000 });
   await expect(interlude).toHaveAttribute('data-faded', 'false');
-  // The sad monster stands behind the words, held on its last pose for the picture.
+  // The sad monster stands behind the words, held on its last pose for the picture: the sheet
+  // that leaves it out of the other pictures goes.
   const monster = page.getByTestId('survival-monster');
   await expect(monster).toHaveAttribute('data-animation', 'assets/animations/monster_sad.json');
   await expect(monster.locator('svg')).toHaveCount(1);
+  await page.evaluate(() => {
+    const sheet = (window as { __pavoStillSheet?: CSSStyleSheet }).__pavoStillSheet;
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+  });
   await expect(page).toHaveScreenshot('survival-dont-give-up.png', {
     animations: 'disabled',
     caret: 'hide',
