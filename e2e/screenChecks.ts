@@ -68,14 +68,21 @@ async function inkFaults(page: Page, texts: TextBox[]): Promise<string[]> {
   // Animations left as they are: stopping them would reset effects a page holds at a frame.
   const options = { animations: 'allow', caret: 'hide', scale: 'device' } as const;
   const inked = await page.screenshot(options);
-  const style = await page.addStyleTag({ content: inkless });
+  // A constructed sheet: the page's policy refuses a style element of the test's own.
+  const style = await page.evaluateHandle((css) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return sheet;
+  }, inkless);
   let bare: Buffer;
   try {
     bare = await page.screenshot(options);
   } finally {
-    await style.evaluate((node) => {
-      (node as Element).remove();
+    await style.evaluate((sheet) => {
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
     });
+    await style.dispose();
   }
   const contrasts = await page.evaluate(inkContrasts, {
     inked: inked.toString('base64'),
@@ -147,14 +154,16 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
   };
   const boxOf = (r: DOMRect): Box => ({ x: r.left, y: r.top, w: r.width, h: r.height });
   // The part of `box` its clipping ancestors let show; with `inScreen`, those as wide as the
-  // screen or wider are left out (they clip at its side, where what is cut is lost).
+  // screen or wider are left out (they clip at its side, where what is cut is lost), unless
+  // they scroll sideways (what they cut is a swipe away).
   const clipped = (el: Element, box: Box, inScreen = false): Box | undefined => {
     let visible: Box | undefined = box;
     for (let a = el.parentElement; a && visible; a = a.parentElement) {
       const s = getComputedStyle(a);
       if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
         const r = a.getBoundingClientRect();
-        if (inScreen && r.left <= 0.5 && r.right >= vw - 0.5) continue;
+        const scrolls = /auto|scroll/.test(s.overflowX) && a.scrollWidth > a.clientWidth;
+        if (inScreen && !scrolls && r.left <= 0.5 && r.right >= vw - 0.5) continue;
         visible = intersect(visible, boxOf(r));
       }
     }
@@ -289,6 +298,8 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     if (!matters(el) || !onTopLayers(el) || !shown(el) || !still(el)) continue;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
+    // A pager's page laid aside, hidden from assistive technology, wholly off the screen.
+    if ((r.right <= 0 || r.left >= vw) && el.closest('[aria-hidden="true"]')) continue;
     if (r.left > -1 && r.right < vw + 1) {
       const x = el.scrollLeft;
       if (x !== 0) sideways.add(`${nameOf(el)} is scrolled sideways by ${String(x)} px`);
