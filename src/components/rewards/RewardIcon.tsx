@@ -4,6 +4,8 @@ import styles from './RewardIcon.module.css';
 
 /** Where the tag's box starts below the picture's top. */
 export const rewardTagTop = 18;
+/** The smallest a tag's text is drawn, whatever size its caller asks. */
+export const rewardTagMinFontSize = 9;
 /** Icons larger than this show "X " before the quantity. */
 export const rewardTagPrefixAbove = 40;
 
@@ -28,6 +30,8 @@ export function RewardIcon({
 }: RewardIconProps) {
   if (item === undefined && consumable === undefined) return null;
   const shown = item ?? new RewardItem(consumable);
+  const prefixSize = Math.max(rewardTagMinFontSize, tagFontSize - 1);
+  const quantitySize = Math.max(rewardTagMinFontSize, tagFontSize);
   return (
     <span
       className={styles.icon}
@@ -43,8 +47,8 @@ export function RewardIcon({
             style={{ transform: `translateY(${String(tagOffset)}px) rotate(-7deg)` }}
             data-testid="reward-tag"
           >
-            {size > rewardTagPrefixAbove && <span style={{ fontSize: tagFontSize - 1 }}>X </span>}
-            <span className={styles.quantity} style={{ fontSize: tagFontSize }}>
+            {size > rewardTagPrefixAbove && <span style={{ fontSize: prefixSize }}>X </span>}
+            <span className={styles.quantity} style={{ fontSize: quantitySize }}>
               {String(shown.quantity)}
             </span>
           </span>
