@@ -27,11 +27,9 @@ const screen = `<!doctype html>
         <button data-testid="swiped" style="flex: none; width: 300px; height: 60px">two</button>
       </div>
       <div style="overflow: hidden">
-        <div style="display: flex">
-          <section style="flex: 0 0 100%"><p>Shown page</p></section>
-          <section style="flex: 0 0 100%" aria-hidden="true">
-            <p data-testid="aside">Laid aside</p>
-          </section>
+        <div style="display: flex; touch-action: pan-y; transform: translateX(-40%)">
+          <section style="flex: 0 0 80%"><p data-testid="aside">Laid aside</p></section>
+          <section style="flex: 0 0 80%"><p>Shown card</p></section>
         </div>
       </div>
       <p data-testid="pushed" style="position: relative; left: 400px">Pushed off</p>

@@ -153,17 +153,24 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     return r > x && btm > y ? { x, y, w: r - x, h: btm - y } : undefined;
   };
   const boxOf = (r: DOMRect): Box => ({ x: r.left, y: r.top, w: r.width, h: r.height });
+  // Whether what `a` cuts at its sides is a swipe away: it scrolls sideways, or it is a
+  // carousel's window, whose track takes sideways swipes itself.
+  const swipes = (a: Element, s: CSSStyleDeclaration) =>
+    (/auto|scroll/.test(s.overflowX) && a.scrollWidth > a.clientWidth) ||
+    [...a.children].some((c) => {
+      const touch = getComputedStyle(c).touchAction;
+      return touch.includes('pan-y') && !touch.includes('pan-x');
+    });
   // The part of `box` its clipping ancestors let show; with `inScreen`, those as wide as the
   // screen or wider are left out (they clip at its side, where what is cut is lost), unless
-  // they scroll sideways (what they cut is a swipe away).
+  // what they cut is a swipe away.
   const clipped = (el: Element, box: Box, inScreen = false): Box | undefined => {
     let visible: Box | undefined = box;
     for (let a = el.parentElement; a && visible; a = a.parentElement) {
       const s = getComputedStyle(a);
       if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
         const r = a.getBoundingClientRect();
-        const scrolls = /auto|scroll/.test(s.overflowX) && a.scrollWidth > a.clientWidth;
-        if (inScreen && !scrolls && r.left <= 0.5 && r.right >= vw - 0.5) continue;
+        if (inScreen && r.left <= 0.5 && r.right >= vw - 0.5 && !swipes(a, s)) continue;
         visible = intersect(visible, boxOf(r));
       }
     }
@@ -298,8 +305,6 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     if (!matters(el) || !onTopLayers(el) || !shown(el) || !still(el)) continue;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
-    // A pager's page laid aside, hidden from assistive technology, wholly off the screen.
-    if ((r.right <= 0 || r.left >= vw) && el.closest('[aria-hidden="true"]')) continue;
     if (r.left > -1 && r.right < vw + 1) {
       const x = el.scrollLeft;
       if (x !== 0) sideways.add(`${nameOf(el)} is scrolled sideways by ${String(x)} px`);
