@@ -28,6 +28,17 @@ const screen = `<!doctype html>
         Shrunk
       </p>
       <div class="wide" data-testid="wide">Past the side</div>
+      <div style="display: flex; overflow-x: auto">
+        <button style="flex: none; width: 300px; height: 60px">one</button>
+        <button data-testid="swiped" style="flex: none; width: 300px; height: 60px">two</button>
+      </div>
+      <div style="overflow: hidden">
+        <div style="display: flex; touch-action: pan-y; transform: translateX(-40%)">
+          <section style="flex: 0 0 80%"><p data-testid="aside">Laid aside</p></section>
+          <section style="flex: 0 0 80%"><p>Shown card</p></section>
+        </div>
+      </div>
+      <p data-testid="pushed" style="position: relative; left: 400px">Pushed off</p>
       <button data-testid="tiny" style="width: 30px; height: 30px">go</button>
       <button data-testid="roomy" style="width: 60px; height: 60px">go</button>
       <button data-testid="taken" disabled style="width: 60px; height: 60px; color: #3a3a3a">
@@ -48,7 +59,8 @@ test('the screen checks name each fault with its element and measure', async ({ 
   ]);
   expect(about('speck')).toEqual([expect.stringMatching(/is drawn at 6\.0 px$/)]);
   expect(about('scaled')).toEqual([expect.stringMatching(/is drawn at 6\.4 px$/)]);
-  expect(about('wide')).toEqual([expect.stringMatching(/reaches past the screen's side/)]);
+  for (const past of ['wide', 'pushed'])
+    expect(about(past)).toEqual([expect.stringMatching(/reaches past the screen's side/)]);
   expect(about('tiny')).toEqual([expect.stringMatching(/answers a touch over 30 x 30 px/)]);
   expect(faults).toContainEqual(
     expect.stringMatching(/^page Checks leaves the top edge uncovered at \d+ of its points/),
@@ -56,7 +68,9 @@ test('the screen checks name each fault with its element and measure', async ({ 
   expect(faults).toContainEqual(expect.stringMatching(/^axe button-name on .*nameless/));
   // A text under a band that lets touches through is hidden on purpose.
   // So is an inactive control's text.
-  for (const sound of ['seen', 'banded', 'roomy', 'taken']) expect(about(sound)).toEqual([]);
+  for (const sound of ['seen', 'banded', 'roomy', 'taken', 'swiped', 'aside']) {
+    expect(about(sound)).toEqual([]);
+  }
   expect(faults.filter((f) => f.includes('bottom edge'))).toEqual([]);
 });
 

@@ -68,23 +68,21 @@ async function inkFaults(page: Page, texts: TextBox[]): Promise<string[]> {
   // Animations left as they are: stopping them would reset effects a page holds at a frame.
   const options = { animations: 'allow', caret: 'hide', scale: 'device' } as const;
   const inked = await page.screenshot(options);
-  // A constructed sheet, not a <style>: the page's content security policy refuses inline ones.
-  const adopt = (css: string | null) => {
-    const sheets = document.adoptedStyleSheets;
-    if (css === null) {
-      document.adoptedStyleSheets = sheets.slice(0, -1);
-      return;
-    }
+  // A constructed sheet: the page's policy refuses a style element of the test's own.
+  const style = await page.evaluateHandle((css) => {
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(css);
-    document.adoptedStyleSheets = [...sheets, sheet];
-  };
-  await page.evaluate(adopt, inkless);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return sheet;
+  }, inkless);
   let bare: Buffer;
   try {
     bare = await page.screenshot(options);
   } finally {
-    await page.evaluate(adopt, null);
+    await style.evaluate((sheet) => {
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+    });
+    await style.dispose();
   }
   const contrasts = await page.evaluate(inkContrasts, {
     inked: inked.toString('base64'),
@@ -155,15 +153,24 @@ function surveyPage({ minTextPx, minHitPx }: { minTextPx: number; minHitPx: numb
     return r > x && btm > y ? { x, y, w: r - x, h: btm - y } : undefined;
   };
   const boxOf = (r: DOMRect): Box => ({ x: r.left, y: r.top, w: r.width, h: r.height });
+  // Whether what `a` cuts at its sides is a swipe away: it scrolls sideways, or it is a
+  // carousel's window, whose track takes sideways swipes itself.
+  const swipes = (a: Element, s: CSSStyleDeclaration) =>
+    (/auto|scroll/.test(s.overflowX) && a.scrollWidth > a.clientWidth) ||
+    [...a.children].some((c) => {
+      const touch = getComputedStyle(c).touchAction;
+      return touch.includes('pan-y') && !touch.includes('pan-x');
+    });
   // The part of `box` its clipping ancestors let show; with `inScreen`, those as wide as the
-  // screen or wider are left out (they clip at its side, where what is cut is lost).
+  // screen or wider are left out (they clip at its side, where what is cut is lost), unless
+  // what they cut is a swipe away.
   const clipped = (el: Element, box: Box, inScreen = false): Box | undefined => {
     let visible: Box | undefined = box;
     for (let a = el.parentElement; a && visible; a = a.parentElement) {
       const s = getComputedStyle(a);
       if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
         const r = a.getBoundingClientRect();
-        if (inScreen && r.left <= 0.5 && r.right >= vw - 0.5) continue;
+        if (inScreen && r.left <= 0.5 && r.right >= vw - 0.5 && !swipes(a, s)) continue;
         visible = intersect(visible, boxOf(r));
       }
     }
