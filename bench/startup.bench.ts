@@ -96,22 +96,72 @@ async function loadOnce(browser: Browser, url: string, waitFor: string): Promise
   }
 }
 
-/** Lighthouse's mobile performance score (0..100) of the page at `url`. */
-async function lighthouseScore(chromePath: string, url: string): Promise<number> {
+interface Audit {
+  /** Lighthouse's category scores (0..100) by category id. */
+  scores: Record<string, number>;
+  /** The accessibility audits that did not pass. */
+  failed: string[];
+}
+
+/**
+ * Lighthouse's mobile scores of the page at `url`; `before` runs first in the same browser
+ * (a sign-in), whose stored session the audited load keeps.
+ */
+async function lighthouseAudit(
+  chromePath: string,
+  url: string,
+  categories: string[],
+  before?: (cdpUrl: string) => Promise<void>,
+): Promise<Audit> {
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await launch({ chromePath, chromeFlags: flags });
   try {
+    await before?.(`http://127.0.0.1:${String(chrome.port)}`);
     const result = await lighthouse(url, {
       port: chrome.port,
-      onlyCategories: ['performance'],
+      onlyCategories: categories,
       output: 'json',
       logLevel: 'error',
+      disableStorageReset: before !== undefined,
     });
-    return Math.round((result?.lhr.categories.performance?.score ?? Number.NaN) * 100);
+    const lhr = result?.lhr;
+    const scores: Record<string, number> = {};
+    for (const id of categories) {
+      scores[id] = Math.round((lhr?.categories[id]?.score ?? Number.NaN) * 100);
+    }
+    const failed = (lhr?.categories.accessibility?.auditRefs ?? [])
+      .map((ref) => lhr?.audits[ref.id])
+      .filter((a) => a !== undefined && a.score !== null && a.score < 1)
+      .map((a) => a?.id ?? '');
+    return { scores, failed };
   } finally {
     chrome.kill();
   }
+}
+
+/** Signs a test account in on `url` in the browser at `cdpUrl` and waits for home. */
+function signedIn(url: string): (cdpUrl: string) => Promise<void> {
+  return async (cdpUrl) => {
+    const browser = await chromium.connectOverCDP(cdpUrl);
+    try {
+      const context = browser.contexts()[0] ?? (await browser.newContext());
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.getByTestId('sign-in-google').click({ timeout: 30_000 });
+      await page.getByTestId('account-google-ada').click();
+      await page.getByTestId('route-HomePageView').waitFor({ timeout: 30_000 });
+      await page.close();
+    } finally {
+      await browser.close();
+    }
+  };
+}
+
+function accessibilityLine(page: string, audit: Audit): string {
+  const score = audit.scores.accessibility ?? Number.NaN;
+  const failed = audit.failed.length > 0 ? ` [failed: ${audit.failed.join(', ')}]` : '';
+  return `Lighthouse 12 accessibility, ${page}: ${String(score)} (goal 100: ${verdict(score === 100)})${failed}`;
 }
 
 function verdict(met: boolean): string {
@@ -182,11 +232,24 @@ export async function run(): Promise<void> {
       `${login.toFixed(0)} ms vs ${floor.toFixed(0)} ms (bare first paint + ${String(finalWaitMs)} ms splash wait)`,
     );
 
-    const appScore = await lighthouseScore(executablePath, app.url);
-    const bareScore = await lighthouseScore(executablePath, bare.url);
+    const loginAudit = await lighthouseAudit(executablePath, app.url, [
+      'performance',
+      'accessibility',
+    ]);
+    const bareAudit = await lighthouseAudit(executablePath, bare.url, ['performance']);
+    const appScore = loginAudit.scores.performance ?? Number.NaN;
+    const bareScore = bareAudit.scores.performance ?? Number.NaN;
     console.log(
       `Lighthouse 12 mobile performance, login page: ${String(appScore)} vs bare page ${String(bareScore)}: ${(appScore / bareScore).toFixed(2)}x (goal >= 95: ${verdict(appScore >= 95)})`,
     );
+    console.log(accessibilityLine('login page', loginAudit));
+    const homeAudit = await lighthouseAudit(
+      executablePath,
+      app.url,
+      ['accessibility'],
+      signedIn(app.url),
+    );
+    console.log(accessibilityLine('home page', homeAudit));
   } finally {
     await browser.close();
     for (const server of servers) await server.close();

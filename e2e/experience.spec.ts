@@ -11,6 +11,7 @@ import {
   signedInPlayer,
 } from './helpers.ts';
 import { answerRound } from './matchFlow.ts';
+import { checkScreen } from './screenChecks.ts';
 
 // Every test changes the one local game server, so they run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -191,6 +192,7 @@ test('a vs-friends match of three ends on each player’s experience: the server
     const [hearts] = levelPrizeOf(5);
     await expect(dialog).toContainText(`${String(hearts?.quantity)} hearts`);
     await expect(page).toHaveScreenshot('experience-level-up.png', screenshotOptions);
+    await checkScreen(page, 'experience-level-up');
     await page.getByTestId('reward-claim').click();
     await expect(dialog).toHaveCount(0);
 
@@ -216,6 +218,7 @@ test('a vs-friends match of three ends on each player’s experience: the server
       )
       .toBe(true);
     await expect(brunoPage).toHaveScreenshot('experience.png', screenshotOptions);
+    await checkScreen(brunoPage, 'experience');
 
     for (const p of pages) await continueTo(p, 'PlayAgainPageView');
 

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 import { openGalleryFamily, showGalleryFamily } from './galleryFamily.ts';
+import { checkScreen } from './screenChecks.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -17,6 +18,7 @@ for (const family of ['themeCards', 'selectCards', 'questionCards'] as const) {
       caret: 'hide',
       timeout: 10_000,
     });
+    await checkScreen(page, `gallery-${family}`);
     expect(errors).toEqual([]);
   });
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 import { openGalleryFamily } from './galleryFamily.ts';
+import { checkScreen } from './screenChecks.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -20,6 +21,7 @@ test("the gallery's detailTheme at the phone viewport", async ({ page }) => {
     caret: 'hide',
     timeout: 10_000,
   });
+  await checkScreen(page, 'gallery-detailTheme');
   expect(errors).toEqual([]);
 });
 
@@ -43,6 +45,7 @@ for (const [index, name] of [
       caret: 'hide',
       timeout: 10_000,
     });
+    await checkScreen(page, `detailTheme-${name}`);
     await sheet.getByTestId('box-detail-close').click();
     await expect(page.getByTestId('route-BoxDetailTheme')).toHaveCount(1);
     expect(errors).toEqual([]);

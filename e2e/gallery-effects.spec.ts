@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures.ts';
 import { settle } from './effectsHelpers.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 import { openGalleryFamily } from './galleryFamily.ts';
+import { checkScreen } from './screenChecks.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -32,6 +33,7 @@ test('the effects held still at the phone viewport', async ({ page }) => {
     timeout: 10_000,
     ...machineIndependent(page),
   });
+  await checkScreen(page, 'gallery-effects');
   await page.getByTestId('effects-curtains').scrollIntoViewIfNeeded();
   await expect(page).toHaveScreenshot('gallery-effects-end.png', {
     // The effects are held by their own props; disabling animations would reset them.
@@ -40,6 +42,7 @@ test('the effects held still at the phone viewport', async ({ page }) => {
     timeout: 10_000,
     ...machineIndependent(page),
   });
+  await checkScreen(page, 'gallery-effects-end');
   expect(errors).toEqual([]);
 });
 

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { openGalleryFamily, screenshotOptions } from './galleryFamily.ts';
 import { collectErrors, resetServer } from './helpers.ts';
+import { checkScreen } from './screenChecks.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -12,8 +13,10 @@ test("the gallery's menu buttons at the phone viewport", async ({ page }) => {
   const errors = collectErrors(page);
   await openGalleryFamily(page, 'menuButtons');
   await expect(page).toHaveScreenshot('gallery-menuButtons.png', screenshotOptions);
+  await checkScreen(page, 'gallery-menuButtons');
   await page.getByTestId('button-flat').scrollIntoViewIfNeeded();
   await expect(page).toHaveScreenshot('gallery-menuButtons-end.png', screenshotOptions);
+  await checkScreen(page, 'gallery-menuButtons-end');
   expect(errors).toEqual([]);
 });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 import { openGalleryFamily } from './galleryFamily.ts';
+import { checkScreen } from './screenChecks.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -28,6 +29,7 @@ for (const kind of ['theme', 'powers', 'gem'] as const) {
       caret: 'hide',
       timeout: 10_000,
     });
+    await checkScreen(page, `gallery-purchaseReveal-${kind}`);
     expect(errors).toEqual([]);
   });
 }

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 import { openGalleryFamily } from './galleryFamily.ts';
+import { checkScreen } from './screenChecks.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -29,6 +30,7 @@ test('the shared dialogs at the phone viewport', async ({ page }) => {
       // The effects are held by their own props; disabling animations would reset them.
       { animations: 'allow', caret: 'hide', timeout: 10_000 },
     );
+    await checkScreen(page, `gallery-reward-dialogs-${section}`);
   }
   expect(errors).toEqual([]);
 });

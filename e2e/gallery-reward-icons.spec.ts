@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 import { openGalleryFamily } from './galleryFamily.ts';
+import { checkScreen } from './screenChecks.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -13,5 +14,6 @@ test('every reward kind at every size', async ({ page }) => {
     'gallery-reward-icons.png',
     { animations: 'disabled', caret: 'hide', timeout: 10_000 },
   );
+  await checkScreen(page, 'gallery-reward-icons');
   expect(errors).toEqual([]);
 });

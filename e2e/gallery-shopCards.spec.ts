@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { openGalleryFamily, screenshotOptions } from './galleryFamily.ts';
 import { collectErrors, resetServer } from './helpers.ts';
+import { checkScreen } from './screenChecks.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -11,15 +12,22 @@ test.beforeEach(async ({ request }) => {
 test("the gallery's shop cards at the phone viewport", async ({ page }) => {
   const errors = collectErrors(page);
   await openGalleryFamily(page, 'shopCards');
+  // The countdown's width changes as it ticks, and the footer centres it with its clock: the
+  // whole footer is left out, whenever the picture is taken.
+  const coolDown = page
+    .getByTestId('shop-card-footer')
+    .filter({ has: page.getByTestId('heart-cool-down') });
   await expect(page).toHaveScreenshot('gallery-shopCards.png', {
     ...screenshotOptions,
-    mask: [page.getByTestId('heart-cool-down')],
+    mask: [coolDown],
   });
+  await checkScreen(page, 'gallery-shopCards');
   await page.getByTestId('gallery-card-taps').scrollIntoViewIfNeeded();
   await expect(page).toHaveScreenshot('gallery-shopCards-end.png', {
     ...screenshotOptions,
-    mask: [page.getByTestId('heart-cool-down')],
+    mask: [coolDown],
   });
+  await checkScreen(page, 'gallery-shopCards-end');
   expect(errors).toEqual([]);
 });
 

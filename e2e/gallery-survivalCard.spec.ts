@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { openGalleryFamily, screenshotOptions } from './galleryFamily.ts';
 import { collectErrors, resetServer } from './helpers.ts';
+import { checkScreen } from './screenChecks.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -15,7 +16,9 @@ test("the gallery's survival card in each state of the event", async ({ page }) 
   expect(states).toEqual(['loading', 'noEvent', 'lobbyOpen', 'startsIn', 'inProgress', 'noEvent']);
   await expect(page.getByTestId('gallery-survival-3')).toContainText(/Starts in 02h 00m/);
   await expect(page).toHaveScreenshot('gallery-survivalCard.png', screenshotOptions);
+  await checkScreen(page, 'gallery-survivalCard');
   await page.getByTestId('gallery-survival-5').scrollIntoViewIfNeeded();
   await expect(page).toHaveScreenshot('gallery-survivalCard-end.png', screenshotOptions);
+  await checkScreen(page, 'gallery-survivalCard-end');
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { screenshotOptions, showGalleryFamily } from './galleryFamily.ts';
 import { collectErrors, devPost, resetServer, signInWithTestAccount } from './helpers.ts';
+import { checkScreen } from './screenChecks.ts';
 
 // Every test changes the one local game server, so they run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -66,6 +67,7 @@ test('an event two hours ahead shows its countdown; once joining, a tap opens th
     ...screenshotOptions,
     mask: [badge(page)],
   });
+  await checkScreen(page, 'gallery-survivalLive');
 
   // The joining window opens; the card still holds the waiting event, so its tap goes to the
   // inactive lobby, and the refresh it starts brings the open lobby.

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 import { openGalleryFamily } from './galleryFamily.ts';
+import { checkScreen } from './screenChecks.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -20,6 +21,7 @@ test('the survivors bar and the leave box at the phone viewport', async ({ page 
       `gallery-survivors-${section}.png`,
       { animations: 'disabled', caret: 'hide', timeout: 10_000 },
     );
+    await checkScreen(page, `gallery-survivors-${section}`);
   }
   expect(errors).toEqual([]);
 });

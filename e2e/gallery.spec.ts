@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 import { openGalleryFamily } from './galleryFamily.ts';
+import { checkScreen } from './screenChecks.ts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -28,6 +29,7 @@ for (const family of families) {
       // The gallery route slides in: let it settle first.
       timeout: 10_000,
     });
+    await checkScreen(page, `gallery-${family}`);
     expect(errors).toEqual([]);
   });
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
+import { checkScreen } from './screenChecks.ts';
 
 // Every test changes the one local game server of its worker, so they run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -40,6 +41,7 @@ test('the daily reward, then the season end, each given once', async ({ page, re
     ...shot,
     mask: [page.getByTestId('home-survival')],
   });
+  await checkScreen(page, 'home-daily-dialog');
 
   await page.getByTestId('daily-login-claim').dblclick();
   await expect(page.getByTestId('reward-dialog')).toHaveCount(1);
@@ -53,6 +55,7 @@ test('the daily reward, then the season end, each given once', async ({ page, re
   await expect(page.getByTestId('season-end-position')).toContainText('2');
   await expect(page.getByTestId('season-end-position')).not.toContainText('3');
   await expect(page).toHaveScreenshot('home-season-end.png', shot);
+  await checkScreen(page, 'home-season-end');
   await page.getByTestId('season-end-confirm').click();
   await page.getByTestId('reward-claim').dblclick();
   await expect(season).toHaveCount(0);
@@ -71,6 +74,7 @@ test('the daily reward, then the season end, each given once', async ({ page, re
     ...shot,
     mask: [page.getByTestId('home-survival')],
   });
+  await checkScreen(page, 'home-hub');
   expect(errors).toEqual([]);
 });
 
@@ -85,6 +89,7 @@ test('the news: badge, pages, a card, its link; back home the badge is gone', as
   await expect(page.getByTestId('news-pager')).toHaveText('1 of 3');
   await expect(page.getByTestId('news-card')).toHaveCount(5);
   await expect(page).toHaveScreenshot('news-list.png', shot);
+  await checkScreen(page, 'news-list');
   await page.getByRole('button', { name: 'next' }).click();
   await expect(page.getByTestId('news-pager')).toHaveText('2 of 3');
   await page.getByRole('button', { name: 'previous' }).click();
@@ -94,6 +99,7 @@ test('the news: badge, pages, a card, its link; back home the badge is gone', as
   await page.getByTestId('news-card').first().click();
   await expect(page.getByTestId('route-NewsDetail')).toBeVisible();
   await expect(page).toHaveScreenshot('news-detail.png', shot);
+  await checkScreen(page, 'news-detail');
   await page.getByTestId('news-link').click();
   await expect(page.getByTestId('route-ShopMainPageView')).toBeVisible();
   // Tab 3: the hearts.
@@ -143,6 +149,7 @@ test('missions: a completed mission and a reached level, each claimed once', asy
     ...shot,
     mask: [page.getByTestId('weekly-countdown'), page.getByTestId('daily-countdown')],
   });
+  await checkScreen(page, 'missions');
   await page.getByTestId('mission-card-claimable').dblclick();
   await expect(page.getByTestId('reward-dialog')).toHaveCount(1);
   await page.getByTestId('reward-claim').click();

@@ -1,6 +1,7 @@
 import { collectErrors, devPost } from './helpers.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import { fast, openLauncher, prepareServer, roundAnswers, searchVsWorld } from './matchFlow.ts';
+import { checkScreen } from './screenChecks.ts';
 
 // Still pictures of the classic match's pages. The tests share the one local game server.
 test.describe.configure({ mode: 'serial' });
@@ -39,6 +40,7 @@ test('the round page and the last round’s', async ({ page, request }) => {
   await expect(title).toContainText('1');
   await expect(page.getByTestId('round-difficulty')).toBeVisible();
   await expect(page).toHaveScreenshot('match-round-page.png', { ...still, mask: moving(page) });
+  await checkScreen(page, 'match-round-page');
   // No rank yet: the badge shows a dash.
   await expect(page.getByTestId('island-rank')).toHaveScreenshot('match-rank-badge.png', still);
 
@@ -48,6 +50,7 @@ test('the round page and the last round’s', async ({ page, request }) => {
     ...still,
     mask: moving(page),
   });
+  await checkScreen(page, 'match-last-round-page');
   expect(errors).toEqual([]);
 });
 
@@ -66,6 +69,7 @@ test('the rejoin’s waiting page until the next round', async ({ page, request 
     1,
   );
   await expect(page).toHaveScreenshot('match-rejoin-waiting.png', still);
+  await checkScreen(page, 'match-rejoin-waiting');
 });
 
 test('the leave box over a question', async ({ page, request }) => {
@@ -85,4 +89,5 @@ test('the leave box over a question', async ({ page, request }) => {
   // The scrim's fade.
   await page.waitForTimeout(400);
   await expect(page).toHaveScreenshot('match-leave-box.png', { ...still, mask: moving(page) });
+  await checkScreen(page, 'match-leave-box');
 });

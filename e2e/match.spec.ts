@@ -10,6 +10,7 @@ import {
   searchVsWorld,
   snapshot,
 } from './matchFlow.ts';
+import { checkScreen } from './screenChecks.ts';
 
 // Every test changes the one local game server, so they run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -77,6 +78,7 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
           page.locator('[data-testid="avatar"]'),
         ],
       });
+      await checkScreen(page, `match-reveal-round${String(round)}-${verdict}`);
     }
   }
 
@@ -126,6 +128,7 @@ test('a vs-world match from the launcher: three rounds, the server’s ranking, 
       page.locator('[data-testid="avatar"]'),
     ],
   });
+  await checkScreen(page, 'match-final-result');
 
   // The match is over: back asks nothing and leaves the result where it is.
   await page.goBack();
@@ -193,6 +196,7 @@ test('erase two answers and buy a rocket in two taps', async ({ page, request })
       page.getByTestId('time-bar'),
     ],
   });
+  await checkScreen(page, 'match-eraser-and-buy');
   await rocket.locator('button').first().click();
   await expect(page.getByTestId('power-banner')).toHaveAttribute('data-visible', 'true');
   await expect(page.getByTestId('match-gems')).toHaveText('60');

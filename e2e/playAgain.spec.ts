@@ -1,6 +1,7 @@
 import type { Page } from './fixtures.ts';
 import { expect, test, type APIRequestContext } from './fixtures.ts';
 import { devGet, devPost, resetServer, openAppLink, signedInPlayer } from './helpers.ts';
+import { checkScreen } from './screenChecks.ts';
 
 // One local game server, changed by every step: the tests run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -97,9 +98,11 @@ test('after a vs-friends match the host plays again and both guests follow, one 
     await expect(chloe.page.getByTestId('play-again-heart')).toHaveCount(0);
     await expect(chloe.page.getByTestId('play-again-watch')).toHaveCount(0);
     await expect(chloe.page).toHaveScreenshot('play-again-guest.png', shot);
+    await checkScreen(chloe.page, 'play-again-guest');
     await expect(host.page.getByTestId('play-again-texts')).toContainText('same group');
     await expect(host.page.getByTestId('play-again-heart')).toBeVisible();
     await expect(host.page).toHaveScreenshot('play-again-host.png', shot);
+    await checkScreen(host.page, 'play-again-host');
 
     await host.page.getByTestId('play-again-heart').dblclick();
     const secondCode = await hostToLobby(host.page);

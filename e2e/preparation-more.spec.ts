@@ -3,6 +3,7 @@ import { baseThemeIds } from '../devserver/content/index.ts';
 import type { APIRequestContext, Browser, Page } from './fixtures.ts';
 import { expect, test } from './fixtures.ts';
 import { devGet, devPost, resetServer, openAppLink, signedInPlayer } from './helpers.ts';
+import { checkScreen } from './screenChecks.ts';
 
 // Every test changes the one local game server, so they run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -276,6 +277,7 @@ test('the preparation screens as pictures', async ({ browser, request, gameServe
       ...shot,
       mask: mask.map((id) => page.getByTestId(id)),
     });
+    await checkScreen(page, name.replace('.png', ''));
   };
   await openAppLink(page, '/vs_friends');
   await expect(on(page, 'CreateAndJoinPageView')).toBeVisible();
@@ -312,6 +314,7 @@ test('the preparation screens as pictures', async ({ browser, request, gameServe
   await expect(guest.page.getByTestId('route-CodePageView')).toBeVisible();
   await settled(guest.page);
   await expect(guest.page).toHaveScreenshot('preparation-code.png', shot);
+  await checkScreen(guest.page, 'preparation-code');
   await guest.page.getByTestId('code-input').pressSequentially(code);
   await guest.page.getByTestId('code-join').click();
   await expect(guest.page.getByTestId('player-box')).toHaveCount(2);
@@ -320,6 +323,7 @@ test('the preparation screens as pictures', async ({ browser, request, gameServe
     ...shot,
     mask: [guest.page.getByTestId('lobby-code'), guest.page.getByTestId('avatar')],
   });
+  await checkScreen(guest.page, 'preparation-lobby-guest');
   await guest.close();
   await host.close();
 
@@ -338,6 +342,7 @@ test('the preparation screens as pictures', async ({ browser, request, gameServe
     ...shot,
     mask: [world.page.getByTestId('lobby-countdown'), world.page.getByTestId('avatar')],
   });
+  await checkScreen(world.page, 'preparation-lobby-ranked');
   expect([...host.errors, ...guest.errors, ...world.errors]).toEqual([]);
   await world.close();
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures.ts';
 import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
+import { checkScreen } from './screenChecks.ts';
 
 // A 2 x 2 cyan PNG of our own.
 const png = Buffer.from(
@@ -35,6 +36,7 @@ test('a new player registers: nickname, avatar, onboarding, home', async ({ page
     ...shot,
     mask: [page.getByTestId('login-title')],
   });
+  await checkScreen(page, 'login');
 
   await page.getByTestId('sign-in-guest').click();
   await expect(page.getByTestId('route-NickNameChoicePageView')).toBeVisible();
@@ -59,6 +61,7 @@ test('a new player registers: nickname, avatar, onboarding, home', async ({ page
   await field.fill('Kai Fan');
   await expect(page.getByTestId('nickname-refused')).toHaveCount(0);
   await expect(page).toHaveScreenshot('nickname.png', shot);
+  await checkScreen(page, 'nickname');
   // The new player's first day of the calendar is due and a season ends with them second.
   await devPost(request, '/dev/daily-rewards', { player: 'latest', dueDay: 1 });
   await devPost(request, '/dev/seasons/end', { places: [{ player: 'latest', position: 2 }] });
@@ -95,6 +98,7 @@ test('a new player registers: nickname, avatar, onboarding, home', async ({ page
     for (const element of document.querySelectorAll('*')) element.scrollTo(0, 0);
   });
   await expect(page).toHaveScreenshot('avatar-choice.png', shot);
+  await checkScreen(page, 'avatar-choice');
   await page.getByTestId('avatar-start').click();
 
   await expect(page.getByTestId('route-OnBoardingPageView')).toBeVisible();
@@ -108,6 +112,7 @@ test('a new player registers: nickname, avatar, onboarding, home', async ({ page
     ...shot,
     mask: [page.locator('video')],
   });
+  await checkScreen(page, 'onboarding');
   for (let step = 0; step < 5; step++) {
     await page.getByTestId('onboarding-next').click();
     if (step < 4) await page.waitForTimeout(400);
@@ -171,12 +176,14 @@ test('the profile: nickname, statistics, themes, settings and the other page', a
   await page.waitForTimeout(700);
   await pictures(page);
   await expect(page).toHaveScreenshot('profile.png', shot);
+  await checkScreen(page, 'profile');
 
   // A new nickname shows on the profile.
   await page.getByTestId('profile-edit').click();
   await expect(page.getByTestId('route-EditProfilePageView')).toBeVisible();
   await pictures(page);
   await expect(page).toHaveScreenshot('edit-profile.png', shot);
+  await checkScreen(page, 'edit-profile');
   await page.getByTestId('edit-tab-username').click();
   await page.getByTestId('edit-nickname').fill('Ada Lo');
   await page.waitForTimeout(600);
@@ -188,6 +195,7 @@ test('the profile: nickname, statistics, themes, settings and the other page', a
   await page.getByTestId('profile-statistics').click();
   await expect(page.getByTestId('route-NoStatisticsPage')).toBeVisible();
   await expect(page).toHaveScreenshot('no-statistics.png', shot);
+  await checkScreen(page, 'no-statistics');
   await page.getByTestId('no-statistics-play').click();
   await expect(page.getByTestId('route-ProfilePageView')).toHaveCount(0);
   await expect(page.getByTestId('route-HomePageView')).toBeVisible();
@@ -208,6 +216,7 @@ test('the profile: nickname, statistics, themes, settings and the other page', a
   await expect(page.getByTestId('stat-wrong')).toHaveText('30');
   await expect(page.getByTestId('stat-wrongPercent')).toHaveText('25%');
   await expect(page).toHaveScreenshot('statistics.png', shot);
+  await checkScreen(page, 'statistics');
   await page.getByTestId('page-back').last().click();
 
   await page.getByTestId('profile-themes').click();
@@ -215,20 +224,24 @@ test('the profile: nickname, statistics, themes, settings and the other page', a
   await expect(page.getByTestId('my-themes-shop')).toBeVisible();
   await pictures(page);
   await expect(page).toHaveScreenshot('my-themes.png', shot);
+  await checkScreen(page, 'my-themes');
   await page.getByTestId('page-back').last().click();
 
   await page.getByTestId('profile-settings').click();
   await expect(page.getByTestId('route-AppSettingsPageView')).toBeVisible();
   await expect(page).toHaveScreenshot('settings.png', shot);
+  await checkScreen(page, 'settings');
   await page.getByTestId('page-back').last().click();
 
   await page.getByTestId('profile-other').click();
   await expect(page.getByTestId('route-OtherPageView')).toBeVisible();
   await expect(page).toHaveScreenshot('other.png', shot);
+  await checkScreen(page, 'other');
   await page.getByTestId('other-credits').click();
   await expect(page.getByTestId('route-OtherCreditsPageView')).toBeVisible();
   await pictures(page);
   await expect(page).toHaveScreenshot('credits.png', shot);
+  await checkScreen(page, 'credits');
   await page.getByTestId('page-back').last().click();
 
   await page.getByTestId('other-eula').click();

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures.ts';
 import { collectErrors, devPost, resetServer, signInWith, openAppLink } from './helpers.ts';
+import { checkScreen } from './screenChecks.ts';
 
 // Every test changes the one local game server of its worker, so they run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -93,6 +94,7 @@ test('the season ranking of 5,000 players: the first lines, then the player’s 
     mask: [page.getByTestId('ranking-timer')],
     maxDiffPixels: 300,
   });
+  await checkScreen(page, 'ranking');
 
   await page.getByTestId('ranking-to-top').click();
   await expect(list.locator('[data-testid="ranking-line"][data-position="1"]')).toBeVisible();
@@ -203,6 +205,7 @@ test('after a vs-world match: the season as the server has it, then play again a
     mask: [page.getByTestId('ranking-timer')],
     maxDiffPixels: 300,
   });
+  await checkScreen(page, 'ranking-update');
 
   await page.getByTestId('ranking-update-watch').dblclick();
   const ad = page.getByTestId('local-rewarded-ad');

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
 import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
+import { checkScreen } from './screenChecks.ts';
 
 interface LedgerEntry {
   kind: 'charge' | 'grant';
@@ -58,6 +59,7 @@ test('the pills and the links open the shop on their tab', async ({ page }) => {
   await expect(page.getByTestId('shop-page-gems')).toBeInViewport();
   await expect(page.getByTestId('shop-balance-gems')).toHaveText('1,000');
   await expect(page).toHaveScreenshot('shop-gems.png', shotOptions);
+  await checkScreen(page, 'shop-gems');
   await leaveShop(page);
   await page.getByTestId('pill-hearts').click();
   await expect(page.getByTestId('shop-page-hearts')).toBeInViewport();
@@ -67,6 +69,7 @@ test('the pills and the links open the shop on their tab', async ({ page }) => {
     await openLink(page, `shop/${tab}`);
     await expect(page.getByTestId(`shop-page-${tab}`)).toBeInViewport();
     if (tab !== 'gems') await expect(page).toHaveScreenshot(`shop-${tab}.png`, shotOptions);
+    await checkScreen(page, `shop-${tab}`);
     await leaveShop(page);
     await expect(page.getByTestId('route-HomePageView')).toBeVisible();
   }
@@ -97,6 +100,7 @@ test('a power for gems: confirmed once, charged once, the pill falls by the pric
     'shop-confirm-power.png',
     shotOptions,
   );
+  await checkScreen(page, 'shop-confirm-power');
   await page.getByTestId('confirm-purchase-price').dblclick();
   await expect(page.getByTestId('shop-overlay-powers')).toBeVisible();
   // The reveal's timeline has run once its continue button is asked up: the button is in the
@@ -108,6 +112,7 @@ test('a power for gems: confirmed once, charged once, the pill falls by the pric
     ...shotOptions,
     mask: [page.getByTestId('reveal-rays')],
   });
+  await checkScreen(page, 'shop-overlay-powers');
   await continueReveal(page);
   await expect(page.getByTestId('shop-overlay-powers')).toHaveCount(0);
   await expect(page.getByTestId('shop-balance-gems')).toHaveText('900');
@@ -150,6 +155,7 @@ test('a rewarded ad watched to the end gives a heart, after the grant and the re
     ...shotOptions,
     mask: [page.getByTestId('local-ad-countdown')],
   });
+  await checkScreen(page, 'shop-ad');
   await expect(ad.getByRole('button', { name: 'Close' })).toBeVisible({ timeout: 5000 });
   await ad.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('shop-overlay-heart')).toBeVisible();
@@ -188,6 +194,7 @@ test('without hearts a lobby link opens the out-of-hearts screen; "starter" buys
   await expect(page.getByTestId('route-PaywallHearts')).toBeVisible();
   await expect(page.getByTestId('paywall-heart-starter')).toBeVisible();
   await expect(page).toHaveScreenshot('paywall-hearts.png', shotOptions);
+  await checkScreen(page, 'paywall-hearts');
   await page.getByTestId('paywall-heart-starter').click();
   await page.getByTestId('confirm-purchase-price').click();
   await expect(page.getByTestId('paywall-heart-box')).toBeVisible();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { devPost, resetServer } from './helpers.ts';
 import { expect, test, type Page } from './fixtures.ts';
 import { answers, joinFromLauncher } from './survivalFlow.ts';
+import { checkScreen } from './screenChecks.ts';
 
 // Still pictures of the survival match's pages. The tests share the one local game server.
 test.describe.configure({ mode: 'serial', timeout: 60_000 });
@@ -18,6 +19,7 @@ test.beforeEach(async ({ page, request }) => {
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(css);
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    (window as { __pavoStillSheet?: CSSStyleSheet }).__pavoStillSheet = sheet;
   }, stillStyle);
 });
 
@@ -55,6 +57,7 @@ test('the round page, then the question with the share of players per answer', a
   await expect(round.getByTestId('survival-round-category')).toBeVisible({ timeout: 10_000 });
   await expect(round.getByTestId('survival-round-number')).toContainText('1');
   await expect(page).toHaveScreenshot('survival-round-page.png', { ...still, mask: moving(page) });
+  await checkScreen(page, 'survival-round-page');
 
   await tapAnswer(page, true);
   await expect(page.locator('[data-selected="true"]')).toHaveAttribute('data-correct', 'true', {
@@ -65,6 +68,7 @@ test('the round page, then the question with the share of players per answer', a
     ...still,
     mask: moving(page),
   });
+  await checkScreen(page, 'survival-question-shares');
 });
 
 for (const { name, gems, notEnough } of [
@@ -94,6 +98,7 @@ for (const { name, gems, notEnough } of [
       ...still,
       mask: moving(page),
     });
+    await checkScreen(page, `survival-keep-playing-${name}`);
   });
 }
 
@@ -106,6 +111,7 @@ test('the failed view after a miss with no save-me left', async ({ page, request
     ...still,
     mask: moving(page),
   });
+  await checkScreen(page, 'survival-failed-view');
 });
 
 test('the don’t-give-up interlude after a right answer', async ({ page, request }) => {
@@ -119,19 +125,21 @@ test('the don’t-give-up interlude after a right answer', async ({ page, reques
   const interlude = page.getByTestId('route-SurvivalDontGiveUp');
   await expect(interlude).toBeVisible({ timeout: 12_000 });
   await expect(interlude).toHaveAttribute('data-faded', 'false');
-  // The sad monster stands behind the words, held on its last pose for the picture: this one
-  // picture leaves the still sheet out, which hides the monster.
-  await page.evaluate(() => {
-    document.adoptedStyleSheets = [];
-  });
+  // The sad monster stands behind the words, held on its last pose for the picture: the sheet
+  // that leaves it out of the other pictures goes.
   const monster = page.getByTestId('survival-monster');
   await expect(monster).toHaveAttribute('data-animation', 'assets/animations/monster_sad.json');
   await expect(monster.locator('svg')).toHaveCount(1);
+  await page.evaluate(() => {
+    const sheet = (window as { __pavoStillSheet?: CSSStyleSheet }).__pavoStillSheet;
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+  });
   await expect(page).toHaveScreenshot('survival-dont-give-up.png', {
     animations: 'disabled',
     caret: 'hide',
     mask: moving(page),
   });
+  await checkScreen(page, 'survival-dont-give-up');
 });
 
 test('the end screen of a player out in the middle of the field', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import { collectErrors, devPost, resetServer } from './helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { answers, joinFromLauncher, outcome } from './survivalFlow.ts';
+import { checkScreen } from './screenChecks.ts';
 
 // A match runs several rounds on real timings.
 test.describe.configure({ timeout: 60_000 });
@@ -60,6 +61,7 @@ test('a survival win among bots that never answer right, then the theme offer, t
     mask: [page.locator('[data-testid="route-SurvivalThemeUpsell"] [class*="carousel"]')],
     maxDiffPixelRatio: 0.02,
   });
+  await checkScreen(page, 'survival-theme-offer');
   await page.getByTestId('survival-upsell-close').click();
   await expect(page.getByTestId('survival-ranking')).toBeVisible();
   await page.getByTestId('ranking-close').click();
@@ -136,6 +138,7 @@ test('a save-me paid in round 1 keeps the player in; out in round 2, the owner o
     mask: [page.getByTestId('survival-flame')],
     maxDiffPixelRatio: 0.02,
   });
+  await checkScreen(page, 'survival-last-place');
   await page.getByTestId('survival-result-button').click();
   await expect(page.getByTestId('survival-ranking')).toBeVisible();
   await page.getByTestId('ranking-close').click();

@@ -1,6 +1,7 @@
 import { sampleThemes } from '../devserver/content/index.ts';
 import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpers.ts';
 import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
+import { checkScreen } from './screenChecks.ts';
 
 /** A quick event 10 s away: a 10 s joining window, 300 bots that never answer right. */
 const event = {
@@ -102,6 +103,7 @@ async function playEvent(page: Page, request: APIRequestContext, faults: string[
       ...shot,
       mask: [page.getByTestId('survival-headline'), paragraph],
     });
+    await checkScreen(page, 'survival-event-waiting');
   }
 
   // At the window: the invitation, the pill and the bell gone.
@@ -113,6 +115,7 @@ async function playEvent(page: Page, request: APIRequestContext, faults: string[
       ...shot,
       mask: [page.getByTestId('survival-headline'), paragraph],
     });
+    await checkScreen(page, 'survival-starting-dialog');
   }
   // A double tap opens one lobby.
   await page.getByTestId('lobby-starting-play').dblclick();
@@ -141,6 +144,7 @@ async function playEvent(page: Page, request: APIRequestContext, faults: string[
       maxDiffPixels: 200,
       mask: [page.getByTestId('player-box').nth(1), page.getByTestId('lobby-countdown-chip')],
     });
+    await checkScreen(page, 'survival-lobby');
   }
 
   // The start: the curtain closes, then the match.
@@ -200,5 +204,6 @@ test('the event page while the event runs', async ({ page, request }) => {
   await expect(page.getByTestId('route-LobbyStartingDialog')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
   await expect(page).toHaveScreenshot('survival-event-running.png', shot);
+  await checkScreen(page, 'survival-event-running');
   expect(errors).toEqual([]);
 });

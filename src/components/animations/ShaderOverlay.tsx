@@ -148,7 +148,12 @@ export function ShaderOverlay({
       )}
       {state === 'loading' && (
         <div className={styles.spinnerBox}>
-          <div className={styles.spinner} role="progressbar" data-testid="shader-spinner" />
+          <div
+            className={styles.spinner}
+            role="progressbar"
+            aria-label="loading"
+            data-testid="shader-spinner"
+          />
         </div>
       )}
     </div>

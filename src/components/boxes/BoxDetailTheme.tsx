@@ -165,6 +165,8 @@ export function BoxDetailTheme({
       </div>
       <div
         className={styles.body}
+        // Scrolls: reachable from the keyboard too.
+        tabIndex={0}
         data-testid="box-detail-body"
         onScroll={(event) => {
           setScrolled(isScrolledAt(event.currentTarget.scrollTop));

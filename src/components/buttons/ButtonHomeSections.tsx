@@ -46,7 +46,8 @@ export function ButtonHomeSections({
           height: 40,
           marginTop: pressed ? 19.5 : 15.5,
           marginBottom: pressed ? 0 : 4,
-          marginRight: 8,
+          // Side by side in the header: a gap that leaves each a finger's width to itself.
+          marginRight: 10,
         }}
         ariaLabel={ariaLabel}
         testId={testId}

@@ -14,7 +14,8 @@ export interface ButtonShopBarProps {
   /** How many tabs the bar holds. */
   tabCount: number;
   showNotification: boolean;
-  ariaLabel?: string;
+  /** What the tab opens: it shows only an icon. */
+  ariaLabel: string;
   testId?: string;
 }
 

@@ -80,7 +80,9 @@ export function ButtonSurvival({
   let content;
   switch (badge) {
     case 'loading':
-      content = <span className={styles.spinner} role="progressbar" />;
+      content = (
+        <span className={styles.spinner} role="progressbar" aria-label={tr('general.loading')} />
+      );
       break;
     case 'noEvent':
       content = (

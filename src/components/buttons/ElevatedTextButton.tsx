@@ -63,6 +63,7 @@ export function ElevatedTextButton({
       padding={padding}
       shadowSize={shadowSize}
       testId={testId}
+      fitsInside
     >
       <span style={place}>
         {isTextOutlined ? (

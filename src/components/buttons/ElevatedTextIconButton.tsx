@@ -88,6 +88,7 @@ export function ElevatedTextIconButton({
       width={width}
       padding={padding}
       testId={testId}
+      fitsInside
     >
       <span className={styles.row} style={{ justifyContent: justifyContent[alignment] }}>
         {row}

@@ -26,6 +26,8 @@ export interface GenericElevatedButtonProps {
   onTapCancel?: () => void;
   testId?: string;
   ariaLabel?: string;
+  /** The content never reaches past the block: it is left unclipped (see RaisedBlock). */
+  fitsInside?: boolean;
 }
 
 /** A raised block around any content, centred in it. */
@@ -45,12 +47,14 @@ export function GenericElevatedButton({
   onTapDown,
   onTapCancel,
   testId,
+  fitsInside,
   ariaLabel,
 }: GenericElevatedButtonProps) {
   const rule = pressRules.genericElevatedButton;
   const { pressed, handlers } = usePress(rule, { disabled, onPressed, onTapDown, onTapCancel });
   return (
     <RaisedBlock
+      fitsInside={fitsInside}
       sunk={pressed || disabled}
       pressed={pressed && !disabled}
       disabled={disabled}

@@ -28,7 +28,22 @@ export interface RaisedBlockProps {
   readonly contentStyle?: CSSProperties;
   readonly testId?: string;
   readonly ariaLabel?: string;
+  /** The content never reaches past the block, which need not clip it. */
+  readonly fitsInside?: boolean;
   readonly children?: ReactNode;
+}
+
+// A finger's size: a smaller block leaves its content unclipped, so that the hit area drawn
+// around it (see index.css) reaches past its edge.
+const fingerPx = 48;
+
+function size(given: number | undefined, styled: unknown): number | undefined {
+  return given ?? (typeof styled === 'number' ? styled : undefined);
+}
+
+function clipsContent(height: number | undefined, width: number | undefined): boolean {
+  const small = (length: number | undefined) => length !== undefined && length < fingerPx;
+  return !small(height) && !small(width);
 }
 
 /**
@@ -64,7 +79,15 @@ export function RaisedBlock(props: RaisedBlockProps) {
   return (
     <button
       type="button"
-      className={styles.block}
+      className={
+        props.fitsInside !== true &&
+        clipsContent(
+          size(height, props.contentStyle?.height),
+          size(width, props.contentStyle?.width),
+        )
+          ? `${styles.block} ${styles.clipped}`
+          : styles.block
+      }
       style={style}
       disabled={props.disabled}
       data-pressed={pressed ? 'true' : undefined}

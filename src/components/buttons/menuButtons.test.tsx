@@ -102,6 +102,7 @@ const views: Record<string, () => ReactNode> = {
       selected={false}
       tabCount={4}
       showNotification
+      ariaLabel="gems"
       onPressed={onPressed}
     />
   ),

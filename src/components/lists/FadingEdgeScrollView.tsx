@@ -66,6 +66,8 @@ export function FadingEdgeScrollView({
     <div
       ref={scroller}
       className={styles.scroller}
+      // Focusable: a keyboard scrolls it too.
+      tabIndex={0}
       style={{ maskImage: mask, WebkitMaskImage: mask }}
       data-testid={testId}
       data-fade-top={String(edges.top)}

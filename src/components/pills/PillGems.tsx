@@ -41,7 +41,7 @@ export function PillGems({
   shrinkFont = false,
 }: PillGemsProps) {
   const gems = useSelector(UserModel.instance, (m) => m.user.gems ?? 0);
-  const { locale } = useTranslation();
+  const { locale, plural } = useTranslation();
   const navigator = useRootNavigator();
   const text = formatBalance(gems, locale);
   if (isCompact) {
@@ -60,6 +60,7 @@ export function PillGems({
       type="button"
       className={`${styles.pill} ${styles.gems} ${noMargin ? '' : styles.margin}`}
       data-testid="pill-gems"
+      aria-label={plural('general.gemCount', gems, { args: [text] })}
       onClick={() => {
         void FirebaseAnalyticsEngine.logEvent('click_pill_gems');
         pushShop(navigator, shopGemsTab);

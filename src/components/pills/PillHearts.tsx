@@ -18,7 +18,7 @@ export interface PillHeartsProps {
 /** The signed-in player's hearts; a tap opens the shop on its hearts tab. */
 export function PillHearts({ noMargin = false, shrinkFont = false }: PillHeartsProps) {
   const life = useSelector(UserModel.instance, (m) => m.user.life ?? 0);
-  const { locale } = useTranslation();
+  const { locale, plural } = useTranslation();
   const navigator = useRootNavigator();
   const route = useRoute();
   const text = formatBalance(life, locale);
@@ -27,6 +27,7 @@ export function PillHearts({ noMargin = false, shrinkFont = false }: PillHeartsP
       type="button"
       className={`${styles.pill} ${styles.hearts} ${noMargin ? '' : styles.margin}`}
       data-testid="pill-hearts"
+      aria-label={plural('general.heartCount', life, { args: [text] })}
       onClick={() => {
         const name = route?.settings.name;
         void FirebaseAnalyticsEngine.logEvent('click_pill_hearts', {

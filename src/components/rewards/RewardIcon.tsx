@@ -1,4 +1,5 @@
 import { RewardItem } from '../../engine/models/RewardItem.ts';
+import { minFittedFontSize } from '../../utils/textFit.ts';
 import type { RewardConsumable } from '../../engine/openapi/model/RewardConsumable.ts';
 import styles from './RewardIcon.module.css';
 
@@ -28,6 +29,9 @@ export function RewardIcon({
 }: RewardIconProps) {
   if (item === undefined && consumable === undefined) return null;
   const shown = item ?? new RewardItem(consumable);
+  // A tag smaller than the smallest fitted text could not be read on a phone.
+  const quantityPx = Math.max(minFittedFontSize, tagFontSize);
+  const prefixPx = Math.max(minFittedFontSize, tagFontSize - 1);
   return (
     <span
       className={styles.icon}
@@ -43,8 +47,8 @@ export function RewardIcon({
             style={{ transform: `translateY(${String(tagOffset)}px) rotate(-7deg)` }}
             data-testid="reward-tag"
           >
-            {size > rewardTagPrefixAbove && <span style={{ fontSize: tagFontSize - 1 }}>X </span>}
-            <span className={styles.quantity} style={{ fontSize: tagFontSize }}>
+            {size > rewardTagPrefixAbove && <span style={{ fontSize: prefixPx }}>X </span>}
+            <span className={styles.quantity} style={{ fontSize: quantityPx }}>
               {String(shown.quantity)}
             </span>
           </span>

@@ -28,7 +28,8 @@ export function GalleryPage({ family }: { family?: string }) {
           </button>
         ))}
       </div>
-      <div className={styles.content}>
+      {/* Focusable: a keyboard scrolls it too. */}
+      <div className={styles.content} tabIndex={0}>
         <div className={styles.family} data-testid={`gallery-${shown}`} key={shown}>
           {build?.()}
         </div>

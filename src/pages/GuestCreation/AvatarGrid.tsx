@@ -3,6 +3,7 @@ import { CardProfileAvatar } from '../../components/avatar/CardProfileAvatar.tsx
 import { PavoIcon, PavoIconCode } from '../../components/icons/PavoIcon.tsx';
 import { avatarCatalogue } from '../../engine/models/AvatarCatalogue.ts';
 import { useScreenWidth } from '../../platform/hooks/index.ts';
+import { useTranslation } from '../../platform/localization/index.ts';
 import { palette } from '../../utils/palette.ts';
 import styles from './GuestCreation.module.css';
 
@@ -31,6 +32,7 @@ export function PictureCell({
   size,
   onTap,
 }: PictureCellProps) {
+  const { tr } = useTranslation();
   let inside: ReactNode = '+';
   if (picking) inside = <span className={styles.spinner} aria-busy="true" />;
   else if (pictureUrl !== undefined) {
@@ -50,6 +52,7 @@ export function PictureCell({
       className={styles.pictureCell}
       onClick={onTap}
       aria-pressed={selected}
+      aria-label={tr('general.ownPicture')}
       data-testid="avatar-custom"
     >
       <span

@@ -112,7 +112,12 @@ function NewsTabBody() {
   if (model.loading) {
     return (
       <div className={styles.center}>
-        <span className={styles.spinner} role="progressbar" data-testid="news-loading" />
+        <span
+          className={styles.spinner}
+          role="progressbar"
+          aria-label={tr('general.loading')}
+          data-testid="news-loading"
+        />
       </div>
     );
   }

@@ -46,7 +46,7 @@ function Identity({ onEdit }: { onEdit: () => void }) {
         className={styles.avatar}
         style={{ opacity: model.contentVisible ? 1 : 0 }}
         onClick={onEdit}
-        aria-label={tr('auth.account')}
+        aria-label={`${tr('auth.account')}, ${tr('pages.profile.level', { args: [String(user.level ?? 1)] })}`}
       >
         <img
           className={styles.avatarPicture}

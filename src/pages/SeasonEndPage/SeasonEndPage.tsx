@@ -74,7 +74,8 @@ export function SeasonEndPage({ position, seasonId, rewards }: SeasonEndPageArgu
   const carousel = tr('pages.seasonEnd.carousel');
   return (
     <div className={styles.page} data-testid="route-SeasonEndPage">
-      <div className={styles.content}>
+      {/* Scrolls: reachable from the keyboard too. */}
+      <div className={styles.content} tabIndex={0}>
         <TextTitle
           text={tr('pages.seasonEnd.title')}
           fontSize={24}

@@ -37,6 +37,7 @@ export function ProgressBarSplashPage(props: {
     <div
       className={styles.track}
       role="progressbar"
+      aria-label="loading"
       aria-valuenow={Math.round(value)}
       data-value={Math.round(value)}
     >

@@ -234,7 +234,11 @@ function RankingBody({ onClose }: { onClose: (() => void) | undefined }) {
                     />
                   </div>
                 ) : (
-                  <div className={styles.spinner} role="progressbar" />
+                  <div
+                    className={styles.spinner}
+                    role="progressbar"
+                    aria-label={tr('general.loading')}
+                  />
                 )}
               </div>
             )}

@@ -22,6 +22,7 @@ export function MenuButtons() {
   const [tab, setTab] = useState(0);
   const [sound, setSound] = useState(true);
   const tabs = [PavoIconCode.gem, PavoIconCode.theme, PavoIconCode.powers, PavoIconCode.heart];
+  const tabNames = ['Gems', 'Themes', 'Powers', 'Hearts'];
   return (
     <>
       <Label>ButtonMain</Label>
@@ -98,6 +99,7 @@ export function MenuButtons() {
             onPressed={() => {
               setTab(i);
             }}
+            ariaLabel={tabNames[i] ?? ''}
             testId={`gallery-shop-bar-${String(i)}`}
           />
         ))}

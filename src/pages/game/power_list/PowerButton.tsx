@@ -69,10 +69,10 @@ function PowerButtonBody() {
         onPressed={() => {
           if (!locked && !used) model.activatePower();
         }}
-        ariaLabel={tr(PowerType.fromSlug(slug).titleKey)}
       >
         <span className={styles.content}>
-          <PowerIcon consumable={power.consumable} />
+          {/* Named by what it shows: the power, then its count or "Shop". */}
+          <PowerIcon consumable={power.consumable} label={tr(PowerType.fromSlug(slug).titleKey)} />
           {!used && (
             <span className={styles.label}>
               {quantity > 0 ? (

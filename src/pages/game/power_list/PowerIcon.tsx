@@ -9,14 +9,15 @@ export function powerIconPath(consumable: Consumable): string {
   return `/assets/icons/powers/${safe}/${safe}_2x.svg`;
 }
 
-export function PowerIcon({ consumable }: { consumable: Consumable }) {
+/** `label` names the power where the picture is all that says which it is. */
+export function PowerIcon({ consumable, label = '' }: { consumable: Consumable; label?: string }) {
   const size = useIsShortScreen() ? 28 : 32;
   return (
     <img
       src={powerIconPath(consumable)}
       width={size}
       height={size}
-      alt=""
+      alt={label}
       style={{ display: 'block', margin: '0 auto' }}
     />
   );

@@ -113,7 +113,7 @@ function AnswerSlot({ model, answer }: { model: QuestionPageModel; answer: strin
   );
   if (removed) {
     return (
-      <div className={`${styles.slot} ${styles.removed}`} data-removed="true">
+      <div className={`${styles.slot} ${styles.removed}`} data-removed="true" inert>
         {button}
         {badges && <Badges badges={badges} />}
       </div>

@@ -163,6 +163,7 @@ function CodeBody() {
           spellCheck={false}
           inputMode="text"
           enterKeyHint="done"
+          aria-label={tr('pages.lobby.gameCode')}
           data-testid="code-input"
           onChange={(text) => {
             model.setCode(text);

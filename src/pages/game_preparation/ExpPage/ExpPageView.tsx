@@ -80,6 +80,7 @@ function ExpPageBody() {
               className={styles.bar}
               style={{ background: toCssColor(palette.charcoal) }}
               role="progressbar"
+              aria-label={tr('general.experience')}
               aria-valuemin={0}
               aria-valuemax={1}
               aria-valuenow={model.expAnimationValue}

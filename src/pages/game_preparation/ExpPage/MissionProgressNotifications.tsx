@@ -113,7 +113,8 @@ function MissionToast({
   const { plural } = useTranslation();
   const first = progress.missionConsumables[0];
   return (
-    <div
+    <button
+      type="button"
       className={styles.toast}
       style={{
         transform: `translateY(${String(offset)}px) scale(${String(scale)})`,
@@ -175,6 +176,6 @@ function MissionToast({
         <span className={styles.toastLine} />
         <span>{String(Math.trunc(progress.taskAmount))}</span>
       </span>
-    </div>
+    </button>
   );
 }
