@@ -240,8 +240,9 @@ class GamesRegistry {
     const known = match?.players.get(user._id);
     const member = known !== undefined && !known.leaved;
     const open = match?.type === 'LOCAL' && match.status === 'JOINING';
-    if (member && match?.status === 'ENDED') {
-      // A player who missed the end asks again: the end is told again.
+    if (member && match?.status === 'ENDED' && known.sessionUuid === session.sessionUuid) {
+      // The session that played asks again, having missed the end: the end is told again. A
+      // new session (the app restarted) finds no match, as it always has.
       match.resendEnd(known);
       return;
     }
