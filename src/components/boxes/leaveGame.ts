@@ -83,8 +83,17 @@ export function leaveGameAppServices(): LeaveGameServices {
 }
 
 /**
- * Leaves the match: the leave message on each connected game socket (not awaited; a socket
- * that is not connected gets nothing), the log, the saved language, home when the dialog is
+ * A socket that is connected, or whose connection just dropped and is being tried again: the
+ * session is still the player's, and a leave tapped during a short drop must not be lost.
+ */
+function inSession(engine: LeavingSocket): boolean {
+  const socket = engine.socket;
+  return socket?.connected === true || socket?.reconnecting === true;
+}
+
+/**
+ * Leaves the match: the leave message on each game socket in session (not awaited; a socket
+ * never connected or given up gets nothing), the log, the saved language, home when the dialog is
  * still up (`goHome`), and the menu music whatever happened before.
  */
 export async function leaveGame(
@@ -93,10 +102,10 @@ export async function leaveGame(
   goHome: () => void,
 ): Promise<void> {
   const { gameSocket, survivalSocket } = services;
-  if (gameSocket.socket?.connected === true) {
+  if (inSession(gameSocket)) {
     gameSocket.emitOnce(SocketAction.leaveGame, { code: args.code, exited: true });
   }
-  if (survivalSocket.socket?.connected === true) {
+  if (inSession(survivalSocket)) {
     survivalSocket.emitOnce(SocketAction.brLeave, {});
   }
   try {

@@ -187,6 +187,13 @@ export class SocketConnection {
     return this.isClosed;
   }
 
+  /** The session's connection dropped and the client is trying it again on its own. */
+  get reconnecting(): boolean {
+    return (
+      !this.isClosed && !this.firstAttemptPending && !this.socket.connected && this.socket.active
+    );
+  }
+
   /** The socket's first handshake is under way and has had no answer yet. */
   get opening(): boolean {
     return this.firstAttemptPending && !this.isClosed && !this.socket.connected;
