@@ -145,6 +145,7 @@ class GamesRegistry {
     const data = isObject(raw) ? raw : {};
     const match = this.matches.get(text(data.code)?.toUpperCase() ?? '');
     const player = match?.players.get(user._id);
+    const sameSession = player?.sessionUuid === session.sessionUuid;
     if (player !== undefined && !player.leaved) player.sessionUuid = session.sessionUuid;
     switch (event) {
       case 'createGame':
@@ -154,7 +155,7 @@ class GamesRegistry {
         this.recreateGame(session, user, data, match);
         break;
       case 'joinGame':
-        this.joinGame(session, user, data, match);
+        this.joinGame(session, user, data, match, sameSession);
         break;
       case 'searchGame':
         this.searchGame(session, user, data);
@@ -235,12 +236,18 @@ class GamesRegistry {
     }
   }
 
-  private joinGame(session: SocketSession, user: UserJson, data: Json, match: Match | undefined) {
+  private joinGame(
+    session: SocketSession,
+    user: UserJson,
+    data: Json,
+    match: Match | undefined,
+    sameSession: boolean,
+  ) {
     const code = text(data.code) ?? '';
     const known = match?.players.get(user._id);
     const member = known !== undefined && !known.leaved;
     const open = match?.type === 'LOCAL' && match.status === 'JOINING';
-    if (member && match?.status === 'ENDED' && known.sessionUuid === session.sessionUuid) {
+    if (member && match?.status === 'ENDED' && sameSession) {
       // The session that played asks again, having missed the end: the end is told again. A
       // new session (the app restarted) finds no match, as it always has.
       match.resendEnd(known);
