@@ -1,5 +1,5 @@
 import type { TranslationsLoader } from '../platform/localization/Localization.ts';
-import { requestDeadlineMs } from './openapi/FetchHttpClient.ts';
+import { requestDeadlineMs, withDeadline } from './openapi/FetchHttpClient.ts';
 
 const englishTexts = () => import('../translations/en.json');
 
@@ -45,28 +45,14 @@ export class HttpAssetLoader implements TranslationsLoader {
   }
 
   /** One try: the texts, or none for an answer other than 200. A stalled try fails in time. */
-  private async tryOnce(address: string): Promise<Record<string, unknown> | undefined> {
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const reason = new DOMException('No answer in time', 'TimeoutError');
-        controller.abort(reason);
-        reject(reason);
-      }, this.deadlineMs);
-    });
-    const exchange = async () => {
-      const response = await this.fetch(address, { signal: controller.signal });
+  private tryOnce(address: string): Promise<Record<string, unknown> | undefined> {
+    return withDeadline(this.deadlineMs, async (signal) => {
+      const response = await this.fetch(address, { signal });
       if (response.status === 200) return await readMap(response);
       console.debug(`Server responded with ${response.status}`);
       await response.body?.cancel().catch(() => undefined);
       return undefined;
-    };
-    try {
-      return await Promise.race([exchange(), deadline]);
-    } finally {
-      clearTimeout(timer);
-    }
+    });
   }
 
   async load(path: string, locale: string): Promise<Record<string, unknown>> {

@@ -104,22 +104,12 @@ export class FetchHttpClient implements HttpClient {
     this.deadlineMs = deadlineMs;
   }
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
-    // The race ends the request even where the fetch ignores its signal.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const reason = new DOMException('No answer in time', 'TimeoutError');
-        controller.abort(reason);
-        reject(new IoError('Request timed out', { cause: reason }));
-      }, this.deadlineMs);
-    });
-    try {
-      return await Promise.race([this.exchange(request, controller.signal), deadline]);
-    } finally {
-      clearTimeout(timer);
-    }
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return withDeadline(
+      this.deadlineMs,
+      (signal) => this.exchange(request, signal),
+      (reason) => new IoError('Request timed out', { cause: reason }),
+    );
   }
 
   private async exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
@@ -147,5 +137,30 @@ export class FetchHttpClient implements HttpClient {
       headers[name] = value;
     });
     return { statusCode: response.status, headers, bodyBytes: new Uint8Array(bytes), request };
+  }
+}
+
+/**
+ * Runs `work` with a signal aborted at the deadline. Past it the promise rejects with what
+ * `failure` makes of the timeout, also where the work ignores its signal.
+ */
+export async function withDeadline<T>(
+  deadlineMs: number,
+  work: (signal: AbortSignal) => Promise<T>,
+  failure: (reason: DOMException) => Error = (reason) => reason,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const reason = new DOMException('No answer in time', 'TimeoutError');
+      controller.abort(reason);
+      reject(failure(reason));
+    }, deadlineMs);
+  });
+  try {
+    return await Promise.race([work(controller.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
   }
 }
