@@ -51,7 +51,15 @@ describe('the environment-switch password check', () => {
     ],
     ['a cut salt', 'test-pass', () => digest.replace(/:([\w-]{22}):/, ':AAAA:')],
     ['a cut key', 'test-pass', () => digest.slice(0, -2)],
-    ['a changed key', 'test-pass', () => digest.slice(0, -1) + (digest.endsWith('A') ? 'B' : 'A')],
+    // The key's first letter: the last one's low bits are padding, which decoding leaves out.
+    [
+      'a changed key',
+      'test-pass',
+      () => {
+        const at = digest.lastIndexOf(':') + 1;
+        return digest.slice(0, at) + (digest[at] === 'A' ? 'B' : 'A') + digest.slice(at + 1);
+      },
+    ],
     [
       'a salt that is no base64',
       'test-pass',
