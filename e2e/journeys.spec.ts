@@ -193,7 +193,9 @@ const rejoinButton = (page: Page) => page.getByRole('button', { name: 'Rejoin' }
 
 /** A reload: the splash first, then `lands` and no rejoin question. */
 async function reloadTo(page: Page, lands: 'HomePageView' | 'LoginPageView') {
-  await page.reload();
+  // Looked for from the first byte: waiting for the page's load would let a quick start-up end
+  // the splash before the look.
+  await page.reload({ waitUntil: 'commit' });
   await expect(
     page.getByTestId('static-splash').or(page.getByTestId('splash')).first(),
   ).toBeVisible();
@@ -236,7 +238,7 @@ const byReload: Way = {
         .toBe('PLAYING');
       await asked.continue();
     });
-    await page.reload();
+    await page.reload({ waitUntil: 'commit' });
     await expect(
       page.getByTestId('static-splash').or(page.getByTestId('splash')).first(),
     ).toBeVisible();
