@@ -85,6 +85,10 @@ async function run<T>(load: Promise<T>): Promise<T> {
   return load;
 }
 
+// run() moves the fake clock on at every I/O turn of a real request: cases other than the
+// deadline's own get a deadline no run of retries reaches, whatever the machine's speed.
+const retriesOnlyDeadlineMs = 1e9;
+
 const matching = (pattern: string): unknown => expect.stringMatching(new RegExp(pattern));
 
 const debugLines = () => debug.mock.calls.map((call) => String(call[0]));
@@ -137,7 +141,7 @@ describe('HttpAssetLoader', () => {
       retries((n) => matching(`^Network error: TypeError: .+, retrying ${String(n)}/3$`)),
     ],
   ])('%s', async (_case, dir, locale, expected, lines) => {
-    const loader = new HttpAssetLoader({ assetUrl: asset() });
+    const loader = new HttpAssetLoader({ deadlineMs: retriesOnlyDeadlineMs, assetUrl: asset() });
     expect(await run(loader.load(`${base}/${dir}`, locale))).toEqual(expected);
     expect(debugLines()).toEqual(lines);
     expect(hits.get(`/${dir}/${locale}.json`)).toBe(
@@ -147,7 +151,7 @@ describe('HttpAssetLoader', () => {
   });
 
   it('waits between tries, also after the last one, before taking the asset', async () => {
-    const loader = new HttpAssetLoader({ assetUrl: asset() });
+    const loader = new HttpAssetLoader({ deadlineMs: retriesOnlyDeadlineMs, assetUrl: asset() });
     const load = loader.load(`${base}/fail`, 'en');
     for (let attempt = 1; attempt <= translationTries; attempt++) {
       while (debug.mock.calls.length < attempt) await new Promise((r) => setImmediate(r));
@@ -180,7 +184,7 @@ describe('HttpAssetLoader', () => {
   });
 
   it('reports a backend that is down and still answers from the asset', async () => {
-    const loader = new HttpAssetLoader({ assetUrl: asset() });
+    const loader = new HttpAssetLoader({ deadlineMs: retriesOnlyDeadlineMs, assetUrl: asset() });
     expect(await run(loader.load(down, 'fr'))).toEqual(fromAsset);
     expect(debugLines()).toEqual(
       retries((n) => `Network error: TypeError: fetch failed, retrying ${String(n)}/3`),
@@ -192,7 +196,7 @@ describe('HttpAssetLoader', () => {
     ['not a map', () => `${base}/asset/list.json`, 'TypeError: Translations are not a map: [1]'],
     ['unreachable', () => `${down}/translations/en.json`, 'TypeError: fetch failed'],
   ])('gives no texts when the asset is %s too', async (_case, assetUrl, failure) => {
-    const loader = new HttpAssetLoader({ assetUrl: assetUrl() });
+    const loader = new HttpAssetLoader({ deadlineMs: retriesOnlyDeadlineMs, assetUrl: assetUrl() });
     expect(await run(loader.load(down, 'en'))).toEqual({});
     expect(debugLines().at(-1)).toBe(`Error loading default translation: ${failure}`);
     expect(debugLines()).toHaveLength(translationTries + 1);
@@ -208,7 +212,11 @@ describe('HttpAssetLoader', () => {
     const fetch = vi.fn((_input: string | URL, _init?: RequestInit) =>
       Promise.resolve(new Response('{"x":"y"}', { status: 200 })),
     );
-    const loader = new HttpAssetLoader({ fetch, assetUrl: 'unused' });
+    const loader = new HttpAssetLoader({
+      deadlineMs: retriesOnlyDeadlineMs,
+      fetch,
+      assetUrl: 'unused',
+    });
     expect(await loader.load('https://api.example/translations', 'pt')).toEqual({ x: 'y' });
     expect(fetch.mock.calls).toEqual([
       ['https://api.example/translations/pt.json', { signal: expect.any(AbortSignal) as unknown }],
