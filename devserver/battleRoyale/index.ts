@@ -1,3 +1,4 @@
+/** The survival event: its schedule, the "battle-royale" namespace and its REST routes. */
 import type { FastifyInstance } from 'fastify';
 import { sampleThemes, themeBySlug } from '../content/index.ts';
 import { usersOf } from '../identity/userStore.ts';
