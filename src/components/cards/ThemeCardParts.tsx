@@ -47,17 +47,22 @@ export function ThemeHeading({ keys, withTagline }: { keys: ThemeKeys; withTagli
         fontSize={20}
         textAlign="center"
       />
-      {withTagline && keys.tagline !== undefined && (
-        <TextParagraph
-          text={tr(keys.tagline)}
-          keepCase
-          color={palette.white}
-          fontSize={14}
-          fontWeight={700}
-          textAlign="center"
-        />
-      )}
+      {withTagline && keys.tagline !== undefined && <ThemeTagline text={tr(keys.tagline)} />}
     </>
+  );
+}
+
+/** A theme's tagline, as written, in white. */
+export function ThemeTagline({ text }: { text: string }) {
+  return (
+    <TextParagraph
+      text={text}
+      keepCase
+      color={palette.white}
+      fontSize={14}
+      fontWeight={700}
+      textAlign="center"
+    />
   );
 }
 
