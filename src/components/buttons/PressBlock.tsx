@@ -9,11 +9,14 @@ export interface PressBlockProps {
   readonly rule: PressRule;
   readonly onPressed: () => unknown;
   readonly onTapDown?: () => void;
+  readonly onTapUp?: () => void;
+  readonly onTapCancel?: () => void;
   readonly fill: number;
   /** The border's colour and its shadow's. */
   readonly edgeColor?: number;
   readonly borderRadius?: number;
-  /** Infinity fills the width. */
+  /** Outer size, border included; Infinity fills the width. */
+  readonly height?: number;
   readonly width?: number;
   readonly padding?: Insets;
   /** A function is given whether the block is down. */
@@ -31,9 +34,12 @@ export function PressBlock({
   rule,
   onPressed,
   onTapDown,
+  onTapUp,
+  onTapCancel,
   fill,
   edgeColor = palette.ink,
   borderRadius = 24,
+  height,
   width,
   padding,
   contentStyle,
@@ -41,13 +47,14 @@ export function PressBlock({
   testId,
   children,
 }: PressBlockProps) {
-  const { pressed, handlers } = usePress(rule, { onPressed, onTapDown });
+  const { pressed, handlers } = usePress(rule, { onPressed, onTapDown, onTapUp, onTapCancel });
   return (
     <RaisedBlock
       sunk={pressed}
       pressed={pressed}
       disabled={false}
       handlers={handlers}
+      height={height}
       width={width}
       fill={fill}
       borderColor={edgeColor}
