@@ -55,6 +55,21 @@ export async function checkScreen(page: Page, screen: string): Promise<void> {
 /** The faults checkScreen() fails on, each naming the element and what was measured. */
 export async function screenFaults(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
+  // A text still fading or sliding in is judged where it comes to rest: the short animations and
+  // transitions running now end first. Clocks (a time bar over the question) and loops run on.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => {
+          if (a.playState !== 'running') return false;
+          const { endTime, localTime } = a.effect?.getComputedTiming() ?? {};
+          const left = Number(endTime) - Number(localTime ?? 0);
+          return Number.isFinite(left) && left <= 1500;
+        })
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const survey = await page.evaluate(surveyPage, { minTextPx, minHitPx });
   const faults = [...survey.faults];
   faults.push(...(await inkFaults(page, survey.texts)));

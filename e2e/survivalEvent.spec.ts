@@ -3,10 +3,14 @@ import { collectErrors, devGet, devPost, resetServer, signInWith } from './helpe
 import { expect, test, type APIRequestContext, type Page } from './fixtures.ts';
 import { checkScreen } from './screenChecks.ts';
 
-/** A quick event 10 s away: a 10 s joining window, 300 bots that never answer right. */
+/**
+ * A quick event 10 s away, 300 bots that never answer right. Its 10 s joining window is held
+ * open until the test has looked at the lobby.
+ */
 const event = {
   startInMs: 10_000,
   lobbySeconds: 10,
+  holdWindow: true,
   bots: 300,
   botAccuracy: 0,
   botDelayMs: [200, 800],
@@ -148,6 +152,7 @@ async function playEvent(page: Page, request: APIRequestContext, faults: string[
   }
 
   // The start: the curtain closes, then the match.
+  await devPost(request, '/dev/battle-royale/begin');
   await expect(page.getByTestId('lobby-curtain')).toHaveAttribute('data-closed', 'true', {
     timeout: 20_000,
   });
@@ -193,7 +198,12 @@ test('the event page while the event runs', async ({ page, request }) => {
   await resetServer(request);
   await devPost(request, '/dev/identity', { reset: true });
   // The window opened and closed before the player came: the match is on.
-  await devPost(request, '/dev/battle-royale', { ...event, startInMs: 0, lobbySeconds: 1 });
+  await devPost(request, '/dev/battle-royale', {
+    ...event,
+    startInMs: 0,
+    lobbySeconds: 1,
+    holdWindow: false,
+  });
   await page.waitForTimeout(1500);
   await signInWith(page, 'google-ada');
   await page.getByTestId('button-survival-card').click();

@@ -306,9 +306,11 @@ export class SurvivalEvent {
       const bot = this.newBot(i);
       this.participants.set(bot.id, bot);
     }
-    this.at(this.windowEnd, () => {
-      if (this.phase === 'JOINING') this.begin();
-    });
+    if (!this.settings.holdWindow) {
+      this.at(this.windowEnd, () => {
+        if (this.phase === 'JOINING') this.begin();
+      });
+    }
     if (this.settings.lobbyRepeatMs > 0) this.repeatLobby();
   }
 

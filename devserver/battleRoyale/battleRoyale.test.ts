@@ -187,6 +187,7 @@ describe('GET /battle-royale/info', () => {
       { themeSlug: 'nope' },
       { botDelayMs: [5, 1] },
       { lobbyRepeatMs: -1 },
+      { holdWindow: 'yes' },
       { x: 1 },
     ]) {
       expect((await post(body)).status).toBe(400);
@@ -405,7 +406,7 @@ describe('joining', () => {
     open({ bots: 2, startInMs: 60_000 });
     expect((await begin()).status).toBe(409);
     const ada = await player();
-    open({ bots: 2, lobbySeconds: 600 });
+    open({ bots: 2, lobbySeconds: 0, holdWindow: true });
     ada.emit('brJoin');
     await waitFor(() => {
       expect(ada.events()).toEqual(lobby);

@@ -48,6 +48,8 @@ export interface SurvivalSettings {
   readonly seed: number;
   /** While joining, the lobby is sent again this often (0: only when someone joins). */
   readonly lobbyRepeatMs: number;
+  /** Tests: the joining window stays open past its time until the test closes it. */
+  readonly holdWindow: boolean;
 }
 
 /** What a person running the server gets: an event that feels like the real one. */
@@ -85,6 +87,7 @@ export function defaultSurvivalSettings(themeSlug: string): SurvivalSettings {
     winnerSeasonPoints: 50,
     seed: Math.floor(Math.random() * 2 ** 32),
     lobbyRepeatMs: 0,
+    holdWindow: false,
   };
 }
 
@@ -119,6 +122,11 @@ const delayRange: Reader<readonly [number, number]> = (value, key) => {
     if (min <= max) return [min, max];
   }
   throw new SettingsError(`${key} must be a number or [min, max]`);
+};
+
+const flag: Reader<boolean> = (value, key) => {
+  if (typeof value !== 'boolean') throw new SettingsError(`${key} must be true or false`);
+  return value;
 };
 
 const text: Reader<string> = (value, key) => {
@@ -167,6 +175,7 @@ const readers: { readonly [K in keyof SurvivalSettings]: Reader<SurvivalSettings
   winnerSeasonPoints: count,
   seed: count,
   lobbyRepeatMs: nonNegative,
+  holdWindow: flag,
 };
 
 /** The defaults with the given keys replaced; an unknown key or a bad value throws SettingsError. */
