@@ -24,6 +24,7 @@ import { ShaderRenderer } from './shaders/ShaderRenderer.ts';
 import { followPhase } from './ShaderOverlay.tsx';
 import { WrongAnswerAnimation } from './WrongAnswerAnimation.tsx';
 import { resetLottieData } from './lottieSource.ts';
+import { LottieShelf } from './lottieShelf.ts';
 
 let recorded: RecordingHaptics;
 let sounds: RecordingAudioPlayerFactory;
@@ -58,6 +59,7 @@ afterEach(() => {
   BackgroundAudioEngine.reset();
   ShaderRenderer.reset();
   resetLottieData();
+  LottieShelf.reset();
   Localization.reset();
 });
 
