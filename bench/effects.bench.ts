@@ -160,12 +160,15 @@ async function watchScene(page: Page, cdp: CDPSession, scene: EffectScene): Prom
     window.__pavoOpenGallery?.(family);
   }, scene.family);
   await page.getByTestId(`gallery-${scene.family}`).waitFor();
+  // The effects as the app shows them: after the screen before prepared them in idle time.
+  await page.locator('[data-testid="gallery"][data-prepared="true"]').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
   for (const action of scene.setup ?? []) await step(page, action);
   const slug = scene.name.replace(/[^a-z0-9]+/gi, '-').replace(/-$/, '');
   const stretch = await profiled(cdp, `effects-${slug}`, scene.name, () =>
     watched(page, async () => {
-      await page.evaluate(startWatching(compositedProperties));
+      // The sampler costs the page work of its own, so it runs only where its finding is printed.
+      if (scene.layoutOnly !== undefined) await page.evaluate(startWatching(compositedProperties));
       for (const action of scene.start) await step(page, action);
       await page.waitForTimeout(watchMs);
     }),

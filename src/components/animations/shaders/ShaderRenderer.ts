@@ -85,17 +85,35 @@ export class ShaderRenderer {
     // The canvas only grows: resizing it for every overlay of another size would reallocate.
     if (canvas.width < width) canvas.width = width;
     if (canvas.height < height) canvas.height = height;
-    gl.viewport(0, 0, width, height);
-    gl.useProgram(compiled.program);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
-    gl.enableVertexAttribArray(compiled.corner);
-    gl.vertexAttribPointer(compiled.corner, 2, gl.FLOAT, false, 0, 0);
+    this.use(gl, compiled, width, height);
     gl.uniform1fv(compiled.values, values);
     gl.drawArrays(gl.TRIANGLES, 0, 3);
     // The viewport sits at the bottom left of the drawing buffer, which is the bottom of the image.
     target.clearRect(0, 0, width, height);
     target.drawImage(canvas, 0, canvas.height - height, width, height, 0, 0, width, height);
     return true;
+  }
+
+  /**
+   * Makes the context and the program and draws it once out of sight, ahead of its first showing:
+   * a software driver finishes compiling only at the first draw. False as `load` is.
+   */
+  async prepare(name: ShaderProgram): Promise<boolean> {
+    if (!(await this.load(name))) return false;
+    const gl = this.gl;
+    const compiled = this.ready.get(name);
+    if (!gl || compiled === undefined || this._state !== 'usable') return false;
+    this.use(gl, compiled, 1, 1);
+    gl.drawArrays(gl.TRIANGLES, 0, 3);
+    return true;
+  }
+
+  private use(gl: WebGLRenderingContext, compiled: Compiled, width: number, height: number): void {
+    gl.viewport(0, 0, width, height);
+    gl.useProgram(compiled.program);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
+    gl.enableVertexAttribArray(compiled.corner);
+    gl.vertexAttribPointer(compiled.corner, 2, gl.FLOAT, false, 0, 0);
   }
 
   private context(): WebGLRenderingContext | null {
