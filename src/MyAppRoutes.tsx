@@ -210,6 +210,8 @@ export function prefetchAfter(screen: string): () => void {
   const routes = [
     ...(lobby ? [namedRoutes.GameManagerWrapper, ...Object.values(matchPageRoutes)] : []),
     ...(likelyNext[screen] ?? []).map((name) => namedRoutes[name]),
+    // The daily reward's dialog opens over the hub as soon as it is claimed.
+    ...(screen === '/homepage' ? [rewardDialog] : []),
   ];
   return prepareWhenIdle([
     ...routeCodeTasks(routes),

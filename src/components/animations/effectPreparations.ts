@@ -4,6 +4,8 @@ import { confettiAnimation } from './assets.ts';
 import { LottieShelf } from './lottieShelf.ts';
 import { ShaderRenderer } from './shaders/ShaderRenderer.ts';
 import type { ShaderProgram } from './shaders/shaderUniforms.ts';
+import { Localization } from '../../platform/localization/index.ts';
+import { formatGrouped } from '../../utils/formatNumber.ts';
 
 /** One piece of work a screen may do in idle time, ahead of the effect that needs it. */
 export type Preparation = () => unknown;
@@ -29,8 +31,12 @@ const sounds =
 export const effectPreparations = Object.freeze({
   /** Every screen's buttons click. */
   presses: [sounds(AudioEffect.clickDown, AudioEffect.clickUp)],
-  /** The hub: the curtain over it as the shop opens, the shop's loader, the daily dialog's rays. */
+  /**
+   * The hub: the shop's number format (the first one costs the most), the curtain over the hub
+   * as the shop opens, the shop's loader, the daily dialog's rays.
+   */
   hub: [
+    () => formatGrouped(0, Localization.instance.locale),
     lottie(AnimatablePageTransition.home.lottieAsset),
     lottie('assets/images/general_loader_on_dark.json'),
     shader('rays'),
@@ -43,5 +49,6 @@ export const effectPreparations = Object.freeze({
     lottie('assets/animations/loader.json'),
     shader('rainbow'),
     shader('rays'),
+    shader('raysSurvival'),
   ],
 } satisfies Record<string, readonly Preparation[]>);

@@ -17,6 +17,7 @@ export function GalleryPage({ family }: { family?: string }) {
     () =>
       prepareWhenIdle([
         () => import('../ShopPage/ShopMainPageView.tsx'),
+        () => import('../../components/modals/RewardDialog.tsx'),
         ...effectPreparations.presses,
         ...effectPreparations.hub,
         ...effectPreparations.match,
