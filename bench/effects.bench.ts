@@ -1,5 +1,6 @@
-// The effects at 4x CPU throttling: each scene opens a gallery family, starts with a tap and is
-// watched for 3 s. Printed per scene: the share of frames over 16.7 ms, the longest task and the
+// The effects at 4x CPU throttling: each scene opens a gallery family, waits for the gallery to
+// prepare in idle time what the app's screens prepare for the screens after them (code, Lottie
+// animations, sounds, shader programs), starts with a tap and is watched for 3 s. Printed per scene: the share of frames over 16.7 ms, the longest task and the
 // WebGL contexts the page made; for a scene that names one, which elements animated a property
 // that lays the page out again on every frame (from document.getAnimations()).
 import type { CDPSession, Page } from '@playwright/test';
