@@ -23,6 +23,7 @@ function fakeLottie(keep?: number) {
     });
     const animation: ShelvedAnimation = {
       setLoop: (loop) => calls.push(`loop ${String(loop)}`),
+      setSubframe: () => undefined,
       goToAndPlay: (frame) => calls.push(`play ${String(frame)}`),
       goToAndStop: (frame) => calls.push(`still ${String(frame)}`),
       stop: () => calls.push('stop'),

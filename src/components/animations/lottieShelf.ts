@@ -8,6 +8,7 @@ import {
 /** What the shelf asks of a built animation (lottie-web's AnimationItem has it all). */
 export interface ShelvedAnimation {
   setLoop(loop: boolean): void;
+  setSubframe(subframes: boolean): void;
   goToAndPlay(frame: number, isFrame: true): void;
   goToAndStop(frame: number, isFrame: true): void;
   stop(): void;
@@ -134,6 +135,9 @@ export class LottieShelf {
     } catch {
       return undefined;
     }
+    // Drawn at the file's own frames, each exactly as made: between two of them the player
+    // would otherwise draw every display frame anew.
+    animation.setSubframe(false);
     const loaded = await new Promise<boolean>((resolve) => {
       animation.addEventListener('DOMLoaded', () => {
         resolve(true);
