@@ -1,12 +1,15 @@
-// The effects at 4x CPU throttling: each scene opens a gallery family, starts with a tap and is
-// watched for 3 s. Printed per scene: the share of frames over 16.7 ms, the longest task and the
+// The effects at 4x CPU throttling: each scene opens a gallery family, waits for the gallery to
+// prepare in idle time what the app's screens prepare for the screens after them (code, Lottie
+// animations, sounds, shader programs), starts with a tap and is watched for 3 s. Printed per scene: the share of frames over 16.7 ms, the longest task and the
 // WebGL contexts the page made; for a scene that names one, which elements animated a property
 // that lays the page out again on every frame (from document.getAnimations()).
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import {
   frameBudgetMs,
   lateFrames,
   longTaskMs,
+  profiled,
+  reportValue,
   startScreenBench,
   verdict,
   watched,
@@ -151,20 +154,26 @@ async function step(page: Page, action: SceneStep): Promise<void> {
   else await page.waitForTimeout(action.pauseMs);
 }
 
-async function watchScene(page: Page, scene: EffectScene): Promise<Watch> {
+async function watchScene(page: Page, cdp: CDPSession, scene: EffectScene): Promise<Watch> {
   await page.goto('/');
   await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
   await page.evaluate((family) => {
     window.__pavoOpenGallery?.(family);
   }, scene.family);
   await page.getByTestId(`gallery-${scene.family}`).waitFor();
+  // The effects as the app shows them: after the screen before prepared them in idle time.
+  await page.locator('[data-testid="gallery"][data-prepared="true"]').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
   for (const action of scene.setup ?? []) await step(page, action);
-  const stretch = await watched(page, async () => {
-    await page.evaluate(startWatching(compositedProperties));
-    for (const action of scene.start) await step(page, action);
-    await page.waitForTimeout(watchMs);
-  });
+  const slug = scene.name.replace(/[^a-z0-9]+/gi, '-').replace(/-$/, '');
+  const stretch = await profiled(cdp, `effects-${slug}`, scene.name, () =>
+    watched(page, async () => {
+      // The sampler costs the page work of its own, so it runs only where its finding is printed.
+      if (scene.layoutOnly !== undefined) await page.evaluate(startWatching(compositedProperties));
+      for (const action of scene.start) await step(page, action);
+      await page.waitForTimeout(watchMs);
+    }),
+  );
   return page.evaluate((stretch) => {
     const bench = (window as unknown as EffectsWindow).__effectsBench;
     bench.watching = false;
@@ -182,18 +191,32 @@ export async function run(): Promise<void> {
   if (bench === undefined) return;
   try {
     for (const scene of effectScenes) {
-      const { page, context } = await bench.newPage();
-      const watch = await watchScene(page, scene);
+      const { page, cdp, context } = await bench.newPage();
+      const watch = await watchScene(page, cdp, scene);
       await context.close();
       const { deltas, longest } = watch.stretch;
       const share = deltas.length === 0 ? 1 : lateFrames(watch.stretch) / deltas.length;
       const longestFrame = Math.max(0, ...deltas);
-      console.log(
-        `${scene.name}, 4x CPU throttling, ${String(watchMs / 1000)} s: ` +
-          `frames over ${frameBudgetMs.toFixed(1)} ms ${(share * 100).toFixed(1)} % of ${String(deltas.length)} (goal <= 5 %: ${verdict(share <= goals.slowFrameShare)}); ` +
-          `longest task ${longest === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`} (goal < 50 ms: ${verdict(longest < goals.longestTaskMs)}); ` +
-          `longest frame ${longestFrame.toFixed(0)} ms; ` +
-          `WebGL contexts ${String(watch.webglContexts)} (goal <= 1: ${verdict(watch.webglContexts <= goals.webglContexts)})`,
+      const name = `${scene.name}, 4x CPU throttling, ${String(watchMs / 1000)} s`;
+      reportValue(
+        `${name}, frames over ${frameBudgetMs.toFixed(1)} ms`,
+        `${(share * 100).toFixed(1)} % of ${String(deltas.length)} (longest frame ${longestFrame.toFixed(0)} ms)`,
+        share * 100,
+        goals.slowFrameShare * 100,
+        longestFrame,
+      );
+      reportValue(
+        `${name}, longest task`,
+        longest === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`,
+        longest,
+        goals.longestTaskMs,
+        longest === 0 ? undefined : longest,
+      );
+      reportValue(
+        `${name}, WebGL contexts`,
+        String(watch.webglContexts),
+        watch.webglContexts,
+        goals.webglContexts,
       );
       if (scene.layoutOnly !== undefined) {
         const owner = `${scene.layoutOnly}: `;

@@ -23,6 +23,7 @@ import {
   pageRoute,
   whenIdle,
   type NavigatorObserver,
+  type Route,
 } from './platform/navigation/index.ts';
 import { startupServices } from './startupServices.ts';
 import styles from './MyApp.module.css';
@@ -47,12 +48,27 @@ const userGate = lazyRoute(
   { background: palette.ink },
 );
 
-// A lobby that opens fetches the match pages, so the match never waits on the network.
+// A screen that opens prepares, in idle time, what the screens after it need (a lobby: the match
+// pages and their effects); what has not started when it goes is dropped.
+const preparing = new Map<Route, () => void>();
+const prepareAfter = (route: Route | undefined): void => {
+  const name = route?.settings.name;
+  const cancel = name === undefined ? undefined : appRoutes.module?.prefetchAfter(name);
+  if (route !== undefined && cancel !== undefined) preparing.set(route, cancel);
+};
+const stopPreparing = (route: Route | undefined): void => {
+  if (route === undefined) return;
+  preparing.get(route)?.();
+  preparing.delete(route);
+};
 const prefetchObserver: NavigatorObserver = {
-  didPush(route) {
-    const name = route.settings.name;
-    if (name !== undefined) appRoutes.module?.prefetchAfter(name);
+  didPush: prepareAfter,
+  didReplace(newRoute, oldRoute) {
+    stopPreparing(oldRoute);
+    prepareAfter(newRoute);
   },
+  didPop: stopPreparing,
+  didRemove: stopPreparing,
 };
 
 // The toasts' host (sonner), fetched once the page is idle.

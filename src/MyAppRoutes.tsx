@@ -4,6 +4,10 @@ import type { BoxLeaveGameArguments } from './components/boxes/leaveGame.ts';
 import type { RewardDialogArguments } from './components/modals/RewardDialog.tsx';
 import type { SelectlanguageDialogArguments } from './components/modals/SelectlanguageDialog.tsx';
 import { ErrorType } from './components/modals/ErrorType.ts';
+import {
+  effectPreparations,
+  type Preparation,
+} from './components/animations/effectPreparations.ts';
 import type {
   ErrorDialogArguments,
   ErrorDialogMultiActionArguments,
@@ -32,7 +36,9 @@ import {
   isStillLoading,
   lazyRoute,
   prefetchRoutes,
+  prepareWhenIdle,
   Route,
+  routeCodeTasks,
   type RouteSettings,
 } from './platform/navigation/index.ts';
 import type { LobbyPageViewProps } from './pages/game_preparation/lobby/LobbyPageView.tsx';
@@ -169,22 +175,49 @@ export const matchPageRoutes: Record<MatchPage, (args: unknown) => ReactNode> = 
 /** The routes a player is likely to open next from a screen, fetched in idle time there. */
 const likelyNext: Record<string, readonly string[]> = {
   LoginPageView: ['/homepage', 'NickNameChoicePageView'],
+  // The shop, a match's preparation and its frame first: they open with effects of their own.
   '/homepage': [
     '/shop',
+    '/vs_world',
+    '/vs_friends',
+    'GameManagerWrapper',
     '/profile',
     '/missions',
     '/news',
     '/ranking',
     '/survival',
-    '/vs_world',
-    '/vs_friends',
   ],
 };
-const matchLobbies = new Set(['LobbyPageView', battleRoyaleRoutes.survivalLobbyActive]);
+const matchLobbies = new Set([
+  'LobbyPageView',
+  'RankedLobbyPageView',
+  battleRoyaleRoutes.survivalLobbyActive,
+]);
 
-export function prefetchAfter(screen: string): void {
-  if (matchLobbies.has(screen)) prefetchRoutes(Object.values(matchPageRoutes));
-  prefetchRoutes((likelyNext[screen] ?? []).map((name) => namedRoutes[name]));
+/** What a screen prepares in idle time for the effects of the screens it leads to. */
+const effectsNext: Record<string, readonly Preparation[]> = {
+  LoginPageView: effectPreparations.presses,
+  '/homepage': [...effectPreparations.presses, ...effectPreparations.hub],
+};
+
+/**
+ * Prepares in idle time, one task after another, what the screen named `screen` leads to: the
+ * code of its likely next routes (a lobby: the match pages), then the effects they play. Returns
+ * the cancel of what has not started, for when the screen goes.
+ */
+export function prefetchAfter(screen: string): () => void {
+  const lobby = matchLobbies.has(screen);
+  const routes = [
+    ...(lobby ? [namedRoutes.GameManagerWrapper, ...Object.values(matchPageRoutes)] : []),
+    ...(likelyNext[screen] ?? []).map((name) => namedRoutes[name]),
+    // The daily reward's dialog opens over the hub as soon as it is claimed.
+    ...(screen === '/homepage' ? [rewardDialog] : []),
+  ];
+  return prepareWhenIdle([
+    ...routeCodeTasks(routes),
+    ...(effectsNext[screen] ?? []),
+    ...(lobby ? effectPreparations.match : []),
+  ]);
 }
 
 const passwordDialog = lazyRoute(
@@ -344,7 +377,7 @@ export function UserGate() {
     // With a user, home sets up the app links once the opening push message is handled.
     if (!hasUser) RoutesEngine.mainNavigatorKey.currentState?.popUntil(isFirst);
     // After the first screen: the screens it leads to, in idle time.
-    prefetchAfter(hasUser ? '/homepage' : 'LoginPageView');
+    return prefetchAfter(hasUser ? '/homepage' : 'LoginPageView');
   }, [hasUser]);
   useEffect(
     () => () => {

@@ -190,7 +190,7 @@ describe('effects', () => {
   it.each([
     [0, []],
     [60, [0.6]],
-  ])('at effects volume %i play at %j on a player of their own', (volume, played) => {
+  ])('at effects volume %i play at %j', (volume, played) => {
     const engine = BackgroundAudioEngine.instance;
     engine.soundEffectsVolume = volume;
     engine.playSoundEffect(AudioEffect.clickDown);
@@ -199,8 +199,50 @@ describe('effects', () => {
     if (player === undefined) return;
     expect(player.source).toBe('audio/button_click_down.mp3');
     expect(player.state).toBe('playing');
-    player.complete();
-    expect(player.state).toBe('released');
+  });
+
+  it('plays from a pool: a finished player plays its file again, overlapping plays get one each', () => {
+    const engine = BackgroundAudioEngine.instance;
+    engine.soundEffectsVolume = 100;
+    const play = (effect: AudioEffect) => {
+      engine.playSoundEffect(effect);
+      return factory.players.filter((p) => p.state === 'playing');
+    };
+    const [first] = play(AudioEffect.joinedLobby);
+    first?.complete();
+    expect(play(AudioEffect.joinedLobby)).toEqual([first]);
+    // Three at once, then all done: two stay ready, the third is freed.
+    play(AudioEffect.joinedLobby);
+    const three = play(AudioEffect.joinedLobby);
+    expect(three).toHaveLength(3);
+    for (const player of three) player.complete();
+    expect(three.map((p) => p.state)).toEqual(['stopped', 'stopped', 'released']);
+    expect(play(AudioEffect.joinedLobby)).toHaveLength(1);
+    expect(factory.players).toHaveLength(3);
+    // A file is set once per player, however often it plays.
+    expect(factory.players.map((p) => p.argsOf('setSource').length)).toEqual([1, 1, 1]);
+    // Another effect never borrows this one's player.
+    expect(play(AudioEffect.clickUp).map((p) => p.source)).toContain('audio/button_click_up.mp3');
+    expect(factory.players).toHaveLength(4);
+  });
+
+  it('prepared effects load once ahead and are what the first play uses; all go with the engine', () => {
+    const engine = BackgroundAudioEngine.instance;
+    engine.soundEffectsVolume = 100;
+    engine.prepareSoundEffects([AudioEffect.correctAnswer, AudioEffect.wrongAnswer]);
+    engine.prepareSoundEffects([AudioEffect.correctAnswer]);
+    expect(factory.players.map((p) => [p.source, p.state])).toEqual([
+      ['audio/sfx_correct.mp3', 'stopped'],
+      ['audio/sfx_wrong.mp3', 'stopped'],
+    ]);
+    engine.playSoundEffect(AudioEffect.correctAnswer);
+    expect(factory.players).toHaveLength(2);
+    expect(factory.players[0]?.state).toBe('playing');
+    BackgroundAudioEngine.reset();
+    expect(factory.players.map((p) => p.state)).toEqual(['playing', 'released']);
+    // A sound still playing ends first.
+    factory.players[0]?.complete();
+    expect(factory.players[0]?.state).toBe('released');
   });
 });
 

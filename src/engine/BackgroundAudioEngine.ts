@@ -50,6 +50,8 @@ export const softenHoldMs = 2000;
 export const softenUpMs = 800;
 export const softenedVolume = 0.1;
 export const fadeStep = 0.1;
+/** Idle players kept per effect, ready to play again without loading their file anew. */
+export const effectPlayersKept = 2;
 
 // A fade counts in steps of 0.1, which binary fractions miss by a hair.
 const fadeTolerance = 1e-9;
@@ -78,6 +80,7 @@ export class BackgroundAudioEngine extends ChangeNotifierWithTimers {
   private _isFading = false;
   private _currentTrack = '';
   private readonly _stopWaitingForGesture: () => void;
+  private readonly _idleEffects = new Map<AudioEffect, AudioPlayer[]>();
 
   private constructor() {
     super();
@@ -128,6 +131,9 @@ export class BackgroundAudioEngine extends ChangeNotifierWithTimers {
   }
   static playSoundEffect(effect: AudioEffect): void {
     BackgroundAudioEngine.instance.playSoundEffect(effect);
+  }
+  static prepareSoundEffects(effects: readonly AudioEffect[]): void {
+    BackgroundAudioEngine.instance.prepareSoundEffects(effects);
   }
 
   /** The track playing or about to play; "" for none. */
@@ -199,16 +205,41 @@ export class BackgroundAudioEngine extends ChangeNotifierWithTimers {
     player?.release();
   }
 
-  /** Plays an effect once, on a player of its own, at the effects volume. */
+  /**
+   * Plays an effect once at the effects volume, on an idle player of that effect when there is
+   * one (its file already loaded), else on a new one; effects may overlap each other.
+   */
   playSoundEffect(effect: AudioEffect): void {
     if (this.soundEffectsVolume <= 0) return;
-    const player = BackgroundAudioEngine.playerFactory();
+    const player = this._idleEffects.get(effect)?.pop() ?? this._effectPlayer(effect);
     player.onComplete(() => {
-      player.release();
+      this._shelveEffect(effect, player);
     });
-    player.setSource(effect.path);
     player.setVolume(this.soundEffectsVolume / 100);
     player.resume();
+  }
+
+  /** Loads the effects' files ahead of their first play, one idle player each. */
+  prepareSoundEffects(effects: readonly AudioEffect[]): void {
+    if (this.isDisposed) return;
+    for (const effect of effects) {
+      if ((this._idleEffects.get(effect)?.length ?? 0) === 0) {
+        this._shelveEffect(effect, this._effectPlayer(effect));
+      }
+    }
+  }
+
+  private _effectPlayer(effect: AudioEffect): AudioPlayer {
+    const player = BackgroundAudioEngine.playerFactory();
+    player.setSource(effect.path);
+    return player;
+  }
+
+  private _shelveEffect(effect: AudioEffect, player: AudioPlayer): void {
+    let idle = this._idleEffects.get(effect);
+    if (idle === undefined) this._idleEffects.set(effect, (idle = []));
+    if (this.isDisposed || idle.length >= effectPlayersKept) player.release();
+    else idle.push(player);
   }
 
   private _playFadedSound(name: string, { lowPriority = false } = {}): void {
@@ -276,6 +307,9 @@ export class BackgroundAudioEngine extends ChangeNotifierWithTimers {
     const player = this._player;
     this._player = undefined;
     player?.release();
+    const idle = [...this._idleEffects.values()].flat();
+    this._idleEffects.clear();
+    for (const effect of idle) effect.release();
     super.dispose();
   }
 }

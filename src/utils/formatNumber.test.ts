@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { formatGrouped, formatGroupedText } from './formatNumber.ts';
 
 describe('formatGrouped', () => {
@@ -11,6 +11,25 @@ describe('formatGrouped', () => {
     [1200, 'not a locale!', '1,200'],
   ])('%i in %s reads %s', (value, locale, text) => {
     expect(formatGrouped(value, locale)).toBe(text);
+  });
+
+  it('makes one formatter per locale, however many numbers it formats', () => {
+    const Real = Intl.NumberFormat;
+    const made = vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (
+      ...args: ConstructorParameters<typeof Real>
+    ) {
+      return new Real(...args);
+    });
+    try {
+      expect([1200, 5, 12000].map((value) => formatGrouped(value, 'fr'))).toEqual([
+        '1\u202f200',
+        '5',
+        '12\u202f000',
+      ]);
+      expect(made).toHaveBeenCalledTimes(1);
+    } finally {
+      made.mockRestore();
+    }
   });
 });
 

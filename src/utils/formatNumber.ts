@@ -1,11 +1,20 @@
 import { parseNumber } from '../engine/openapi/apiHelper.ts';
 
+// Making a formatter costs far more than using one (a shop card formats several numbers), so
+// each locale's is made once.
+const formats = new Map<string, Intl.NumberFormat>();
+
 function groupedFormat(locale: string): Intl.NumberFormat {
-  try {
-    return new Intl.NumberFormat(locale, { maximumFractionDigits: 0, useGrouping: true });
-  } catch {
-    return new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
+  let format = formats.get(locale);
+  if (format === undefined) {
+    try {
+      format = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, useGrouping: true });
+    } catch {
+      format = new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
+    }
+    formats.set(locale, format);
   }
+  return format;
 }
 
 /** A whole number with the grouping separators of `locale` (the "#,###" form: en "1,200"). */

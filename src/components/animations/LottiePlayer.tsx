@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { loadLottieData, loadLottiePlayer } from './lottieSource.ts';
+import { LottieShelf } from './lottieShelf.ts';
 
 export interface LottiePlayerProps {
   /** An app asset, such as "assets/images/home_anim.json". */
@@ -14,8 +14,8 @@ export interface LottiePlayerProps {
 }
 
 /**
- * Plays one of the app's Lottie files as SVG. A missing or malformed file draws nothing and is
- * not asked for again.
+ * Plays one of the app's Lottie files as SVG, on an animation built once and replayed (see
+ * `LottieShelf`). A missing or malformed file draws nothing and is not asked for again.
  */
 export function LottiePlayer({
   asset,
@@ -31,34 +31,25 @@ export function LottiePlayer({
     const element = container.current;
     if (!element) return;
     let live = true;
-    let destroy: (() => void) | undefined;
-    void Promise.all([loadLottieData(asset), loadLottiePlayer()]).then(([data, lottie]) => {
-      if (!live || data === undefined || lottie === undefined) return;
-      try {
-        const animation = lottie.loadAnimation({
-          container: element,
-          renderer: 'svg',
-          loop,
-          autoplay: frozenAtFrame === undefined,
-          // The player writes into the data it is given; each player gets its own copy.
-          animationData: structuredClone(data),
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
-        destroy = () => {
-          animation.destroy();
-        };
-        if (frozenAtFrame !== undefined) animation.goToAndStop(frozenAtFrame, true);
-        element.dataset.lottieReady = 'true';
-      } catch {
-        // A file the player cannot read draws nothing.
-        destroy?.();
-        destroy = undefined;
-        element.replaceChildren();
+    let giveBack: (() => void) | undefined;
+    void LottieShelf.shared.take(asset).then((lent) => {
+      if (lent === undefined) return;
+      if (!live) {
+        lent.giveBack();
+        return;
       }
+      giveBack = () => {
+        lent.giveBack();
+      };
+      element.replaceChildren(lent.host);
+      lent.animation.setLoop(loop);
+      if (frozenAtFrame === undefined) lent.animation.goToAndPlay(0, true);
+      else lent.animation.goToAndStop(frozenAtFrame, true);
+      element.dataset.lottieReady = 'true';
     });
     return () => {
       live = false;
-      destroy?.();
+      giveBack?.();
       element.replaceChildren();
       delete element.dataset.lottieReady;
     };

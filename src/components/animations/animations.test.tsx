@@ -24,6 +24,9 @@ import { ShaderRenderer } from './shaders/ShaderRenderer.ts';
 import { followPhase } from './ShaderOverlay.tsx';
 import { WrongAnswerAnimation } from './WrongAnswerAnimation.tsx';
 import { resetLottieData } from './lottieSource.ts';
+import { effectPreparations } from './effectPreparations.ts';
+import { prepareWhenIdle } from '../../platform/navigation/index.ts';
+import { LottieShelf } from './lottieShelf.ts';
 
 let recorded: RecordingHaptics;
 let sounds: RecordingAudioPlayerFactory;
@@ -58,6 +61,7 @@ afterEach(() => {
   BackgroundAudioEngine.reset();
   ShaderRenderer.reset();
   resetLottieData();
+  LottieShelf.reset();
   Localization.reset();
 });
 
@@ -339,6 +343,28 @@ describe('shader overlays', () => {
     expect(screen.getByTestId('shader-fallback')).toBeDefined();
     expect(screen.queryByTestId('shader-spinner')).toBeNull();
     expect(fetched).toEqual([]);
+  });
+
+  it('prepared ahead where nothing can be (no WebGL, no readable file), every task ends and the stand-in still shows', async () => {
+    let finished = false;
+    prepareWhenIdle([
+      ...effectPreparations.hub,
+      ...effectPreparations.match,
+      () => {
+        finished = true;
+      },
+    ]);
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(finished).toBe(true);
+    expect(soundsPlayed()).toEqual(['audio/sfx_correct.mp3', 'audio/sfx_wrong.mp3']);
+    expect(sounds.players.map((p) => p.state)).toEqual(['stopped', 'stopped']);
+    render(<RaysOverlay color1={0xff1a1d21} color2={0xff484a4d} testId="rays" />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('rays').dataset.overlayState).toBe('fallback');
   });
 
   it("the stand-in turns on the program's clock, or holds where it is told", () => {

@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { effectPreparations } from '../../components/animations/effectPreparations.ts';
+import { prepareWhenIdle } from '../../platform/navigation/index.ts';
 import { galleryFamilies } from './families.tsx';
 import styles from './GalleryPage.module.css';
 
@@ -9,8 +11,24 @@ export function GalleryPage({ family }: { family?: string }) {
     family !== undefined && family in galleryFamilies ? family : (names[0] ?? ''),
   );
   const build = galleryFamilies[shown];
+  // As the hub and the lobbies do for the screens after them, so its effects show as in the app.
+  const [prepared, setPrepared] = useState(false);
+  useEffect(
+    () =>
+      prepareWhenIdle([
+        () => import('../ShopPage/ShopMainPageView.tsx'),
+        () => import('../../components/modals/RewardDialog.tsx'),
+        ...effectPreparations.presses,
+        ...effectPreparations.hub,
+        ...effectPreparations.match,
+        () => {
+          setPrepared(true);
+        },
+      ]),
+    [],
+  );
   return (
-    <div className={styles.page} data-testid="gallery">
+    <div className={styles.page} data-testid="gallery" data-prepared={prepared}>
       <div className={styles.tabs} role="tablist">
         {names.map((name) => (
           <button

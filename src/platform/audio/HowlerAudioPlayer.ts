@@ -15,7 +15,12 @@ let howlerLoad: Promise<HowlClass | undefined> | undefined;
 // tried again by the next sound.
 function loadHowler(): Promise<HowlClass | undefined> {
   howlerLoad ??= import('howler').then(
-    (m) => (howlClass = m.Howl),
+    (m) => {
+      // Every sound here plays through a media element, so howler needs no Web Audio context:
+      // making one was most of the first sound's cost on a slow phone.
+      m.Howler.usingWebAudio = false;
+      return (howlClass = m.Howl);
+    },
     () => {
       howlerLoad = undefined;
       return undefined;

@@ -70,8 +70,49 @@ export class LazyModule<M> extends ChangeNotifier {
   }
 }
 
-/** Runs `work` when the page is idle (or soon, where the browser cannot say). */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 1);
+/** Runs `work` when the page is idle (or soon, where the browser cannot say); returns its cancel. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => {
+      cancelIdleCallback(handle);
+    };
+  }
+  const handle = setTimeout(work, 1);
+  return () => {
+    clearTimeout(handle);
+  };
+}
+
+/**
+ * Runs the tasks one after another, each in an idle period of its own and after the one before
+ * has finished, so a screen can prepare what the next one needs. The returned function cancels
+ * the tasks not started yet. A task that fails is passed over: preparing is only a head start,
+ * and the work is done again, or shown without, when it is needed.
+ */
+export function prepareWhenIdle(tasks: readonly (() => unknown)[]): () => void {
+  const queue = [...tasks];
+  let cancelled = false;
+  let cancelNext: (() => void) | undefined;
+  const next = (): void => {
+    const task = queue.shift();
+    if (cancelled || task === undefined) return;
+    cancelNext = whenIdle(() => {
+      cancelNext = undefined;
+      void (async () => {
+        try {
+          await task();
+        } catch {
+          // Passed over; see above.
+        }
+        next();
+      })();
+    });
+  };
+  next();
+  return () => {
+    cancelled = true;
+    cancelNext?.();
+    cancelNext = undefined;
+  };
 }

@@ -40,7 +40,8 @@ export {
   isLazyRoute,
   isStillLoading,
   prefetchRoutes,
+  routeCodeTasks,
   type LazyRoute,
   type LazyRouteOptions,
 } from './lazyRoute.tsx';
-export { LazyModule, whenIdle, type LazyStatus } from './LazyModule.ts';
+export { LazyModule, prepareWhenIdle, whenIdle, type LazyStatus } from './LazyModule.ts';

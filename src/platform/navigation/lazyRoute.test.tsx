@@ -6,7 +6,7 @@ import { palette } from '../../utils/palette.ts';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { BackButtonDispatcher } from './BackButton.ts';
 import { isStillLoading, lazyRoute, lazyRoutes, prefetchRoutes } from './lazyRoute.tsx';
-import { LazyModule } from './LazyModule.ts';
+import { LazyModule, prepareWhenIdle } from './LazyModule.ts';
 import { Navigator, useNavigator } from './Navigator.tsx';
 import { NavigatorState } from './NavigatorState.ts';
 import { pageRoute, Route, type RouteSettings } from './Route.ts';
@@ -154,6 +154,54 @@ describe('a lazily loaded route', () => {
     });
     expect(screen.getByTestId('shop-1')).toBeTruthy();
     expect(screen.queryByTestId('route-loading')).toBeNull();
+  });
+});
+
+describe('work prepared in idle time', () => {
+  it('runs one task per idle period, each after the one before, passing over a failure', async () => {
+    vi.useFakeTimers();
+    const done: string[] = [];
+    const shop = heldModule();
+    const code = lazyRoute(shop.importer, 'ShopPage', () => ({ tab: 0 }));
+    prepareWhenIdle([
+      () => code.code.load(),
+      () => {
+        throw new Error('no WebGL');
+      },
+      () => Promise.reject(new Error('no file')),
+      () => done.push('last'),
+    ]);
+    expect(shop.fetches).toHaveLength(0);
+    await vi.runAllTimersAsync();
+    // The code is on its way: nothing after it starts until it has come.
+    expect([shop.fetches.length, done]).toEqual([1, []]);
+    shop.settle(0)?.resolve();
+    await vi.runAllTimersAsync();
+    expect(done).toEqual(['last']);
+    expect(code.code.status).toBe('loaded');
+    vi.useRealTimers();
+  });
+
+  it('cancelled with its screen, starts nothing more; the code of routes listed twice is asked for once', async () => {
+    vi.useFakeTimers();
+    const shop = heldModule();
+    const profile = heldModule();
+    const routes = [
+      lazyRoute(shop.importer, 'ShopPage', () => ({ tab: 0 })),
+      lazyRoute(profile.importer, 'ShopPage', () => ({ tab: 1 })),
+    ];
+    const cancel = prefetchRoutes([routes[0], routes[0], routes[1]]);
+    await vi.runAllTimersAsync();
+    shop.settle(0)?.resolve();
+    cancel();
+    await vi.runAllTimersAsync();
+    expect([shop.fetches.length, profile.fetches.length]).toEqual([1, 0]);
+    // Cancelled before its first idle period, nothing at all.
+    const never = heldModule();
+    prefetchRoutes([lazyRoute(never.importer, 'ShopPage', () => ({ tab: 2 }))])();
+    await vi.runAllTimersAsync();
+    expect(never.fetches).toHaveLength(0);
+    vi.useRealTimers();
   });
 });
 

@@ -2,7 +2,7 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { useListenable } from '../hooks/useListenable.ts';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
-import { LazyModule, whenIdle } from './LazyModule.ts';
+import { LazyModule, prepareWhenIdle } from './LazyModule.ts';
 import { useRootNavigator } from './Navigator.tsx';
 import type { NavigatorState } from './NavigatorState.ts';
 import { showDialog } from './showDialog.ts';
@@ -74,15 +74,18 @@ export function isStillLoading(build: unknown): boolean {
   return isLazyRoute(build) && (build.code.status === 'idle' || build.code.status === 'loading');
 }
 
-/** Fetches the routes' code in idle time, so a later tap does not wait on the network. */
-export function prefetchRoutes(builds: readonly unknown[]): void {
-  for (const build of builds) {
-    if (isLazyRoute(build) && build.code.status === 'idle') {
-      whenIdle(() => {
-        void build.code.load();
-      });
-    }
-  }
+/** The routes' code, as tasks for `prepareWhenIdle`: each route once, none already asked for. */
+export function routeCodeTasks(builds: readonly unknown[]): (() => unknown)[] {
+  const codes = new Set(builds.filter(isLazyRoute).map((build) => build.code));
+  return [...codes].map((code) => () => (code.status === 'idle' ? code.load() : undefined));
+}
+
+/**
+ * Fetches the routes' code in idle time, one after another, so a later tap does not wait on the
+ * network; returns the cancel of those not fetched yet.
+ */
+export function prefetchRoutes(builds: readonly unknown[]): () => void {
+  return prepareWhenIdle(routeCodeTasks(builds));
 }
 
 // Modules whose failure dialog is up, so one failure shows one dialog.

@@ -82,20 +82,47 @@ export class ShaderRenderer {
     const compiled = this.ready.get(name);
     if (!gl || !canvas || compiled === undefined || this._state !== 'usable') return false;
     if (width <= 0 || height <= 0) return true;
-    // The canvas only grows: resizing it for every overlay of another size would reallocate.
-    if (canvas.width < width) canvas.width = width;
-    if (canvas.height < height) canvas.height = height;
-    gl.viewport(0, 0, width, height);
-    gl.useProgram(compiled.program);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
-    gl.enableVertexAttribArray(compiled.corner);
-    gl.vertexAttribPointer(compiled.corner, 2, gl.FLOAT, false, 0, 0);
+    this.grow(width, height);
+    this.use(gl, compiled, width, height);
     gl.uniform1fv(compiled.values, values);
     gl.drawArrays(gl.TRIANGLES, 0, 3);
     // The viewport sits at the bottom left of the drawing buffer, which is the bottom of the image.
     target.clearRect(0, 0, width, height);
     target.drawImage(canvas, 0, canvas.height - height, width, height, 0, 0, width, height);
     return true;
+  }
+
+  /**
+   * Makes the context and the program, sizes the drawing buffer for overlays of `width` x
+   * `height` device pixels and draws once out of sight, ahead of the first showing: a software
+   * driver finishes compiling only at the first draw. False as `load` is.
+   */
+  async prepare(name: ShaderProgram, width = 1, height = 1): Promise<boolean> {
+    if (!(await this.load(name))) return false;
+    const gl = this.gl;
+    const compiled = this.ready.get(name);
+    if (!gl || compiled === undefined || this._state !== 'usable') return false;
+    this.grow(width, height);
+    this.use(gl, compiled, 1, 1);
+    gl.drawArrays(gl.TRIANGLES, 0, 3);
+    return true;
+  }
+
+  // The canvas only grows: resizing it for every overlay of another size would reallocate, and a
+  // software driver takes long over each new size.
+  private grow(width: number, height: number): void {
+    const canvas = this.canvas;
+    if (!canvas || (canvas.width >= width && canvas.height >= height)) return;
+    canvas.width = Math.max(canvas.width, width);
+    canvas.height = Math.max(canvas.height, height);
+  }
+
+  private use(gl: WebGLRenderingContext, compiled: Compiled, width: number, height: number): void {
+    gl.viewport(0, 0, width, height);
+    gl.useProgram(compiled.program);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
+    gl.enableVertexAttribArray(compiled.corner);
+    gl.vertexAttribPointer(compiled.corner, 2, gl.FLOAT, false, 0, 0);
   }
 
   private context(): WebGLRenderingContext | null {

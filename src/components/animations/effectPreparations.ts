@@ -1,0 +1,66 @@
+import type { AudioEffect } from '../../engine/BackgroundAudioEngine.ts';
+import { AnimatablePageTransition } from '../../engine/models/AnimatablePageTransition.ts';
+import { confettiAnimation } from './assets.ts';
+import { LottieShelf } from './lottieShelf.ts';
+import { shaderRenderScale } from './ShaderOverlay.tsx';
+import type { ShaderProgram } from './shaders/shaderUniforms.ts';
+import { Localization } from '../../platform/localization/index.ts';
+import { formatGrouped } from '../../utils/formatNumber.ts';
+
+/** One piece of work a screen may do in idle time, ahead of the effect that needs it. */
+export type Preparation = () => unknown;
+
+type EffectName = Exclude<keyof typeof AudioEffect, 'values' | 'prototype'>;
+
+const lottie =
+  (asset: string): Preparation =>
+  () =>
+    LottieShelf.shared.prepare(asset);
+// The renderer and the audio engine stay out of the first scripts, as their users load them.
+// An overlay is at most as large as the screen.
+const shader =
+  (name: ShaderProgram): Preparation =>
+  async () => {
+    const { ShaderRenderer } = await import('./shaders/ShaderRenderer.ts');
+    return ShaderRenderer.shared.prepare(
+      name,
+      Math.round(window.innerWidth * shaderRenderScale),
+      Math.round(window.innerHeight * shaderRenderScale),
+    );
+  };
+const sounds =
+  (...effects: EffectName[]): Preparation =>
+  async () => {
+    const { AudioEffect, BackgroundAudioEngine } =
+      await import('../../engine/BackgroundAudioEngine.ts');
+    BackgroundAudioEngine.prepareSoundEffects(effects.map((name) => AudioEffect[name]));
+  };
+
+/**
+ * The effects' files, players and programs, by the screen that prepares them for the screens
+ * after it; each is a task of its own, so no idle period holds more than one.
+ */
+export const effectPreparations = Object.freeze({
+  /** Every screen's buttons click. */
+  presses: [sounds('clickDown', 'clickUp')],
+  /**
+   * The hub: the shop's number format (the first one costs the most), the curtain over the hub
+   * as the shop opens, the shop's loader, the daily dialog's rays.
+   */
+  hub: [
+    () => formatGrouped(0, Localization.instance.locale),
+    lottie(AnimatablePageTransition.home.lottieAsset),
+    lottie('assets/images/general_loader_on_dark.json'),
+    shader('rays'),
+  ],
+  /** A lobby: the question page's answer effects, the power overlay, the final position. */
+  match: [
+    sounds('correctAnswer', 'wrongAnswer'),
+    lottie(confettiAnimation(true)),
+    lottie(confettiAnimation(false)),
+    lottie('assets/animations/loader.json'),
+    shader('rainbow'),
+    shader('rays'),
+    shader('raysSurvival'),
+  ],
+} satisfies Record<string, readonly Preparation[]>);

@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LottiePlayer } from './LottiePlayer.tsx';
+import { LottieShelf, type ShelvedAnimation } from './lottieShelf.ts';
+import type { LottieData } from './lottieSource.ts';
+
+const confetti = 'assets/animations/confetti_onPurple.json';
+const broken = 'assets/animations/broken.json';
+
+/** A lottie-web stand-in: each build draws one marked element and tells it loaded in a microtask. */
+function fakeLottie(keep?: number) {
+  const builds: { asset: unknown; calls: string[] }[] = [];
+  const loadAnimation = (params: { container: Element; animationData: unknown }) => {
+    const calls: string[] = [];
+    builds.push({ asset: params.animationData, calls });
+    const drawn = document.createElement('svg');
+    drawn.dataset.build = String(builds.length);
+    params.container.append(drawn);
+    const loaded: (() => void)[] = [];
+    queueMicrotask(() => {
+      for (const listener of loaded) listener();
+    });
+    const animation: ShelvedAnimation = {
+      setLoop: (loop) => calls.push(`loop ${String(loop)}`),
+      setSubframe: () => undefined,
+      goToAndPlay: (frame) => calls.push(`play ${String(frame)}`),
+      goToAndStop: (frame) => calls.push(`still ${String(frame)}`),
+      stop: () => calls.push('stop'),
+      destroy: () => calls.push('destroy'),
+      addEventListener: (name, listener) => {
+        if (name === 'DOMLoaded') loaded.push(listener);
+      },
+    };
+    return animation;
+  };
+  const data = (asset: string): Promise<LottieData | undefined> =>
+    Promise.resolve(asset === broken ? undefined : { name: asset });
+  const shelf = new LottieShelf(
+    { player: () => Promise.resolve({ loadAnimation } as never), data },
+    keep,
+  );
+  LottieShelf.shared = shelf;
+  return { shelf, builds };
+}
+
+// Everything above answers in microtasks, which all run before the next task.
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+afterEach(() => {
+  cleanup();
+  LottieShelf.reset();
+});
+
+describe('Lottie animations built once and replayed', () => {
+  it('a file shown, removed and shown again is built once and played from its start each time', async () => {
+    const { builds } = fakeLottie();
+    for (let showing = 0; showing < 3; showing++) {
+      render(<LottiePlayer asset={confetti} testId="confetti" />);
+      await settle();
+      expect(screen.getByTestId('confetti').querySelector('[data-build="1"]')).not.toBeNull();
+      expect(screen.getByTestId('confetti').dataset.lottieReady).toBe('true');
+      cleanup();
+    }
+    expect(builds).toHaveLength(1);
+    expect(builds[0]?.calls).toEqual([
+      ...['loop false', 'play 0', 'stop'],
+      ...['loop false', 'play 0', 'stop'],
+      ...['loop false', 'play 0', 'stop'],
+    ]);
+  });
+
+  it('prepared ahead, the first showing builds nothing more; two at once get one each', async () => {
+    const { shelf, builds } = fakeLottie();
+    expect(await Promise.all([shelf.prepare(confetti), shelf.prepare(confetti)])).toEqual([
+      true,
+      true,
+    ]);
+    expect(builds).toHaveLength(1);
+    render(
+      <>
+        <LottiePlayer asset={confetti} testId="a" />
+        <LottiePlayer asset={confetti} frozenAtFrame={12} testId="b" />
+      </>,
+    );
+    await settle();
+    expect(builds).toHaveLength(2);
+    expect(builds.map((b) => b.calls.at(-1))).toEqual(['play 0', 'still 12']);
+    // Each build had its own copy of the data: the player writes into it.
+    expect(builds[0]?.asset).not.toBe(builds[1]?.asset);
+  });
+
+  it('keeps no more idle builds than it was told, destroying the rest', async () => {
+    const { builds } = fakeLottie(1);
+    render(
+      <>
+        <LottiePlayer asset={confetti} />
+        <LottiePlayer asset={confetti} />
+      </>,
+    );
+    await settle();
+    cleanup();
+    expect(builds.map((b) => b.calls.at(-1))).toEqual(['stop', 'destroy']);
+  });
+
+  it('a file that cannot be read draws nothing, and a player gone before the build gives it back', async () => {
+    const { shelf, builds } = fakeLottie();
+    render(<LottiePlayer asset={broken} testId="broken" />);
+    render(<LottiePlayer asset={confetti} testId="gone" />);
+    cleanup();
+    await settle();
+    expect(builds).toHaveLength(1);
+    expect(builds[0]?.calls).toEqual(['stop']);
+    expect(await shelf.take(broken)).toBeUndefined();
+    // The build given back is the one the next showing gets.
+    render(<LottiePlayer asset={confetti} testId="again" />);
+    await settle();
+    expect(builds).toHaveLength(1);
+    expect(screen.getByTestId('again').childElementCount).toBe(1);
+  });
+});

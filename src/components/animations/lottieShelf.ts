@@ -1,0 +1,156 @@
+import {
+  loadLottieData,
+  loadLottiePlayer,
+  type LottieData,
+  type LottiePlayerApi,
+} from './lottieSource.ts';
+
+/** What the shelf asks of a built animation (lottie-web's AnimationItem has it all). */
+export interface ShelvedAnimation {
+  setLoop(loop: boolean): void;
+  setSubframe(subframes: boolean): void;
+  goToAndPlay(frame: number, isFrame: true): void;
+  goToAndStop(frame: number, isFrame: true): void;
+  stop(): void;
+  destroy(): void;
+  addEventListener(name: 'DOMLoaded' | 'data_failed', listener: () => void): unknown;
+}
+
+export interface LottieBuilder {
+  readonly player: () => Promise<Pick<LottiePlayerApi, 'loadAnimation'> | undefined>;
+  readonly data: (asset: string) => Promise<LottieData | undefined>;
+}
+
+/** A built animation lent to one player until it gives it back. */
+export interface LentAnimation {
+  /** The element the animation draws into; the borrower places it in its own box. */
+  readonly host: HTMLDivElement;
+  readonly animation: ShelvedAnimation;
+  /** Stops it and puts it back on the shelf; once only. */
+  giveBack(): void;
+}
+
+interface Built {
+  readonly host: HTMLDivElement;
+  readonly animation: ShelvedAnimation;
+}
+
+/**
+ * Built Lottie animations kept for replay. Building one (its SVG of every layer) costs a long
+ * task on a slow phone, so a file is built once, lent to each player that shows it and taken
+ * back when that player goes; only two players showing one file at once build it twice.
+ */
+export class LottieShelf {
+  private static _shared: LottieShelf | undefined;
+
+  static get shared(): LottieShelf {
+    return (this._shared ??= new LottieShelf({ player: loadLottiePlayer, data: loadLottieData }));
+  }
+
+  /** Puts in the shelf every player uses (tests). */
+  static set shared(shelf: LottieShelf) {
+    this._shared?.clear();
+    this._shared = shelf;
+  }
+
+  /** Empties the shared shelf (tests). */
+  static reset(): void {
+    this._shared?.clear();
+    this._shared = undefined;
+  }
+
+  // Per file, the idle animations, built or still building; undefined for one that failed.
+  private readonly idle = new Map<string, Promise<Built | undefined>[]>();
+
+  constructor(
+    private readonly builder: LottieBuilder,
+    /** Idle animations kept per file; more are destroyed when given back. */
+    private readonly keep = 2,
+  ) {}
+
+  /** An animation of the file, built and stopped at frame 0; undefined when it cannot be. */
+  async take(asset: string): Promise<LentAnimation | undefined> {
+    const built = await (this.idle.get(asset)?.shift() ?? this.build(asset));
+    if (built === undefined) return undefined;
+    let lent = true;
+    return {
+      host: built.host,
+      animation: built.animation,
+      giveBack: () => {
+        if (!lent) return;
+        lent = false;
+        this.giveBack(asset, built);
+      },
+    };
+  }
+
+  /** Builds the file ahead of its first showing, unless an idle one is already there. */
+  async prepare(asset: string): Promise<boolean> {
+    let shelf = this.idle.get(asset);
+    if (shelf === undefined) this.idle.set(asset, (shelf = []));
+    let pending = shelf[0];
+    if (pending === undefined) {
+      pending = this.build(asset);
+      shelf.push(pending);
+    }
+    return (await pending) !== undefined;
+  }
+
+  /** Destroys every idle animation. */
+  clear(): void {
+    const shelves = [...this.idle.values()];
+    this.idle.clear();
+    for (const shelf of shelves)
+      for (const pending of shelf) void pending.then((built) => built?.animation.destroy());
+  }
+
+  private giveBack(asset: string, built: Built): void {
+    built.animation.stop();
+    built.host.remove();
+    let shelf = this.idle.get(asset);
+    if (shelf === undefined) this.idle.set(asset, (shelf = []));
+    if (shelf.length >= this.keep) built.animation.destroy();
+    else shelf.push(Promise.resolve(built));
+  }
+
+  private async build(asset: string): Promise<Built | undefined> {
+    const [data, lottie] = await Promise.all([this.builder.data(asset), this.builder.player()]);
+    if (data === undefined || lottie === undefined || typeof document === 'undefined') {
+      return undefined;
+    }
+    const host = document.createElement('div');
+    host.style.width = '100%';
+    host.style.height = '100%';
+    let animation: ShelvedAnimation;
+    try {
+      animation = lottie.loadAnimation({
+        container: host,
+        renderer: 'svg',
+        loop: false,
+        autoplay: false,
+        // The player writes into the data it is given; each built animation has its own copy.
+        animationData: structuredClone(data),
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+    } catch {
+      return undefined;
+    }
+    // Drawn at the file's own frames, each exactly as made: between two of them the player
+    // would otherwise draw every display frame anew.
+    animation.setSubframe(false);
+    const loaded = await new Promise<boolean>((resolve) => {
+      animation.addEventListener('DOMLoaded', () => {
+        resolve(true);
+      });
+      animation.addEventListener('data_failed', () => {
+        resolve(false);
+      });
+    });
+    if (!loaded) {
+      // A file the player cannot read draws nothing.
+      animation.destroy();
+      return undefined;
+    }
+    return { host, animation };
+  }
+}
