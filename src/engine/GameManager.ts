@@ -149,7 +149,7 @@ export const finalResultTransitionMs = 300;
 /** What a manager takes from the app; tests give their own. */
 export interface GameManagerServices {
   readonly socket: SocketEngine;
-  readonly userModel: Pick<UserModel, 'user' | 'fetchUser'>;
+  readonly userModel: Pick<UserModel, 'current' | 'fetchUser'>;
   readonly playGameMusic: () => void;
   /** The main navigator, for the lobby of a recreated game. */
   readonly rootNavigator: () => NavigatorState | undefined;
@@ -278,7 +278,7 @@ export class GameManager extends ChangeNotifierWithTimers {
 
   get isUserFirst(): boolean {
     const first = this.ranking[0];
-    return first !== undefined && first.user.id === this.services.userModel.user.id;
+    return first !== undefined && first.user.id === this.services.userModel.current.id;
   }
 
   addQuestionReadyListener(callback: (round: Round) => void): void {
@@ -320,7 +320,7 @@ export class GameManager extends ChangeNotifierWithTimers {
   }
 
   private initialPlayerIsland(): PlayerIslandDto {
-    const user = this.services.userModel.user;
+    const user = this.services.userModel.current;
     return new PlayerIslandDto({
       nickname: user.username ?? '',
       imgProfile: user.isCustomAvatar ? (user.avatarImage ?? '') : (user.avatar ?? 'juliet'),
@@ -413,7 +413,7 @@ export class GameManager extends ChangeNotifierWithTimers {
     socket.listenWithType(
       SocketEvent.season,
       live((updates: SeasonUpdates) => {
-        const userId = this.services.userModel.user.id ?? '';
+        const userId = this.services.userModel.current.id ?? '';
         const progress = SeasonProgress.of(updates.newSeason, updates.oldSeason, userId);
         if (progress !== undefined) this.seasonProgress = progress;
         this.notifyListeners();
@@ -545,7 +545,7 @@ export class GameManager extends ChangeNotifierWithTimers {
     if (this.askingAgain) return;
     this.askingAgain = true;
     const socket = this.services.socket;
-    const user = this.services.userModel.user;
+    const user = this.services.userModel.current;
     this.stops.push(
       socket.listenOnce(SocketEvent.noGame, () => {
         this.askingAgain = false;

@@ -346,7 +346,7 @@ function gamesClient(
         pageOf: () => null,
         managerServices: {
           socket: engine,
-          userModel: { user: account.user, fetchUser: () => Promise.resolve(account.user) },
+          userModel: { current: account.user, fetchUser: () => Promise.resolve(account.user) },
           playGameMusic: () => undefined,
           rootNavigator: () => undefined,
         },
