@@ -1,11 +1,19 @@
 import { parseNumber } from '../engine/openapi/apiHelper.ts';
 
+// A number format costs far more to make than to use, and every card's price asks for one.
+const formats = new Map<string, Intl.NumberFormat>();
+
 function groupedFormat(locale: string): Intl.NumberFormat {
-  try {
-    return new Intl.NumberFormat(locale, { maximumFractionDigits: 0, useGrouping: true });
-  } catch {
-    return new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
+  let format = formats.get(locale);
+  if (format === undefined) {
+    try {
+      format = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, useGrouping: true });
+    } catch {
+      format = new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
+    }
+    formats.set(locale, format);
   }
+  return format;
 }
 
 /** A whole number with the grouping separators of `locale` (the "#,###" form: en "1,200"). */

@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BoxDetailThemeArguments } from '../../engine/BattleRoyaleEngine.ts';
 import { InAppReviewHandler } from '../../engine/InAppReviewHandler.ts';
 import { UserModel } from '../../engine/UserModel.ts';
@@ -222,14 +222,17 @@ export function ShopTabHandler({ themeSlug }: { themeSlug: string | undefined })
       const kind = model.shownKinds()[embla.selectedScrollSnap()];
       if (kind !== undefined) model.selectKind(kind);
     };
-    // A swipe may end on either side: both neighbours are drawn as it begins.
+    // A swipe may end on either side: both neighbours are drawn as it begins, in slices that
+    // leave the drag its frames (a page that comes into view first is drawn at once).
     const onPointerDown = () => {
       const kinds = model.shownKinds();
       const at = kinds.indexOf(model.selectedShownKind() ?? -1);
       const around = kindsBetween(kinds, at, at, 1);
-      setDrawn((before) => {
-        const kinds = withKinds(before.kinds, around);
-        return kinds === before.kinds ? before : { ...before, kinds };
+      startTransition(() => {
+        setDrawn((before) => {
+          const kinds = withKinds(before.kinds, around);
+          return kinds === before.kinds ? before : { ...before, kinds };
+        });
       });
     };
     embla.on('select', onSelect);
