@@ -10,6 +10,7 @@ import {
   longTaskMs,
   longTasksBetween,
   profiled,
+  quietDebugConsole,
   report,
   startScreenBench,
   noteAnimatedProperties,
@@ -100,7 +101,12 @@ async function guest(server: GameServer, name: string): Promise<Socket> {
 
 export async function run(): Promise<void> {
   // Throttled once the lobby is open: the joins and the start are what is measured.
-  const bench = await startScreenBench('lobby', { gallery: false, cpuRate: 1 });
+  // The socket's debug line per event costs a stack capture only with a debugger attached.
+  const bench = await startScreenBench('lobby', {
+    gallery: false,
+    cpuRate: 1,
+    instruments: [quietDebugConsole],
+  });
   if (bench === undefined) return;
   const { server, page, cdp } = bench;
   const sockets: Socket[] = [];
