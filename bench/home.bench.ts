@@ -6,8 +6,8 @@ import {
   longTaskMs,
   longTasksBetween,
   profiled,
+  report,
   startScreenBench,
-  verdict,
   watched,
   noteAnimatedProperties,
 } from './browserBench.ts';
@@ -115,17 +115,26 @@ export async function run(): Promise<void> {
         console.log(`long task at ${t.start.toFixed(0)}: ${t.duration.toFixed(0)} ms`);
       console.log(`frame deltas: ${stretch.deltas.map((d) => d.toFixed(0)).join(' ')}`);
     }
-    console.log(
-      `home, longest task from the hub's first frame to the daily dialog, 4x CPU: ${longest.toFixed(0)} ms of ${String(tasks.length)} long = ${taskRatio.toFixed(2)}x of 50 ms  (goal <= ${String(goals.longTaskRatio)}: ${verdict(taskRatio <= goals.longTaskRatio)})`,
+    report(
+      "home, longest task from the hub's first frame to the daily dialog, 4x CPU",
+      `${longest.toFixed(0)} ms of ${String(tasks.length)} long, against 50 ms`,
+      taskRatio,
+      goals.longTaskRatio,
     );
     const slow = lateFrames(stretch);
     const perSecond = stretch.seconds === 0 ? Infinity : slow / stretch.seconds;
-    console.log(
-      `home, frames over 16.7 ms per second, badges bouncing and the curtain into the shop, 4x CPU: ${String(slow)} of ${String(stretch.deltas.length)} in ${stretch.seconds.toFixed(1)} s = ${perSecond.toFixed(2)}x of one a second  (goal <= ${String(goals.slowFramesPerSecond)}: ${verdict(perSecond <= goals.slowFramesPerSecond)})`,
+    report(
+      'home, frames over 16.7 ms per second, badges bouncing and the curtain into the shop, 4x CPU',
+      `${String(slow)} of ${String(stretch.deltas.length)} in ${stretch.seconds.toFixed(1)} s, against one a second`,
+      perSecond,
+      goals.slowFramesPerSecond,
     );
     const others = properties.filter((p) => !composited.has(p));
-    console.log(
-      `home, animated properties besides transform and opacity: ${String(others.length)}x [${properties.join(', ')}]  (goal <= ${String(goals.otherProperties)}: ${verdict(others.length <= goals.otherProperties)})`,
+    report(
+      'home, animated properties besides transform and opacity',
+      `${String(others.length)} [${properties.join(', ')}]`,
+      others.length,
+      goals.otherProperties,
     );
   } finally {
     await bench.close();

@@ -9,8 +9,10 @@ import {
   frameBudgetMs,
   longTaskMs,
   longTasksBetween,
+  profiled,
+  quietDebugConsole,
+  report,
   startScreenBench,
-  verdict,
   noteAnimatedProperties,
 } from './browserBench.ts';
 
@@ -99,9 +101,14 @@ async function guest(server: GameServer, name: string): Promise<Socket> {
 
 export async function run(): Promise<void> {
   // Throttled once the lobby is open: the joins and the start are what is measured.
-  const bench = await startScreenBench('lobby', { gallery: false, cpuRate: 1 });
+  // The socket's debug line per event costs a stack capture only with a debugger attached.
+  const bench = await startScreenBench('lobby', {
+    gallery: false,
+    cpuRate: 1,
+    instruments: [quietDebugConsole],
+  });
   if (bench === undefined) return;
-  const { server, page } = bench;
+  const { server, page, cdp } = bench;
   const sockets: Socket[] = [];
   try {
     await bench.dev('/dev/games', { startDelayMs: 300 });
@@ -136,23 +143,25 @@ export async function run(): Promise<void> {
     await bench.throttle(4);
     await page.waitForTimeout(300);
     await page.evaluate(startWatching);
-    // The guests join one after another over the window.
-    for (const [i, socket] of sockets.entries()) {
-      socket.emit(
-        'joinGame',
-        { uuid: randomUUID(), data: { nickname: `Guest ${String(i + 1)}`, code, host: false } },
-        () => undefined,
+    await profiled(cdp, 'lobby-bench', 'the joins and the start', async () => {
+      // The guests join one after another over the window.
+      for (const [i, socket] of sockets.entries()) {
+        socket.emit(
+          'joinGame',
+          { uuid: randomUUID(), data: { nickname: `Guest ${String(i + 1)}`, code, host: false } },
+          () => undefined,
+        );
+        await new Promise((resolve) => setTimeout(resolve, joinWindowMs / guests));
+      }
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid="player-box"]').length === n,
+        guests + 1,
+        { timeout: 30_000 },
       );
-      await new Promise((resolve) => setTimeout(resolve, joinWindowMs / guests));
-    }
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="player-box"]').length === n,
-      guests + 1,
-      { timeout: 30_000 },
-    );
-    await page.getByTestId('lobby-start').click();
-    await page.getByTestId('route-GameManagerWrapper').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(afterStartMs);
+      await page.getByTestId('lobby-start').click();
+      await page.getByTestId('route-GameManagerWrapper').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(afterStartMs);
+    });
     const watch = await page.evaluate(() => {
       const marks = (window as unknown as LobbyWindow).__lobbyBench;
       marks.watching = false;
@@ -164,18 +173,28 @@ export async function run(): Promise<void> {
     const tasks = await longTasksBetween(page, watch.from, watch.to);
 
     const longest = Math.max(0, ...tasks.map((t) => t.duration));
-    const taskRatio = longest / longTaskMs;
-    console.log(
-      `lobby, longest task from the first of ${String(guests)} joins to the match's first frame, 4x CPU: ${longest.toFixed(0)} ms of ${String(tasks.length)} long = ${taskRatio.toFixed(2)}x of 50 ms  (goal <= ${String(goals.longTaskRatio)}: ${verdict(taskRatio <= goals.longTaskRatio)})`,
+    if (process.env.BENCH_DEBUG)
+      for (const t of tasks)
+        console.log(`long task at ${t.start.toFixed(0)}: ${t.duration.toFixed(0)} ms`);
+    report(
+      `lobby, longest task from the first of ${String(guests)} joins to the match's first frame, 4x CPU`,
+      `${longest.toFixed(0)} ms of ${String(tasks.length)} long, against 50 ms`,
+      longest / longTaskMs,
+      goals.longTaskRatio,
     );
     const worst = Math.max(0, ...watch.deltas);
-    const frameRatio = worst / frameBudgetMs;
-    console.log(
-      `lobby, worst frame over the joins, the start and the curtains, 4x CPU: ${worst.toFixed(1)} ms of ${String(watch.deltas.length)} frames = ${frameRatio.toFixed(2)}x of 16.7 ms  (goal <= ${String(goals.worstFrameRatio)}: ${verdict(frameRatio <= goals.worstFrameRatio)})`,
+    report(
+      'lobby, worst frame over the joins, the start and the curtains, 4x CPU',
+      `${worst.toFixed(1)} ms of ${String(watch.deltas.length)} frames, against 16.7 ms`,
+      worst / frameBudgetMs,
+      goals.worstFrameRatio,
     );
     const others = watch.properties.filter((p) => !composited.has(p));
-    console.log(
-      `lobby, properties the lobby's pop-ins and curtains animate besides transform and opacity: ${String(others.length)}x [${watch.properties.join(', ')}]  (goal <= ${String(goals.otherProperties)}: ${verdict(others.length <= goals.otherProperties)})`,
+    report(
+      "lobby, properties the lobby's pop-ins and curtains animate besides transform and opacity",
+      `${String(others.length)} [${watch.properties.join(', ')}]`,
+      others.length,
+      goals.otherProperties,
     );
   } finally {
     for (const socket of sockets) socket.close();

@@ -5,6 +5,7 @@ import { statisticTiming } from '../src/pages/StatisticsPage/StatisticPageModel.
 import {
   lateFrames,
   longTaskMs,
+  profiled,
   report,
   startScreenBench,
   swipeLeft,
@@ -50,7 +51,7 @@ function printStretch(name: string, stretch: Stretch): void {
 export async function run(): Promise<void> {
   const bench = await startScreenBench('profile');
   if (bench === undefined) return;
-  const { page } = bench;
+  const { page, cdp } = bench;
   try {
     // Targets above 2000: the counters add more than one per step.
     await bench.dev('/dev/statistics', {
@@ -72,9 +73,11 @@ export async function run(): Promise<void> {
     await page.getByTestId('profile-statistics').click({ timeout: 30_000 });
     await page.getByTestId('route-StatisticPageView').waitFor();
     await page.evaluate(watchChanges);
-    const countUp = await watched(page, async () => {
-      await page.waitForTimeout(statisticTiming.countUpMs + settleMs);
-    });
+    const countUp = await profiled(cdp, 'profile-bench-count-up', "the statistics' count-up", () =>
+      watched(page, async () => {
+        await page.waitForTimeout(statisticTiming.countUpMs + settleMs);
+      }),
+    );
     printStretch("through the statistics' count-up", countUp);
     const changes = await page.evaluate(
       () =>
@@ -108,12 +111,14 @@ export async function run(): Promise<void> {
       undefined,
       { timeout: 30_000 },
     );
-    const swipes = await watched(page, async () => {
-      for (let i = 0; i < 4; i++) {
-        await swipeLeft(page, 300);
-        await page.waitForTimeout(settleMs);
-      }
-    });
+    const swipes = await profiled(cdp, 'profile-bench-onboarding', 'the onboarding swipes', () =>
+      watched(page, async () => {
+        for (let i = 0; i < 4; i++) {
+          await swipeLeft(page, 300);
+          await page.waitForTimeout(settleMs);
+        }
+      }),
+    );
     printStretch('swiping across the onboarding', swipes);
   } finally {
     await bench.close();

@@ -3,18 +3,26 @@
 // bottom of the 10,000 in 4 s: its long tasks, its late frames and the rows it keeps mounted.
 import type { Page } from '@playwright/test';
 import {
+  frameBudgetMs,
   longTaskMs,
   longTasksBetween,
   profiled,
+  report,
+  reportValue,
   startScreenBench,
-  verdict,
   type ScreenBench,
 } from './browserBench.ts';
 
 const lines = { many: 10_000, few: 100 };
 const openings = 5;
 const scrollMs = 4000;
-const goals = { openRatio: 1.3, longTaskMs, p95FrameMs: 33.4, mountedRows: 80 };
+// A frame's budget at 60 Hz, to the tenth the figure prints; fewer than 80 rows mounted.
+const goals = {
+  openRatio: 1.3,
+  longTaskMs,
+  p95FrameMs: Math.ceil(frameBudgetMs * 10) / 10,
+  mountedRows: 79,
+};
 
 interface Marks {
   tapped?: number;
@@ -145,25 +153,33 @@ export async function run(): Promise<void> {
 
     const many = median(times.many);
     const few = median(times.few);
-    const openRatio = many / few;
-    console.log(
-      `ranking, time to the player's row, ${String(lines.many)} lines against ${String(lines.few)}, 4x CPU: ${many.toFixed(0)} ms vs ${few.toFixed(0)} ms: ${openRatio.toFixed(2)}x (goal <= ${String(goals.openRatio)}: ${verdict(openRatio <= goals.openRatio)})`,
+    report(
+      `ranking, time to the player's row, ${String(lines.many)} lines against ${String(lines.few)}, 4x CPU`,
+      `${many.toFixed(0)} ms vs ${few.toFixed(0)} ms`,
+      many / few,
+      goals.openRatio,
     );
     if (scroll === undefined) throw new Error('the scroll did not run');
     if (!scroll.bottom) console.log('ranking: the scroll did not reach the bottom');
-    const taskRatio = scroll.longest / goals.longTaskMs;
-    console.log(
-      `ranking, longest task while scrolling ${String(lines.many)} lines in ${String(scrollMs / 1000)} s, 4x CPU: ${scroll.longest.toFixed(0)} ms = ${taskRatio.toFixed(2)}x of ${String(goals.longTaskMs)} ms (goal <= 1: ${verdict(scroll.longest <= goals.longTaskMs)})`,
+    reportValue(
+      `ranking, longest task while scrolling ${String(lines.many)} lines in ${String(scrollMs / 1000)} s, 4x CPU`,
+      `${scroll.longest.toFixed(0)} ms`,
+      scroll.longest,
+      goals.longTaskMs,
     );
     const sorted = [...scroll.deltas].sort((a, b) => a - b);
     const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
-    const frameRatio = p95 / goals.p95FrameMs;
-    console.log(
-      `ranking, 95th percentile frame while scrolling, 4x CPU: ${p95.toFixed(1)} ms of ${String(scroll.deltas.length)} frames = ${frameRatio.toFixed(2)}x of ${String(goals.p95FrameMs)} ms (goal < 1: ${verdict(p95 < goals.p95FrameMs)})`,
+    reportValue(
+      'ranking, 95th percentile frame while scrolling, 4x CPU',
+      `${p95.toFixed(1)} ms of ${String(scroll.deltas.length)} frames`,
+      Number(p95.toFixed(1)),
+      goals.p95FrameMs,
     );
-    const rowRatio = scroll.mounted / goals.mountedRows;
-    console.log(
-      `ranking, most rows mounted while scrolling: ${String(scroll.mounted)} = ${rowRatio.toFixed(2)}x of ${String(goals.mountedRows)} (goal < 1: ${verdict(scroll.mounted < goals.mountedRows)})`,
+    reportValue(
+      'ranking, most rows mounted while scrolling',
+      `${String(scroll.mounted)} rows`,
+      scroll.mounted,
+      goals.mountedRows,
     );
   } finally {
     await bench.close();

@@ -5,6 +5,7 @@ import {
   lateFrames,
   longTasksBetween,
   longTaskMs,
+  profiled,
   report,
   startScreenBench,
   swipeLeft,
@@ -55,7 +56,7 @@ function printStretch(name: string, stretch: Stretch): void {
 export async function run(): Promise<void> {
   const bench = await startScreenBench('shop');
   if (bench === undefined) return;
-  const { page } = bench;
+  const { page, cdp } = bench;
   try {
     await bench.dev('/dev/users', {
       player: 'google-ada',
@@ -72,9 +73,11 @@ export async function run(): Promise<void> {
     await page.waitForTimeout(1000);
 
     await page.evaluate(watchOpening);
-    await page.getByTestId('pill-gems').first().click();
-    await page.getByTestId('shop-gem-gems-free').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(200);
+    await profiled(cdp, 'shop-bench-opening', "the pill's tap to the first cards", async () => {
+      await page.getByTestId('pill-gems').first().click();
+      await page.getByTestId('shop-gem-gems-free').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(200);
+    });
     const opening = await page.evaluate(() => {
       const marks = (window as OpeningWindow).__shopOpening;
       const tap = marks?.tap ?? 0;
@@ -101,12 +104,14 @@ export async function run(): Promise<void> {
       goals.cardsToRequest,
     );
 
-    const swipes = await watched(page, async () => {
-      for (let i = 0; i < 3; i++) {
-        await swipeLeft(page);
-        await page.waitForTimeout(settleMs);
-      }
-    });
+    const swipes = await profiled(cdp, 'shop-bench-swipes', 'the tab swipes', () =>
+      watched(page, async () => {
+        for (let i = 0; i < 3; i++) {
+          await swipeLeft(page);
+          await page.waitForTimeout(settleMs);
+        }
+      }),
+    );
     printStretch('swiping the four tabs', swipes);
 
     await page.getByTestId('shop-page-hearts').waitFor();

@@ -255,7 +255,7 @@ export class GameManager extends MatchManager<GameManagerServices, Round> {
 
   get isUserFirst(): boolean {
     const first = this.ranking[0];
-    return first !== undefined && first.user.id === this.services.userModel.user.id;
+    return first !== undefined && first.user.id === this.services.userModel.current.id;
   }
 
   addQuestionReadyListener(callback: (round: Round) => void): void {
@@ -297,7 +297,7 @@ export class GameManager extends MatchManager<GameManagerServices, Round> {
   }
 
   private initialPlayerIsland(): PlayerIslandDto {
-    const user = this.services.userModel.user;
+    const user = this.services.userModel.current;
     return new PlayerIslandDto({
       nickname: user.username ?? '',
       imgProfile: user.isCustomAvatar ? (user.avatarImage ?? '') : (user.avatar ?? 'juliet'),
@@ -390,7 +390,7 @@ export class GameManager extends MatchManager<GameManagerServices, Round> {
     socket.listenWithType(
       SocketEvent.season,
       live((updates: SeasonUpdates) => {
-        const userId = this.services.userModel.user.id ?? '';
+        const userId = this.services.userModel.current.id ?? '';
         const progress = SeasonProgress.of(updates.newSeason, updates.oldSeason, userId);
         if (progress !== undefined) this.seasonProgress = progress;
         this.notifyListeners();
@@ -522,7 +522,7 @@ export class GameManager extends MatchManager<GameManagerServices, Round> {
     if (this.askingAgain) return;
     this.askingAgain = true;
     const socket = this.services.socket;
-    const user = this.services.userModel.user;
+    const user = this.services.userModel.current;
     this.stops.push(
       socket.listenOnce(SocketEvent.noGame, () => {
         this.askingAgain = false;

@@ -8,7 +8,7 @@ import { UserModel } from './UserModel.ts';
 /** What every match's manager takes from the app; tests give their own. */
 export interface MatchServices {
   readonly socket: SocketEngine;
-  readonly userModel: Pick<UserModel, 'user' | 'fetchUser'>;
+  readonly userModel: Pick<UserModel, 'current' | 'fetchUser'>;
   readonly playGameMusic: () => void;
 }
 

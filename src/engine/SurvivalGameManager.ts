@@ -282,7 +282,7 @@ export class SurvivalGameManager extends MatchManager<SurvivalGameManagerService
   }
 
   private onEndQuestion(end: BREndQuestion): void {
-    const userId = this.services.userModel.user.id ?? '';
+    const userId = this.services.userModel.current.id ?? '';
     const choice = end.br.rounds.at(-1)?.playersChoices.get(userId);
     this.monsterState = undefined;
     this.notifyListeners();
@@ -303,7 +303,7 @@ export class SurvivalGameManager extends MatchManager<SurvivalGameManagerService
   private onGameEnd(end: BRSpecificEndGame): void {
     try {
       const userModel = this.services.userModel;
-      const before = userModel.user;
+      const before = userModel.current;
       userModel.fetchUser().catch((e: unknown) => {
         console.debug(`ERROR brSpecificEndGame fetchUser(): ${String(e)}`);
       });

@@ -94,6 +94,19 @@ describe('the held user', () => {
     expect([model().user.username, model().user.themes]).toEqual(['ada', ['t1']]);
   });
 
+  it('shares one copy with every reader of the current user until the held one changes', async () => {
+    held({ username: 'ada', gems: 5 });
+    const first = model().current;
+    expect(model().current).toBe(first);
+    expect(first).not.toBe(model().user);
+    client.autoAnswer = () => userJson({ username: 'ada', gems: 9 });
+    // Taken in without telling the listeners: the next read still sees it.
+    await model().fetchUser({ notify: false });
+    expect([model().current.gems, model().current === first]).toEqual([9, false]);
+    model().clear();
+    expect(model().current.id).toBeUndefined();
+  });
+
   it('builds the weekly challenge from the first progress and its missions only', () => {
     held({
       reward_challenge_progresses: [progress('w1'), progress('w2')],

@@ -36,7 +36,9 @@ function emptyUser(): User {
 /** The signed-in player's server record, observable by every screen. */
 export class UserModel extends ChangeNotifierWithTimers {
   private static current: UserModel | undefined;
-  private _user: User | undefined;
+  private heldUser: User | undefined;
+  /** One copy of the held user for every reader of `current`, made at the first read after a change. */
+  private shared: User | undefined;
   /** Numbers each request that answers a user, in the order they were started. */
   private requestCount = 0;
   private appliedRequest = 0;
@@ -59,6 +61,24 @@ export class UserModel extends ChangeNotifierWithTimers {
   /** A deep copy of the held user, or the empty user; changing it changes nothing here. */
   get user(): User {
     return this._user === undefined ? emptyUser() : copyOf(this._user);
+  }
+
+  /**
+   * The held user (or the empty one) as every reader shares it until it changes: for reading
+   * only. Many read it at each change (pills, power buttons, a match's pages); a copy each was
+   * the cost of an event. Whoever means to change a user takes `user`.
+   */
+  get current(): Readonly<User> {
+    return (this.shared ??= this.user);
+  }
+
+  private get _user(): User | undefined {
+    return this.heldUser;
+  }
+
+  private set _user(user: User | undefined) {
+    this.heldUser = user;
+    this.shared = undefined;
   }
 
   setUser(user: User | undefined): void {

@@ -374,7 +374,7 @@ const targets: (() => Promise<Target>)[] = [
     const power = new PurchasablePower(consumable, true, 40, 'iap-rocket-1');
     const button = new PowerButtonModel(power, {
       socket: s.engine,
-      userModel: { user: UserModel.instance.user, fetchUser: () => Promise.resolve(testUser()) },
+      userModel: { current: UserModel.instance.user, fetchUser: () => Promise.resolve(testUser()) },
       purchase: () => Promise.resolve(undefined),
       logEvent: () => undefined,
       haptic: () => undefined,

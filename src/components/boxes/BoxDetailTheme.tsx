@@ -64,7 +64,7 @@ export function BoxDetailTheme({
 }: BoxDetailThemeProps) {
   const { tr, locale } = useTranslation();
   // The balance is the gem pill's: a purchase or a refill shows at once here too.
-  const gems = useSelector(UserModel.instance, (m) => m.user.gems ?? 0);
+  const gems = useSelector(UserModel.instance, (m) => m.current.gems ?? 0);
   const [isScrolled, setScrolled] = useState(false);
   const buying = useRef(false);
   const [busy, setBusy] = useState(false);

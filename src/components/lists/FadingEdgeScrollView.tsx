@@ -46,9 +46,11 @@ export function FadingEdgeScrollView({
       );
       setEdges((old) => (old.top === next.top && old.bottom === next.bottom ? old : next));
     };
-    update();
     element.addEventListener('scroll', update, { passive: true });
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    // An observer tells its first sizes once the browser has laid the list out; reading them
+    // here, after this commit's writes, would lay it out again at each new row (a lobby's joins).
+    if (observer === undefined) update();
     observer?.observe(element);
     if (element.firstElementChild !== null) observer?.observe(element.firstElementChild);
     return () => {

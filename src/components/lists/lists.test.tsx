@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ExpandableTile, ExpandableTileController } from './ExpandableTile.tsx';
 import { fadeMask, fadingEdges, FadingEdgeScrollView } from './FadingEdgeScrollView.tsx';
 
@@ -69,5 +69,19 @@ describe('FadingEdgeScrollView', () => {
     ]);
     expect(screen.getByTestId('sep-1')).toBeTruthy();
     expect(list.dataset.fadeTop).toBe('false');
+  });
+
+  it('reads its scroll only from the observer, never right after a new row is written', () => {
+    const reads = vi.spyOn(Element.prototype, 'scrollHeight', 'get');
+    const rows = (n: number) => (
+      <FadingEdgeScrollView
+        itemCount={n}
+        itemBuilder={(i) => <p>row {i}</p>}
+        separatorBuilder={() => <hr />}
+      />
+    );
+    const { rerender } = render(rows(2));
+    rerender(rows(3));
+    expect(reads).not.toHaveBeenCalled();
   });
 });

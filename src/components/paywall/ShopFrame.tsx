@@ -26,8 +26,8 @@ export interface ShopFrameProps {
 
 function BalancePill({ shake, testIds }: { shake: number; testIds: BalanceTestIds }) {
   const { locale } = useTranslation();
-  const gems = useSelector(UserModel.instance, (m) => m.user.gems ?? 0);
-  const life = useSelector(UserModel.instance, (m) => m.user.life ?? 0);
+  const gems = useSelector(UserModel.instance, (m) => m.current.gems ?? 0);
+  const life = useSelector(UserModel.instance, (m) => m.current.life ?? 0);
   const pill = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // The not-enough-gems shake: 0, 2, -4, 0 px over 300 ms, scaled by 2.

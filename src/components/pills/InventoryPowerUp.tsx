@@ -25,7 +25,7 @@ export function powerPicture(slug: string): string {
 
 /** How many of a power the signed-in player still holds. */
 function getQuantity(slug: string): number {
-  const held = UserModel.instance.user.consumables.find((c) => c.slug === slug);
+  const held = UserModel.instance.current.consumables.find((c) => c.slug === slug);
   if (held === undefined) return 0;
   return Math.trunc(held.totalQuantity - held.usedQuantity);
 }

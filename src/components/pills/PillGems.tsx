@@ -40,7 +40,7 @@ export function PillGems({
   noMargin = false,
   shrinkFont = false,
 }: PillGemsProps) {
-  const gems = useSelector(UserModel.instance, (m) => m.user.gems ?? 0);
+  const gems = useSelector(UserModel.instance, (m) => m.current.gems ?? 0);
   const { locale, plural } = useTranslation();
   const navigator = useRootNavigator();
   const text = formatBalance(gems, locale);

@@ -17,7 +17,7 @@ export interface PillHeartsProps {
 
 /** The signed-in player's hearts; a tap opens the shop on its hearts tab. */
 export function PillHearts({ noMargin = false, shrinkFont = false }: PillHeartsProps) {
-  const life = useSelector(UserModel.instance, (m) => m.user.life ?? 0);
+  const life = useSelector(UserModel.instance, (m) => m.current.life ?? 0);
   const { locale, plural } = useTranslation();
   const navigator = useRootNavigator();
   const route = useRoute();

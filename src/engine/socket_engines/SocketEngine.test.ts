@@ -314,6 +314,24 @@ describe('receiving', () => {
     expect(levels).toEqual([undefined, undefined]);
   });
 
+  it('reads each event once for all its listeners, as an object or as JSON text', async () => {
+    const { engine } = harness();
+    const session = await connected(engine);
+    const reads: unknown[] = [];
+    const reader = (data: unknown) => {
+      reads.push(data);
+      return { round: data };
+    };
+    const heard: unknown[][] = [[], [], []];
+    for (const values of heard)
+      engine.listenWithType(SocketEvent.startRound, (v) => values.push(v), reader);
+    await session.sendRaw('startRound', [{ uuid: 'a', data: { n: 1 } }]);
+    await session.sendRaw('startRound', [JSON.stringify({ uuid: 'b', data: { n: 2 } })]);
+    expect(reads).toEqual([{ n: 1 }, { n: 2 }]);
+    for (const values of heard) expect(values).toEqual([{ round: { n: 1 } }, { round: { n: 2 } }]);
+    expect(heard[1]?.[0]).toBe(heard[0]?.[0]);
+  });
+
   it('listens once', async () => {
     const { engine } = harness();
     const session = await connected(engine);

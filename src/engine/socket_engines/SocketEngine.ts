@@ -151,6 +151,11 @@ export class SocketEngine {
   /** Events heard for listeners still to come (a match whose screen is loading). */
   private hold: EventHold | undefined;
   private readonly lateWatchers = new Set<(event: SocketEvent) => void>();
+  /**
+   * What each reader made of an event's data, by the data: every listener of an event gets the
+   * same data, and reading it once serves them all (a match's manager, its page, its buttons).
+   */
+  private readonly readings = new WeakMap<object, Map<PayloadReader<unknown>, unknown>>();
 
   constructor(namespace: string, snackbarColor: number, env: SocketEngineEnvironment) {
     this.namespace = namespace;
@@ -502,16 +507,28 @@ export class SocketEngine {
     callback: (value: T | undefined) => void,
   ): DeliveryCallback {
     return (data) => {
-      let value: T | undefined;
-      try {
-        value = fromJson(data) ?? undefined;
-      } catch (e) {
-        this.log(
-          `[WS ${this._socket?.id ?? ''}] Failed to parse data for ${event} event. Error: ${String(e)}`,
-        );
-      }
-      callback(value);
+      callback(this.read(event, fromJson, data));
     };
+  }
+
+  /** The value of `data` as `fromJson` reads it, read once for all the listeners that share it. */
+  private read<T>(event: SocketEvent, fromJson: PayloadReader<T>, data: unknown): T | undefined {
+    const shared = typeof data === 'object' && data !== null ? data : undefined;
+    const known = shared === undefined ? undefined : this.readings.get(shared);
+    if (known?.has(fromJson) === true) return known.get(fromJson) as T | undefined;
+    let value: T | undefined;
+    try {
+      value = fromJson(data) ?? undefined;
+    } catch (e) {
+      this.log(
+        `[WS ${this._socket?.id ?? ''}] Failed to parse data for ${event} event. Error: ${String(e)}`,
+      );
+    }
+    if (shared !== undefined) {
+      if (known === undefined) this.readings.set(shared, new Map([[fromJson, value]]));
+      else known.set(fromJson, value);
+    }
+    return value;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { ModelTimer } from '../../utils/ChangeNotifierWithTimers.ts';
-import { readEventResponse } from './eventEnvelope.ts';
+import { readEventResponse, type EventDataResponse } from './eventEnvelope.ts';
 import type { SocketConnection } from './SocketConnection.ts';
 import type { SocketAction } from './socketMessages.ts';
 
@@ -161,6 +161,8 @@ export class SocketEventHandler {
   private readonly drains = new Map<SocketConnection, () => void>();
   /** Changes on every dispose, so a delivery that disposed the handler ends the walk. */
   private generation = 0;
+  /** The last envelope that came as text, read: each listener of its event gets the same one. */
+  private lastText: { raw: string; response: EventDataResponse | undefined } | undefined;
 
   constructor(options: SocketEventHandlerOptions = {}) {
     this.clock = options.clock ?? deviceClock;
@@ -194,7 +196,7 @@ export class SocketEventHandler {
    */
   addToListened(raw: unknown, callback: DeliveryCallback): boolean {
     const arrival = this.clock();
-    const response = readEventResponse(raw);
+    const response = this.readEnvelope(raw);
     if (response === undefined) return true;
     if (!this.markSeen(response.uuid, callback, arrival)) return true;
     this.log(`[WS] event with sequence number ${response.counter ?? 'null'}`);
@@ -217,6 +219,12 @@ export class SocketEventHandler {
     return true;
   }
 
+  private readEnvelope(raw: unknown): EventDataResponse | undefined {
+    if (typeof raw !== 'string') return readEventResponse(raw);
+    if (this.lastText?.raw !== raw) this.lastText = { raw, response: readEventResponse(raw) };
+    return this.lastText.response;
+  }
+
   /** Starts the pump; a running or draining pump goes on as it is. */
   start(): void {
     this.running = true;
@@ -236,6 +244,7 @@ export class SocketEventHandler {
     this.seenHead = 0;
     this.pendingEvents = [];
     this.lastCounter = undefined;
+    this.lastText = undefined;
   }
 
   /** Calls `onDrained` at the first tick that finds no emit of `socket` in flight. */

@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ElevatedTextButton } from '../../components/buttons/ElevatedTextButton.tsx';
 import { config, hostOrigin } from '../../config.ts';
 import { ModelScope, useListenable, useScopedModel } from '../../platform/hooks/index.ts';
@@ -27,7 +27,8 @@ function Body({ onScrollNext }: { onScrollNext: (scroll: () => void) => void }) 
   useListenable(model);
   const [viewport, api] = useEmblaCarousel({ loop: false, dragFree: false });
   const videos = useRef<(HTMLVideoElement | null)[]>([]);
-  const host = hostOrigin(config.contentHost);
+  // Once: the page draws again at every step of a swipe.
+  const [host] = useState(() => hostOrigin(config.contentHost));
 
   useEffect(() => {
     if (!api) return;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { kitStage, type KitStage } from '../../components/testing/kitHarness.tsx';
 import { HttpEngine } from '../../engine/HttpEngine.ts';
 import { ResponseInAppPurchaseDto } from '../../engine/openapi/index.ts';
@@ -77,7 +77,9 @@ beforeEach(async () => {
   stage = await kitStage(en, (settings) =>
     settings.name === '/shop' || settings.name === socketDialogRoutes.shop
       ? pageRoute(() => <ShopMainPageView {...shopRouteArguments(settings.arguments)} />, settings)
-      : undefined,
+      : settings.name === 'BoxDetailTheme'
+        ? pageRoute(() => <p>theme</p>, settings)
+        : undefined,
   );
 });
 
@@ -134,6 +136,45 @@ describe('ShopMainPageView', () => {
   ])('%s with %j shows %s', async (name, args, page) => {
     await open(name, args);
     expect(shownPage()).toEqual([page]);
+  });
+
+  it("draws the page in view, its neighbours once a swipe begins, and the pages a tab's move passes", async () => {
+    // The carousel takes drags only on a laid-out page, which happy-dom has not.
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.parentElement;
+      },
+    });
+    onTestFinished(() => {
+      Reflect.deleteProperty(HTMLElement.prototype, 'offsetParent');
+    });
+    await open('/shop', { initialTab: '1' });
+    const drawn = () =>
+      screen
+        .getAllByTestId(/^shop-page-/)
+        .filter((page) => page.childElementCount > 0)
+        .map((page) => page.dataset.testid);
+    expect(drawn()).toEqual(['shop-page-themes']);
+    expect(screen.queryByTestId('shop-gem-gems-free')).toBeNull();
+    const slides = screen.getByTestId('shop-page-themes').parentElement as HTMLElement;
+    act(() => {
+      slides.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    });
+    expect(drawn()).toEqual(['shop-page-gems', 'shop-page-themes', 'shop-page-powers']);
+    stage.press(screen.getByTestId('shop-tab-hearts'));
+    expect(drawn()).toEqual([
+      'shop-page-gems',
+      'shop-page-themes',
+      'shop-page-powers',
+      'shop-page-hearts',
+    ]);
+    expect(shownPage()).toEqual(['shop-page-hearts']);
+  });
+
+  it('opens the theme a link names from another tab', async () => {
+    await open('/shop', { initialTab: '0', themeSlug: 'geo' });
+    expect(stage.routeNames()).toContain('BoxDetailTheme');
   });
 
   it('back pops the shop', async () => {

@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BoxDetailThemeArguments } from '../../engine/BattleRoyaleEngine.ts';
 import { InAppReviewHandler } from '../../engine/InAppReviewHandler.ts';
 import { UserModel } from '../../engine/UserModel.ts';
@@ -173,6 +173,25 @@ function ShopPage({ themeSlug }: { themeSlug: string | undefined }) {
   );
 }
 
+/** The kinds of the pages from one position to another, widened by `around` on each side. */
+function kindsBetween(
+  shown: readonly number[],
+  from: number,
+  to: number,
+  around = 0,
+): readonly number[] {
+  const low = Math.max(0, Math.min(from, to) - around);
+  return shown.slice(low, Math.max(from, to) + around + 1);
+}
+
+function withKinds(
+  drawn: ReadonlySet<number>,
+  kinds: readonly (number | undefined)[],
+): ReadonlySet<number> {
+  const missing = kinds.filter((k): k is number => k !== undefined && !drawn.has(k));
+  return missing.length === 0 ? drawn : new Set([...drawn, ...missing]);
+}
+
 /** The tab bar and the swiping pages of the kinds that have cards. */
 export function ShopTabHandler({ themeSlug }: { themeSlug: string | undefined }) {
   const model = useListenable(useScopedModel(ShopMainPageModel));
@@ -180,8 +199,22 @@ export function ShopTabHandler({ themeSlug }: { themeSlug: string | undefined })
   const shown = model.shownKinds();
   const selected = model.selectedShownKind();
   const position = selected === undefined ? 0 : shown.indexOf(selected);
-  const [viewport, embla] = useEmblaCarousel({ startIndex: position, watchDrag: true });
+  // Options that change make the carousel measure every page again: the start is the first one.
+  const [options] = useState(() => ({ startIndex: Math.max(0, position), watchDrag: true }));
+  const [viewport, embla] = useEmblaCarousel(options);
   const shownKey = shown.join(',');
+  // Only the page in view is drawn, and the pages a move to another passes; a page once drawn
+  // stays, with its scroll. By kind, so that a kind that empties takes no other's place.
+  const [drawn, setDrawn] = useState(() => ({
+    kinds: withKinds(new Set(), [selected]),
+    position,
+  }));
+  const drawnKinds = withKinds(drawn.kinds, [
+    selected,
+    ...kindsBetween(shown, drawn.position, position),
+  ]);
+  if (drawn.kinds !== drawnKinds || drawn.position !== position)
+    setDrawn({ kinds: drawnKinds, position });
 
   useEffect(() => {
     if (embla === undefined) return;
@@ -189,19 +222,45 @@ export function ShopTabHandler({ themeSlug }: { themeSlug: string | undefined })
       const kind = model.shownKinds()[embla.selectedScrollSnap()];
       if (kind !== undefined) model.selectKind(kind);
     };
+    // A swipe may end on either side: both neighbours are drawn as it begins, in slices that
+    // leave the drag its frames (a page that comes into view first is drawn at once).
+    const onPointerDown = () => {
+      const kinds = model.shownKinds();
+      const at = kinds.indexOf(model.selectedShownKind() ?? -1);
+      const around = kindsBetween(kinds, at, at, 1);
+      startTransition(() => {
+        setDrawn((before) => {
+          const kinds = withKinds(before.kinds, around);
+          return kinds === before.kinds ? before : { ...before, kinds };
+        });
+      });
+    };
     embla.on('select', onSelect);
+    embla.on('pointerDown', onPointerDown);
     return () => {
       embla.off('select', onSelect);
+      embla.off('pointerDown', onPointerDown);
     };
   }, [embla, model]);
   // A kind that empties (a claimed free pack) drops its page; the selection stays on its kind.
+  const measuredKey = useRef(shownKey);
   useEffect(() => {
-    embla?.reInit({ startIndex: Math.max(0, position) });
+    if (embla === undefined || measuredKey.current === shownKey) return;
+    measuredKey.current = shownKey;
+    embla.reInit({ startIndex: Math.max(0, position) });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [embla, shownKey]);
   useEffect(() => {
     if (embla !== undefined && embla.selectedScrollSnap() !== position) embla.scrollTo(position);
   }, [embla, position]);
+  // The theme a link names opens over the shop, whichever page is drawn first.
+  const opened = useRef(false);
+  const hasThemes = shown.includes(1);
+  useEffect(() => {
+    if (!hasThemes || themeSlug === undefined || opened.current) return;
+    opened.current = true;
+    model.openThemeBySlug(themeSlug);
+  }, [hasThemes, themeSlug, model]);
 
   if (shown.length === 0) {
     return (
@@ -241,7 +300,7 @@ export function ShopTabHandler({ themeSlug }: { themeSlug: string | undefined })
               data-testid={`shop-page-${shopTabsTable[kind]?.type ?? ''}`}
               aria-hidden={kind !== selected}
             >
-              <ShopTabPage kind={kind} themeSlug={themeSlug} />
+              {drawnKinds.has(kind) && <ShopTabPage kind={kind} />}
             </section>
           ))}
         </div>
@@ -252,16 +311,10 @@ export function ShopTabHandler({ themeSlug }: { themeSlug: string | undefined })
 
 const pageKeys = ['gems', 'themes', 'powers', 'hearts'] as const;
 
-function ShopTabPage({ kind, themeSlug }: { kind: number; themeSlug: string | undefined }) {
+function ShopTabPage({ kind }: { kind: number }) {
   const model = useListenable(useScopedModel(ShopMainPageModel));
   const { tr } = useTranslation();
   const key = pageKeys[kind] ?? 'gems';
-  const opened = useRef(false);
-  useEffect(() => {
-    if (kind !== 1 || themeSlug === undefined || opened.current) return;
-    opened.current = true;
-    model.openThemeBySlug(themeSlug);
-  }, [kind, themeSlug, model]);
   return (
     <div className={styles.list}>
       <h2 className={styles.title}>{tr(`pages.shop.${key}`)}</h2>

@@ -190,7 +190,10 @@ describe.each(chaos)(
                 0xff10c1e5,
                 {
                   socket: engine,
-                  userModel: { user: account.user, fetchUser: () => Promise.resolve(account.user) },
+                  userModel: {
+                    current: account.user,
+                    fetchUser: () => Promise.resolve(account.user),
+                  },
                   playGameMusic: () => undefined,
                   languageCode: () => 'en',
                 },
@@ -346,7 +349,7 @@ function gamesClient(
         pageOf: () => null,
         managerServices: {
           socket: engine,
-          userModel: { user: account.user, fetchUser: () => Promise.resolve(account.user) },
+          userModel: { current: account.user, fetchUser: () => Promise.resolve(account.user) },
           playGameMusic: () => undefined,
           rootNavigator: () => undefined,
         },

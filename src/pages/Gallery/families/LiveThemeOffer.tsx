@@ -15,7 +15,7 @@ export function LiveThemeOffer() {
   const slug = useSelector(engine, (e) => e.themeSlug);
   const price = useSelector(engine, (e) => e.themeUpsellPrice);
   const owned = useSelector(engine, (e) => e.userHasThemeUpsell);
-  const gems = useSelector(UserModel.instance, (m) => m.user.gems ?? 0);
+  const gems = useSelector(UserModel.instance, (m) => m.current.gems ?? 0);
   return (
     <>
       <Label>The event&apos;s theme offer (shopTheme)</Label>

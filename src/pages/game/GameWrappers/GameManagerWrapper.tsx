@@ -134,7 +134,7 @@ function Frame({ powers }: { powers: readonly PurchasablePower[] }) {
 
 const TopBar = memo(function TopBar({ onExit }: { onExit: () => void }) {
   const manager = useListenable(useScopedModel(GameManager));
-  const gems = useSelector(UserModel.instance, (m) => m.user.gems);
+  const gems = useSelector(UserModel.instance, (m) => m.current.gems);
   const { tr, locale } = useTranslation();
   const game = manager.game;
   const tint = manager.isVsWorld ? 'magenta' : 'violet';

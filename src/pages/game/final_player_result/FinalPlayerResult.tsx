@@ -88,7 +88,7 @@ function FinalPlayerResultBody() {
   const island = manager.playerIsland;
   const winner = model.winner;
   const firstReward = winner?.rewards[0];
-  const meId = UserModel.instance.user.id ?? '';
+  const meId = UserModel.instance.current.id ?? '';
   const lineColors = vsWorld
     ? {
         highlightColor: palette.lavender,

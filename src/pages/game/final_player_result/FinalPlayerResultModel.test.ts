@@ -17,7 +17,7 @@ function setup(ranking: FinalGameRankingLine[]) {
   const dialogs: unknown[] = [];
   const fetchUser = vi.fn(() => Promise.resolve(User.fromJson(testUserJson()) as User));
   const model = new FinalPlayerResultModel(ranking, {
-    userModel: { user: User.fromJson(testUserJson({ _id: 'me' })) as User, fetchUser },
+    userModel: { current: User.fromJson(testUserJson({ _id: 'me' })) as User, fetchUser },
     showRewardDialog: (args) => dialogs.push(args),
   });
   return { model, dialogs, fetchUser };

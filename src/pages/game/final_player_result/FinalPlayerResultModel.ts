@@ -16,7 +16,7 @@ export interface RewardDialogArguments {
 }
 
 export interface FinalPlayerResultServices {
-  readonly userModel: Pick<UserModel, 'user' | 'fetchUser'>;
+  readonly userModel: Pick<UserModel, 'current' | 'fetchUser'>;
   readonly showRewardDialog: (args: RewardDialogArguments) => void;
 }
 
@@ -43,7 +43,7 @@ export class FinalPlayerResultModel extends ChangeNotifierWithTimers {
   }
 
   get isUserFirst(): boolean {
-    const id = this.services.userModel.user.id;
+    const id = this.services.userModel.current.id;
     return this.winner !== undefined && id !== undefined && this.winner.user.id === id;
   }
 

@@ -16,7 +16,7 @@ export const notEnoughGemsSecondImpactMs = 200;
 /** What a power button takes from its match and the app. */
 export interface PowerButtonServices {
   readonly socket: SocketEngine;
-  readonly userModel: Pick<UserModel, 'user' | 'fetchUser'>;
+  readonly userModel: Pick<UserModel, 'current' | 'fetchUser'>;
   readonly purchase: (dto: PurchaseDto) => Promise<PurchaseResponseDto | undefined>;
   readonly logEvent: (name: string, parameters: Record<string, string>) => void;
   readonly haptic: (strength: ImpactStrength) => void;
@@ -72,7 +72,7 @@ export class PowerButtonModel extends ChangeNotifierWithTimers {
   }
 
   get hasEnoughtGems(): boolean {
-    return (this.services.userModel.user.gems ?? 0) >= (this.power.gemPrice ?? 0);
+    return (this.services.userModel.current.gems ?? 0) >= (this.power.gemPrice ?? 0);
   }
 
   /** Nothing drawn: none held and no pack to buy one. */
@@ -82,7 +82,7 @@ export class PowerButtonModel extends ChangeNotifierWithTimers {
 
   calculateUserPowerQuantity(): number {
     const id = this.power.consumable.id;
-    const quantity = userQuantity(this.services.userModel.user, id);
+    const quantity = userQuantity(this.services.userModel.current, id);
     if (quantity === undefined) return 0;
     if (id !== undefined) this.services.match.setPowerToPurchase(id, quantity === 0);
     return quantity;
@@ -173,7 +173,7 @@ export class PowerButtonModel extends ChangeNotifierWithTimers {
   }
 
   private purchaseParameters(): Record<string, string> {
-    const user = this.services.userModel.user;
+    const user = this.services.userModel.current;
     return {
       userLifes: String(user.life),
       userGems: String(user.gems ?? 0),

@@ -127,7 +127,7 @@ function setupButton({
   const scripted = scriptedEngine();
   let current = user({ gems, consumables });
   const userModel = {
-    get user() {
+    get current() {
       return current;
     },
     fetchUser: vi.fn(() => Promise.resolve(current)),

@@ -39,7 +39,7 @@ export function SurvivalDialogKeepPlaying(props: SurvivalDialogKeepPlayingProps)
           props.initialPlayers,
           props.remainingPlayers,
           {
-            gems: () => UserModel.instance.user.gems,
+            gems: () => UserModel.instance.current.gems,
             logEvent: (name, parameters) => {
               void FirebaseAnalyticsEngine.logEvent(name, parameters);
             },
@@ -55,7 +55,7 @@ export function SurvivalDialogKeepPlaying(props: SurvivalDialogKeepPlayingProps)
 
 function KeepPlayingBody() {
   const model = useListenable(useScopedModel(KeepPlayingModel));
-  const gems = useSelector(UserModel.instance, (m) => m.user.gems);
+  const gems = useSelector(UserModel.instance, (m) => m.current.gems);
   const { tr } = useTranslation();
   const shake =
     model.shakeCount === 0 ? '' : model.shakeCount % 2 === 1 ? styles.shaking : styles.shakingAgain;

@@ -71,7 +71,7 @@ export interface SurvivalQuestionPageServices {
 function appServices(): SurvivalQuestionPageServices {
   return {
     socket: SurvivalSocketEngine.instance,
-    userId: () => UserModel.instance.user.id,
+    userId: () => UserModel.instance.current.id,
     logEvent: (name, parameters) => {
       void FirebaseAnalyticsEngine.logEvent(name, parameters);
     },

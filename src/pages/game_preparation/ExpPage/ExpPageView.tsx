@@ -172,8 +172,8 @@ function ExpPageBody() {
 }
 
 function UserAvatar() {
-  const avatar = useSelector(UserModel.instance, (m) => m.user.avatar);
-  const avatarImage = useSelector(UserModel.instance, (m) => m.user.avatarImage);
-  const isCustom = useSelector(UserModel.instance, (m) => m.user.isCustomAvatar);
+  const avatar = useSelector(UserModel.instance, (m) => m.current.avatar);
+  const avatarImage = useSelector(UserModel.instance, (m) => m.current.avatarImage);
+  const isCustom = useSelector(UserModel.instance, (m) => m.current.isCustomAvatar);
   return <Avatar avatar={avatar} avatarImage={avatarImage} isCustomAvatar={isCustom} size={112} />;
 }
