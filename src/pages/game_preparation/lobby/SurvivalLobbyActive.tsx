@@ -117,16 +117,29 @@ function SurvivalLobbyBody() {
       <div
         className={`${styles.list} ${styles.fading}`}
         data-testid="lobby-players"
-        data-count={model.players.length}
+        data-count={model.playerCount}
       >
         <Virtuoso
-          data={model.players}
-          computeItemKey={(i, p) => p.user ?? `${p.socketId}-${String(i)}`}
-          itemContent={(_, player) => (
-            <div className={styles.row}>
-              <SurvivalPlayerBox player={player} />
-            </div>
-          )}
+          totalCount={model.playerCount}
+          computeItemKey={(i) => {
+            const p = model.playerAt(i);
+            return p?.user ?? `${p?.socketId ?? 'row'}-${String(i)}`;
+          }}
+          itemContent={(i) => {
+            const player = model.playerAt(i);
+            return (
+              <div className={styles.row}>
+                {player === undefined ? (
+                  <div className={`${styles.player} ${styles.pendingPlayer}`} />
+                ) : (
+                  <SurvivalPlayerBox player={player} />
+                )}
+              </div>
+            );
+          }}
+          rangeChanged={({ startIndex, endIndex }) => {
+            model.showRange(startIndex, endIndex);
+          }}
           increaseViewportBy={200}
         />
       </div>
