@@ -14,6 +14,7 @@ import {
   frameBudgetMs,
   longTaskMs,
   longTasksBetween,
+  profiled,
   report,
   reportValue,
   startScreenBench,
@@ -123,7 +124,7 @@ export async function run(): Promise<void> {
   if (bench === undefined) return;
   const { page } = bench;
   try {
-    await play(bench);
+    await profiled(bench.cdp, 'survival-screens-bench', 'the match', () => play(bench));
     const marks = (await page.evaluate(() => window.survivalMarks)) as Marks;
     const { taps } = await answerMarks(page);
     const worstTap = Math.max(0, ...taps);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Avatar } from '../../../components/avatar/index.ts';
 import { boxLeaveGameRouteName, LeaveGameType } from '../../../components/boxes/leaveGame.ts';
@@ -63,6 +64,18 @@ export function SurvivalPlayerBox({ player }: { player: BRPlayer }) {
     </div>
   );
 }
+
+// Each lobby frame brings new records of the same players: a row is drawn again only when what
+// it shows has changed.
+const SameSurvivalPlayerBox = memo(
+  SurvivalPlayerBox,
+  ({ player: a }, { player: b }) =>
+    a.user === b.user &&
+    a.username === b.username &&
+    a.avatar === b.avatar &&
+    a.avatarImage === b.avatarImage &&
+    a.isCustomAvatar === b.isCustomAvatar,
+);
 
 function SurvivalLobbyBody() {
   const { tr, locale } = useTranslation();
@@ -132,7 +145,7 @@ function SurvivalLobbyBody() {
                 {player === undefined ? (
                   <div className={`${styles.player} ${styles.pendingPlayer}`} />
                 ) : (
-                  <SurvivalPlayerBox player={player} />
+                  <SameSurvivalPlayerBox player={player} />
                 )}
               </div>
             );
