@@ -15,6 +15,7 @@ import {
   longTaskMs,
   longTasksBetween,
   profiled,
+  quietDebugConsole,
   report,
   reportValue,
   startScreenBench,
@@ -119,7 +120,11 @@ export async function run(): Promise<void> {
   // The match launcher is in test builds only. In a plain window of the phone's size.
   const bench = await startScreenBench('survival screens', {
     mobile: false,
-    instruments: [answerInstrument('brSelectAnswer'), `(${instrument.toString()})()`],
+    instruments: [
+      quietDebugConsole,
+      answerInstrument('brSelectAnswer'),
+      `(${instrument.toString()})()`,
+    ],
   });
   if (bench === undefined) return;
   const { page } = bench;

@@ -31,7 +31,8 @@ function cutRound(round: unknown, userId: string): unknown {
   return { ...round, playersChoices: ownOnly(round.playersChoices, userId) };
 }
 
-function cutEvent(br: unknown, userId: string): unknown {
+/** An event record's JSON with only the user's own entries of the crowd. */
+export function cutEvent(br: unknown, userId: string): unknown {
   if (!isJsonObject(br)) return br;
   const cut: JsonObject = { ...br };
   if (Object.hasOwn(br, 'players')) cut.players = ownOnly(br.players, userId);
