@@ -47,7 +47,7 @@ import { profileRoutes } from './pages/ProfilePage/profileRoutes.tsx';
 import { devMatchRoutes } from './pages/Dev/devMatchRoute.tsx';
 import type { ConfirmPurchaseArguments } from './pages/ShopPage/confirmPurchaseValues.ts';
 import { shopRouteArguments } from './pages/ShopPage/shopRoute.ts';
-import { paywallHeartsRouteArguments } from './components/paywall/paywallRoute.ts';
+import { paywallHeartsRouteArguments } from './pages/PaywallHearts/paywallRoute.ts';
 
 const shopRoute = lazyRoute(
   () => import('./pages/ShopPage/ShopMainPageView.tsx'),
@@ -115,7 +115,7 @@ export const namedRoutes: Record<string, (args: unknown) => ReactNode> = {
     'SurvivalLobbyInactive',
   ),
   PaywallHearts: lazyRoute(
-    () => import('./components/paywall/PaywallHearts.tsx'),
+    () => import('./pages/PaywallHearts/PaywallHearts.tsx'),
     'PaywallHearts',
     paywallHeartsRouteArguments,
   ),

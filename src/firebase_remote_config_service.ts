@@ -1,4 +1,5 @@
-import { Environment, StagingModeHandler } from './engine/StagingModeHandler.ts';
+import { config } from './config.ts';
+import { chosenEnvironment, Environment } from './engine/Environment.ts';
 import { LocalRemoteConfig } from './platform/remoteConfig/LocalRemoteConfig.ts';
 import type { RemoteConfig, RemoteConfigDefault } from './platform/remoteConfig/RemoteConfig.ts';
 
@@ -12,7 +13,7 @@ export class FirebaseRemoteConfigKeys {
   private static key(base: string): string {
     let name = FirebaseRemoteConfigKeys.built.get(base);
     if (name === undefined) {
-      name = base + StagingModeHandler.instance.remoteConfigSuffix;
+      name = `${base}_${chosenEnvironment.current.suffix}`;
       FirebaseRemoteConfigKeys.built.set(base, name);
     }
     return name;
@@ -85,7 +86,7 @@ export class FirebaseRemoteConfigService {
 
   static get instance(): FirebaseRemoteConfigService {
     return (FirebaseRemoteConfigService._instance ??= new FirebaseRemoteConfigService(
-      new LocalRemoteConfig(() => StagingModeHandler.instance.backendUrl),
+      new LocalRemoteConfig(backendUrl),
     ));
   }
 
@@ -110,7 +111,7 @@ export class FirebaseRemoteConfigService {
     }
     try {
       // The key names take the saved environment's suffix, so it is read first.
-      await StagingModeHandler.instance.loadStoredEnvironment();
+      await chosenEnvironment.load();
     } catch (e) {
       console.debug(`ERROR reading the saved environment: ${String(e)}`);
     }
@@ -182,4 +183,19 @@ export class FirebaseRemoteConfigService {
       : undefined;
     return typeof host === 'string' && hostName.test(host) ? host : environment.builtInHost;
   }
+}
+
+/**
+ * The backend's base address in the chosen environment. The build setting backendOverride stands
+ * in for all three hosts: "origin" is the page's own origin, anything else is used as given.
+ */
+export function backendUrl(): string {
+  const override = config.backendOverride.trim();
+  if (override === 'origin') {
+    const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+    if (origin !== undefined && origin !== 'null') return origin;
+  } else if (override !== '') {
+    return override.replace(/\/+$/, '');
+  }
+  return `https://${FirebaseRemoteConfigService.instance.getBackendUrl(chosenEnvironment.current)}`;
 }

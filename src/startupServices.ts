@@ -21,7 +21,11 @@ const rest = () => import('./engine/HttpEngine.ts');
 // The lifecycle handler pauses the music, so its code comes with the audio engine's.
 const lifecycle = new LazyModule(() => import('./engine/LifecycleEventHandler.ts'));
 
-/** The start-up sequence's calls on the app's real services. */
+/**
+ * The start-up sequence's calls on the app's real services, after `startApp` has read the chosen
+ * environment and the remote configuration. Each service needs only those before it: the REST
+ * client, then sign-in (which hands the REST client its token refresh), the user, push messaging.
+ */
 export const startupServices: StartupServices = {
   deviceIdentifier: getDeviceIdentifier,
   initStagingMode: () => StagingModeHandler.instance.initStagingMode(),

@@ -1,3 +1,4 @@
+/** The survival event: its schedule, the "battle-royale" namespace and its REST routes. */
 import type { FastifyInstance } from 'fastify';
 import { sampleThemes, themeBySlug } from '../content/index.ts';
 import { usersOf } from '../identity/userStore.ts';
@@ -156,6 +157,16 @@ export function registerBattleRoyaleRoutes(http: FastifyInstance, state: ServerS
       if (error instanceof SettingsError) return reply.code(400).send({ message: error.message });
       throw error;
     }
+  });
+
+  // Test control: the event's joining window closes now and its match starts.
+  http.post('/dev/battle-royale/begin', async (_request, reply) => {
+    const { event } = runtimeOf(state);
+    if (event === undefined) return reply.code(404).send({ message: 'No event is scheduled' });
+    if (!event.beginNow()) {
+      return reply.code(409).send({ message: `The event is ${event.status}, not joining` });
+    }
+    return { status: event.status };
   });
 
   http.get('/dev/battle-royale/results', () => {

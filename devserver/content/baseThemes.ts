@@ -1,4 +1,4 @@
-import type { SampleQuestion, SampleTheme } from './index.ts';
+import type { SampleQuestion, SampleTheme } from './sampleTypes.ts';
 
 /** Themes every player owns from the start; their questions are made from small tables. */
 

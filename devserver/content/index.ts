@@ -1,36 +1,12 @@
-import { makeBaseThemes } from './baseThemes.ts';
 /** Sample quiz content of the local game server: themes, their categories and questions. */
+import { makeBaseThemes } from './baseThemes.ts';
+import type { SampleQuestion, SampleTheme } from './sampleTypes.ts';
 
-export interface SampleQuestion {
-  id: string;
-  categorySlug: string;
-  difficulty: number;
-  /** by lower-case language code; "en" always present */
-  text: Readonly<Record<string, string>>;
-  answers: Readonly<Record<string, readonly string[]>>;
-  /** 4 answers each */
-  correctIndex: number;
-  explanation?: string;
-}
+export type { SampleCategory, SampleQuestion, SampleTheme } from './sampleTypes.ts';
 
 /** Answer texts in a language, English when the question has none in it. */
 export function answersIn(question: SampleQuestion, language: string): readonly string[] {
   return question.answers[language] ?? question.answers.en ?? [];
-}
-
-export interface SampleCategory {
-  id: string;
-  slug: string;
-  name: string;
-}
-
-export interface SampleTheme {
-  id: string;
-  slug: string;
-  name: string;
-  image: string;
-  categories: readonly SampleCategory[];
-  questions: readonly SampleQuestion[];
 }
 
 /** [category slug, difficulty, question, answers (4), index of the right one, Italian form?] */

@@ -1,3 +1,4 @@
+/** Private and ranked matches on the "games" namespace: lobbies, questions, scoring and rejoin. */
 import { randomInt } from 'node:crypto';
 import { numberOf } from '../consumables.ts';
 import { themeBySlug } from '../content/index.ts';

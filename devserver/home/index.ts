@@ -1,3 +1,4 @@
+/** The home screen's REST routes: daily rewards, missions, news and the season's end. */
 import type { FastifyInstance } from 'fastify';
 import type { ServerState } from '../state.ts';
 import { registerDailyRewards } from './dailyRewards.ts';

@@ -1,3 +1,4 @@
+/** The shop's purchases, the ad network's rewards and their test switches. */
 import type { FastifyInstance } from 'fastify';
 import { playerOf } from '../routes/devUsers.ts';
 import type { ServerState } from '../state.ts';

@@ -1,3 +1,4 @@
+/** The Socket.IO namespaces, their envelopes and acknowledgements, and the fault switches. */
 import type { Server } from 'socket.io';
 import type { ServerState } from '../state.ts';
 import { ProtocolNamespace, type NamespaceName } from './ProtocolNamespace.ts';

@@ -4,6 +4,7 @@ import { NavigatorState } from '../platform/navigation/NavigatorState.ts';
 import { Route } from '../platform/navigation/Route.ts';
 import { GameManager, PositionUpdate, SeasonProgress } from './GameManager.ts';
 import { GameOptions } from './models/GameOptions.ts';
+import { gameJson as serverGameJson, playerJson as player } from './openapi/gameTestJson.ts';
 import { Game, GameStatusEnum, SeasonDto, type Round } from './openapi/index.ts';
 import { scriptedEngine } from './socket_engines/scriptedSocket.ts';
 import { SocketEvent } from './socket_engines/socketMessages.ts';
@@ -11,19 +12,6 @@ import { testUser } from './third_party_sdks/testUser.ts';
 import { UserModel } from './UserModel.ts';
 
 const me = 'user-me';
-
-function player(id: string, fields: Record<string, unknown> = {}) {
-  return {
-    nickname: id,
-    points: 0,
-    bot: false,
-    host: false,
-    leaved: false,
-    streak: [],
-    user_id: id,
-    ...fields,
-  };
-}
 
 function roundJson(n: number, fields: Record<string, unknown> = {}) {
   return {
@@ -42,19 +30,12 @@ function roundJson(n: number, fields: Record<string, unknown> = {}) {
   };
 }
 
+/** The user hosts a guest. */
 function gameJson(fields: Record<string, unknown> = {}) {
-  return {
-    code: 'ABCDE',
-    language: 'en',
-    type: 'LOCAL',
-    rounds: [],
-    rounds_quantity: 3,
-    themes: ['science'],
-    current_round: 1,
-    status: 'STARTING',
+  return serverGameJson({
     players: { [me]: player(me, { host: true }), guest: player('guest') },
     ...fields,
-  };
+  });
 }
 
 function seasonJson(ranking: [string, number][]) {

@@ -1,8 +1,6 @@
-import { ChangeNotifierWithTimers, type ModelTimer } from '../utils/ChangeNotifierWithTimers.ts';
-import { formatForTranslationKey } from '../utils/extensions/StringExtension.ts';
+import type { ModelTimer } from '../utils/ChangeNotifierWithTimers.ts';
 import type { NavigatorKey } from '../platform/navigation/NavigatorKey.ts';
 import type { NavigatorState } from '../platform/navigation/NavigatorState.ts';
-import { BackgroundAudioEngine } from './BackgroundAudioEngine.ts';
 import {
   matchPages,
   MatchPage,
@@ -11,6 +9,7 @@ import {
   whileLive,
   withRoundAt,
 } from './matchPages.ts';
+import { appMatchServices, MatchManager, type MatchServices } from './MatchManager.ts';
 import { GameOptions } from './models/GameOptions.ts';
 import type { UserRanking } from './models/UserRanking.ts';
 import { isJsonObject } from './openapi/apiHelper.ts';
@@ -24,11 +23,9 @@ import { PlayerWithExperienceV2 } from './openapi/model/PlayerWithExperienceV2.t
 import { Round } from './openapi/model/Round.ts';
 import { SeasonDto } from './openapi/model/SeasonDto.ts';
 import { RoutesEngine } from './RoutesEngine.ts';
-import type { SocketEngine } from './socket_engines/SocketEngine.ts';
 import { GameSocketEngine } from './socket_engines/GameSocketEngine.ts';
 import { SocketAction, SocketEvent } from './socket_engines/socketMessages.ts';
 import { UXCamEngine } from './third_party_sdks/UXCamEngine.ts';
-import { UserModel } from './UserModel.ts';
 
 /** The user's move in the season ranking after a match. */
 export const PositionUpdate = Object.freeze({
@@ -147,21 +144,14 @@ export const longestQuestionMs = 5 * 60_000;
 export const finalResultTransitionMs = 300;
 
 /** What a manager takes from the app; tests give their own. */
-export interface GameManagerServices {
-  readonly socket: SocketEngine;
-  readonly userModel: Pick<UserModel, 'user' | 'fetchUser'>;
-  readonly playGameMusic: () => void;
+export interface GameManagerServices extends MatchServices {
   /** The main navigator, for the lobby of a recreated game. */
   readonly rootNavigator: () => NavigatorState | undefined;
 }
 
 function appServices(): GameManagerServices {
   return {
-    socket: GameSocketEngine.instance,
-    userModel: UserModel.instance,
-    playGameMusic: () => {
-      BackgroundAudioEngine.playGameMusic();
-    },
+    ...appMatchServices(GameSocketEngine.instance),
     rootNavigator: () => RoutesEngine.mainNavigatorKey.currentState,
   };
 }
@@ -194,11 +184,10 @@ const copyRound = (round: Round): Round => Round.fromJson(round.toJson()) as Rou
  * One vs-friends or vs-world match while it is played: the state the server sends on the "games"
  * socket, and the pages it puts on the match's inner navigator.
  */
-export class GameManager extends ChangeNotifierWithTimers {
+export class GameManager extends MatchManager<GameManagerServices, Round> {
   readonly isHost: boolean;
   readonly isVsWorld: boolean;
   readonly code: string;
-  readonly navigatorKey: NavigatorKey;
   game: Game;
   isEnteringRecreatedGame = false;
   ranking: FinalGameRankingLine[] = [];
@@ -213,7 +202,6 @@ export class GameManager extends ChangeNotifierWithTimers {
   /** The last "endQuestion": the round it ended and the game it told. */
   endedQuestion: { readonly round: number; readonly game: Game } | undefined;
 
-  private readonly services: GameManagerServices;
   /** Where the pages put up so far stand (`pageRank`); nothing older is put up again. */
   private shownRank = -1;
   /** The server was asked for the match again and has not answered yet. */
@@ -229,18 +217,22 @@ export class GameManager extends ChangeNotifierWithTimers {
     isVsWorld: boolean,
     services: Partial<GameManagerServices> = {},
   ) {
-    super();
-    this.services = { ...appServices(), ...services };
+    super({ ...appServices(), ...services }, navigatorKey);
     this.game = game;
     this.code = code;
     this.isHost = isHost;
-    this.navigatorKey = navigatorKey;
     this.isVsWorld = isVsWorld;
     this.playerIsland = this.initialPlayerIsland();
-    this._setupListeners();
-    // What was heard between "startGame" and now comes in the order it came.
-    this.services.socket.releaseHeld(code);
-    this.services.playGameMusic();
+    // Held since "startGame".
+    this.begin(code);
+  }
+
+  protected get played(): Game {
+    return this.game;
+  }
+
+  protected copyRound(round: Round): Round {
+    return copyRound(round);
   }
 
   /** The round of the pages shown: a page of an older round is out of date. */
@@ -254,21 +246,6 @@ export class GameManager extends ChangeNotifierWithTimers {
 
   get playerExperience(): PlayerWithExperienceV2 {
     return this._playerExperience;
-  }
-
-  get currentRoundNumber(): number {
-    return Math.trunc(this.game.currentRound);
-  }
-
-  /** A copy of the current round; none before a round is stored. */
-  get currentRound(): Round | undefined {
-    const round = this.game.rounds[Math.max(this.currentRoundNumber - 1, 0)];
-    return round === undefined ? undefined : copyRound(round);
-  }
-
-  get categorySelected(): string {
-    const slug = this.currentRound?.category?.slug;
-    return slug === undefined ? '' : formatForTranslationKey(slug);
   }
 
   get isHostExited(): boolean {
@@ -336,7 +313,7 @@ export class GameManager extends ChangeNotifierWithTimers {
     });
   }
 
-  private _setupListeners(): void {
+  protected setupListeners(): void {
     const socket = this.services.socket;
     // A late event after disposal changes nothing.
     const live = <T>(handle: (value: T) => void) => whileLive(this, handle);

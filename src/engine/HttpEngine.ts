@@ -1,8 +1,13 @@
 import { ApiClient, defaultApiClient } from './openapi/ApiClient.ts';
 import { DefaultApi } from './openapi/api/DefaultApi.ts';
 import { HttpBearerAuth } from './openapi/auth/HttpBearerAuth.ts';
-import { HttpEngineInterceptor, InterceptedHttpClient } from './HttpEngineInterceptor.ts';
-import { StagingModeHandler } from './StagingModeHandler.ts';
+import { backendUrl } from '../firebase_remote_config_service.ts';
+import {
+  HttpEngineInterceptor,
+  InterceptedHttpClient,
+  noSession,
+  type SessionTokens,
+} from './HttpEngineInterceptor.ts';
 
 /** The app's one REST client, on the current environment's backend and the user's token. */
 export class HttpEngine {
@@ -10,6 +15,13 @@ export class HttpEngine {
   /** Until the first initClient: the library's default client, without authentication. */
   static apiClient: ApiClient = defaultApiClient;
   static dClient: DefaultApi = new DefaultApi(defaultApiClient);
+  /** The sign-in service hands itself over as its code arrives (it comes after this client). */
+  static session: SessionTokens = noSession;
+  // Read at each 401, so a client made before the sign-in service arrived still reaches it.
+  private static readonly liveSession: SessionTokens = {
+    refreshTokenAPI: () => HttpEngine.session.refreshTokenAPI(),
+    logout: () => HttpEngine.session.logout(),
+  };
 
   /** The one bearer authentication of the app; every REST call sends its token. */
   static get bearerAuth(): HttpBearerAuth {
@@ -20,9 +32,11 @@ export class HttpEngine {
   static initClient(token?: string): boolean {
     try {
       if (token !== undefined && token !== '') HttpEngine.bearerAuth.accessToken = token;
-      const client = new InterceptedHttpClient([new HttpEngineInterceptor()]);
+      const client = new InterceptedHttpClient([
+        new HttpEngineInterceptor(HttpEngine.liveSession, () => HttpEngine.bearerAuth.accessToken),
+      ]);
       const apiClient = new ApiClient({
-        basePath: StagingModeHandler.instance.backendUrl,
+        basePath: backendUrl(),
         authentication: HttpEngine.bearerAuth,
       });
       apiClient.client = client;

@@ -1,5 +1,3 @@
-import { Auth } from './auth/Auth.ts';
-import { HttpEngine } from './HttpEngine.ts';
 import { MyHttpOverrides } from './MyHttpOverrides.ts';
 import {
   headerValue,
@@ -63,8 +61,27 @@ export const retryCountHeader = 'RetryCount';
 export const maxAttempts = 4;
 const decimalInteger = /^[+-]?\d+$/;
 
+/** What a 401 asks of the sign-in service, which comes after the REST client. */
+export interface SessionTokens {
+  /** A new token, in place on the client; false when there is none. */
+  refreshTokenAPI(): Promise<boolean>;
+  logout(): Promise<void>;
+}
+
+/** Before the sign-in service is there, nobody is signed in: nothing to refresh. */
+export const noSession: SessionTokens = {
+  refreshTokenAPI: () => Promise.resolve(false),
+  logout: () => Promise.resolve(),
+};
+
 /** Resends after a server error, and after a 401 once the token has been refreshed. */
 export class HttpEngineInterceptor implements HttpInterceptor {
+  /** `accessToken` is the token a resend after a refresh carries. */
+  constructor(
+    private readonly session: SessionTokens = noSession,
+    private readonly accessToken: () => string | undefined = () => undefined,
+  ) {}
+
   interceptRequest(request: HttpRequest): Promise<HttpRequest> {
     return Promise.resolve(request);
   }
@@ -75,10 +92,10 @@ export class HttpEngineInterceptor implements HttpInterceptor {
     }
     if (response.statusCode === 401) {
       try {
-        if (await Auth.refreshTokenAPI()) {
+        if (await this.session.refreshTokenAPI()) {
           return (await this.retryRequest(response)) ?? response;
         }
-        Auth.logout().catch((e: unknown) => {
+        this.session.logout().catch((e: unknown) => {
           console.debug(`ERROR logout after 401: ${String(e)}`);
         });
         return response;
@@ -101,11 +118,11 @@ export class HttpEngineInterceptor implements HttpInterceptor {
     if (count >= maxAttempts) return undefined;
     let headers = withHeader(request.headers, retryCountHeader, String(count + 1));
     if (response.statusCode === 401) {
-      const token = HttpEngine.bearerAuth.accessToken ?? '';
+      const token = this.accessToken() ?? '';
       headers = withHeader(headers, 'Authorization', `Bearer ${token}`);
     }
-    return new InterceptedHttpClient([new HttpEngineInterceptor()]).send(
-      copyRequest(request, headers),
-    );
+    return new InterceptedHttpClient([
+      new HttpEngineInterceptor(this.session, this.accessToken),
+    ]).send(copyRequest(request, headers));
   }
 }

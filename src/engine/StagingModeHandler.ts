@@ -1,9 +1,9 @@
-import { config } from '../config.ts';
-import { FirebaseRemoteConfigService } from '../firebase_remote_config_service.ts';
+import { backendUrl } from '../firebase_remote_config_service.ts';
 import { showDialog } from '../platform/navigation/showDialog.ts';
 import { Localization } from '../platform/localization/Localization.ts';
 import { Preferences } from '../platform/preferences/Preferences.ts';
 import { ChangeNotifier } from '../utils/ChangeNotifier.ts';
+import { chosenEnvironment, Environment, stagingModeKey } from './Environment.ts';
 import { mainNavigator } from './mainNavigator.ts';
 import { AppsFlyerEngine } from './third_party_sdks/AppsFlyerEngine.ts';
 import { CrashReports } from './third_party_sdks/CrashReports.ts';
@@ -12,47 +12,7 @@ import { FirebaseAnalyticsEngine } from './third_party_sdks/FirebaseAnalyticsEng
 import { TiktokEvents } from './third_party_sdks/TiktokEvents.ts';
 import { UXCamEngine, uxCamAppKey } from './third_party_sdks/UXCamEngine.ts';
 
-/** The backend the app talks to. The name is what is stored and shown. */
-export class Environment {
-  static readonly prod = new Environment('prod', 0, 'PROD', undefined);
-  // Material red 500 and blue 500.
-  static readonly staging = new Environment('staging', 1, 'STAGING', '#F44336');
-  static readonly internal = new Environment('internal', 2, 'INTERNAL', '#2196F3');
-  static readonly values: readonly Environment[] = Object.freeze([
-    Environment.prod,
-    Environment.staging,
-    Environment.internal,
-  ]);
-
-  private constructor(
-    readonly name: 'prod' | 'staging' | 'internal',
-    readonly index: number,
-    readonly suffix: string,
-    /** The badge's CSS colour; none in prod, which shows no badge. */
-    readonly badgeColor: string | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** The real API host of this environment, without a scheme. */
-  get builtInHost(): string {
-    if (this === Environment.staging) return config.stagingHost;
-    if (this === Environment.internal) return config.internalHost;
-    return config.prodHost;
-  }
-
-  static fromString(text: string): Environment {
-    const found = Environment.values.find((e) => e.name === text);
-    if (found === undefined) throw new RangeError(`No environment named "${text}"`);
-    return found;
-  }
-
-  toString(): string {
-    return `Environment.${this.name}`;
-  }
-}
-
-export const stagingModeKey = 'staging_mode';
+export { Environment, stagingModeKey };
 
 // A type-only reference: the engine never loads React.
 type DialogContent = import('react').ReactNode;
@@ -69,9 +29,6 @@ export class StagingModeHandler extends ChangeNotifier {
    */
   static passwordDialogBuilder: (() => DialogContent) | undefined;
 
-  environment: Environment = Environment.prod;
-  private firstRead: Promise<void> | undefined;
-
   static get instance(): StagingModeHandler {
     return (StagingModeHandler._instance ??= new StagingModeHandler());
   }
@@ -80,11 +37,21 @@ export class StagingModeHandler extends ChangeNotifier {
   static reset(): void {
     StagingModeHandler._instance?.dispose();
     StagingModeHandler._instance = undefined;
+    chosenEnvironment.reset();
+  }
+
+  /** The chosen environment, which the services below this handler read too. */
+  get environment(): Environment {
+    return chosenEnvironment.current;
+  }
+
+  set environment(environment: Environment) {
+    chosenEnvironment.current = environment;
   }
 
   /** Reads the saved environment, switches the collection services, rebuilds the REST client. */
   async initStagingMode(): Promise<void> {
-    await this.readStoredEnvironment();
+    await chosenEnvironment.read();
     this.updateEventsCollectionEnabling();
     // The REST client comes in its own script, fetched meanwhile by the first caller.
     const { HttpEngine } = await import('./HttpEngine.ts');
@@ -96,36 +63,12 @@ export class StagingModeHandler extends ChangeNotifier {
    * it builds its key names, so they carry the saved environment's suffix.
    */
   loadStoredEnvironment(): Promise<void> {
-    return (this.firstRead ??= this.readStoredEnvironment());
+    return chosenEnvironment.load();
   }
 
-  private async readStoredEnvironment(): Promise<void> {
-    const preferences = Preferences.instance;
-    let stored: string | undefined;
-    try {
-      stored = await preferences.getString(stagingModeKey);
-    } catch {
-      await preferences.remove(stagingModeKey);
-      return;
-    }
-    // A name we do not know (a misspelt one, say) leaves the environment as it is.
-    const known = Environment.values.find((e) => e.name === stored);
-    if (known !== undefined) this.environment = known;
-  }
-
-  /**
-   * The backend's base address. The build setting backendOverride stands in for all three
-   * hosts: "origin" is the page's own origin, anything else is used as given.
-   */
+  /** The backend's base address. */
   get backendUrl(): string {
-    const override = config.backendOverride.trim();
-    if (override === 'origin') {
-      const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
-      if (origin !== undefined && origin !== 'null') return origin;
-    } else if (override !== '') {
-      return override.replace(/\/+$/, '');
-    }
-    return `https://${FirebaseRemoteConfigService.instance.getBackendUrl(this.environment)}`;
+    return backendUrl();
   }
 
   get remoteConfigSuffix(): string {

@@ -1,8 +1,6 @@
-import { ChangeNotifierWithTimers, type ModelTimer } from '../utils/ChangeNotifierWithTimers.ts';
-import { formatForTranslationKey } from '../utils/extensions/StringExtension.ts';
+import type { ModelTimer } from '../utils/ChangeNotifierWithTimers.ts';
 import { Localization } from '../platform/localization/Localization.ts';
 import type { NavigatorKey } from '../platform/navigation/NavigatorKey.ts';
-import { BackgroundAudioEngine } from './BackgroundAudioEngine.ts';
 import { matchTransitionMs, finalResultTransitionMs } from './GameManager.ts';
 import {
   matchPages,
@@ -12,6 +10,7 @@ import {
   whileLive,
   withRoundAt,
 } from './matchPages.ts';
+import { appMatchServices, MatchManager, type MatchServices } from './MatchManager.ts';
 import {
   BRChosenQuestionOption,
   BRChosenQuestionOptionTypeEnum,
@@ -27,12 +26,10 @@ import type { BRSpecificEndGame } from './openapi/model/BRSpecificEndGame.ts';
 import { BattleRoyale } from './openapi/model/BattleRoyale.ts';
 import type { QuizTheme } from './openapi/model/QuizTheme.ts';
 import type { SeasonDto } from './openapi/model/SeasonDto.ts';
-import type { SocketEngine } from './socket_engines/SocketEngine.ts';
 import { SocketEvent } from './socket_engines/socketMessages.ts';
 import { SurvivalSocketEngine } from './socket_engines/SurvivalSocketEngine.ts';
 import { FirebaseAnalyticsEngine } from './third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { UXCamEngine } from './third_party_sdks/UXCamEngine.ts';
-import { UserModel } from './UserModel.ts';
 
 /** The monster's mood; none means no monster animation. */
 export const MonsterState = Object.freeze({
@@ -89,21 +86,14 @@ export interface SurvivalFinalPlayerResultArguments {
   readonly seasonPoints: number;
 }
 
-export interface SurvivalGameManagerServices {
-  readonly socket: SocketEngine;
-  readonly userModel: Pick<UserModel, 'user' | 'fetchUser'>;
-  readonly playGameMusic: () => void;
+export interface SurvivalGameManagerServices extends MatchServices {
   /** The app's current language code. */
   readonly languageCode: () => string;
 }
 
 function appServices(): SurvivalGameManagerServices {
   return {
-    socket: SurvivalSocketEngine.instance,
-    userModel: UserModel.instance,
-    playGameMusic: () => {
-      BackgroundAudioEngine.playGameMusic();
-    },
+    ...appMatchServices(SurvivalSocketEngine.instance),
     languageCode: () => Localization.instance.locale,
   };
 }
@@ -112,11 +102,10 @@ const copyOf = (br: BattleRoyale): BattleRoyale =>
   BattleRoyale.fromJson(br.toJson()) as BattleRoyale;
 
 /** One survival match from the event's start until the user's result is shown. */
-export class SurvivalGameManager extends ChangeNotifierWithTimers {
+export class SurvivalGameManager extends MatchManager<SurvivalGameManagerServices, BRRound> {
   battleRoyale: BattleRoyale;
   readonly primaryColor: number;
   readonly secondaryColor: number;
-  readonly navigatorKey: NavigatorKey;
   players: number;
   playersRemaining: number;
   ended = false;
@@ -135,7 +124,6 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
   /** The last question start: a question page made after it starts at once. */
   questionStarted: BRQuestionStarted | undefined;
 
-  private readonly services: SurvivalGameManagerServices;
   /** The round whose round page, and whose question page, are up; neither comes twice. */
   private roundPageOf = 0;
   private questionPageOf = 0;
@@ -150,18 +138,22 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
     secondaryColor: number,
     services: Partial<SurvivalGameManagerServices> = {},
   ) {
-    super();
-    this.services = { ...appServices(), ...services };
+    super({ ...appServices(), ...services }, navigatorKey);
     this.battleRoyale = game;
     this.players = players;
     this.playersRemaining = players;
-    this.navigatorKey = navigatorKey;
     this.primaryColor = primaryColor;
     this.secondaryColor = secondaryColor;
-    this.setupListeners();
-    // What was heard between "brGameStarted" and now comes in the order it came.
-    this.services.socket.releaseHeld(game.id ?? '');
-    this.services.playGameMusic();
+    // Held since "brGameStarted".
+    this.begin(game.id ?? '');
+  }
+
+  protected get played(): BattleRoyale {
+    return this.battleRoyale;
+  }
+
+  protected copyRound(round: BRRound): BRRound {
+    return BRRound.fromJson(round.toJson()) as BRRound;
   }
 
   /** A copy of the event. */
@@ -179,27 +171,12 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
     return this.battleRoyale.themes[0];
   }
 
-  get currentRoundNumber(): number {
-    return Math.trunc(this.battleRoyale.currentRound);
-  }
-
-  /** A copy of the current round; none before a round is stored. */
-  get currentRound(): BRRound | undefined {
-    const round = this.battleRoyale.rounds[Math.max(this.currentRoundNumber - 1, 0)];
-    return round === undefined ? undefined : BRRound.fromJson(round.toJson());
-  }
-
-  get categorySelected(): string {
-    const slug = this.currentRound?.category?.slug;
-    return slug === undefined ? '' : formatForTranslationKey(slug);
-  }
-
   override dispose(): void {
     this.services.socket.disconnect();
     super.dispose();
   }
 
-  private setupListeners(): void {
+  protected setupListeners(): void {
     const socket = this.services.socket;
     const live = <T>(handle: (value: T) => void) => whileLive(this, handle);
     socket.listenWithType(
@@ -281,7 +258,7 @@ export class SurvivalGameManager extends ChangeNotifierWithTimers {
       br.rounds,
       n,
       round,
-      (r) => BRRound.fromJson(r.toJson()) as BRRound,
+      (r) => this.copyRound(r),
       (_known, k) => placeholder(k),
     );
     this.notifyListeners();

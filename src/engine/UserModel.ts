@@ -2,6 +2,7 @@ import { Preferences } from '../platform/preferences/Preferences.ts';
 import { ChangeNotifierWithTimers } from '../utils/ChangeNotifierWithTimers.ts';
 import { deviceFacts, type DeviceFacts } from './auth/deviceFacts.ts';
 import { identifyUser, setAttributionUser } from './auth/sessionServices.ts';
+import { mainNavigator } from './mainNavigator.ts';
 import { acceptedPictureType } from './models/avatarPicture.ts';
 import { WeeklyChallengeProgress } from './models/WeeklyChallengeProgress.ts';
 import type { DefaultApi } from './openapi/api/DefaultApi.ts';
@@ -10,7 +11,6 @@ import type { NotificationTopic } from './openapi/model/NotificationTopic.ts';
 import { SetUserNotificationPreferenceDto } from './openapi/model/SetUserNotificationPreferenceDto.ts';
 import { UpdateUserDto } from './openapi/model/UpdateUserDto.ts';
 import { User } from './openapi/model/User.ts';
-import { RoutesEngine } from './RoutesEngine.ts';
 import { userModelCode } from './userModelCode.ts';
 
 export { imageTypeOf, maxAvatarBytes } from './models/avatarPicture.ts';
@@ -104,7 +104,7 @@ export class UserModel extends ChangeNotifierWithTimers {
       this._user = value;
       if (value !== undefined) {
         identifyUser(value);
-        if (RoutesEngine.mainNavigatorKey.mounted) setAttributionUser();
+        if (mainNavigator.key.mounted) setAttributionUser();
       }
       if (notify) this.notifyListeners();
     }

@@ -10,6 +10,7 @@ import { ButtonFlat } from '../buttons/ButtonFlat.tsx';
 import { ButtonPrimary } from '../buttons/ButtonPrimary.tsx';
 import { CardsQuestions } from '../cards/CardsQuestions.tsx';
 import { formatGrouped, joinedWording, themeKeys } from '../cards/cardRules.ts';
+import { ThemeTagline } from '../cards/ThemeCardParts.tsx';
 import { ThemePicture } from '../cards/ThemePicture.tsx';
 import { ObliqueLinePattern } from '../patterns/ObliqueLinePattern.tsx';
 import { useBoxSize } from '../patterns/useBoxSize.ts';
@@ -150,14 +151,7 @@ export function BoxDetailTheme({
             }}
           >
             <div className={styles.tagline}>
-              <TextParagraph
-                text={tr(keys.tagline)}
-                keepCase
-                color={palette.white}
-                fontSize={14}
-                fontWeight={700}
-                textAlign="center"
-              />
+              <ThemeTagline text={tr(keys.tagline)} />
             </div>
           </div>
         )}

@@ -4,9 +4,8 @@ import { networkImageSource } from '../../utils/imageSource.ts';
 import { palette } from '../../utils/palette.ts';
 import { PavoIcon } from '../icons/index.ts';
 import { TextParagraph, TextTitle, TextTitleOutline } from '../text/index.ts';
+import { PressBlock } from './PressBlock.tsx';
 import { pressRules } from './pressProtocol.ts';
-import { RaisedBlock } from './RaisedBlock.tsx';
-import { usePress } from './usePress.ts';
 import styles from './MenuButtons.module.css';
 
 export const survivalDotsPicture = '/assets/images/dots_pattern_survival_button.svg';
@@ -90,29 +89,22 @@ export function ButtonMain({
   imageUrl,
   testId,
 }: ButtonMainProps) {
-  const rule = pressRules.buttonMain;
-  const { pressed, handlers } = usePress(rule, { onPressed, onTapDown, onTapUp, onTapCancel });
   const textsStyle: CSSProperties = {
     padding: survivalStyle ? '0 20px 40px' : '0 20px',
     gap: spacing,
   };
   return (
-    <RaisedBlock
-      sunk={pressed}
-      pressed={pressed}
-      disabled={false}
-      handlers={handlers}
+    <PressBlock
+      rule={pressRules.buttonMain}
+      onPressed={onPressed}
+      onTapDown={onTapDown}
+      onTapUp={onTapUp}
+      onTapCancel={onTapCancel}
       // A given height is the outer one; RaisedBlock would take the inside border from it.
       height={Number.isFinite(height) ? undefined : height}
       width={Infinity}
       fill={backgroundColor}
-      borderColor={palette.ink}
-      borderWidth={1.5}
-      borderOutside={false}
       borderRadius={borderRadius}
-      shadowColor={palette.ink}
-      shadowOffset={rule.shadowOffset}
-      animationMs={rule.animationMs}
       testId={testId}
       contentStyle={Number.isFinite(height) ? { display: 'block', height } : { display: 'block' }}
     >
@@ -174,6 +166,6 @@ export function ButtonMain({
           />
         </span>
       </span>
-    </RaisedBlock>
+    </PressBlock>
   );
 }

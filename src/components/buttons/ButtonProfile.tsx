@@ -2,9 +2,8 @@ import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
 import { PavoIcon } from '../icons/index.ts';
 import { TextParagraph, TextTitle } from '../text/index.ts';
+import { PressBlock } from './PressBlock.tsx';
 import { pressRules } from './pressProtocol.ts';
-import { RaisedBlock } from './RaisedBlock.tsx';
-import { usePress } from './usePress.ts';
 import styles from './MenuButtons.module.css';
 
 export interface ButtonProfileProps {
@@ -30,23 +29,12 @@ export function ButtonProfile({
   onTap,
   testId,
 }: ButtonProfileProps) {
-  const rule = pressRules.buttonProfile;
-  const { pressed, handlers } = usePress(rule, { onPressed: onTap });
   return (
-    <RaisedBlock
-      sunk={pressed}
-      pressed={pressed}
-      disabled={false}
-      handlers={handlers}
+    <PressBlock
+      rule={pressRules.buttonProfile}
+      onPressed={onTap}
       width={Infinity}
       fill={palette.white}
-      borderColor={palette.ink}
-      borderWidth={1.5}
-      borderOutside={false}
-      borderRadius={24}
-      shadowColor={palette.ink}
-      shadowOffset={rule.shadowOffset}
-      animationMs={rule.animationMs}
       testId={testId}
       contentStyle={{ display: 'block', height: 80 }}
     >
@@ -85,6 +73,6 @@ export function ButtonProfile({
           keepCase
         />
       </span>
-    </RaisedBlock>
+    </PressBlock>
   );
 }

@@ -1,8 +1,7 @@
 import { palette } from '../../utils/palette.ts';
 import { TextTitle } from '../text/index.ts';
+import { PressBlock } from './PressBlock.tsx';
 import { pressRules } from './pressProtocol.ts';
-import { RaisedBlock } from './RaisedBlock.tsx';
-import { usePress } from './usePress.ts';
 
 export interface ButtonToggleProps {
   /** 56 and 48 in the settings. */
@@ -28,29 +27,19 @@ export function ButtonToggle({
   onToggle,
   testId,
 }: ButtonToggleProps) {
-  const rule = pressRules.buttonToggle;
-  const { pressed, handlers } = usePress(rule, { onPressed: onToggle });
   return (
-    <RaisedBlock
-      sunk={pressed}
-      pressed={pressed}
-      disabled={false}
-      handlers={handlers}
+    <PressBlock
+      rule={pressRules.buttonToggle}
+      onPressed={onToggle}
       width={Infinity}
       fill={value ? onColor : palette.white}
-      borderColor={palette.ink}
-      borderWidth={1.5}
-      borderOutside={false}
       borderRadius={borderRadius}
-      shadowColor={palette.ink}
-      shadowOffset={rule.shadowOffset}
-      animationMs={rule.animationMs}
       contentStyle={{ height }}
       testId={testId}
     >
       <span data-value={value ? 'on' : 'off'}>
         <TextTitle text={value ? 'on' : 'off'} color={palette.ink} fontSize={14} maxLines={1} />
       </span>
-    </RaisedBlock>
+    </PressBlock>
   );
 }

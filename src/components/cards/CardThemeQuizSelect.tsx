@@ -5,11 +5,9 @@ import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
 import { ElevatedTextButton } from '../buttons/ElevatedTextButton.tsx';
 import { pressRules } from '../buttons/pressProtocol.ts';
-import { RaisedBlock } from '../buttons/RaisedBlock.tsx';
-import { usePress } from '../buttons/usePress.ts';
-import { TextParagraph, TextTitle, TextTitleOutline } from '../text/index.ts';
+import { TextTitleOutline } from '../text/index.ts';
 import { joinedWording, themeKeys } from './cardRules.ts';
-import { clickUpOnPress } from './cardSounds.ts';
+import { ThemeCardBlock, ThemeHeading, ThemeTag } from './ThemeCardParts.tsx';
 import { ThemePicture } from './ThemePicture.tsx';
 import styles from './Cards.module.css';
 
@@ -39,60 +37,27 @@ export function CardThemeQuizSelect(props: CardThemeQuizSelectProps) {
 
 function LockedCard({ slug, categoryCount, onSelect, iconUrl, testId }: CardThemeQuizSelectProps) {
   const { tr } = useTranslation();
-  const rule = pressRules.cardThemeLocked;
-  const { pressed, handlers } = usePress(rule, { onPressed: onSelect, onTapDown: clickUpOnPress });
   const keys = themeKeys.select(slug);
   return (
-    <div className={styles.cardSlot} data-testid={testId} data-locked="true">
-      <RaisedBlock
-        sunk={pressed}
-        pressed={pressed}
-        disabled={false}
-        handlers={handlers}
-        width={Infinity}
-        fill={palette.violet}
-        borderColor={palette.ink}
-        borderWidth={1.5}
-        borderOutside={false}
-        borderRadius={24}
-        shadowColor={palette.ink}
-        shadowOffset={rule.shadowOffset}
-        animationMs={rule.animationMs}
-        contentStyle={{ flexDirection: 'column', alignItems: 'stretch' }}
-      >
-        <span className={styles.dots} aria-hidden="true" />
-        <ThemePicture url={iconUrl} size={200} className={styles.pictureLocked} />
-        <span className={styles.themeBody}>
-          <TextTitleOutline
-            text={keys.title === undefined ? '' : tr(keys.title)}
-            fontSize={20}
-            textAlign="center"
-          />
-          {keys.tagline !== undefined && (
-            <TextParagraph
-              text={tr(keys.tagline)}
-              keepCase
-              color={palette.white}
-              fontSize={14}
-              fontWeight={700}
-              textAlign="center"
-            />
-          )}
-          <span className={styles.tag}>
-            <TextTitle
-              text={`${String(categoryCount)} ${joinedWording(tr('pages.shop.newCategories'))}`}
-              color={palette.white}
-              fontSize={12}
-              maxLines={2}
-              textAlign="center"
-            />
-          </span>
-        </span>
-        <span className={`${styles.footer} ${styles.footerPrice}`}>
-          <TextTitleOutline text={tr('general.unlock').toUpperCase()} fontSize={14} />
-        </span>
-      </RaisedBlock>
-    </div>
+    <ThemeCardBlock
+      rule={pressRules.cardThemeLocked}
+      fill={palette.violet}
+      onPressed={onSelect}
+      testId={testId}
+      locked
+    >
+      <span className={styles.dots} aria-hidden="true" />
+      <ThemePicture url={iconUrl} size={200} className={styles.pictureLocked} />
+      <span className={styles.themeBody}>
+        <ThemeHeading keys={keys} withTagline />
+        <ThemeTag
+          text={`${String(categoryCount)} ${joinedWording(tr('pages.shop.newCategories'))}`}
+        />
+      </span>
+      <span className={`${styles.footer} ${styles.footerPrice}`}>
+        <TextTitleOutline text={tr('general.unlock').toUpperCase()} fontSize={14} />
+      </span>
+    </ThemeCardBlock>
   );
 }
 
@@ -131,21 +96,9 @@ function OwnedCard({
         )}
         <ThemePicture url={iconUrl} size={200} className={styles.picture} />
         <span className={styles.themeBody}>
-          <TextTitleOutline
-            text={keys.title === undefined ? '' : tr(keys.title)}
-            fontSize={20}
-            textAlign="center"
-          />
+          <ThemeHeading keys={keys} withTagline={false} />
           <span className={styles.tagRow}>
-            <span className={styles.tag}>
-              <TextTitle
-                text={`${String(categoryCount)} ${tr('categories')}`}
-                color={palette.white}
-                fontSize={12}
-                maxLines={2}
-                textAlign="center"
-              />
-            </span>
+            <ThemeTag text={`${String(categoryCount)} ${tr('categories')}`} />
             <button
               type="button"
               className={styles.infoButton}

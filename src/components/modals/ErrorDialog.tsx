@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { FirebaseAnalyticsEngine } from '../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { StagingModeHandler } from '../../engine/StagingModeHandler.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
@@ -6,6 +6,7 @@ import { useNavigator, type NavigatorState } from '../../platform/navigation/ind
 import { palette } from '../../utils/palette.ts';
 import { ButtonPrimary } from '../buttons/ButtonPrimary.tsx';
 import { TextParagraph } from '../text/TextParagraph.tsx';
+import { DialogColumn, dialogPictureClass } from './DialogColumn.tsx';
 import { ActionDirection, ConfirmPosition } from './DialogEnums.ts';
 import { ErrorType, errorImagePath } from './ErrorType.ts';
 import { GenericDialog } from './GenericDialog.tsx';
@@ -23,46 +24,42 @@ export interface MultiActionErrorOptions {
   readonly onPressed: (navigator: NavigatorState) => void;
 }
 
-/** The picture, title and description every error dialog shows. */
-function ErrorContent(props: {
-  image: string;
-  titleKey: string;
-  descriptionKey: string;
-  onDoubleTap?: () => void;
+/** The frame every error dialog has: the picture, title and description of `shown`. */
+function ErrorFrame(props: {
+  /** The type the dialog is named after. */
+  name: string;
+  shown: ErrorType;
+  showClose: boolean;
+  onDoubleTap?: (() => void) | undefined;
+  actions: readonly ReactNode[];
 }) {
   const { tr } = useTranslation();
   const doubleTap = useDoubleTap(props.onDoubleTap);
+  const { shown } = props;
   return (
-    <div className={styles.content}>
-      <img
-        className={styles.picture}
-        src={errorImagePath(props.image)}
-        alt=""
-        draggable={false}
-        data-testid="error-dialog-picture"
-        {...doubleTap}
-      />
-      <span className={styles.title}>
-        <TextParagraph
-          text={tr(props.titleKey)}
-          color={palette.ink}
-          fontSize={20}
-          fontWeight={600}
-          maxLines={3}
-          textAlign="center"
+    <GenericDialog
+      testId={`error-dialog-${props.name}`}
+      showClose={props.showClose}
+      actionDirection={ActionDirection.horizontal}
+      content={
+        <DialogColumn
+          picture={
+            <img
+              className={`${dialogPictureClass} ${styles.picture}`}
+              src={errorImagePath(shown.image)}
+              alt=""
+              draggable={false}
+              data-testid="error-dialog-picture"
+              {...doubleTap}
+            />
+          }
+          title={tr(shown.titleKey)}
+          description={tr(shown.descriptionKey)}
+          keepCase={false}
         />
-      </span>
-      <span className={styles.description}>
-        <TextParagraph
-          text={tr(props.descriptionKey)}
-          color={palette.grey}
-          fontSize={16}
-          fontWeight={600}
-          maxLines={10}
-          textAlign="center"
-        />
-      </span>
-    </div>
+      }
+      actions={props.actions}
+    />
   );
 }
 
@@ -133,18 +130,11 @@ export function ErrorDialog(props: {
     );
   }
   return (
-    <GenericDialog
-      testId={`error-dialog-${errorType.name}`}
+    <ErrorFrame
+      name={errorType.name}
+      shown={errorType}
       showClose
-      actionDirection={ActionDirection.horizontal}
-      content={
-        <ErrorContent
-          image={errorType.image}
-          titleKey={errorType.titleKey}
-          descriptionKey={errorType.descriptionKey}
-          onDoubleTap={onDoubleTap}
-        />
-      }
+      onDoubleTap={onDoubleTap}
       actions={actions}
     />
   );
@@ -155,17 +145,10 @@ export function ErrorDialogCustom(props: { errorType: ErrorType; onAction?: () =
   const { tr } = useTranslation();
   const { errorType, onAction } = props;
   return (
-    <GenericDialog
-      testId={`error-dialog-${errorType.name}`}
+    <ErrorFrame
+      name={errorType.name}
+      shown={errorType}
       showClose={false}
-      actionDirection={ActionDirection.horizontal}
-      content={
-        <ErrorContent
-          image={errorType.image}
-          titleKey={errorType.titleKey}
-          descriptionKey={errorType.descriptionKey}
-        />
-      }
       actions={
         onAction === undefined
           ? []
@@ -195,17 +178,10 @@ export function ErrorDialogMultiAction(props: {
   const navigator = useNavigator();
   const hearts = ErrorType.noHeart;
   return (
-    <GenericDialog
-      testId={`error-dialog-${props.errorType.name}`}
+    <ErrorFrame
+      name={props.errorType.name}
+      shown={hearts}
       showClose={false}
-      actionDirection={ActionDirection.horizontal}
-      content={
-        <ErrorContent
-          image={hearts.image}
-          titleKey={hearts.titleKey}
-          descriptionKey={hearts.descriptionKey}
-        />
-      }
       actions={props.options.map((option, i) => (
         <ButtonPrimary
           key={i}

@@ -3,10 +3,9 @@ import { Auth } from '../../engine/auth/Auth.ts';
 import type { AuthProviderDescriptor } from '../../engine/auth/AuthProviderDescriptor.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator, useRoute, type NavigatorState } from '../../platform/navigation/index.ts';
-import { palette } from '../../utils/palette.ts';
 import { ElevatedTextButton } from '../buttons/ElevatedTextButton.tsx';
+import { DialogColumn, dialogPictureClass } from './DialogColumn.tsx';
 import { ActionDirection } from './DialogEnums.ts';
-import { DialogText } from './DialogText.tsx';
 import { GenericDialog } from './GenericDialog.tsx';
 import { closeOwnRoute } from './useActOnce.ts';
 import styles from './accountDialogs.module.css';
@@ -71,27 +70,12 @@ export function UpgradeUserDialog({
       showClose
       actionDirection={ActionDirection.vertical}
       content={
-        <div className={styles.upgrade}>
-          <img className={styles.upgradePicture} src="/assets/images/backup.svg" alt="" />
-          <span className={styles.upgradeTitle}>
-            <DialogText
-              text={tr('auth.upgradeAccount.title')}
-              color={palette.ink}
-              fontSize={20}
-              fontWeight={600}
-              maxLines={3}
-            />
-          </span>
-          <span className={styles.upgradeDescription}>
-            <DialogText
-              text={tr('auth.upgradeAccount.description')}
-              color={palette.grey}
-              fontSize={16}
-              fontWeight={600}
-              maxLines={10}
-            />
-          </span>
-        </div>
+        <DialogColumn
+          picture={<img className={dialogPictureClass} src="/assets/images/backup.svg" alt="" />}
+          title={tr('auth.upgradeAccount.title')}
+          description={tr('auth.upgradeAccount.description')}
+          keepCase
+        />
       }
       actions={[
         ...providers.map((descriptor) => (

@@ -271,3 +271,6 @@ export class Auth {
     Auth.accountChooser = () => Promise.resolve(undefined);
   }
 }
+
+// The REST client comes first and refreshes tokens through this service once it is here.
+HttpEngine.session = Auth;

@@ -5,7 +5,7 @@ import {
 } from '../../platform/identity/IdentityService.ts';
 import type { NavigatorState } from '../../platform/navigation/NavigatorState.ts';
 import type { RouteContent, RouteSettings } from '../../platform/navigation/Route.ts';
-import { StagingModeHandler } from '../StagingModeHandler.ts';
+import { backendUrl } from '../../firebase_remote_config_service.ts';
 import {
   AppleProviderDescriptor,
   GoogleProviderDescriptor,
@@ -44,9 +44,8 @@ export const authHooks: {
 
 /** The identity service sign-in uses, made on first use. */
 export function identityService(): IdentityService {
-  return (authHooks.identity ??= new DevIdentityService(
-    () => StagingModeHandler.instance.backendUrl,
-    (provider, accounts) => authHooks.accountChooser(provider, accounts),
+  return (authHooks.identity ??= new DevIdentityService(backendUrl, (provider, accounts) =>
+    authHooks.accountChooser(provider, accounts),
   ));
 }
 

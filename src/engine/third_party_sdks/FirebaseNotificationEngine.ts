@@ -12,7 +12,7 @@ import { HttpEngine } from '../HttpEngine.ts';
 import type { NotificationTopic } from '../openapi/model/NotificationTopic.ts';
 import { UpdateUserDto } from '../openapi/model/UpdateUserDto.ts';
 import { RoutesEngine } from '../RoutesEngine.ts';
-import { Environment, StagingModeHandler } from '../StagingModeHandler.ts';
+import { chosenEnvironment, Environment } from '../Environment.ts';
 import { UserModel } from '../UserModel.ts';
 import { FirebaseAnalyticsEngine } from './FirebaseAnalyticsEngine.ts';
 import { notificationPermission } from './notificationPermission.ts';
@@ -131,7 +131,7 @@ export class FirebaseNotificationEngine {
       const status = await FirebaseNotificationEngine.getNotificationAuthorizationStatus();
       if (status !== 'authorized') return;
       await FirebaseNotificationEngine.requestFirebaseNotificationToken();
-      const environmentTopic = StagingModeHandler.instance.environment.suffix;
+      const environmentTopic = chosenEnvironment.current.suffix;
       for (const topic of [everyDeviceTopic, environmentTopic]) {
         FirebaseNotificationEngine._toggleName(topic, true).catch(
           debugFailure(`subscribeToTopic(${topic})`),
@@ -222,7 +222,7 @@ export class FirebaseNotificationEngine {
   ): Promise<void> {
     const language = options.language ?? FirebaseNotificationEngine._appLanguage();
     if (language === undefined) return;
-    const environment = options.environment ?? StagingModeHandler.instance.environment;
+    const environment = options.environment ?? chosenEnvironment.current;
     const name = FirebaseNotificationEngine.topicName(topic, language, environment);
     await FirebaseNotificationEngine._toggleName(name, subscribe);
   }
@@ -301,7 +301,7 @@ export class FirebaseNotificationEngine {
 
   /** After an environment switch: nothing of another language or environment stays on. */
   private static async _forceUnsubscribeFromAllFirebaseTopics(): Promise<void> {
-    const current = StagingModeHandler.instance.environment;
+    const current = chosenEnvironment.current;
     // The environment topics of the others, the one just left among them.
     await Promise.all(
       Environment.values

@@ -4,7 +4,7 @@ import { AuthProviderDescriptor } from '../../engine/auth/AuthProviderDescriptor
 import { RoutesEngine } from '../../engine/RoutesEngine.ts';
 import { AuthProviderButton } from '../../components/buttons/AuthProviderButton.tsx';
 import { domAccountChooser } from '../../platform/identity/AccountChooser.tsx';
-import type { PaywallHeartsProps } from '../../components/paywall/paywallRoute.ts';
+import type { PaywallHeartsProps } from '../PaywallHearts/paywallRoute.ts';
 import { lazyRoute, lazyRoutes, showDialog } from '../../platform/navigation/index.ts';
 import { tabFromArgument } from '../ShopPage/shopRoute.ts';
 import { profileRoutes } from '../ProfilePage/profileRoutes.tsx';
@@ -36,7 +36,7 @@ const upgradeUserDialog = lazyRoute(
 );
 
 const paywallPage = lazyRoute(
-  () => import('../../components/paywall/PaywallHearts.tsx'),
+  () => import('../PaywallHearts/PaywallHearts.tsx'),
   'PaywallHearts',
   (args) => args as PaywallHeartsProps,
 );

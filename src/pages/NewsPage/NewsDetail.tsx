@@ -10,7 +10,7 @@ import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
-import { NewsCover } from './NewsPage.tsx';
+import { NewsCover } from './NewsCover.tsx';
 import { formatNewsDate, NewsPageModel } from './NewsPageModel.ts';
 import { newsOrigins, surveyAddress, surveyHeight } from './newsPolicy.ts';
 import { newsText, tagOf } from './newsTags.ts';

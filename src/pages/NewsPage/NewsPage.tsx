@@ -6,7 +6,6 @@ import { PossibleBackground } from '../../components/scaffolds/PossibleBackgroun
 import { TextParagraph, TextTitle } from '../../components/text/index.ts';
 import { HttpEngine } from '../../engine/HttpEngine.ts';
 import type { News } from '../../engine/openapi/index.ts';
-import { StagingModeHandler } from '../../engine/StagingModeHandler.ts';
 import { FirebaseAnalyticsEngine } from '../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { ModelScope, useScopedModel } from '../../platform/hooks/ModelScope.tsx';
 import { useListenable } from '../../platform/hooks/useListenable.ts';
@@ -15,9 +14,9 @@ import { pageRoute, useNavigator } from '../../platform/navigation/index.ts';
 import { Preferences } from '../../platform/preferences/Preferences.ts';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
+import { NewsCover } from './NewsCover.tsx';
 import { NewsDetail } from './NewsDetail.tsx';
 import { formatNewsDate, NewsPageModel } from './NewsPageModel.ts';
-import { coverAddress, newsOrigins } from './newsPolicy.ts';
 import { newsText, tagOf } from './newsTags.ts';
 import styles from './NewsPage.module.css';
 
@@ -25,26 +24,6 @@ import styles from './NewsPage.module.css';
 export interface TabItem {
   readonly title: string;
   readonly body: () => ReactNode;
-}
-
-/** A news cover, or the tag's placeholder when there is none, it is refused or fails to load. */
-export function NewsCover({ news, className }: { news: News; className: string | undefined }) {
-  const placeholder = tagOf(news).placeholder;
-  const allowed = coverAddress(news.coverImg, newsOrigins(StagingModeHandler.instance.backendUrl));
-  const [failed, setFailed] = useState(false);
-  return (
-    <img
-      className={className}
-      src={allowed === undefined || failed ? placeholder : allowed}
-      alt=""
-      loading="lazy"
-      referrerPolicy="no-referrer"
-      data-testid="news-cover"
-      onError={() => {
-        setFailed(true);
-      }}
-    />
-  );
 }
 
 function NewsPreviewCard({ news }: { news: News }) {

@@ -78,15 +78,20 @@ function join(
   return iap === undefined ? undefined : { json: element, iap };
 }
 
+/** How one kind of offer is read: its name in messages, its record type and its builder. */
+interface OfferReading<T> {
+  readonly kind: string;
+  readonly type: RecordType;
+  readonly build: (reader: ElementReader, iap: ResponseInAppPurchaseDto) => T;
+}
+
 /** Builds a joined element; a wrong key ends the returned future with the failure. */
 // Async, so a wrong key rejects rather than throws.
 // eslint-disable-next-line @typescript-eslint/require-await
 async function readElement<T>(
   element: unknown,
   records: readonly ResponseInAppPurchaseDto[],
-  kind: string,
-  type: RecordType,
-  build: (reader: ElementReader, iap: ResponseInAppPurchaseDto) => T,
+  { kind, type, build }: OfferReading<T>,
 ): Promise<T | undefined> {
   const joined = join(element, records, type);
   return joined === undefined ? undefined : build(new ElementReader(joined.json, kind), joined.iap);
@@ -151,6 +156,18 @@ function adFields(reader: ElementReader) {
   return { adPurchaseActive, androidAdId };
 }
 
+interface ListOptions {
+  /** Records to join with; without them the records of the list's ids are fetched. */
+  readonly rewards?: readonly ResponseInAppPurchaseDto[];
+  /** False keeps the hidden offers too. */
+  readonly filterVisible?: boolean;
+}
+
+/** A kind of offer: the class whose `reading` says how its elements are read. */
+interface OfferKind<T> {
+  readonly reading: OfferReading<T>;
+}
+
 /** What every offer of the shop catalogue has, whatever it sells. */
 export abstract class ShopElement {
   readonly id: string;
@@ -166,8 +183,10 @@ export abstract class ShopElement {
   readonly video: string | undefined;
   /** A free one-time gem pack. */
   readonly isPromo: boolean;
+  /** The server's record of the offer. */
+  readonly iap: ResponseInAppPurchaseDto;
 
-  protected constructor(fields: ShopElementFields) {
+  protected constructor(fields: ShopElementFields, iap: ResponseInAppPurchaseDto) {
     this.id = fields.id;
     this.order = fields.order;
     this.productTitle = fields.productTitle;
@@ -176,46 +195,48 @@ export abstract class ShopElement {
     this.newUntil = fields.newUntil;
     this.video = fields.video;
     this.isPromo = fields.isPromo;
+    this.iap = iap;
   }
-}
 
-interface ListOptions {
-  /** Records to join with; without them the records of the list's ids are fetched. */
-  readonly rewards?: readonly ResponseInAppPurchaseDto[];
+  /** The element joined with its record; none without a record of its kind. */
+  static fromJson<T extends ShopElement>(
+    this: OfferKind<T>,
+    element: unknown,
+    records: readonly ResponseInAppPurchaseDto[],
+  ): Promise<T | undefined> {
+    return readElement(element, records, this.reading);
+  }
+
+  /** The visible elements that have a record, by their order. */
+  static listFromJson<T extends ShopElement>(
+    this: OfferKind<T>,
+    json: unknown,
+    options: ListOptions = {},
+  ): Promise<T[]> {
+    const reading = this.reading;
+    return readList(
+      json,
+      options.rewards,
+      (element, records) => readElement(element, records, reading),
+      options.filterVisible ?? true,
+    );
+  }
 }
 
 /** A gem pack; its price is never in gems. */
 export class GemPurchase extends ShopElement {
-  readonly iap: ResponseInAppPurchaseDto;
-
-  private constructor(fields: ShopElementFields, iap: ResponseInAppPurchaseDto) {
-    super(fields);
-    this.iap = iap;
-  }
-
-  static fromJson(
-    element: unknown,
-    records: readonly ResponseInAppPurchaseDto[],
-  ): Promise<GemPurchase | undefined> {
-    return readElement(
-      element,
-      records,
-      'gem',
-      ResponseInAppPurchaseDtoTypeEnum.gem,
-      (reader, iap) => {
-        const fields = {
-          ...baseFields(reader, false),
-          price: '...',
-          isPromo: iap.category === ResponseInAppPurchaseDtoCategoryEnum.singlePromo,
-        };
-        return new GemPurchase(fields, iap);
-      },
-    );
-  }
-
-  static listFromJson(json: unknown, options: ListOptions = {}): Promise<GemPurchase[]> {
-    return readList(json, options.rewards, (e, r) => GemPurchase.fromJson(e, r));
-  }
+  static readonly reading: OfferReading<GemPurchase> = {
+    kind: 'gem',
+    type: ResponseInAppPurchaseDtoTypeEnum.gem,
+    build: (reader, iap) => {
+      const fields = {
+        ...baseFields(reader, false),
+        price: '...',
+        isPromo: iap.category === ResponseInAppPurchaseDtoCategoryEnum.singlePromo,
+      };
+      return new GemPurchase(fields, iap);
+    },
+  };
 }
 
 /** A pack of hearts, for gems or for a rewarded ad. */
@@ -224,72 +245,41 @@ export class HeartPurchase extends ShopElement {
   readonly adPurchaseActive: boolean;
   /** The rewarded-ad unit that serves the pack. */
   readonly androidAdId: string | undefined;
-  readonly iap: ResponseInAppPurchaseDto;
 
   private constructor(
     fields: ShopElementFields,
     ad: { adPurchaseActive: boolean; androidAdId: string | undefined },
     iap: ResponseInAppPurchaseDto,
   ) {
-    super(fields);
+    super(fields, iap);
     this.adPurchaseActive = ad.adPurchaseActive;
     this.androidAdId = ad.androidAdId;
-    this.iap = iap;
   }
 
-  static fromJson(
-    element: unknown,
-    records: readonly ResponseInAppPurchaseDto[],
-  ): Promise<HeartPurchase | undefined> {
-    return readElement(
-      element,
-      records,
-      'heart',
-      ResponseInAppPurchaseDtoTypeEnum.heart,
-      (reader, iap) => {
-        const fields = { ...baseFields(reader, false), price: reader.text('gem_price') };
-        return new HeartPurchase(fields, adFields(reader), iap);
-      },
-    );
-  }
-
-  static listFromJson(json: unknown, options: ListOptions = {}): Promise<HeartPurchase[]> {
-    return readList(json, options.rewards, (e, r) => HeartPurchase.fromJson(e, r));
-  }
+  static readonly reading: OfferReading<HeartPurchase> = {
+    kind: 'heart',
+    type: ResponseInAppPurchaseDtoTypeEnum.heart,
+    build: (reader, iap) => {
+      const fields = { ...baseFields(reader, false), price: reader.text('gem_price') };
+      return new HeartPurchase(fields, adFields(reader), iap);
+    },
+  };
 }
 
 /** A quiz theme for gems; its title comes from its id. */
 export class ThemePurchase extends ShopElement {
-  readonly iap: ResponseInAppPurchaseDto;
-
-  private constructor(fields: ShopElementFields, iap: ResponseInAppPurchaseDto) {
-    super(fields);
-    this.iap = iap;
-  }
-
-  static fromJson(
-    element: unknown,
-    records: readonly ResponseInAppPurchaseDto[],
-  ): Promise<ThemePurchase | undefined> {
-    return readElement(
-      element,
-      records,
-      'theme',
-      ResponseInAppPurchaseDtoTypeEnum.theme,
-      (reader, iap) => {
-        const fields = {
-          ...baseFields(reader, true),
-          price: reader.text('gem_price'),
-          video: reader.optionalString('video'),
-        };
-        return new ThemePurchase(fields, iap);
-      },
-    );
-  }
-
-  static listFromJson(json: unknown, options: ListOptions = {}): Promise<ThemePurchase[]> {
-    return readList(json, options.rewards, (e, r) => ThemePurchase.fromJson(e, r));
-  }
+  static readonly reading: OfferReading<ThemePurchase> = {
+    kind: 'theme',
+    type: ResponseInAppPurchaseDtoTypeEnum.theme,
+    build: (reader, iap) => {
+      const fields = {
+        ...baseFields(reader, true),
+        price: reader.text('gem_price'),
+        video: reader.optionalString('video'),
+      };
+      return new ThemePurchase(fields, iap);
+    },
+  };
 }
 
 /** A pack of one power, for gems or for a rewarded ad. */
@@ -298,7 +288,6 @@ export class PowerPurchase extends ShopElement {
   readonly freeQuantity: number | undefined;
   readonly adPurchaseActive: boolean;
   readonly androidAdId: string | undefined;
-  readonly iap: ResponseInAppPurchaseDto;
 
   private constructor(
     fields: ShopElementFields,
@@ -309,41 +298,21 @@ export class PowerPurchase extends ShopElement {
     },
     iap: ResponseInAppPurchaseDto,
   ) {
-    super(fields);
+    super(fields, iap);
     this.freeQuantity = own.freeQuantity;
     this.adPurchaseActive = own.adPurchaseActive;
     this.androidAdId = own.androidAdId;
-    this.iap = iap;
   }
 
-  static fromJson(
-    element: unknown,
-    records: readonly ResponseInAppPurchaseDto[],
-  ): Promise<PowerPurchase | undefined> {
-    return readElement(
-      element,
-      records,
-      'power',
-      ResponseInAppPurchaseDtoTypeEnum.power,
-      (reader, iap) => {
-        const fields = { ...baseFields(reader, false), price: reader.text('gem_price') };
-        const own = { freeQuantity: reader.optionalInt('free_quantity'), ...adFields(reader) };
-        return new PowerPurchase(fields, own, iap);
-      },
-    );
-  }
-
-  static listFromJson(
-    json: unknown,
-    options: ListOptions & { readonly filterVisible?: boolean } = {},
-  ): Promise<PowerPurchase[]> {
-    return readList(
-      json,
-      options.rewards,
-      (e, r) => PowerPurchase.fromJson(e, r),
-      options.filterVisible ?? true,
-    );
-  }
+  static readonly reading: OfferReading<PowerPurchase> = {
+    kind: 'power',
+    type: ResponseInAppPurchaseDtoTypeEnum.power,
+    build: (reader, iap) => {
+      const fields = { ...baseFields(reader, false), price: reader.text('gem_price') };
+      const own = { freeQuantity: reader.optionalInt('free_quantity'), ...adFields(reader) };
+      return new PowerPurchase(fields, own, iap);
+    },
+  };
 
   /** Every power pack that has a record, hidden ones included. */
   static async getAll(): Promise<PowerPurchase[]> {

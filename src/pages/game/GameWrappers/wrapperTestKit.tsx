@@ -2,6 +2,7 @@ import { cleanup, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { MatchPage, matchPages } from '../../../engine/matchPages.ts';
+import { gameJson as serverGameJson, playerJson } from '../../../engine/openapi/gameTestJson.ts';
 import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
 import type { SocketEngine } from '../../../engine/socket_engines/SocketEngine.ts';
 import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
@@ -60,35 +61,21 @@ export async function loadKeysAsEnglish(): Promise<void> {
   await Localization.instance.setLocale('en');
 }
 
-/** A classic match's players and game as the server sends them ("startRound", "finalRank"). */
-export const playerJson = (id: string, fields: Record<string, unknown> = {}) => ({
-  nickname: id,
-  points: 0,
-  bot: false,
-  host: false,
-  leaved: false,
-  streak: [],
-  user_id: id,
-  ...fields,
-});
+/** A classic match's players as the server sends them ("startRound", "finalRank"). */
+export { playerJson };
 
+/** A world match of "me" (the host), "b" and "c" (who left). */
 export function gameJson(fields: Record<string, unknown> = {}) {
-  return {
-    code: 'ABCDE',
-    language: 'en',
+  return serverGameJson({
     type: 'GLOBAL',
-    rounds: [],
-    rounds_quantity: 3,
     themes: [],
-    current_round: 1,
-    status: 'STARTING',
     players: {
       me: playerJson('me', { host: true }),
       b: playerJson('b'),
       c: playerJson('c', { leaved: true }),
     },
     ...fields,
-  };
+  });
 }
 
 /** The classic match pages, drawn at once (the app loads them on first use). */

@@ -33,42 +33,35 @@ export interface HostLeftDialogArguments {
   readonly onOk: () => void;
 }
 
-/** The friends lobby: creates, recreates or joins a vs-friends game and enters its match. */
-export class LobbyPageModel extends ChangeNotifierWithTimers {
-  allPlayers: Player[];
+/** How a lobby's game is entered and told to analytics. */
+interface MatchEntry {
+  readonly level: 'vs_friend' | 'vs_world';
+  readonly isVsWorld: boolean;
+  /** The user made the game and hosts its match. */
   readonly isCreator: boolean;
-  languageCode: string;
   readonly isRecreated: boolean;
+  readonly languageCode: string;
+}
+
+/** What the friends and the ranked lobby share: the players, the game events and the match. */
+export abstract class MatchLobbyModel extends ChangeNotifierWithTimers {
+  allPlayers: Player[] = [];
   code: string | undefined;
   readonly nickname: string;
   started = false;
   themes: string[] = [];
-  starting = false;
   /** Kept for the match. */
   powers: readonly PurchasablePower[] = [];
 
-  private readonly gameOptions: GameOptions;
-  private readonly services: LobbyServices;
-  private readonly stops: (() => void)[] = [];
-  private stopNoGame: (() => void) | undefined;
+  protected readonly gameOptions: GameOptions;
+  protected readonly services: LobbyServices;
+  protected readonly stops: (() => void)[] = [];
 
-  constructor(
-    code: string | undefined,
-    options: GameOptions,
-    players: readonly Player[] | undefined,
-    services: Partial<LobbyServices> = {},
-  ) {
+  protected constructor(options: GameOptions, services: Partial<LobbyServices>) {
     super();
     this.services = { ...lobbyServices(), ...services };
-    // A code from a link or typed is the game's code in upper case: every later use carries it.
-    this.code = code?.toUpperCase();
     this.gameOptions = options;
-    this.isCreator = options.isHost;
-    this.languageCode = options.language;
-    this.isRecreated = options.isRecreated;
-    this.allPlayers = [...(players ?? [])];
     this.nickname = this.services.user()?.username ?? '';
-    void this.init();
   }
 
   get options(): GameOptions {
@@ -77,6 +70,93 @@ export class LobbyPageModel extends ChangeNotifierWithTimers {
 
   get players(): Player[] {
     return this.allPlayers.filter((p) => !p.leaved);
+  }
+
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
+  }
+
+  /** How the match is entered, read when it is. */
+  protected abstract matchEntry(): MatchEntry;
+
+  protected stopListening(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** Read after each wait: the screen may have closed meanwhile. */
+  protected gone(): boolean {
+    return this.isDisposed;
+  }
+
+  protected listenGame(event: SocketEvent, handle: (game: Game) => void): void {
+    this.stops.push(listenForGame(this.services, () => this.isDisposed, event, handle));
+  }
+
+  protected onStart(game: Game): void {
+    if (this.started) return;
+    this.started = true;
+    // The match's first events come before its screen does: they wait for it.
+    this.services.socket.holdEvents(matchEvents, game.code);
+    this.notifyListeners();
+    blockTouches(this.services);
+    this.services.logEvent('start_game');
+    this.useTimer(lobbyTiming.enterMatchMs, () => {
+      void this.enterMatch(game);
+    });
+  }
+
+  private async enterMatch(game: Game): Promise<void> {
+    await this.services.setLocale(game.language);
+    if (this.gone()) return;
+    const user = this.services.user();
+    const entry = this.matchEntry();
+    this.services.logLevelStart(entry.level, {
+      players: String(game.players.size),
+      isVsWord: flag(entry.isVsWorld),
+      isCreatingNewGame: flag(entry.isCreator),
+      isRecreated: flag(entry.isRecreated),
+      languageCode: entry.languageCode,
+      roundNumber: String(game.roundsQuantity),
+      currentExp: String(user?.currentExp),
+      userLevel: String(user?.level),
+      userLifes: String(user?.life),
+    });
+    enterMatch(this.services, game, {
+      kind: 'match',
+      isVsWorld: entry.isVsWorld,
+      isHost: entry.isCreator,
+      code: game.code,
+      game,
+      isRejoin: false,
+      powers: this.powers,
+    });
+  }
+}
+
+/** The friends lobby: creates, recreates or joins a vs-friends game and enters its match. */
+export class LobbyPageModel extends MatchLobbyModel {
+  readonly isCreator: boolean;
+  languageCode: string;
+  readonly isRecreated: boolean;
+  starting = false;
+
+  private stopNoGame: (() => void) | undefined;
+
+  constructor(
+    code: string | undefined,
+    options: GameOptions,
+    players: readonly Player[] | undefined,
+    services: Partial<LobbyServices> = {},
+  ) {
+    super(options, services);
+    // A code from a link or typed is the game's code in upper case: every later use carries it.
+    this.code = code?.toUpperCase();
+    this.isCreator = options.isHost;
+    this.languageCode = options.language;
+    this.isRecreated = options.isRecreated;
+    this.allPlayers = [...(players ?? [])];
+    void this.init();
   }
 
   get hostName(): string {
@@ -158,20 +238,20 @@ export class LobbyPageModel extends ChangeNotifierWithTimers {
     this.services.socket.emit(SocketAction.startGame, { code: this.code, themes: this.themes });
   }
 
-  /** Read after each wait: the screen may have closed meanwhile. */
-  private gone(): boolean {
-    return this.isDisposed;
-  }
-
-  override dispose(): void {
-    for (const stop of this.stops.splice(0)) stop();
+  protected override stopListening(): void {
+    super.stopListening();
     this.stopNoGame?.();
     this.stopNoGame = undefined;
-    super.dispose();
   }
 
-  private listenGame(event: SocketEvent, handle: (game: Game) => void): void {
-    this.stops.push(listenForGame(this.services, () => this.isDisposed, event, handle));
+  protected matchEntry(): MatchEntry {
+    return {
+      level: 'vs_friend',
+      isVsWorld: false,
+      isCreator: this.isCreator,
+      isRecreated: this.isRecreated,
+      languageCode: this.languageCode,
+    };
   }
 
   private listenNoGame(): void {
@@ -201,45 +281,6 @@ export class LobbyPageModel extends ChangeNotifierWithTimers {
     this.services.playJoinedSound();
     this.allPlayers = [...game.players.values()];
     this.notifyListeners();
-  }
-
-  private onStart(game: Game): void {
-    if (this.started) return;
-    this.started = true;
-    // The match's first events come before its screen does: they wait for it.
-    this.services.socket.holdEvents(matchEvents, game.code);
-    this.notifyListeners();
-    blockTouches(this.services);
-    this.services.logEvent('start_game');
-    this.useTimer(lobbyTiming.enterMatchMs, () => {
-      void this.enterMatch(game);
-    });
-  }
-
-  private async enterMatch(game: Game): Promise<void> {
-    await this.services.setLocale(game.language);
-    if (this.isDisposed) return;
-    const user = this.services.user();
-    this.services.logLevelStart('vs_friend', {
-      players: String(game.players.size),
-      isVsWord: 'false',
-      isCreatingNewGame: flag(this.isCreator),
-      isRecreated: flag(this.isRecreated),
-      languageCode: this.languageCode,
-      roundNumber: String(game.roundsQuantity),
-      currentExp: String(user?.currentExp),
-      userLevel: String(user?.level),
-      userLifes: String(user?.life),
-    });
-    enterMatch(this.services, game, {
-      kind: 'match',
-      isVsWorld: false,
-      isHost: this.isCreator,
-      code: game.code,
-      game,
-      isRejoin: false,
-      powers: this.powers,
-    });
   }
 
   private async onNoGame(): Promise<void> {

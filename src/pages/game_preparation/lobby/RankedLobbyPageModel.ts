@@ -1,43 +1,18 @@
-import { matchEvents } from '../../../engine/GameManager.ts';
 import type { GameOptions } from '../../../engine/models/GameOptions.ts';
 import { DateTime } from '../../../engine/openapi/DateTime.ts';
-import { Game, isJsonObject, type Player } from '../../../engine/openapi/index.ts';
+import { isJsonObject } from '../../../engine/openapi/index.ts';
 import { SocketAction, SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
-import type { PurchasablePower } from '../../game/power_list/PurchasablePower.ts';
-import { ChangeNotifierWithTimers } from '../../../utils/ChangeNotifierWithTimers.ts';
-import { blockTouches, enterMatch, listenForGame, showLobbyError } from './LobbyPageModel.ts';
-import { lobbyServices, lobbyTiming, type LobbyServices } from './lobbyServices.ts';
+import { MatchLobbyModel, showLobbyError } from './LobbyPageModel.ts';
+import type { LobbyServices } from './lobbyServices.ts';
 
 /** The ranked lobby: searches a vs-world game on the chosen theme and enters its match. */
-export class RankedLobbyPageModel extends ChangeNotifierWithTimers {
-  allPlayers: Player[] = [];
-  code: string | undefined;
-  readonly nickname: string;
-  started = false;
-  themes: string[] = [];
+export class RankedLobbyPageModel extends MatchLobbyModel {
   themeSlug = '';
   secondsToStart = 0;
-  /** Kept for the match. */
-  powers: readonly PurchasablePower[] = [];
-
-  private readonly gameOptions: GameOptions;
-  private readonly services: LobbyServices;
-  private readonly stops: (() => void)[] = [];
 
   constructor(options: GameOptions, services: Partial<LobbyServices> = {}) {
-    super();
-    this.services = { ...lobbyServices(), ...services };
-    this.gameOptions = options;
-    this.nickname = this.services.user()?.username ?? '';
+    super(options, services);
     void this.init();
-  }
-
-  get options(): GameOptions {
-    return this.gameOptions;
-  }
-
-  get players(): Player[] {
-    return this.allPlayers.filter((p) => !p.leaved);
   }
 
   async init(): Promise<void> {
@@ -93,13 +68,14 @@ export class RankedLobbyPageModel extends ChangeNotifierWithTimers {
     if (!this.gone()) this.notifyListeners();
   }
 
-  override dispose(): void {
-    for (const stop of this.stops.splice(0)) stop();
-    super.dispose();
-  }
-
-  private gone(): boolean {
-    return this.isDisposed;
+  protected matchEntry() {
+    return {
+      level: 'vs_world',
+      isVsWorld: true,
+      isCreator: false,
+      isRecreated: false,
+      languageCode: this.gameOptions.language,
+    } as const;
   }
 
   private onCountdown(data: unknown): void {
@@ -110,48 +86,5 @@ export class RankedLobbyPageModel extends ChangeNotifierWithTimers {
     this.secondsToStart =
       Math.trunc((start.millisecondsSinceEpoch - this.services.now()) / 1000) + 0;
     this.notifyListeners();
-  }
-
-  private listenGame(event: SocketEvent, handle: (game: Game) => void): void {
-    this.stops.push(listenForGame(this.services, () => this.isDisposed, event, handle));
-  }
-
-  private onStart(game: Game): void {
-    if (this.started) return;
-    this.started = true;
-    // The match's first events come before its screen does: they wait for it.
-    this.services.socket.holdEvents(matchEvents, game.code);
-    this.notifyListeners();
-    blockTouches(this.services);
-    this.services.logEvent('start_game');
-    this.useTimer(lobbyTiming.enterMatchMs, () => {
-      void this.enterMatch(game);
-    });
-  }
-
-  private async enterMatch(game: Game): Promise<void> {
-    await this.services.setLocale(game.language);
-    if (this.gone()) return;
-    const user = this.services.user();
-    this.services.logLevelStart('vs_world', {
-      players: String(game.players.size),
-      isVsWord: 'true',
-      isCreatingNewGame: 'false',
-      isRecreated: 'false',
-      languageCode: this.gameOptions.language,
-      roundNumber: String(game.roundsQuantity),
-      currentExp: String(user?.currentExp),
-      userLevel: String(user?.level),
-      userLifes: String(user?.life),
-    });
-    enterMatch(this.services, game, {
-      kind: 'match',
-      isVsWorld: true,
-      isHost: false,
-      code: game.code,
-      game,
-      isRejoin: false,
-      powers: this.powers,
-    });
   }
 }

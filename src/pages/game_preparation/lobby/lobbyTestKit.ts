@@ -1,3 +1,7 @@
+import {
+  gameJson as serverGameJson,
+  playerJson as gamePlayerJson,
+} from '../../../engine/openapi/gameTestJson.ts';
 import { Game, QuizTheme } from '../../../engine/openapi/index.ts';
 import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
 import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
@@ -10,32 +14,14 @@ export const me = 'u1';
 /** Stands for the power list the lobby keeps for the match. */
 export const powers = [] as PurchasablePower[];
 
+/** A player; the user is "Ada". */
 export function playerJson(id: string, fields: Record<string, unknown> = {}) {
-  return {
-    nickname: id === me ? 'Ada' : id,
-    points: 0,
-    bot: false,
-    host: false,
-    leaved: false,
-    streak: [],
-    user_id: id,
-    ...fields,
-  };
+  return gamePlayerJson(id, { nickname: id === me ? 'Ada' : id, ...fields });
 }
 
+/** The game with the user as its one player and host. */
 export function gameJson(fields: Record<string, unknown> = {}) {
-  return {
-    code: 'ABCDE',
-    language: 'en',
-    type: 'LOCAL',
-    rounds: [],
-    rounds_quantity: 3,
-    themes: ['science'],
-    current_round: 1,
-    status: 'STARTING',
-    players: { [me]: playerJson(me, { host: true }) },
-    ...fields,
-  };
+  return serverGameJson({ players: { [me]: playerJson(me, { host: true }) }, ...fields });
 }
 
 export function themeJson(id: string, fields: Record<string, unknown> = {}) {

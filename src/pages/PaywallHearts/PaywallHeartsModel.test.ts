@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfirmPurchaseAction } from '../../pages/ShopPage/confirmPurchaseValues.ts';
-import { HeartPurchase } from '../../pages/ShopPage/ShopConfigModel.ts';
+import { ConfirmPurchaseAction } from '../ShopPage/confirmPurchaseValues.ts';
+import { HeartPurchase } from '../ShopPage/ShopConfigModel.ts';
 import {
   answer,
   cut,
@@ -11,7 +11,7 @@ import {
   settle,
   type Harness,
   type PurchaseStep,
-} from '../../pages/ShopPage/shopTestHarness.ts';
+} from '../ShopPage/shopTestHarness.ts';
 import { paywallAdRefreshMs, PaywallHeartsModel } from './PaywallHeartsModel.ts';
 
 let h: Harness;

@@ -1,6 +1,6 @@
 import type { RewardedAdLoader } from '../../platform/ads/RewardedAdLoader.ts';
 import { ChangeNotifier } from '../../utils/ChangeNotifier.ts';
-import type { HeartPurchase } from '../../pages/ShopPage/ShopConfigModel.ts';
+import type { HeartPurchase } from '../ShopPage/ShopConfigModel.ts';
 import {
   balanceParameters,
   confirmGemPurchase,
@@ -11,7 +11,7 @@ import {
   resultOf,
   tellFailure,
   type ShopServices,
-} from '../../pages/ShopPage/shopFlows.ts';
+} from '../ShopPage/shopFlows.ts';
 
 /** After an ad reward, before the balances are read again and the box is shown. */
 export const paywallAdRefreshMs = 1500;

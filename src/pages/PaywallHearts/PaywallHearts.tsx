@@ -1,16 +1,16 @@
 import { X } from 'lucide-react';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
-import { appShopServices } from '../../pages/ShopPage/appShopServices.ts';
+import { appShopServices } from '../ShopPage/appShopServices.ts';
 import { ModelScope, useScopedModel } from '../../platform/hooks/ModelScope.tsx';
 import { useListenable } from '../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../platform/localization/index.ts';
 import { useNavigator } from '../../platform/navigation/index.ts';
-import { BoxNewPurchaseHeartAndGemAndPowers } from '../boxes/index.ts';
-import { CardHearts } from '../cards/CardHearts.tsx';
+import { BoxNewPurchaseHeartAndGemAndPowers } from '../../components/boxes/index.ts';
+import { CardHearts } from '../../components/cards/CardHearts.tsx';
 import { PaywallHeartsModel } from './PaywallHeartsModel.ts';
 import styles from './PaywallHearts.module.css';
-import { ShopFrame, ShopOverlay } from './ShopFrame.tsx';
+import { ShopFrame, ShopOverlay } from '../../components/paywall/ShopFrame.tsx';
 import type { PaywallHeartsProps } from './paywallRoute.ts';
 
 const paywallBalanceTestIds = {
