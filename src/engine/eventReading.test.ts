@@ -28,7 +28,7 @@ describe('the event answer read without its crowd', () => {
   it('gives the view the whole answer gives, for a user of it or of none', async () => {
     await fc.assert(
       fc.asyncProperty(jsonFor(BattleRoyale), fc.nat(4), async (json, choice) => {
-        const ids = Object.keys((json.players ?? {}));
+        const ids = Object.keys(json.players ?? {});
         const userId = ids[choice % (ids.length + 1)] ?? 'nobody';
         const text = JSON.stringify(json);
         const read = await readEventAnswer(answer(200, text), userId);
