@@ -53,6 +53,8 @@ export default defineConfig({
   // The app talks to the local game server at its own address (a build setting), so the
   // dev server needs no proxy.
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  // The survival socket's worker is a module, as the page's scripts are.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     sourcemap: 'hidden',

@@ -10,9 +10,9 @@ export const holdMs = 250;
 
 /**
  * Installed before the app: each release of a press on an answer (its event time), each frame
- * the socket hands to the network that names `event`, and, for each question page, the time from
- * its arrival to its reveal (or its leaving, if it never revealed). As text: the bench runs
- * through tsx, whose helpers do not exist in the page.
+ * the socket hands to the network (or to the worker holding it) that names `event`, and, for
+ * each question page, the time from its arrival to its reveal (or its leaving, if it never
+ * revealed). As text: the bench runs through tsx, whose helpers do not exist in the page.
  */
 export const answerInstrument = (event: string): string => `(() => {
   const needle = ${JSON.stringify(JSON.stringify(event))};
@@ -28,6 +28,15 @@ export const answerInstrument = (event: string): string => `(() => {
     if (typeof data === 'string' && data.includes(needle)) marks.sends.push(performance.now());
     return send.call(this, data);
   };
+  // A socket held by a worker is sent to by message: the page's part ends there.
+  if (typeof Worker === 'function') {
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (message, ...rest) {
+      if (message && message.t === 'emit' && JSON.stringify(message.event) === needle)
+        marks.sends.push(performance.now());
+      return post.call(this, message, ...rest);
+    };
+  }
   const seen = new WeakSet();
   let shown;
   let from = 0;

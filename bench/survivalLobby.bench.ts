@@ -1,29 +1,35 @@
 // The survival lobby at 4x CPU throttling while the local game server sends it "brPlayersLobby"
-// of 10,000 players every 500 ms: each message from its arrival to the frame that shows it,
-// against reading the same payload (JSON and record) alone in the same page, and the longest
-// task meanwhile.
+// every 500 ms: with 10,000 players, the page thread's longest task, the list's late frames and
+// its cost per frame against a lobby of 100. The frames are read in the survival socket's worker;
+// the page's cost of one is from the worker's message to the end of the task that handled it.
 import {
+  lateFrames,
   longTaskMs,
   longTasksBetween,
   profiled,
   quietDebugConsole,
+  report,
+  reportValue,
   startScreenBench,
-  verdict,
+  watched,
+  type ScreenBench,
 } from './browserBench.ts';
+import type { Page } from '@playwright/test';
 
-const players = 10_000;
+const crowd = 10_000;
+const small = 100;
 const repeatMs = 500;
 const watchMs = 6000;
-const goals = { drawnRatio: 1.5, longTaskRatio: 1 };
+const goals = { longTaskMs, lateShare: 5, costRatio: 1.2 };
 
 interface LobbyMarks {
-  /** Arrival to the frame after it, per message. */
-  drawn: number[];
-  /** Arrival to the end of the task that handled it. */
+  /** The worker's message to the end of the task that handled it, per lobby frame. */
   handled: number[];
-  frames: string[];
+  /** The worker's message to the frame after it. */
+  drawn: number[];
+  /** A few of the messages, to weigh them afterwards. */
+  samples: unknown[];
   watching: boolean;
-  from: number;
 }
 
 declare global {
@@ -33,42 +39,96 @@ declare global {
 }
 
 // Installed before the app, as text: a compiled class would call the compiler's helpers, which
-// the page lacks. The socket's messages are heard first, before socket.io's own handler.
+// the page lacks. A worker's messages are heard first, before the app's own handler.
 const instrument = `(() => {
-  const marks = { drawn: [], handled: [], frames: [], watching: false, from: 0 };
+  const marks = { handled: [], drawn: [], samples: [], watching: false };
   window.__survivalLobbyBench = marks;
-  const Native = window.WebSocket;
-  function Watched(url, protocols) {
-    const socket = protocols === undefined ? new Native(url) : new Native(url, protocols);
-    socket.addEventListener('message', (event) => {
-      if (!marks.watching || typeof event.data !== 'string') return;
-      if (!event.data.includes('"brPlayersLobby"')) return;
-      const start = performance.now();
-      if (marks.frames.length < 3) marks.frames.push(event.data);
-      // The task that handles the message (and renders, a store update being synchronous).
-      const after = new MessageChannel();
-      after.port1.onmessage = () => {
-        marks.handled.push(performance.now() - start);
-      };
-      after.port2.postMessage(0);
-      // The frame after the handling, then the moment that frame is done.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          marks.drawn.push(performance.now() - start);
+  const Native = window.Worker;
+  if (typeof Native !== 'function') return;
+  window.Worker = class extends Native {
+    constructor(url, options) {
+      super(url, options);
+      this.addEventListener('message', (event) => {
+        const data = event.data;
+        if (!marks.watching || !data || data.t !== 'event' || data.event !== 'brPlayersLobby') return;
+        const start = performance.now();
+        if (marks.samples.length < 3) marks.samples.push(data);
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          marks.handled.push(performance.now() - start);
         };
-        channel.port2.postMessage(0);
+        after.port2.postMessage(0);
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            marks.drawn.push(performance.now() - start);
+          };
+          channel.port2.postMessage(0);
+        });
       });
-    });
-    return socket;
-  }
-  Watched.prototype = Native.prototype;
-  for (const key of ['CONNECTING', 'OPEN', 'CLOSING', 'CLOSED']) Watched[key] = Native[key];
-  window.WebSocket = Watched;
+    }
+  };
 })()`;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+async function joinLobby(bench: ScreenBench, page: Page, players: number): Promise<void> {
+  await bench.dev('/dev/battle-royale', {
+    startInMs: 0,
+    lobbySeconds: 120,
+    bots: players - 1,
+    lobbyRepeatMs: repeatMs,
+    themeSlug: 'geography',
+    seed: 3,
+  });
+  await page.goto('/');
+  await page.getByTestId('route-LoginPageView').waitFor({ timeout: 60_000 });
+  await page.getByTestId('sign-in-google').click();
+  await page.getByTestId('account-google-ada').click();
+  await page.getByTestId('route-HomePageView').waitFor({ timeout: 60_000 });
+  // A daily reward may greet the player first.
+  const claim = page.getByTestId('daily-login-claim');
+  if (await claim.isVisible().catch(() => false)) {
+    await claim.click();
+    await page.getByTestId('reward-claim').click();
+  }
+  await page.getByTestId('button-survival-card').click();
+  await page.getByTestId('route-SurvivalLobbyActive').waitFor({ timeout: 60_000 });
+  await page
+    .locator(`[data-testid="lobby-players"][data-count="${String(players)}"]`)
+    .waitFor({ timeout: 60_000 });
+  await page.getByTestId('player-box').first().waitFor({ timeout: 60_000 });
+}
+
+/** The lobby's frames while it updates, and what the page thread paid for each. */
+async function watchLobby(bench: ScreenBench, page: Page, players: number) {
+  await joinLobby(bench, page, players);
+  await page.evaluate(() => {
+    const marks = window.__survivalLobbyBench;
+    if (!marks) throw new Error('the page was not instrumented');
+    marks.watching = true;
+  });
+  const from = await page.evaluate(() => performance.now());
+  const stretch = await profiled(
+    bench.cdp,
+    `survival-lobby-bench-${String(players)}`,
+    `the updates of ${String(players)}`,
+    () => watched(page, () => page.waitForTimeout(watchMs)),
+  );
+  const marks = await page.evaluate(() => {
+    const m = window.__survivalLobbyBench as LobbyMarks;
+    m.watching = false;
+    return {
+      handled: m.handled,
+      drawn: m.drawn,
+      bytes: m.samples.map((s) => JSON.stringify(s).length),
+      rows: document.querySelectorAll('[data-testid="player-box"]').length,
+    };
+  });
+  const tasks = await longTasksBetween(page, from, Infinity);
+  return { ...marks, stretch, tasks };
+}
 
 export async function run(): Promise<void> {
   // A build with the test hooks, as the e2e one.
@@ -76,81 +136,47 @@ export async function run(): Promise<void> {
     instruments: [quietDebugConsole, instrument],
   });
   if (bench === undefined) return;
-  const { page, cdp } = bench;
   try {
-    await bench.dev('/dev/battle-royale', {
-      startInMs: 0,
-      lobbySeconds: 120,
-      bots: players - 1,
-      lobbyRepeatMs: repeatMs,
-      themeSlug: 'geography',
-      seed: 3,
-    });
-    await page.goto('/');
-    await page.getByTestId('route-LoginPageView').waitFor({ timeout: 60_000 });
-    await page.getByTestId('sign-in-google').click();
-    await page.getByTestId('account-google-ada').click();
-    await page.getByTestId('route-HomePageView').waitFor({ timeout: 60_000 });
-    // A daily reward may greet the player first.
-    const claim = page.getByTestId('daily-login-claim');
-    if (await claim.isVisible().catch(() => false)) {
-      await claim.click();
-      await page.getByTestId('reward-claim').click();
-    }
-    await page.getByTestId('button-survival-card').click();
-    await page.getByTestId('route-SurvivalLobbyActive').waitFor({ timeout: 60_000 });
-    await page.getByTestId('player-box').first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1000);
-    await page.evaluate(() => {
-      const marks = window.__survivalLobbyBench;
-      if (!marks) throw new Error('the page was not instrumented');
-      marks.from = performance.now();
-      marks.watching = true;
-    });
-    await profiled(cdp, 'survival-lobby-bench', 'the updates', () => page.waitForTimeout(watchMs));
-    const result = await page.evaluate(() => {
-      const marks = window.__survivalLobbyBench;
-      const decode = window.__pavoDecodePlayersLobby;
-      if (!marks || !decode) throw new Error('the page was not instrumented');
-      marks.watching = false;
-      // The payload alone: the JSON of the packet, then the record.
-      const times: number[] = [];
-      for (const frame of marks.frames) {
-        for (let i = 0; i < 3; i++) {
-          const start = performance.now();
-          const packet = JSON.parse(frame.slice(frame.indexOf('['))) as unknown[];
-          const envelope = packet[1] as { data?: unknown };
-          decode(envelope.data ?? envelope);
-          times.push(performance.now() - start);
-        }
-      }
-      return {
-        drawn: marks.drawn,
-        handled: marks.handled,
-        decode: times,
-        from: marks.from,
-        rows: document.querySelectorAll('[data-testid="player-box"]').length,
-        count: document.querySelector('[data-testid="lobby-players"]')?.getAttribute('data-count'),
-      };
-    });
-    const tasks = await longTasksBetween(page, result.from, Infinity);
-
-    const drawn = median(result.drawn);
-    const decoded = median(result.decode);
-    const ratio = drawn / decoded;
+    const few = await watchLobby(bench, bench.page, small);
+    // The crowd's lobby on a page of its own, the first one gone.
+    await bench.page.close();
+    const second = await bench.newPage();
+    const many = await watchLobby({ ...bench, cdp: second.cdp }, second.page, crowd);
     if (process.env.BENCH_DEBUG) {
-      console.log(`drawn: ${result.drawn.map((d) => d.toFixed(0)).join(' ')}`);
-      console.log(`handled: ${result.handled.map((d) => d.toFixed(0)).join(' ')}`);
-      console.log(`decoded: ${result.decode.map((d) => d.toFixed(0)).join(' ')}`);
-      console.log(`rows ${String(result.rows)} of ${String(result.count)}`);
+      for (const [name, r] of [
+        [small, few],
+        [crowd, many],
+      ] as const) {
+        console.log(`${String(name)} handled: ${r.handled.map((d) => d.toFixed(1)).join(' ')}`);
+        console.log(`${String(name)} drawn: ${r.drawn.map((d) => d.toFixed(1)).join(' ')}`);
+        console.log(`${String(name)} bytes: ${r.bytes.join(' ')}, rows ${String(r.rows)}`);
+      }
     }
-    console.log(
-      `survival lobby, brPlayersLobby of ${String(players)} every ${String(repeatMs)} ms handled and drawn vs decoding it alone, 4x CPU: ${ratio.toFixed(2)}x [${drawn.toFixed(0)} ms vs ${decoded.toFixed(0)} ms, ${String(result.drawn.length)} messages]  (goal <= ${String(goals.drawnRatio)}: ${verdict(ratio <= goals.drawnRatio)})`,
+    const longest = Math.max(0, ...many.tasks.map((t) => t.duration));
+    reportValue(
+      `survival lobby, longest page-thread task while ${String(crowd)} players fill the lobby, 4x CPU`,
+      `${longest.toFixed(0)} ms, ${String(many.tasks.length)} over ${String(longTaskMs)} ms`,
+      longest,
+      goals.longTaskMs,
     );
-    const longest = Math.max(0, ...tasks.map((t) => t.duration));
-    const taskRatio = longest / longTaskMs;
+    const late = lateFrames(many.stretch);
+    const share = (100 * late) / Math.max(1, many.stretch.deltas.length);
+    reportValue(
+      `survival lobby, list frames late while ${String(crowd)} players update every ${String(repeatMs)} ms, 4x CPU`,
+      `${share.toFixed(1)} % [${String(late)} of ${String(many.stretch.deltas.length)}]`,
+      share,
+      goals.lateShare,
+    );
+    const cost = median(many.handled);
+    const base = median(few.handled);
+    report(
+      `survival lobby, page-thread cost of a lobby frame of ${String(crowd)} vs one of ${String(small)}, 4x CPU`,
+      `${cost.toFixed(1)} ms vs ${base.toFixed(1)} ms, ${String(many.handled.length)} and ${String(few.handled.length)} frames, ${String(median(many.bytes))} vs ${String(median(few.bytes))} bytes each`,
+      cost / base,
+      goals.costRatio,
+    );
     console.log(
-      `survival lobby, longest task while the lobby updates, 4x CPU: ${taskRatio.toFixed(2)}x [${longest.toFixed(0)} ms of 50 ms, ${String(tasks.length)} long]  (goal <= ${String(goals.longTaskRatio)}: ${verdict(taskRatio <= goals.longTaskRatio)})`,
+      `survival lobby, a frame of ${String(crowd)} from the worker's message to the frame that shows it, 4x CPU: ${median(many.drawn).toFixed(0)} ms (median of ${String(many.drawn.length)})`,
     );
   } finally {
     await bench.close();

@@ -1,9 +1,11 @@
 // Three rounds of a survival event of 10,000 bots and the app, on the local game server in
-// Chromium at 390 x 844: the frames while the survivors bar moves, and taps to "brSelectAnswer".
+// Chromium at 390 x 844 and 4x CPU throttling: the frames while the survivors bar moves, taps to
+// "brSelectAnswer" and the page thread's longest task.
 import type { Page } from '@playwright/test';
 import {
   answerInstrument,
   answerMarks,
+  percentile,
   pressAnswer,
   sampleAnswer,
   waitForReveal,
@@ -12,12 +14,18 @@ import {
   frameBudgetMs,
   longTaskMs,
   longTasksBetween,
+  profiled,
+  quietDebugConsole,
+  report,
+  reportValue,
   startScreenBench,
   type ScreenBench,
 } from './browserBench.ts';
 
 /** No dropped frame at 60 Hz, one frame from release to send, and the longest task allowed. */
 const frameIntervalMs = 25;
+/** At most this share of the bar's frames late (a frame interval of 1.5 frames or more). */
+const lateShareGoal = 5;
 const bots = 10_000;
 const rounds = 3;
 
@@ -109,33 +117,52 @@ async function play(bench: ScreenBench): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  // The match launcher is in test builds only. Unthrottled, in a plain window of the phone's size.
+  // The match launcher is in test builds only. In a plain window of the phone's size.
   const bench = await startScreenBench('survival screens', {
-    cpuRate: 1,
     mobile: false,
-    instruments: [answerInstrument('brSelectAnswer'), `(${instrument.toString()})()`],
+    instruments: [
+      quietDebugConsole,
+      answerInstrument('brSelectAnswer'),
+      `(${instrument.toString()})()`,
+    ],
   });
   if (bench === undefined) return;
   const { page } = bench;
   try {
-    await play(bench);
+    await profiled(bench.cdp, 'survival-screens-bench', 'the match', () => play(bench));
     const marks = (await page.evaluate(() => window.survivalMarks)) as Marks;
     const { taps } = await answerMarks(page);
     const worstTap = Math.max(0, ...taps);
     const tasks = await longTasksBetween(page, 0, Infinity);
     const longest = Math.max(0, ...tasks.map((t) => t.duration));
     const worstFrame = Math.max(0, ...marks.barFrames);
-    const frameRatio = worstFrame / frameIntervalMs;
-    const tapRatio = worstTap / frameBudgetMs;
-    const verdict = (ratio: number) => (ratio <= 1 ? 'met' : 'MISSED');
-    console.log(
-      `survival screens, worst frame interval while the survivors bar moves, ${String(marks.barFrames.length)} frames over ${String(marks.barMoves)} moves, ${String(bots)} bots: ${worstFrame.toFixed(1)} ms = ${frameRatio.toFixed(2)}x of 25 ms  (goal <= 1: ${verdict(frameRatio)})`,
+    const late = marks.barFrames.filter((d) => d >= frameIntervalMs).length;
+    const lateShare = (100 * late) / Math.max(1, marks.barFrames.length);
+    const moves = `${String(marks.barFrames.length)} frames over ${String(marks.barMoves)} moves, ${String(bots)} bots, 4x CPU`;
+    report(
+      `survival screens, worst frame interval while the survivors bar moves, ${moves}`,
+      `${worstFrame.toFixed(1)} ms of 25 ms`,
+      worstFrame / frameIntervalMs,
+      1,
     );
-    console.log(
-      `survival screens, release to "brSelectAnswer" frame, worst of ${String(taps.length)} taps: ${worstTap.toFixed(1)} ms = ${tapRatio.toFixed(2)}x of one frame  (goal <= 1: ${verdict(tapRatio)})`,
+    reportValue(
+      `survival screens, survivors bar frames late, ${moves}`,
+      `${lateShare.toFixed(1)} % [${String(late)} of ${String(marks.barFrames.length)}]`,
+      lateShare,
+      lateShareGoal,
     );
-    console.log(
-      `survival screens, longest task in the match: ${longest.toFixed(1)} ms = ${(longest / longTaskMs).toFixed(2)}x of 50 ms`,
+    const p95 = percentile(taps, 0.95);
+    reportValue(
+      `survival screens, release to "brSelectAnswer" sent, 95th percentile of ${String(taps.length)} taps, 4x CPU`,
+      `${p95.toFixed(1)} ms (worst ${worstTap.toFixed(1)} ms)`,
+      p95,
+      frameBudgetMs,
+    );
+    reportValue(
+      `survival screens, longest page-thread task through ${String(rounds)} rounds, 4x CPU`,
+      `${longest.toFixed(1)} ms, ${String(tasks.length)} over ${String(longTaskMs)} ms`,
+      longest,
+      longTaskMs,
     );
   } finally {
     await bench.close();

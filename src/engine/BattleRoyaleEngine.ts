@@ -17,7 +17,9 @@ import {
   type ThemeOffer,
 } from './battleRoyaleRoutes.ts';
 import { BRRemoteConfigData } from './brRemoteConfig.ts';
+import { readEventAnswer } from './eventReading.ts';
 import { HttpEngine } from './HttpEngine.ts';
+import type { HttpResponse } from './openapi/HttpClient.ts';
 import { isDone, PurchaseClient } from './PurchaseClient.ts';
 import { DateTime } from './openapi/DateTime.ts';
 import { parseInteger } from './openapi/apiHelper.ts';
@@ -135,6 +137,8 @@ export type { GemOffer, ShopCatalogue, ShopCatalogueLoader, ThemeOffer };
 
 export interface BattleRoyaleApi {
   getBattleRoyaleInfo(): Promise<BattleRoyale | undefined>;
+  /** The raw answer: when there is one, the event is read from it off the page's thread. */
+  getBattleRoyaleInfoWithHttpInfo?(): Promise<HttpResponse>;
   handlePurchase(
     purchaseDto: PurchaseDto,
     headers?: Readonly<Record<string, string>>,
@@ -370,7 +374,7 @@ export class BattleRoyaleEngine extends ChangeNotifierWithTimers {
     const attempts = preventRetry ? 1 : maxUpdateAttempts;
     for (let attempt = 1; ; attempt++) {
       try {
-        const answer = await this.api().getBattleRoyaleInfo();
+        const answer = await this.readEvent();
         if (this.gone()) return;
         this.applyEvent(answer);
         this.setTimerToRefresh();
@@ -390,6 +394,20 @@ export class BattleRoyaleEngine extends ChangeNotifierWithTimers {
   }
 
   private catalogueLoading = false;
+
+  /** The event without the crowd of its players: the app reads only the user's own entries. */
+  private async readEvent(): Promise<BattleRoyale | undefined> {
+    const api = this.api();
+    if (api.getBattleRoyaleInfoWithHttpInfo === undefined) return api.getBattleRoyaleInfo();
+    const response = await api.getBattleRoyaleInfoWithHttpInfo();
+    let userId: string | undefined;
+    try {
+      userId = this.userModel().user.id;
+    } catch {
+      userId = undefined;
+    }
+    return readEventAnswer(response, userId);
+  }
 
   // A method, not the getter: the engine can be disposed while an update awaits.
   private gone(): boolean {

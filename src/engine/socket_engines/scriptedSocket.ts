@@ -1,4 +1,5 @@
-import { SocketConnection, type SocketListener } from './SocketConnection.ts';
+import { DecodingSocket } from './frameSocket.ts';
+import { SocketConnection, type SocketLike, type SocketListener } from './SocketConnection.ts';
 import { SocketEngine, type SocketEngineEnvironment } from './SocketEngine.ts';
 import type { SocketEvent } from './socketMessages.ts';
 
@@ -10,9 +11,15 @@ export interface ScriptedEmit {
 
 /**
  * A real engine on a socket that a test plays the server of: `deliver` hands an event to every
- * listener as the server's envelope would, and `emitted` keeps what the engine sent.
+ * listener as the server's envelope would, and `emitted` keeps what the engine sent. The
+ * survival namespace's frames are cut down as the app's worker does, on this thread, for the
+ * user `userId` (every entry stays without one).
  */
-export function scriptedEngine(namespace = 'games', env: Partial<SocketEngineEnvironment> = {}) {
+export function scriptedEngine(
+  namespace = 'games',
+  env: Partial<SocketEngineEnvironment> = {},
+  { userId }: { userId?: string } = {},
+) {
   const listeners = new Map<string, Set<SocketListener>>();
   const emitted: ScriptedEmit[] = [];
   let disconnects = 0;
@@ -40,6 +47,9 @@ export function scriptedEngine(namespace = 'games', env: Partial<SocketEngineEnv
       fake.connected = false;
     },
   };
+  const decoding =
+    namespace === 'battle-royale' ? new DecodingSocket(fake, () => userId) : undefined;
+  const socket: SocketLike = decoding ?? fake;
   const engine = new SocketEngine(namespace, 0xffe5223c, {
     backendUrl: () => 'http://scripted.invalid',
     idToken: () => 'token',
@@ -47,7 +57,7 @@ export function scriptedEngine(namespace = 'games', env: Partial<SocketEngineEnv
     logout: () => Promise.resolve(),
     navigator: () => undefined,
     snackbar: { show: () => undefined },
-    openSocket: () => new SocketConnection(fake),
+    openSocket: () => new SocketConnection(socket),
     log: () => undefined,
     ...env,
   });
@@ -55,6 +65,9 @@ export function scriptedEngine(namespace = 'games', env: Partial<SocketEngineEnv
   return {
     engine,
     emitted,
+    /** The pages of the last lobby, as the survival engine gives them. */
+    lobbyPage: (from: number, count: number): Promise<unknown[]> =>
+      decoding?.lobbyPage(from, count) ?? Promise.resolve([]),
     /** The server sends `event` with `data` (no counter: delivered at once). */
     deliver(event: SocketEvent, data: unknown): void {
       const envelope = { uuid: `scripted-${String(++uuids)}`, data };
@@ -75,7 +88,7 @@ export function scriptedEngine(namespace = 'games', env: Partial<SocketEngineEnv
       return acked;
     },
     listenerCount(event: SocketEvent): number {
-      return listeners.get(event)?.size ?? 0;
+      return decoding?.listenerCount(event) ?? listeners.get(event)?.size ?? 0;
     },
     get disconnects(): number {
       return disconnects;

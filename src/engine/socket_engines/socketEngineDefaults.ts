@@ -1,6 +1,7 @@
 import { Auth } from '../auth/Auth.ts';
 import { RoutesEngine } from '../RoutesEngine.ts';
 import { StagingModeHandler } from '../StagingModeHandler.ts';
+import { UserModel } from '../UserModel.ts';
 import { SocketConnection } from './SocketConnection.ts';
 import type { SocketEngineEnvironment } from './SocketEngine.ts';
 import { sonnerSnackbarPresenter } from './sonnerSnackbarPresenter.ts';
@@ -19,4 +20,10 @@ export function socketEngineEnvironment(
     openSocket: (url, handshake) => SocketConnection.open(url, handshake),
     ...overrides,
   };
+}
+
+/** The signed-in user's id; none before a user is loaded. */
+export function signedInUserId(): string | undefined {
+  const users = UserModel.instance;
+  return users.hasUser ? users.user.id : undefined;
 }

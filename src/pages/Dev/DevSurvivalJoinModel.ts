@@ -35,6 +35,7 @@ function appServices(): DevSurvivalJoinServices {
 export class DevSurvivalJoinModel extends ChangeNotifier {
   phase: 'idle' | 'joining' | 'lobby' | 'started' = 'idle';
   players = 0;
+  private lobbyHeard = false;
   message = '';
   private battleRoyale: BattleRoyale | undefined;
   private readonly removers: (() => void)[] = [];
@@ -65,13 +66,16 @@ export class DevSurvivalJoinModel extends ChangeNotifier {
       socket.listenWithType(SocketEvent.brPlayerJoined, (joined) => {
         if (joined === undefined || this.isDisposed) return;
         this.battleRoyale = joined.br;
-        this.players = joined.br.players.size;
+        // The survival socket keeps only the user's own entry of the crowd: the lobby's count,
+        // once heard, is the one to trust.
+        if (!this.lobbyHeard) this.players = joined.br.players.size;
         this.phase = 'lobby';
         this.notifyListeners();
       }),
       socket.listenWithType(SocketEvent.brPlayersLobby, (lobby) => {
         if (lobby === undefined || this.isDisposed) return;
         this.players = lobby.playersLength;
+        this.lobbyHeard = true;
         this.notifyListeners();
       }),
       socket.listen(SocketEvent.brJoinError, (data) => {

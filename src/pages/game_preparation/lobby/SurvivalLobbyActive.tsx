@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Avatar } from '../../../components/avatar/index.ts';
 import { boxLeaveGameRouteName, LeaveGameType } from '../../../components/boxes/leaveGame.ts';
@@ -64,6 +65,18 @@ export function SurvivalPlayerBox({ player }: { player: BRPlayer }) {
   );
 }
 
+// Each lobby frame brings new records of the same players: a row is drawn again only when what
+// it shows has changed.
+const SameSurvivalPlayerBox = memo(
+  SurvivalPlayerBox,
+  ({ player: a }, { player: b }) =>
+    a.user === b.user &&
+    a.username === b.username &&
+    a.avatar === b.avatar &&
+    a.avatarImage === b.avatarImage &&
+    a.isCustomAvatar === b.isCustomAvatar,
+);
+
 function SurvivalLobbyBody() {
   const { tr, locale } = useTranslation();
   const navigator = useNavigator();
@@ -117,16 +130,29 @@ function SurvivalLobbyBody() {
       <div
         className={`${styles.list} ${styles.fading}`}
         data-testid="lobby-players"
-        data-count={model.players.length}
+        data-count={model.playerCount}
       >
         <Virtuoso
-          data={model.players}
-          computeItemKey={(i, p) => p.user ?? `${p.socketId}-${String(i)}`}
-          itemContent={(_, player) => (
-            <div className={styles.row}>
-              <SurvivalPlayerBox player={player} />
-            </div>
-          )}
+          totalCount={model.playerCount}
+          computeItemKey={(i) => {
+            const p = model.playerAt(i);
+            return p?.user ?? `${p?.socketId ?? 'row'}-${String(i)}`;
+          }}
+          itemContent={(i) => {
+            const player = model.playerAt(i);
+            return (
+              <div className={styles.row}>
+                {player === undefined ? (
+                  <div className={`${styles.player} ${styles.pendingPlayer}`} />
+                ) : (
+                  <SameSurvivalPlayerBox player={player} />
+                )}
+              </div>
+            );
+          }}
+          rangeChanged={({ startIndex, endIndex }) => {
+            model.showRange(startIndex, endIndex);
+          }}
           increaseViewportBy={200}
         />
       </div>

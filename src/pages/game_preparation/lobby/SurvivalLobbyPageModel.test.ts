@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BattleRoyale } from '../../../engine/openapi/index.ts';
 import { scriptedEngine } from '../../../engine/socket_engines/scriptedSocket.ts';
 import { SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
+import { lobbyPageSize } from '../../../engine/socket_engines/survivalFrames.ts';
 import { testUser } from '../../../engine/third_party_sdks/testUser.ts';
 import { routeContext } from '../../../engine/BattleRoyaleEngine.ts';
 import { NavigatorState } from '../../../platform/navigation/NavigatorState.ts';
@@ -61,7 +62,7 @@ const joined = (seconds: number, br = brJson()) => ({
 });
 
 function setup(engineEvent?: BattleRoyale) {
-  const scripted = scriptedEngine('battle-royale');
+  const scripted = scriptedEngine('battle-royale', {}, { userId: me });
   const connect = vi.spyOn(scripted.engine, 'connect');
   const isHome = (r: Route) => r.settings.name === '/homepage';
   const navigator = new NavigatorState({
@@ -79,6 +80,7 @@ function setup(engineEvent?: BattleRoyale) {
   let sounds = 0;
   const services: Partial<SurvivalLobbyServices> = {
     socket: scripted.engine,
+    lobbyPage: scripted.lobbyPage,
     user: () => testUser({ _id: me, username: 'Ada', life: 4, level: 3, currentExp: 120 }),
     engine: () => ({
       battleRoyale: engineEvent,
@@ -144,6 +146,47 @@ describe('SurvivalLobbyPageModel', () => {
     kit.scripted.deliver(SocketEvent.brPlayersLobby, lobbyOf(server));
     expect(kit.model.players.map((p) => p.user)).toEqual(shown);
     expect(kit.sounds).toBe(1);
+    kit.model.dispose();
+  });
+
+  it('a lobby of 10,000: its count, the player first, and the rows the list shows asked for', async () => {
+    const kit = setup();
+    const changed = () =>
+      new Promise<void>((resolve) => {
+        const stop = kit.model.addListener(() => {
+          stop();
+          resolve();
+        });
+      });
+    const crowd = (tag: string) =>
+      Array.from({ length: 10_000 }, (_, i) => (i === 7000 ? me : `${tag}-${String(i)}`));
+    kit.scripted.deliver(SocketEvent.brPlayersLobby, lobbyOf(crowd('a')));
+    expect(kit.model.playerCount).toBe(10_000);
+    expect(kit.model.players).toHaveLength(lobbyPageSize);
+    expect(kit.model.players.slice(0, 2).map((p) => p.user)).toEqual([me, 'a-0']);
+    expect(kit.model.playerAt(5000)).toBeUndefined();
+    let shown = changed();
+    kit.model.showRange(4995, 5005);
+    await shown;
+    expect([4995, 5005].map((i) => kit.model.playerAt(i)?.user)).toEqual(['a-4994', 'a-5004']);
+    // The player's own entry went first: past its place the server's order goes on.
+    shown = changed();
+    kit.model.showRange(6999, 7001);
+    await shown;
+    expect([6999, 7000, 7001].map((i) => kit.model.playerAt(i)?.user)).toEqual([
+      'a-6998',
+      'a-6999',
+      'a-7001',
+    ]);
+    kit.model.showRange(4995, 5005);
+    // A new frame: the rows in view stay until their new entries come.
+    shown = changed();
+    kit.scripted.deliver(SocketEvent.brPlayersLobby, lobbyOf(crowd('b')));
+    expect(kit.model.playerAt(5000)?.user).toBe('a-4999');
+    expect(kit.model.playerAt(1)?.user).toBe('b-0');
+    await shown;
+    expect(kit.model.playerAt(5000)?.user).toBe('b-4999');
+    expect(kit.sounds).toBe(2);
     kit.model.dispose();
   });
 

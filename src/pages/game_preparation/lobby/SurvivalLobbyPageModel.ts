@@ -2,14 +2,15 @@ import { BackgroundAudioEngine, AudioEffect } from '../../../engine/BackgroundAu
 import { BattleRoyaleEngine, type NavigationContext } from '../../../engine/BattleRoyaleEngine.ts';
 import type { BattleRoyale } from '../../../engine/openapi/model/BattleRoyale.ts';
 import { survivalMatchEvents } from '../../../engine/SurvivalGameManager.ts';
-import type { BRPlayer } from '../../../engine/openapi/model/BRPlayer.ts';
+import { BRPlayer } from '../../../engine/openapi/model/BRPlayer.ts';
 import type { BRPlayerJoinedDto } from '../../../engine/openapi/model/BRPlayerJoinedDto.ts';
-import type { BRPlayersLobby } from '../../../engine/openapi/model/BRPlayersLobby.ts';
+import { BRPlayersLobby } from '../../../engine/openapi/model/BRPlayersLobby.ts';
 import type { User } from '../../../engine/openapi/model/User.ts';
 import { RoutesEngine } from '../../../engine/RoutesEngine.ts';
 import type { SocketEngine } from '../../../engine/socket_engines/SocketEngine.ts';
 import { SocketAction, SocketEvent } from '../../../engine/socket_engines/socketMessages.ts';
 import { SurvivalSocketEngine } from '../../../engine/socket_engines/SurvivalSocketEngine.ts';
+import { listedPlayers, lobbyPageSize } from '../../../engine/socket_engines/survivalFrames.ts';
 import { CrashReports } from '../../../engine/third_party_sdks/CrashReports.ts';
 import {
   FirebaseAnalyticsEngine,
@@ -48,6 +49,8 @@ export interface SurvivalLobbyServices {
     'connect' | 'emit' | 'listen' | 'listenWithType' | 'holdEvents'
   >;
   readonly user: () => User | undefined;
+  /** Entries `from` to `from + count` of the last lobby heard, as JSON, in the lobby's order. */
+  readonly lobbyPage: (from: number, count: number) => Promise<unknown[]>;
   readonly engine: () => SurvivalLobbyEvent;
   /** Where a join error is shown, whatever page is on top by then. */
   readonly mainNavigator: () => NavigatorState | undefined;
@@ -64,6 +67,7 @@ export function survivalLobbyServices(): SurvivalLobbyServices {
   return {
     socket: SurvivalSocketEngine.instance,
     user: () => (UserModel.instance.hasUser ? UserModel.instance.user : undefined),
+    lobbyPage: (from, count) => SurvivalSocketEngine.instance.lobbyPage(from, count),
     engine: () => BattleRoyaleEngine.instance,
     mainNavigator: () => RoutesEngine.mainNavigatorKey.currentState,
     isHome: (route) => RoutesEngine.routeIsHome(route),
@@ -91,13 +95,36 @@ export function lobbyOrder(remaining: readonly BRPlayer[], userId: string | unde
   return [own, ...remaining.filter((p) => p !== own)];
 }
 
+/** A lobby frame as the lobby reads it: its record, and how many players it lists. */
+interface LobbyView {
+  readonly lobby: BRPlayersLobby;
+  readonly listed: number;
+}
+
+function lobbyViewOf(data: unknown): LobbyView | undefined {
+  const lobby = BRPlayersLobby.fromJson(data);
+  if (lobby === undefined) return undefined;
+  return { lobby, listed: listedPlayers(data) ?? lobby.playersRemaining.length };
+}
+
+function playerOf(json: unknown): BRPlayer | undefined {
+  try {
+    return BRPlayer.fromJson(json);
+  } catch {
+    return undefined;
+  }
+}
+
 // One join-error handler per survival session: it outlives the lobby (a join can fail late),
 // and a later lobby replaces it instead of adding a second dialog.
 let stopJoinError: (() => void) | undefined;
 
 /** The survival lobby: joins the event, lists who joined, and enters the match on the start. */
 export class SurvivalLobbyPageModel extends ChangeNotifierWithTimers {
+  /** The first entries of the list (all of a small lobby), the player's own first. */
   players: BRPlayer[] = [];
+  /** How many players the lobby lists; the list asks for the entries after `players`. */
+  playerCount = 0;
   br: BattleRoyale | undefined;
   started = false;
   startTimeGameSeconds: number | undefined;
@@ -108,6 +135,11 @@ export class SurvivalLobbyPageModel extends ChangeNotifierWithTimers {
   private readonly services: SurvivalLobbyServices;
   private readonly stops: (() => void)[] = [];
   private blocker: Route | undefined;
+  /** Entries after `players` that the list has asked for, by index; kept until replaced. */
+  private rows = new Map<number, BRPlayer>();
+  private shown: readonly [number, number] = [0, -1];
+  /** Grows with each lobby frame: a page asked for an earlier frame is read as stale. */
+  private lobbyFrame = 0;
 
   constructor(context: NavigationContext, services: Partial<SurvivalLobbyServices> = {}) {
     super();
@@ -126,9 +158,13 @@ export class SurvivalLobbyPageModel extends ChangeNotifierWithTimers {
         s.socket.listenWithType(SocketEvent.brPlayerJoined, (joined) => {
           if (joined !== undefined && !this.isDisposed) this.onJoined(joined);
         }),
-        s.socket.listenWithType(SocketEvent.brPlayersLobby, (lobby) => {
-          if (lobby !== undefined && !this.isDisposed) this.onPlayers(lobby);
-        }),
+        s.socket.listenWithType(
+          SocketEvent.brPlayersLobby,
+          (lobby) => {
+            if (lobby !== undefined && !this.isDisposed) this.onPlayers(lobby);
+          },
+          lobbyViewOf,
+        ),
         s.socket.listenWithType(SocketEvent.brGameStarted, () => {
           if (!this.isDisposed) this.onStarted();
         }),
@@ -154,10 +190,52 @@ export class SurvivalLobbyPageModel extends ChangeNotifierWithTimers {
     this.notifyListeners();
   }
 
-  private onPlayers(lobby: BRPlayersLobby): void {
+  /** The entry at `index` of the list; none while its page is on its way. */
+  playerAt(index: number): BRPlayer | undefined {
+    return this.players[index] ?? this.rows.get(index);
+  }
+
+  /** The list shows entries `first` to `last`: those not known yet are asked for. */
+  showRange(first: number, last: number): void {
+    this.shown = [first, last];
+    this.fetchShown();
+  }
+
+  private onPlayers({ lobby, listed }: LobbyView): void {
     this.players = lobbyOrder(lobby.playersRemaining, this.services.user()?.id);
+    this.playerCount = Math.max(listed, this.players.length);
+    this.lobbyFrame++;
+    for (const index of this.rows.keys()) {
+      if (index < this.players.length || index >= this.playerCount) this.rows.delete(index);
+    }
+    this.fetchShown({ again: true });
     this.services.playJoinedSound();
     this.notifyListeners();
+  }
+
+  /** Asks for the shown entries after the first ones: all again after a new frame. */
+  private fetchShown({ again = false }: { again?: boolean } = {}): void {
+    const from = Math.max(this.shown[0], this.players.length);
+    const to = Math.min(this.shown[1], this.playerCount - 1);
+    if (from > to) return;
+    let start = from;
+    if (!again) {
+      while (start <= to && this.rows.has(start)) start++;
+      if (start > to) return;
+    }
+    const frame = this.lobbyFrame;
+    const count = Math.max(to - start + 1, lobbyPageSize);
+    this.services
+      .lobbyPage(start, count)
+      .then((entries) => {
+        if (this.isDisposed || frame !== this.lobbyFrame) return;
+        entries.forEach((json, i) => {
+          const player = playerOf(json);
+          if (player !== undefined) this.rows.set(start + i, player);
+        });
+        this.notifyListeners();
+      })
+      .catch(() => undefined);
   }
 
   private onStarted(): void {
@@ -198,7 +276,7 @@ export class SurvivalLobbyPageModel extends ChangeNotifierWithTimers {
       battleRoyale: br,
       color: engine.primaryColor,
       color2: engine.secondaryColor,
-      players: this.players.length,
+      players: this.playerCount,
     };
     try {
       this.context.navigator
