@@ -8,10 +8,10 @@ import type { CDPSession, Page } from '@playwright/test';
 import {
   answerInstrument,
   answerMarks,
-  openDevMatch,
   percentile,
   playRounds,
   searchMatch,
+  tappable,
 } from './answerBench.ts';
 import {
   frameBudgetMs,
@@ -22,6 +22,7 @@ import {
   reportValue,
   startScreenBench,
 } from './browserBench.ts';
+import { openDevMatch, stuckMs } from './signIn.ts';
 
 const matches = 20;
 const rounds = 3;
@@ -77,23 +78,34 @@ async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
   return kinds;
 }
 
-/** Taps a button of the match's end, claiming first any reward a dialog above it shows. */
+/**
+ * Taps a button of the match's end, claiming first any reward a dialog above it shows. Each look
+ * ends with its tap, so no wait outlives the step and polls the page during the next match.
+ */
 async function tapPast(page: Page, testId: string): Promise<void> {
-  const claim = page.getByTestId('reward-claim');
-  // The tap waits while a dialog lies above its page, and goes through once it is claimed.
-  const tapped = page
-    .getByTestId(testId)
-    .click({ timeout: 60_000 })
-    .then(() => 'tapped' as const);
   for (;;) {
-    const shown = claim.waitFor({ state: 'visible', timeout: 60_000 }).then(
-      () => 'claim' as const,
-      () => 'none' as const,
-    );
-    if ((await Promise.race([tapped, shown])) === 'tapped') return;
     // A dialog that closes on its own takes its button along: the next look finds what is left.
-    await claim.click({ timeout: 5000 }).catch(() => undefined);
+    const shown = await tappable(page, ['reward-claim', testId]);
+    await page.mouse.click(shown.x, shown.y);
+    if (shown.testId === testId) return;
   }
+}
+
+/** Home alone in the navigator, with every page that left gone and no transition running. */
+async function homeSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="route-HomePageView"]') !== null &&
+      document.querySelectorAll('[data-route-kind]').length === 1 &&
+      !document
+        .getAnimations()
+        .some(
+          (a) =>
+            a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime),
+        ),
+    undefined,
+    { polling: 100, timeout: stuckMs },
+  );
 }
 
 /** One match from the launcher back to home. */
@@ -105,7 +117,7 @@ export async function playOnce(page: Page, url: string, first: boolean): Promise
   await tapPast(page, 'final-continue');
   await tapPast(page, 'exp-continue');
   await tapPast(page, 'ranking-close');
-  await page.getByTestId('route-HomePageView').waitFor({ timeout: 20_000 });
+  await homeSettled(page);
 }
 
 /** The longest task and the taps' delays over every question of every match. */
@@ -137,6 +149,12 @@ export async function questionFigures(page: Page): Promise<void> {
     marks.unanswered === 0 ? max : Infinity,
     Number(frameBudgetMs.toFixed(1)),
   );
+  reportValue(
+    `tap release to "selectAnswer", 95th percentile of ${String(marks.taps.length)} taps${unanswered}, 4x CPU`,
+    `${p95.toFixed(1)} ms`,
+    marks.unanswered === 0 ? p95 : Infinity,
+    Number(frameBudgetMs.toFixed(1)),
+  );
 }
 
 export async function run(): Promise<void> {
@@ -163,21 +181,21 @@ export async function run(): Promise<void> {
     await bench.dev('/dev/shop', { interstitialFillFailures: 600_000 });
     await bench.dev('/dev/users', { player: 'google-ada', life: 1000 });
     await page.goto(server.url);
-    await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
     let afterFirst: Reading | undefined;
+    let afterSecond: Reading | undefined;
     let kindsAfterFirst: HeapKinds | undefined;
     let last: Reading | undefined;
     for (let n = 1; n <= matches; n++) {
       await playOnce(page, server.url, n === 1);
-      // Let the pages that left finish their exits before reading.
-      await page.waitForTimeout(1500);
       last = await reading(cdp);
+      // Home's nodes from the second match on: the first builds what home keeps from then on.
+      if (n === 2) afterSecond = last;
       if (afterFirst === undefined) {
         afterFirst = last;
         kindsAfterFirst = await heapKinds(cdp);
       }
     }
-    if (afterFirst === undefined || last === undefined) return;
+    if (afterFirst === undefined || afterSecond === undefined || last === undefined) return;
     const kindsAfterLast = await heapKinds(cdp);
     await questionFigures(page);
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
@@ -201,9 +219,9 @@ export async function run(): Promise<void> {
       );
     }
     report(
-      'memory, DOM nodes on home after the last match against after the first',
-      `${String(last.nodes)} / ${String(afterFirst.nodes)}`,
-      last.nodes / afterFirst.nodes,
+      `memory, DOM nodes on home after match ${String(matches)} against after match 2`,
+      `${String(last.nodes)} / ${String(afterSecond.nodes)}`,
+      last.nodes / afterSecond.nodes,
       1,
     );
     report(

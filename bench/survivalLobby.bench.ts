@@ -10,6 +10,7 @@ import {
   startScreenBench,
   verdict,
 } from './browserBench.ts';
+import { signIn } from './signIn.ts';
 
 const players = 10_000;
 const repeatMs = 500;
@@ -87,10 +88,7 @@ export async function run(): Promise<void> {
       seed: 3,
     });
     await page.goto('/');
-    await page.getByTestId('route-LoginPageView').waitFor({ timeout: 60_000 });
-    await page.getByTestId('sign-in-google').click();
-    await page.getByTestId('account-google-ada').click();
-    await page.getByTestId('route-HomePageView').waitFor({ timeout: 60_000 });
+    await signIn(page);
     // A daily reward may greet the player first.
     const claim = page.getByTestId('daily-login-claim');
     if (await claim.isVisible().catch(() => false)) {
