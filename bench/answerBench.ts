@@ -17,12 +17,14 @@ export const holdMs = 250;
  */
 export const answerInstrument = (event: string): string => `(() => {
   const needle = ${JSON.stringify(JSON.stringify(event))};
-  const marks = { releases: [], sends: [], windows: [] };
+  const marks = { releases: [], handled: [], sends: [], windows: [] };
   window.__answerBench = marks;
   addEventListener('pointerup', (e) => {
     const target = e.target;
-    if (target instanceof Element && target.closest('[data-testid^="answer-"]'))
+    if (target instanceof Element && target.closest('[data-testid^="answer-"]')) {
       marks.releases.push(e.timeStamp);
+      marks.handled.push(performance.now());
+    }
   }, true);
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
@@ -57,6 +59,8 @@ export const answerInstrument = (event: string): string => `(() => {
 interface AnswerWindow {
   __answerBench: {
     releases: number[];
+    /** When the page began handling each release: later than the release while a task held it. */
+    handled: number[];
     sends: number[];
     windows: { from: number; to: number }[];
   };
@@ -65,6 +69,8 @@ interface AnswerWindow {
 export interface AnswerMarks {
   /** Release to the frame sent, for each release followed by a frame before the next release. */
   readonly taps: number[];
+  /** For each tap, how long its release waited for the page to begin handling it. */
+  readonly waits: number[];
   /** Releases no frame followed. */
   readonly unanswered: number;
   /** The page-time stretches questions were shown, arrival to reveal. */
@@ -75,14 +81,18 @@ export interface AnswerMarks {
 export async function answerMarks(page: Page): Promise<AnswerMarks> {
   const marks = await page.evaluate(() => (window as unknown as AnswerWindow).__answerBench);
   const taps: number[] = [];
+  const waits: number[] = [];
   let unanswered = 0;
   marks.releases.forEach((release, i) => {
     const next = marks.releases[i + 1] ?? Infinity;
     const sent = marks.sends.find((t) => t >= release && t < next);
     if (sent === undefined) unanswered++;
-    else taps.push(sent - release);
+    else {
+      taps.push(sent - release);
+      waits.push((marks.handled[i] ?? release) - release);
+    }
   });
-  return { taps, unanswered, windows: marks.windows };
+  return { taps, waits, unanswered, windows: marks.windows };
 }
 
 /** The value below which `share` of the values lie (nearest rank). */

@@ -17,6 +17,7 @@ import {
   frameBudgetMs,
   longTaskMs,
   longTasksBetween,
+  profiled,
   quietDebugConsole,
   report,
   reportValue,
@@ -49,6 +50,8 @@ interface HeapKinds {
   readonly code: number;
   readonly objects: number;
   readonly native: number;
+  /** The JS objects' bytes by constructor (or kind, for strings, arrays and the like). */
+  readonly objectsByName: ReadonlyMap<string, number>;
 }
 
 async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
@@ -66,6 +69,7 @@ async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
   const types = snapshot.snapshot.meta.node_types[0];
   const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   const kinds = { code: 0, objects: 0, native: 0 };
+  const objectsByName = new Map<string, number>();
   const { nodes, strings } = snapshot;
   for (let i = 0; i < nodes.length; i += fields.length) {
     const kind = types[nodes[i + (type ?? 0)] ?? 0];
@@ -73,9 +77,13 @@ async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
     const bytes = nodes[i + (size ?? 0)] ?? 0;
     if (kind === 'code' || label === 'system / FeedbackVector') kinds.code += bytes;
     else if (kind === 'native') kinds.native += bytes;
-    else kinds.objects += bytes;
+    else {
+      kinds.objects += bytes;
+      const key = kind === 'object' || kind === 'closure' ? label : `(${kind ?? '?'})`;
+      objectsByName.set(key, (objectsByName.get(key) ?? 0) + bytes);
+    }
   }
-  return kinds;
+  return { ...kinds, objectsByName };
 }
 
 /**
@@ -149,6 +157,12 @@ export async function questionFigures(page: Page): Promise<void> {
     marks.unanswered === 0 ? max : Infinity,
     Number(frameBudgetMs.toFixed(1)),
   );
+  // Where the time goes: waiting behind the task the release came in during, or the page's own
+  // handling through to the send.
+  const handling = marks.taps.map((tap, i) => tap - (marks.waits[i] ?? 0));
+  console.log(
+    `tap release to "selectAnswer", 95th percentile split: waiting for the page ${percentile(marks.waits, 0.95).toFixed(1)} ms, handling to the send ${percentile(handling, 0.95).toFixed(1)} ms`,
+  );
   reportValue(
     `tap release to "selectAnswer", 95th percentile of ${String(marks.taps.length)} taps${unanswered}, 4x CPU`,
     `${p95.toFixed(1)} ms`,
@@ -186,7 +200,13 @@ export async function run(): Promise<void> {
     let kindsAfterFirst: HeapKinds | undefined;
     let last: Reading | undefined;
     for (let n = 1; n <= matches; n++) {
-      await playOnce(page, server.url, n === 1);
+      const first = n === 1;
+      // The last match is profiled: by then what can grow hot has.
+      if (n === matches)
+        await profiled(cdp, 'memory-bench', `match ${String(n)}`, () =>
+          playOnce(page, server.url, first),
+        );
+      else await playOnce(page, server.url, first);
       last = await reading(cdp);
       // Home's nodes from the second match on: the first builds what home keeps from then on.
       if (n === 2) afterSecond = last;
@@ -210,6 +230,16 @@ export async function run(): Promise<void> {
       const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${(bytes / 1e3).toFixed(0)} kB`;
       console.log(
         `memory, heap snapshot growth from match 1 to match ${String(matches)}: compiled code and its feedback ${kb(kindsAfterLast.code - kindsAfterFirst.code)}, JS objects ${kb(kindsAfterLast.objects - kindsAfterFirst.objects)}, native (DOM, styles, fonts) ${kb(kindsAfterLast.native - kindsAfterFirst.native)}`,
+      );
+      const grown = [...kindsAfterLast.objectsByName]
+        .map(
+          ([name, bytes]) =>
+            [name, bytes - (kindsAfterFirst.objectsByName.get(name) ?? 0)] as const,
+        )
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6);
+      console.log(
+        `memory, JS objects that grew most: ${grown.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
       );
       report(
         `memory, JS objects (compiled code left out) after match ${String(matches)} against after match 1`,

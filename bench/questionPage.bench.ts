@@ -5,6 +5,7 @@ import {
   frameBudgetMs,
   longTaskMs,
   longTasksBetween,
+  profiled,
   report,
   startScreenBench,
 } from './browserBench.ts';
@@ -36,7 +37,9 @@ export async function run(): Promise<void> {
     await page.goto(server.url);
     await openDevMatch(page, true);
     const code = await searchMatch(page);
-    await playRounds(page, server.url, code, rounds);
+    await profiled(bench.cdp, 'question-page-bench', `${String(rounds)} rounds`, () =>
+      playRounds(page, server.url, code, rounds),
+    );
     await page.getByTestId('route-FinalPlayerResult').waitFor({ timeout: stuckMs });
 
     const marks = await answerMarks(page);
