@@ -15,17 +15,21 @@ describe('the test controls', () => {
     await Promise.all([off.close(), on.close()]);
   });
 
-  it.each(['/dev/reset', '/dev/faults', '/dev/games', '/dev/identity', '/dev/battle-royale'])(
-    'are absent when off: POST %s is 404 even with our header',
-    async (path) => {
-      const response = await fetch(`${off.url}${path}`, {
-        method: 'POST',
-        headers: devHeaders,
-        body: '{}',
-      });
-      expect(response.status).toBe(404);
-    },
-  );
+  it.each([
+    '/dev/reset',
+    '/dev/faults',
+    '/dev/games',
+    '/dev/identity',
+    '/dev/battle-royale',
+    '/dev/battle-royale/begin',
+  ])('are absent when off: POST %s is 404 even with our header', async (path) => {
+    const response = await fetch(`${off.url}${path}`, {
+      method: 'POST',
+      headers: devHeaders,
+      body: '{}',
+    });
+    expect(response.status).toBe(404);
+  });
 
   it('are absent when off for reads too, while the game goes on', async () => {
     expect((await fetch(`${off.url}/dev/games/ABCDE`, { headers: devHeaders })).status).toBe(404);

@@ -28,9 +28,11 @@ const fast = {
 };
 
 /** An event a few seconds away with 500 bots that never answer right. */
+// The app must show the event's page before its window opens, after a reload on a machine that
+// may be busy; the window then stays open until the test has seen the player in the lobby.
 const survivalEvent = {
-  startInMs: 4000,
-  lobbySeconds: 4,
+  startInMs: 12_000,
+  lobbySeconds: 600,
   bots: 500,
   botAccuracy: 0,
   botDelayMs: [200, 600],
@@ -256,7 +258,6 @@ const byReload: Way = {
   },
   // Room for a restart inside a question, in the lobby and on the event page.
   games: { questionMs: 30_000 },
-  survival: { startInMs: 12_000, lobbySeconds: 12 },
 };
 
 let way = byButtons;
@@ -510,6 +511,7 @@ async function playSurvival(page: Page, request: APIRequestContext) {
     String(survivalEvent.bots + 1),
     { timeout: 10_000 },
   );
+  await devPost(request, '/dev/battle-royale/begin');
   await expect(route(page, 'SurvivalGameManagerWrapper')).toBeVisible({ timeout: 20_000 });
   const { right } = await answers(page);
   // Survival offers no rejoin: a restart inside its question lands on home.

@@ -6,7 +6,6 @@ import { openLauncher } from './matchFlow.ts';
 
 /** Fast events: the round page stays under 600 ms. */
 export const fast = {
-  lobbySeconds: 2,
   startDelayMs: 300,
   roundIntroMs: 500,
   questionReadyMs: 700,
@@ -42,8 +41,13 @@ export async function answers(page: Page): Promise<{ right: string; wrong: strin
 /** Signs in from the launcher, sets the event up and joins it; the match frame is up. */
 export async function joinFromLauncher(page: Page, request: APIRequestContext, settings: object) {
   await openLauncher(page);
-  await devPost(request, '/dev/battle-royale', { ...fast, ...settings });
+  // The window stays open until the player is in, however long joining takes; then it closes.
+  await devPost(request, '/dev/battle-royale', { ...fast, lobbySeconds: 600, ...settings });
   await page.getByTestId('dev-survival-join').click();
+  await expect(page.getByTestId('dev-survival')).toHaveAttribute('data-phase', 'lobby', {
+    timeout: 15_000,
+  });
+  await devPost(request, '/dev/battle-royale/begin');
   await expect(page.getByTestId('route-SurvivalGameManagerWrapper')).toBeVisible({
     timeout: 15_000,
   });

@@ -307,9 +307,19 @@ export class SurvivalEvent {
       this.participants.set(bot.id, bot);
     }
     this.at(this.windowEnd, () => {
-      this.begin();
+      if (this.phase === 'JOINING') this.begin();
     });
     if (this.settings.lobbyRepeatMs > 0) this.repeatLobby();
+  }
+
+  /**
+   * Test control: closes the joining window now, so a test starts the match once its player is
+   * in rather than betting on how long joining takes. False when the window is not open.
+   */
+  beginNow(): boolean {
+    if (this.phase !== 'JOINING') return false;
+    this.begin();
+    return true;
   }
 
   // Load tests: the lobby again and again while the window is open.

@@ -399,6 +399,25 @@ describe('joining', () => {
     });
   });
 
+  it('closes when a test says so, once: the match starts for those in', async () => {
+    const begin = () => devFetch(server.url, '/dev/battle-royale/begin', {});
+    expect((await begin()).status).toBe(404);
+    open({ bots: 2, startInMs: 60_000 });
+    expect((await begin()).status).toBe(409);
+    const ada = await player();
+    open({ bots: 2, lobbySeconds: 600 });
+    ada.emit('brJoin');
+    await waitFor(() => {
+      expect(ada.events()).toEqual(lobby);
+    });
+    expect(await (await begin()).json()).toEqual({ status: 'STARTING' });
+    await waitFor(() => {
+      expect(ada.events()).toContain('brRoundStarted');
+    });
+    expect(ada.events().filter((e) => e === 'brGameStarted')).toHaveLength(1);
+    expect((await begin()).status).toBe(409);
+  });
+
   it('leaving the lobby takes the player off the list at no cost', async () => {
     const ada = await player();
     const bruno = await player();

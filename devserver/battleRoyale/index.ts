@@ -158,6 +158,16 @@ export function registerBattleRoyaleRoutes(http: FastifyInstance, state: ServerS
     }
   });
 
+  // Test control: the event's joining window closes now and its match starts.
+  http.post('/dev/battle-royale/begin', async (_request, reply) => {
+    const { event } = runtimeOf(state);
+    if (event === undefined) return reply.code(404).send({ message: 'No event is scheduled' });
+    if (!event.beginNow()) {
+      return reply.code(409).send({ message: `The event is ${event.status}, not joining` });
+    }
+    return { status: event.status };
+  });
+
   http.get('/dev/battle-royale/results', () => {
     const outcome = battleRoyaleResults(state);
     if (outcome === undefined) return { id: null, status: null, results: {} };
