@@ -103,6 +103,8 @@ interface Audit {
   scores: Record<string, number>;
   /** The accessibility audits that did not pass. */
   failed: string[];
+  /** The performance score's metrics as Lighthouse shows them, with each one's own score. */
+  metrics: string;
 }
 
 /**
@@ -136,7 +138,20 @@ async function lighthouseAudit(
       .map((ref) => lhr?.audits[ref.id])
       .filter((a) => a !== undefined && a.score !== null && a.score < 1)
       .map((a) => a?.id ?? '');
-    return { scores, failed };
+    const metrics = [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'speed-index',
+      'cumulative-layout-shift',
+    ]
+      .map((id) => lhr?.audits[id])
+      .filter((a) => a !== undefined)
+      .map(
+        (a) => `${a.title} ${a.displayValue ?? '?'} (${String(Math.round((a.score ?? 0) * 100))})`,
+      )
+      .join(', ');
+    return { scores, failed, metrics };
   } finally {
     chrome.kill();
   }
@@ -238,7 +253,7 @@ export async function run(): Promise<void> {
     const appScore = loginAudit.scores.performance ?? Number.NaN;
     const bareScore = bareAudit.scores.performance ?? Number.NaN;
     console.log(
-      `Lighthouse 12 mobile performance, login page: ${String(appScore)} vs bare page ${String(bareScore)}: ${(appScore / bareScore).toFixed(2)}x (goal >= 95: ${verdict(appScore >= 95)})`,
+      `Lighthouse 12 mobile performance, login page: ${String(appScore)} vs bare page ${String(bareScore)}: ${(appScore / bareScore).toFixed(2)}x (goal >= 95: ${verdict(appScore >= 95)})  [${loginAudit.metrics}]`,
     );
     console.log(accessibilityLine('login page', loginAudit));
     const homeAudit = await lighthouseAudit(
