@@ -26,6 +26,15 @@ import {
 import { openDevMatch, stuckMs } from './signIn.ts';
 
 const matches = 20;
+// With BENCH_DEBUG: how many calls the app's stand-ins for outside services recorded (each keeps
+// its latest ones), a share of the objects that grow from match to match.
+const countRecordedCalls = `window.__pavoRecordedCall = () => {
+  window.__benchRecordedCalls = (window.__benchRecordedCalls ?? 0) + 1;
+};`;
+const recordedCalls = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __benchRecordedCalls?: number }).__benchRecordedCalls ?? 0,
+  );
 const rounds = 3;
 /** The heap after the last match against the heap after the first. */
 const heapGoal = 1.05;
@@ -173,7 +182,11 @@ export async function questionFigures(page: Page): Promise<void> {
 
 export async function run(): Promise<void> {
   const bench = await startScreenBench('memory over matches', {
-    instruments: [quietDebugConsole, answerInstrument('selectAnswer')],
+    instruments: [
+      quietDebugConsole,
+      answerInstrument('selectAnswer'),
+      ...(process.env.BENCH_DEBUG ? [countRecordedCalls] : []),
+    ],
   });
   if (bench === undefined) return;
   const { page, server, cdp } = bench;
@@ -208,6 +221,10 @@ export async function run(): Promise<void> {
         );
       else await playOnce(page, server.url, first);
       last = await reading(cdp);
+      if (process.env.BENCH_DEBUG && (n === 1 || n === matches))
+        console.log(
+          `stand-ins' recorded calls after match ${String(n)}: ${String(await recordedCalls(page))}`,
+        );
       // Home's nodes from the second match on: the first builds what home keeps from then on.
       if (n === 2) afterSecond = last;
       if (afterFirst === undefined) {
