@@ -137,9 +137,9 @@ export interface Tappable {
 let looks = 0;
 
 /**
- * Waits until one of `testIds` (the first that qualifies, in their order) is laid out where it
- * was at the last look and is what a finger at its middle hits: no layer above it, not moving
- * in. Within the last `scope` element when one is given.
+ * Waits until one of `testIds` (the first that qualifies, in their order) is enabled, laid out
+ * where it was at the last look and is what a finger at its middle hits: no layer above it, not
+ * moving in. Within the last `scope` element when one is given.
  */
 export async function tappable(
   page: Page,
@@ -154,15 +154,26 @@ export async function tappable(
       if (w.__tapLook?.look !== look) w.__tapLook = { look, at: {} };
       const seen = w.__tapLook.at;
       for (const testId of ids) {
-        const slot = root.querySelector(`[data-testid="${CSS.escape(testId)}"]`);
-        const box = slot?.getBoundingClientRect();
-        const at = box === undefined ? '' : `${String(box.x)},${String(box.y)}`;
-        const before = seen[testId];
-        seen[testId] = at;
-        if (slot === null || box === undefined || box.width === 0 || at !== before) continue;
-        const x = box.x + box.width / 2;
-        const y = box.y + box.height / 2;
-        if (slot.contains(document.elementFromPoint(x, y))) return { testId, x, y };
+        // The last of several is the one on top (two reward dialogs, one above the other).
+        const slots = [...root.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`)].reverse();
+        for (const [i, slot] of slots.entries()) {
+          const box = slot.getBoundingClientRect();
+          const key = `${testId}#${String(i)}`;
+          const at = `${String(box.x)},${String(box.y)}`;
+          const before = seen[key];
+          seen[key] = at;
+          // Disabled, or in a page that is leaving or covered: a tap there does nothing.
+          const idle = slot.closest('[inert], [aria-disabled="true"], :disabled') !== null;
+          if (box.width === 0 || at !== before || idle) continue;
+          const x = box.x + box.width / 2;
+          const y = box.y + box.height / 2;
+          if (y < 0 || y > innerHeight || x < 0 || x > innerWidth) {
+            // Below the fold of a scrolling page: brought into view, then looked at again.
+            slot.scrollIntoView({ block: 'center' });
+            continue;
+          }
+          if (slot.contains(document.elementFromPoint(x, y))) return { testId, x, y };
+        }
       }
       return undefined;
     },
