@@ -58,6 +58,12 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: 'hidden',
+    // The app's files are on the device: a lazy import fetches its own imports as fast as a
+    // preload would, and appending a preload link for each of them held start-up back. The
+    // page's own first scripts keep theirs.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { answersIn, sampleThemes } from '../devserver/content/index.ts';
 import { devHeaders } from '../devserver/devControls.ts';
+import { stuckMs } from './signIn.ts';
 
 /** How long a press on an answer is held, so that its release stands apart from its press. */
 export const holdMs = 250;
@@ -16,12 +17,14 @@ export const holdMs = 250;
  */
 export const answerInstrument = (event: string): string => `(() => {
   const needle = ${JSON.stringify(JSON.stringify(event))};
-  const marks = { releases: [], sends: [], windows: [] };
+  const marks = { releases: [], handled: [], sends: [], windows: [] };
   window.__answerBench = marks;
   addEventListener('pointerup', (e) => {
     const target = e.target;
-    if (target instanceof Element && target.closest('[data-testid^="answer-"]'))
+    if (target instanceof Element && target.closest('[data-testid^="answer-"]')) {
       marks.releases.push(e.timeStamp);
+      marks.handled.push(performance.now());
+    }
   }, true);
   const send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
@@ -65,6 +68,8 @@ export const answerInstrument = (event: string): string => `(() => {
 interface AnswerWindow {
   __answerBench: {
     releases: number[];
+    /** When the page began handling each release: later than the release while a task held it. */
+    handled: number[];
     sends: number[];
     windows: { from: number; to: number }[];
   };
@@ -73,6 +78,8 @@ interface AnswerWindow {
 export interface AnswerMarks {
   /** Release to the frame sent, for each release followed by a frame before the next release. */
   readonly taps: number[];
+  /** For each tap, how long its release waited for the page to begin handling it. */
+  readonly waits: number[];
   /** Releases no frame followed. */
   readonly unanswered: number;
   /** The page-time stretches questions were shown, arrival to reveal. */
@@ -83,14 +90,18 @@ export interface AnswerMarks {
 export async function answerMarks(page: Page): Promise<AnswerMarks> {
   const marks = await page.evaluate(() => (window as unknown as AnswerWindow).__answerBench);
   const taps: number[] = [];
+  const waits: number[] = [];
   let unanswered = 0;
   marks.releases.forEach((release, i) => {
     const next = marks.releases[i + 1] ?? Infinity;
     const sent = marks.sends.find((t) => t >= release && t < next);
     if (sent === undefined) unanswered++;
-    else taps.push(sent - release);
+    else {
+      taps.push(sent - release);
+      waits.push((marks.handled[i] ?? release) - release);
+    }
   });
-  return { taps, unanswered, windows: marks.windows };
+  return { taps, waits, unanswered, windows: marks.windows };
 }
 
 /** The value below which `share` of the values lie (nearest rank). */
@@ -126,32 +137,67 @@ export function sampleAnswer(question: string): string | undefined {
 // with Playwright's own engine, whose work on the throttled page would count as the app's.
 const pollMs = 100;
 
+export interface Tappable {
+  readonly testId: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+let looks = 0;
+
+/**
+ * Waits until one of `testIds` (the first that qualifies, in their order) is enabled, laid out
+ * where it was at the last look and is what a finger at its middle hits: no layer above it, not
+ * moving in. Within the last `scope` element when one is given.
+ */
+export async function tappable(
+  page: Page,
+  testIds: readonly string[],
+  scope?: string,
+): Promise<Tappable> {
+  const handle = await page.waitForFunction(
+    ({ ids, scopeId, look }) => {
+      const pages = scopeId ? document.querySelectorAll(`[data-testid="${scopeId}"]`) : [];
+      const root = pages[pages.length - 1] ?? document;
+      const w = window as unknown as { __tapLook?: { look: number; at: Record<string, string> } };
+      if (w.__tapLook?.look !== look) w.__tapLook = { look, at: {} };
+      const seen = w.__tapLook.at;
+      for (const testId of ids) {
+        // The last of several is the one on top (two reward dialogs, one above the other).
+        const slots = [...root.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`)].reverse();
+        for (const [i, slot] of slots.entries()) {
+          const box = slot.getBoundingClientRect();
+          const key = `${testId}#${String(i)}`;
+          const at = `${String(box.x)},${String(box.y)}`;
+          const before = seen[key];
+          seen[key] = at;
+          // Disabled, or in a page that is leaving or covered: a tap there does nothing.
+          const idle = slot.closest('[inert], [aria-disabled="true"], :disabled') !== null;
+          if (box.width === 0 || at !== before || idle) continue;
+          const x = box.x + box.width / 2;
+          const y = box.y + box.height / 2;
+          if (y < 0 || y > innerHeight || x < 0 || x > innerWidth) {
+            // Below the fold of a scrolling page: brought into view, then looked at again.
+            slot.scrollIntoView({ block: 'center' });
+            continue;
+          }
+          if (slot.contains(document.elementFromPoint(x, y))) return { testId, x, y };
+        }
+      }
+      return undefined;
+    },
+    { ids: testIds, scopeId: scope, look: ++looks },
+    { polling: pollMs, timeout: stuckMs },
+  );
+  return (await handle.jsonValue()) as Tappable;
+}
+
 /**
  * A press in the middle of the answer `text` of the question shown (the last question page, when
  * a lower one is still mounted), held, then released.
  */
 export async function pressAnswer(page: Page, text: string): Promise<void> {
-  // Pressed once it is laid out where it was at the last look and is what a finger there hits:
-  // no layer above it, not moving in.
-  const handle = await page.waitForFunction(
-    (testId) => {
-      const pages = document.querySelectorAll('[data-testid="route-QuestionPage"]');
-      const scope = pages[pages.length - 1] ?? document;
-      const slot = scope.querySelector(`[data-testid="${CSS.escape(testId)}"]`);
-      const box = slot?.getBoundingClientRect();
-      const look = window as unknown as { __answerBox?: string };
-      const seen = look.__answerBox;
-      look.__answerBox = box === undefined ? undefined : `${String(box.x)},${String(box.y)}`;
-      if (slot === null || box === undefined || box.width === 0 || look.__answerBox !== seen)
-        return undefined;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      return slot.contains(document.elementFromPoint(x, y)) ? { x, y } : undefined;
-    },
-    `answer-${text}`,
-    { polling: pollMs, timeout: 30_000 },
-  );
-  const { x, y } = (await handle.jsonValue()) as { x: number; y: number };
+  const { x, y } = await tappable(page, [`answer-${text}`], 'route-QuestionPage');
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.waitForTimeout(holdMs);
@@ -165,31 +211,22 @@ export async function waitForReveal(page: Page): Promise<void> {
     undefined,
     {
       polling: pollMs,
-      timeout: 30_000,
+      timeout: stuckMs,
     },
   );
 }
 
-/** The match launcher of test builds, signed in as Ada the first time. */
-export async function openDevMatch(page: Page, signIn: boolean): Promise<void> {
-  await page.evaluate(() => {
-    window.__pavoOpenDevMatch?.();
-  });
-  if (signIn) {
-    await page.getByTestId('dev-match-sign-in').click();
-    await page.getByTestId('account-google-ada').click();
-  }
-  await page.getByTestId('dev-match-user').waitFor({ timeout: 20_000 });
-}
-
 /** Starts a vs-world search on geography from the launcher and returns the match's code. */
 export async function searchMatch(page: Page): Promise<string> {
-  await page.getByTestId('dev-match-theme').selectOption('geography');
-  await page.getByTestId('dev-match-search').click();
-  await page.waitForFunction(() =>
-    /^[A-Z0-9]{5}$/.test(
-      document.querySelector('[data-testid="dev-match-code"]')?.textContent ?? '',
-    ),
+  await page.getByTestId('dev-match-theme').selectOption('geography', { timeout: stuckMs });
+  await page.getByTestId('dev-match-search').click({ timeout: stuckMs });
+  await page.waitForFunction(
+    () =>
+      /^[A-Z0-9]{5}$/.test(
+        document.querySelector('[data-testid="dev-match-code"]')?.textContent ?? '',
+      ),
+    undefined,
+    { polling: pollMs, timeout: stuckMs },
   );
   return (await page.getByTestId('dev-match-code').textContent()) ?? '';
 }
@@ -208,7 +245,7 @@ export async function playRounds(
           e.textContent.includes(shown),
         ),
       `${String(round)}/`,
-      { polling: pollMs, timeout: 30_000 },
+      { polling: pollMs, timeout: stuckMs },
     );
     let text: string | undefined;
     while ((text = await rightAnswer(url, code, round)) === undefined)

@@ -11,6 +11,7 @@ import {
   watched,
   noteAnimatedProperties,
 } from './browserBench.ts';
+import { tapSignIn } from './signIn.ts';
 
 /** Two bounces of the badges before the curtain, and the curtain's move and the shop after. */
 const badgesMs = 2400;
@@ -74,8 +75,7 @@ export async function run(): Promise<void> {
     await page.goto('/');
     await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
     await profiled(cdp, 'home-bench', 'the sign-in tap to the daily dialog', async () => {
-      await page.getByTestId('sign-in-google').click();
-      await page.getByTestId('account-google-ada').click();
+      await tapSignIn(page);
       await page.getByTestId('daily-login-dialog').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(200);
     });

@@ -15,6 +15,7 @@ import {
   startScreenBench,
   noteAnimatedProperties,
 } from './browserBench.ts';
+import { signIn } from './signIn.ts';
 
 const guests = 20;
 const joinWindowMs = 2000;
@@ -114,10 +115,7 @@ export async function run(): Promise<void> {
     await bench.dev('/dev/games', { startDelayMs: 300 });
     for (let i = 0; i < guests; i++) sockets.push(await guest(server, `Guest ${String(i + 1)}`));
     await page.goto('/');
-    await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
-    await page.getByTestId('sign-in-google').click();
-    await page.getByTestId('account-google-ada').click();
-    await page.getByTestId('route-HomePageView').waitFor({ timeout: 30_000 });
+    await signIn(page);
     await page.getByText('Vs friends', { exact: true }).click();
     await page.getByTestId('create-game').click();
     await page.getByTestId('power-up-continue').click();

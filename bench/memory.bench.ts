@@ -8,22 +8,33 @@ import type { CDPSession, Page } from '@playwright/test';
 import {
   answerInstrument,
   answerMarks,
-  openDevMatch,
   percentile,
   playRounds,
   searchMatch,
+  tappable,
 } from './answerBench.ts';
 import {
   frameBudgetMs,
   longTaskMs,
   longTasksBetween,
+  profiled,
   quietDebugConsole,
   report,
   reportValue,
   startScreenBench,
 } from './browserBench.ts';
+import { openDevMatch, stuckMs } from './signIn.ts';
 
 const matches = 20;
+// With BENCH_DEBUG: how many calls the app's stand-ins for outside services recorded (each keeps
+// its latest ones), a share of the objects that grow from match to match.
+const countRecordedCalls = `window.__pavoRecordedCall = () => {
+  window.__benchRecordedCalls = (window.__benchRecordedCalls ?? 0) + 1;
+};`;
+const recordedCalls = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __benchRecordedCalls?: number }).__benchRecordedCalls ?? 0,
+  );
 const rounds = 3;
 /** The heap after the last match against the heap after the first. */
 const heapGoal = 1.05;
@@ -48,6 +59,8 @@ interface HeapKinds {
   readonly code: number;
   readonly objects: number;
   readonly native: number;
+  /** The JS objects' bytes by constructor (or kind, for strings, arrays and the like). */
+  readonly objectsByName: ReadonlyMap<string, number>;
 }
 
 async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
@@ -65,6 +78,7 @@ async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
   const types = snapshot.snapshot.meta.node_types[0];
   const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   const kinds = { code: 0, objects: 0, native: 0 };
+  const objectsByName = new Map<string, number>();
   const { nodes, strings } = snapshot;
   for (let i = 0; i < nodes.length; i += fields.length) {
     const kind = types[nodes[i + (type ?? 0)] ?? 0];
@@ -72,28 +86,43 @@ async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
     const bytes = nodes[i + (size ?? 0)] ?? 0;
     if (kind === 'code' || label === 'system / FeedbackVector') kinds.code += bytes;
     else if (kind === 'native') kinds.native += bytes;
-    else kinds.objects += bytes;
+    else {
+      kinds.objects += bytes;
+      const key = kind === 'object' || kind === 'closure' ? label : `(${kind ?? '?'})`;
+      objectsByName.set(key, (objectsByName.get(key) ?? 0) + bytes);
+    }
   }
-  return kinds;
+  return { ...kinds, objectsByName };
 }
 
-/** Taps a button of the match's end, claiming first any reward a dialog above it shows. */
+/**
+ * Taps a button of the match's end, claiming first any reward a dialog above it shows. Each look
+ * ends with its tap, so no wait outlives the step and polls the page during the next match.
+ */
 async function tapPast(page: Page, testId: string): Promise<void> {
-  const claim = page.getByTestId('reward-claim');
-  // The tap waits while a dialog lies above its page, and goes through once it is claimed.
-  const tapped = page
-    .getByTestId(testId)
-    .click({ timeout: 60_000 })
-    .then(() => 'tapped' as const);
   for (;;) {
-    const shown = claim.waitFor({ state: 'visible', timeout: 60_000 }).then(
-      () => 'claim' as const,
-      () => 'none' as const,
-    );
-    if ((await Promise.race([tapped, shown])) === 'tapped') return;
     // A dialog that closes on its own takes its button along: the next look finds what is left.
-    await claim.click({ timeout: 5000 }).catch(() => undefined);
+    const shown = await tappable(page, ['reward-claim', testId]);
+    await page.mouse.click(shown.x, shown.y);
+    if (shown.testId === testId) return;
   }
+}
+
+/** Home alone in the navigator, with every page that left gone and no transition running. */
+async function homeSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="route-HomePageView"]') !== null &&
+      document.querySelectorAll('[data-route-kind]').length === 1 &&
+      !document
+        .getAnimations()
+        .some(
+          (a) =>
+            a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime),
+        ),
+    undefined,
+    { polling: 100, timeout: stuckMs },
+  );
 }
 
 /** One match from the launcher back to home. */
@@ -105,7 +134,7 @@ export async function playOnce(page: Page, url: string, first: boolean): Promise
   await tapPast(page, 'final-continue');
   await tapPast(page, 'exp-continue');
   await tapPast(page, 'ranking-close');
-  await page.getByTestId('route-HomePageView').waitFor({ timeout: 20_000 });
+  await homeSettled(page);
 }
 
 /** The longest task and the taps' delays over every question of every match. */
@@ -137,11 +166,27 @@ export async function questionFigures(page: Page): Promise<void> {
     marks.unanswered === 0 ? max : Infinity,
     Number(frameBudgetMs.toFixed(1)),
   );
+  // Where the time goes: waiting behind the task the release came in during, or the page's own
+  // handling through to the send.
+  const handling = marks.taps.map((tap, i) => tap - (marks.waits[i] ?? 0));
+  console.log(
+    `tap release to "selectAnswer", 95th percentile split: waiting for the page ${percentile(marks.waits, 0.95).toFixed(1)} ms, handling to the send ${percentile(handling, 0.95).toFixed(1)} ms`,
+  );
+  reportValue(
+    `tap release to "selectAnswer", 95th percentile of ${String(marks.taps.length)} taps${unanswered}, 4x CPU`,
+    `${p95.toFixed(1)} ms`,
+    marks.unanswered === 0 ? p95 : Infinity,
+    Number(frameBudgetMs.toFixed(1)),
+  );
 }
 
 export async function run(): Promise<void> {
   const bench = await startScreenBench('memory over matches', {
-    instruments: [quietDebugConsole, answerInstrument('selectAnswer')],
+    instruments: [
+      quietDebugConsole,
+      answerInstrument('selectAnswer'),
+      ...(process.env.BENCH_DEBUG ? [countRecordedCalls] : []),
+    ],
   });
   if (bench === undefined) return;
   const { page, server, cdp } = bench;
@@ -163,21 +208,31 @@ export async function run(): Promise<void> {
     await bench.dev('/dev/shop', { interstitialFillFailures: 600_000 });
     await bench.dev('/dev/users', { player: 'google-ada', life: 1000 });
     await page.goto(server.url);
-    await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
     let afterFirst: Reading | undefined;
+    let afterSecond: Reading | undefined;
     let kindsAfterFirst: HeapKinds | undefined;
     let last: Reading | undefined;
     for (let n = 1; n <= matches; n++) {
-      await playOnce(page, server.url, n === 1);
-      // Let the pages that left finish their exits before reading.
-      await page.waitForTimeout(1500);
+      const first = n === 1;
+      // The last match is profiled: by then what can grow hot has.
+      if (n === matches)
+        await profiled(cdp, 'memory-bench', `match ${String(n)}`, () =>
+          playOnce(page, server.url, first),
+        );
+      else await playOnce(page, server.url, first);
       last = await reading(cdp);
+      if (process.env.BENCH_DEBUG && (n === 1 || n === matches))
+        console.log(
+          `stand-ins' recorded calls after match ${String(n)}: ${String(await recordedCalls(page))}`,
+        );
+      // Home's nodes from the second match on: the first builds what home keeps from then on.
+      if (n === 2) afterSecond = last;
       if (afterFirst === undefined) {
         afterFirst = last;
         kindsAfterFirst = await heapKinds(cdp);
       }
     }
-    if (afterFirst === undefined || last === undefined) return;
+    if (afterFirst === undefined || afterSecond === undefined || last === undefined) return;
     const kindsAfterLast = await heapKinds(cdp);
     await questionFigures(page);
     const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
@@ -193,6 +248,16 @@ export async function run(): Promise<void> {
       console.log(
         `memory, heap snapshot growth from match 1 to match ${String(matches)}: compiled code and its feedback ${kb(kindsAfterLast.code - kindsAfterFirst.code)}, JS objects ${kb(kindsAfterLast.objects - kindsAfterFirst.objects)}, native (DOM, styles, fonts) ${kb(kindsAfterLast.native - kindsAfterFirst.native)}`,
       );
+      const grown = [...kindsAfterLast.objectsByName]
+        .map(
+          ([name, bytes]) =>
+            [name, bytes - (kindsAfterFirst.objectsByName.get(name) ?? 0)] as const,
+        )
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6);
+      console.log(
+        `memory, JS objects that grew most: ${grown.map(([name, bytes]) => `${name} ${kb(bytes)}`).join(', ')}`,
+      );
       report(
         `memory, JS objects (compiled code left out) after match ${String(matches)} against after match 1`,
         `${mb(kindsAfterLast.objects)} / ${mb(kindsAfterFirst.objects)}`,
@@ -201,9 +266,9 @@ export async function run(): Promise<void> {
       );
     }
     report(
-      'memory, DOM nodes on home after the last match against after the first',
-      `${String(last.nodes)} / ${String(afterFirst.nodes)}`,
-      last.nodes / afterFirst.nodes,
+      `memory, DOM nodes on home after match ${String(matches)} against after match 2`,
+      `${String(last.nodes)} / ${String(afterSecond.nodes)}`,
+      last.nodes / afterSecond.nodes,
       1,
     );
     report(

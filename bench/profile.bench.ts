@@ -12,6 +12,7 @@ import {
   watched,
   type Stretch,
 } from './browserBench.ts';
+import { signIn } from './signIn.ts';
 
 const goals = { longTaskRatio: 1, lateFramesPerSecond: 1, changesBesideCounters: 0 };
 const settleMs = 500;
@@ -63,10 +64,7 @@ export async function run(): Promise<void> {
       ],
     });
     await page.goto('/');
-    await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
-    await page.getByTestId('sign-in-google').click();
-    await page.getByTestId('account-google-ada').click();
-    await page.getByTestId('route-HomePageView').waitFor({ timeout: 30_000 });
+    await signIn(page);
     await page.evaluate(() => {
       window.__pavoOpenAppLink?.('https://pavo.example/profile');
     });

@@ -1,19 +1,15 @@
 // Ten rounds of a vs-world match at 4x CPU throttling: each tap's release to the "selectAnswer"
 // frame leaving on the socket, and the longest task that starts while a question is shown.
-import {
-  answerInstrument,
-  answerMarks,
-  openDevMatch,
-  playRounds,
-  searchMatch,
-} from './answerBench.ts';
+import { answerInstrument, answerMarks, playRounds, searchMatch } from './answerBench.ts';
 import {
   frameBudgetMs,
   longTaskMs,
   longTasksBetween,
+  profiled,
   report,
   startScreenBench,
 } from './browserBench.ts';
+import { openDevMatch, stuckMs } from './signIn.ts';
 
 const rounds = 10;
 
@@ -39,11 +35,12 @@ export async function run(): Promise<void> {
       seed: 11,
     });
     await page.goto(server.url);
-    await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
     await openDevMatch(page, true);
     const code = await searchMatch(page);
-    await playRounds(page, server.url, code, rounds);
-    await page.getByTestId('route-FinalPlayerResult').waitFor({ timeout: 30_000 });
+    await profiled(bench.cdp, 'question-page-bench', `${String(rounds)} rounds`, () =>
+      playRounds(page, server.url, code, rounds),
+    );
+    await page.getByTestId('route-FinalPlayerResult').waitFor({ timeout: stuckMs });
 
     const marks = await answerMarks(page);
     let worstTask = 0;

@@ -12,6 +12,7 @@ import {
   startScreenBench,
   type ScreenBench,
 } from './browserBench.ts';
+import { signIn } from './signIn.ts';
 
 const lines = { many: 10_000, few: 100 };
 const openings = 5;
@@ -120,9 +121,7 @@ export async function run(): Promise<void> {
       const { page, cdp, context } = await bench.newPage();
       await page.addInitScript(instrument);
       await page.goto('/');
-      await page.getByTestId('sign-in-google').click({ timeout: 30_000 });
-      await page.getByTestId('account-google-ada').click();
-      await page.getByTestId('route-HomePageView').waitFor({ timeout: 30_000 });
+      await signIn(page);
       // The hub's own opening (its dialogs, its code) is not the ranking's.
       await page.waitForTimeout(1500);
       for (const dialog of ['daily-login-dialog', 'route-SeasonEndPage'])

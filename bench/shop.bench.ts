@@ -12,6 +12,7 @@ import {
   watched,
   type Stretch,
 } from './browserBench.ts';
+import { signIn } from './signIn.ts';
 
 /** The reveal's timeline, and a little after it. */
 const revealMs = 1100 + 200;
@@ -66,10 +67,7 @@ export async function run(): Promise<void> {
       themes: [],
     });
     await page.goto('/');
-    await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
-    await page.getByTestId('sign-in-google').click();
-    await page.getByTestId('account-google-ada').click();
-    await page.getByTestId('route-HomePageView').waitFor({ timeout: 30_000 });
+    await signIn(page);
     await page.waitForTimeout(1000);
 
     await page.evaluate(watchOpening);

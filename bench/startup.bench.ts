@@ -10,6 +10,8 @@ import { startGameServer, type GameServer } from '../devserver/server.ts';
 import { finalWaitMs } from '../src/MyAppState.ts';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { precompress } from '../scripts/precompress.ts';
+import { verdict } from './browserBench.ts';
+import { signIn, stuckMs } from './signIn.ts';
 
 // Every figure is a ratio against a bare Vite + React page (one <div>) built in the same run
 // with the project's own Vite and React, served by the same local server.
@@ -83,7 +85,7 @@ async function loadOnce(browser: Browser, url: string, waitFor: string): Promise
       }).observe(document, { childList: true, subtree: true });
     }, waitFor);
     await page.goto(url);
-    await page.getByTestId(waitFor).waitFor({ timeout: 30_000 });
+    await page.getByTestId(waitFor).waitFor({ timeout: stuckMs });
     await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
     );
@@ -101,6 +103,8 @@ interface Audit {
   scores: Record<string, number>;
   /** The accessibility audits that did not pass. */
   failed: string[];
+  /** The performance score's metrics as Lighthouse shows them, with each one's own score. */
+  metrics: string;
 }
 
 /**
@@ -134,7 +138,20 @@ async function lighthouseAudit(
       .map((ref) => lhr?.audits[ref.id])
       .filter((a) => a !== undefined && a.score !== null && a.score < 1)
       .map((a) => a?.id ?? '');
-    return { scores, failed };
+    const metrics = [
+      'first-contentful-paint',
+      'largest-contentful-paint',
+      'total-blocking-time',
+      'speed-index',
+      'cumulative-layout-shift',
+    ]
+      .map((id) => lhr?.audits[id])
+      .filter((a) => a !== undefined)
+      .map(
+        (a) => `${a.title} ${a.displayValue ?? '?'} (${String(Math.round((a.score ?? 0) * 100))})`,
+      )
+      .join(', ');
+    return { scores, failed, metrics };
   } finally {
     chrome.kill();
   }
@@ -148,9 +165,7 @@ function signedIn(url: string): (cdpUrl: string) => Promise<void> {
       const context = browser.contexts()[0] ?? (await browser.newContext());
       const page = await context.newPage();
       await page.goto(url);
-      await page.getByTestId('sign-in-google').click({ timeout: 30_000 });
-      await page.getByTestId('account-google-ada').click();
-      await page.getByTestId('route-HomePageView').waitFor({ timeout: 30_000 });
+      await signIn(page);
       await page.close();
     } finally {
       await browser.close();
@@ -162,10 +177,6 @@ function accessibilityLine(page: string, audit: Audit): string {
   const score = audit.scores.accessibility ?? Number.NaN;
   const failed = audit.failed.length > 0 ? ` [failed: ${audit.failed.join(', ')}]` : '';
   return `Lighthouse 12 accessibility, ${page}: ${String(score)} (goal 100: ${verdict(score === 100)})${failed}`;
-}
-
-function verdict(met: boolean): string {
-  return met ? 'met' : 'missed';
 }
 
 function printRatio(figure: string, ratio: number, goal: number, detail: string): void {
@@ -225,12 +236,14 @@ export async function run(): Promise<void> {
     );
     // The splash must wait its final pause; the bare page's first paint plus that is the floor.
     const floor = bareFcp + finalWaitMs;
-    printRatio(
-      `navigation start to login visible, ${String(cpuSlowdown)}x CPU throttling`,
-      login / floor,
-      1.1,
-      `${login.toFixed(0)} ms vs ${floor.toFixed(0)} ms (bare first paint + ${String(finalWaitMs)} ms splash wait)`,
-    );
+    // The tighter goal stays as the aim; the looser one is what a mid-range phone must meet.
+    for (const goal of [1.1, 1.5])
+      printRatio(
+        `navigation start to login visible, ${String(cpuSlowdown)}x CPU throttling`,
+        login / floor,
+        goal,
+        `${login.toFixed(0)} ms vs ${floor.toFixed(0)} ms (bare first paint + ${String(finalWaitMs)} ms splash wait)`,
+      );
 
     const loginAudit = await lighthouseAudit(executablePath, app.url, [
       'performance',
@@ -240,7 +253,7 @@ export async function run(): Promise<void> {
     const appScore = loginAudit.scores.performance ?? Number.NaN;
     const bareScore = bareAudit.scores.performance ?? Number.NaN;
     console.log(
-      `Lighthouse 12 mobile performance, login page: ${String(appScore)} vs bare page ${String(bareScore)}: ${(appScore / bareScore).toFixed(2)}x (goal >= 95: ${verdict(appScore >= 95)})`,
+      `Lighthouse 12 mobile performance, login page: ${String(appScore)} vs bare page ${String(bareScore)}: ${(appScore / bareScore).toFixed(2)}x (goal >= 95: ${verdict(appScore >= 95)})  [${loginAudit.metrics}]`,
     );
     console.log(accessibilityLine('login page', loginAudit));
     const homeAudit = await lighthouseAudit(

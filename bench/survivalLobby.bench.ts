@@ -15,6 +15,7 @@ import {
   type ScreenBench,
 } from './browserBench.ts';
 import type { Page } from '@playwright/test';
+import { signIn } from './signIn.ts';
 
 const crowd = 10_000;
 const small = 100;
@@ -83,10 +84,7 @@ async function joinLobby(bench: ScreenBench, page: Page, players: number): Promi
     seed: 3,
   });
   await page.goto('/');
-  await page.getByTestId('route-LoginPageView').waitFor({ timeout: 60_000 });
-  await page.getByTestId('sign-in-google').click();
-  await page.getByTestId('account-google-ada').click();
-  await page.getByTestId('route-HomePageView').waitFor({ timeout: 60_000 });
+  await signIn(page);
   // A daily reward may greet the player first.
   const claim = page.getByTestId('daily-login-claim');
   if (await claim.isVisible().catch(() => false)) {

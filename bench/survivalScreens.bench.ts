@@ -21,6 +21,7 @@ import {
   startScreenBench,
   type ScreenBench,
 } from './browserBench.ts';
+import { openDevMatch } from './signIn.ts';
 
 /** No dropped frame at 60 Hz, one frame from release to send, and the longest task allowed. */
 const frameIntervalMs = 25;
@@ -94,13 +95,7 @@ async function openEvent(bench: ScreenBench): Promise<void> {
 async function play(bench: ScreenBench): Promise<void> {
   const { page } = bench;
   await page.goto('/');
-  await page.getByTestId('route-LoginPageView').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => {
-    window.__pavoOpenDevMatch?.();
-  });
-  await page.getByTestId('dev-match-sign-in').click();
-  await page.getByTestId('account-google-ada').click();
-  await page.getByTestId('dev-match-user').waitFor({ timeout: 20_000 });
+  await openDevMatch(page, true);
   await openEvent(bench);
   await page.getByTestId('dev-survival-join').click();
   await page.getByTestId('route-SurvivalGameManagerWrapper').waitFor({ timeout: 60_000 });

@@ -15,7 +15,9 @@ export function DotPattern({ color, opacity }: DotPatternProps) {
   const dots = dotCenters(width, height);
   return (
     <div ref={ref} className={styles.fill} aria-hidden="true" data-pattern="dots">
-      <svg width={width} height={height}>
+      {/* Keyed by its size, so the dots of a new size come in as one new tree: added one by one
+          to the dots already there, each insertion would look past all the new ones after it. */}
+      <svg key={`${String(width)}x${String(height)}`} width={width} height={height}>
         <g fill={toCssColor(color)} fillOpacity={opacity}>
           {dots.map((d) => (
             <circle key={`${String(d.x)}:${String(d.y)}`} cx={d.x} cy={d.y} r={dotRadius} />

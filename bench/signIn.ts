@@ -1,0 +1,35 @@
+// The benches' ways in: the test Google account Ada signed in from the login screen or from the
+// match launcher of test builds. Each waits for the page's own sign of the step before the next.
+import type { Page } from '@playwright/test';
+
+/**
+ * How long a bench waits for a sign the page is sure to give: only a bench that is stuck takes
+ * this long, however busy the machine.
+ */
+export const stuckMs = 180_000;
+
+/** Ada signed in from the login screen; resolves once her account is tapped. */
+export async function tapSignIn(page: Page): Promise<void> {
+  await page.getByTestId('route-LoginPageView').waitFor({ timeout: stuckMs });
+  await page.getByTestId('sign-in-google').click({ timeout: stuckMs });
+  await page.getByTestId('account-google-ada').click({ timeout: stuckMs });
+}
+
+/** Ada signed in from the login screen, through to home. */
+export async function signIn(page: Page): Promise<void> {
+  await tapSignIn(page);
+  await page.getByTestId('route-HomePageView').waitFor({ timeout: stuckMs });
+}
+
+/** The match launcher of test builds opened over the page, with Ada signed in if `signIn`. */
+export async function openDevMatch(page: Page, signIn: boolean): Promise<void> {
+  if (signIn) await page.getByTestId('route-LoginPageView').waitFor({ timeout: stuckMs });
+  await page.evaluate(() => {
+    window.__pavoOpenDevMatch?.();
+  });
+  if (signIn) {
+    await page.getByTestId('dev-match-sign-in').click({ timeout: stuckMs });
+    await page.getByTestId('account-google-ada').click({ timeout: stuckMs });
+  }
+  await page.getByTestId('dev-match-user').waitFor({ timeout: stuckMs });
+}
