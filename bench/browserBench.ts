@@ -40,6 +40,8 @@ export interface ScreenBench {
   readonly cdp: CDPSession;
   /** POST to a /dev control; throws unless it answers 2xx. */
   dev(path: string, body: unknown): Promise<void>;
+  /** Times the calibration task in `page` now; later figures are printed against it. */
+  calibrate(when: string): Promise<number>;
   /** Sets the CPU slow-down of `page` from now on. */
   throttle(rate: number): Promise<void>;
   /** A page in a fresh browser context, instrumented and slowed down as the first. */
@@ -172,16 +174,76 @@ export const lateFrames = (stretch: Stretch): number =>
 
 export const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
 
-/** One figure as the other benches print it: name, value as a ratio, the goal and its verdict. */
-export function report(name: string, detail: string, ratio: number, goal: number): void {
+/**
+ * A fixed piece of script work (rows built, written to JSON, read back and sorted), timed in the
+ * bench's own page: a figure divided by it moves less with the machine's load than the figure.
+ * As text, like the instrument.
+ */
+const calibrationTask = `() => {
+  const times = [];
+  for (let round = 0; round < 7; round++) {
+    const start = performance.now();
+    let sink = 0;
+    for (let pass = 0; pass < 3; pass++) {
+      const rows = [];
+      for (let i = 0; i < 2000; i++)
+        rows.push({ id: 'p' + i, name: 'Player ' + i, score: (i * 7919) % 1000 });
+      const text = JSON.stringify(rows);
+      const back = JSON.parse(text);
+      back.sort((a, b) => a.score - b.score || a.id.localeCompare(b.id));
+      sink += back[0].score + text.length;
+    }
+    times.push(performance.now() - start + (sink < 0 ? 1 : 0));
+  }
+  times.sort((a, b) => a - b);
+  return times[3];
+}`;
+
+let calibrationMs: number | undefined;
+
+/** Times the calibration task in `page` (median of seven) and uses it for the figures after. */
+export async function calibrate(page: Page, when: string): Promise<number> {
+  const ms = await page.evaluate(`(${calibrationTask})()`);
+  if (typeof ms !== 'number' || !(ms > 0)) throw new Error('calibration task gave no time');
+  calibrationMs = ms;
+  console.log(`calibration task ${when}: ${ms.toFixed(1)} ms`);
+  return ms;
+}
+
+// A figure in milliseconds is given as such, or read from the first "<n> ms" of its text.
+function calibrated(text: string, ms: number | undefined): string {
+  const value = ms ?? Number(/(\d+(?:\.\d+)?) ms\b/.exec(text)?.[1] ?? Number.NaN);
+  if (calibrationMs === undefined || !Number.isFinite(value)) return '';
+  return `  [${(value / calibrationMs).toFixed(2)} calibration tasks of ${calibrationMs.toFixed(1)} ms]`;
+}
+
+/**
+ * One figure as the other benches print it: name, value as a ratio, the goal and its verdict;
+ * a time in the detail (or `ms`) is also printed against the calibration task.
+ */
+export function report(
+  name: string,
+  detail: string,
+  ratio: number,
+  goal: number,
+  ms?: number,
+): void {
   console.log(
-    `${name}: ${detail} = ${ratio.toFixed(2)}x  (goal <= ${String(goal)}: ${verdict(ratio <= goal)})`,
+    `${name}: ${detail} = ${ratio.toFixed(2)}x  (goal <= ${String(goal)}: ${verdict(ratio <= goal)})${calibrated(detail, ms)}`,
   );
 }
 
-/** One figure in its own unit against its goal: "name: 38 ms (goal <= 50: met)". */
-export function reportValue(name: string, value: string, measured: number, goal: number): void {
-  console.log(`${name}: ${value} (goal <= ${String(goal)}: ${verdict(measured <= goal)})`);
+/** One figure in its own unit against its goal: "name: 38 ms (goal <= 50: met)", calibrated as `report`. */
+export function reportValue(
+  name: string,
+  value: string,
+  measured: number,
+  goal: number,
+  ms?: number,
+): void {
+  console.log(
+    `${name}: ${value} (goal <= ${String(goal)}: ${verdict(measured <= goal)})${calibrated(value, ms)}`,
+  );
 }
 
 /** Starts the server and the throttled phone browser; undefined when there is no Chromium. */
@@ -233,6 +295,7 @@ export async function startScreenBench(
       return { page, cdp, context };
     };
     const { page, cdp } = await newPage();
+    await calibrate(page, `at the start of ${name}`);
     return {
       server,
       page,
@@ -242,10 +305,13 @@ export async function startScreenBench(
         if (!response.ok) throw new Error(`${path}: ${String(response.status)}`);
       },
       newPage,
+      calibrate: (when) => calibrate(page, when),
       async throttle(rate) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       },
       async close() {
+        // A second timing shows how far the machine's load moved while the bench ran.
+        await calibrate(page, `at the end of ${name}`).catch(() => undefined);
         await opened.close();
         await server.close();
       },
