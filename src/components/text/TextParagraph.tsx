@@ -1,6 +1,6 @@
 import { capitalize } from '../../utils/extensions/StringExtension.ts';
 import { palette } from '../../utils/palette.ts';
-import { mergeTextStyle, type TextStyle } from '../../utils/textFit.ts';
+import { mergeTextStyle, type BoxConstraints, type TextStyle } from '../../utils/textFit.ts';
 import styles from './Text.module.css';
 import { textStyleCss, type TextAlign } from './textStyleCss.ts';
 import { useFittedTextStyle } from './useFittedTextStyle.ts';
@@ -22,6 +22,8 @@ export interface TextParagraphProps {
   fontFamily?: string;
   /** Merged over the base style last. */
   textStyle?: TextStyle;
+  /** The room of the text's box where the caller knows it (a box of a fixed size). */
+  room?: BoxConstraints;
 }
 
 /** Body text, always shrunk to fit its box. */
@@ -37,6 +39,7 @@ export function TextParagraph({
   letterSpacing = 0,
   fontFamily = 'Outfit',
   textStyle,
+  room,
 }: TextParagraphProps) {
   const shown = keepCase ? text : capitalize(text);
   const merged = mergeTextStyle(
@@ -48,6 +51,7 @@ export function TextParagraph({
     fontSize: merged.fontSize ?? fontSize,
     style: merged,
     maxLines,
+    room,
   });
   return (
     <span ref={boxRef} className={styles.box}>

@@ -1,6 +1,6 @@
 import { capitalize } from '../../utils/extensions/StringExtension.ts';
 import { palette } from '../../utils/palette.ts';
-import { mergeTextStyle, type TextStyle } from '../../utils/textFit.ts';
+import { mergeTextStyle, type BoxConstraints, type TextStyle } from '../../utils/textFit.ts';
 import styles from './Text.module.css';
 import { textStyleCss, type TextAlign } from './textStyleCss.ts';
 import { useFittedTextStyle } from './useFittedTextStyle.ts';
@@ -20,6 +20,8 @@ export interface TextTitleProps {
   scaleToFit?: boolean;
   /** Merged over the base style; what it sets wins. */
   textStyle?: TextStyle;
+  /** The room of the text's box where the caller knows it (a box of a fixed size). */
+  room?: BoxConstraints;
 }
 
 /** Display text: headings, button labels and numbers. */
@@ -34,6 +36,7 @@ export function TextTitle({
   fontFamily = 'Akira',
   scaleToFit = true,
   textStyle,
+  room,
 }: TextTitleProps) {
   const shown = text === undefined ? '' : capitalize(text);
   const merged = mergeTextStyle(
@@ -46,6 +49,7 @@ export function TextTitle({
     style: merged,
     maxLines,
     scaleToFit,
+    room,
   });
   return (
     <span ref={boxRef} className={styles.box}>
