@@ -10,7 +10,8 @@ import { TextOutlinedColor } from './TextOutlinedColor.ts';
 import { TextParagraph } from './TextParagraph.tsx';
 import { TextRankingPosition } from './TextRankingPosition.tsx';
 import { TextSubtitle } from './TextSubtitle.tsx';
-import { TextTitle } from './TextTitle.tsx';
+import { TextTitle, titleFit } from './TextTitle.tsx';
+import { fitAhead } from './useFittedTextStyle.ts';
 import { TextTitleOutline } from './TextTitleOutline.tsx';
 import {
   contentShown,
@@ -319,6 +320,29 @@ describe('fitting', () => {
     );
     expect(screen.getAllByText('abcdefghij')[0]?.style.fontSize).toBe('10px');
     expect(observedCount()).toBe(0);
+  });
+
+  it('boxes of a room learned from the first are not observed, and sized ahead', async () => {
+    boxesOfWidth(60);
+    let measured = 0;
+    const undo = setTextMeasurer((text, style) => {
+      measured++;
+      return measure(text, style);
+    });
+    const label = (text: string) => ({ text, fontSize: 14, maxLines: 1, roomKey: 'label' });
+    const first = await renderFitted(<TextTitle {...label('abcdefghij')} />);
+    expect(screen.getByText('Abcdefghij').style.fontSize).toBe('12px');
+    first.unmount();
+    await frames();
+    fitAhead([titleFit(label('klmnopqrstu'))]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    measured = 0;
+    render(<TextTitle {...label('klmnopqrstu')} />);
+    // 11 characters at half a size each in 60 px.
+    expect(screen.getByText('Klmnopqrstu').style.fontSize).toBe('10.5px');
+    expect(measured).toBe(0);
+    expect(observedCount()).toBe(0);
+    undo();
   });
 
   it('a textStyle that sets only a colour changes only the colour', () => {

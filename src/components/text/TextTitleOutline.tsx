@@ -22,6 +22,8 @@ export interface TextTitleOutlineProps {
   shadowOffsetY?: number;
   /** The room of the text's box where the caller knows it (a box of a fixed size). */
   room?: BoxConstraints;
+  /** Names a room that every box of its kind shares (see `useFittedTextStyle`). */
+  roomKey?: string;
 }
 
 const ink = toCssColor(palette.ink);
@@ -57,6 +59,7 @@ export function TextTitleOutline({
   height = 1,
   shadowOffsetY = 1,
   room,
+  roomKey,
 }: TextTitleOutlineProps) {
   const shown = text ?? '';
   const { boxRef, style } = useFittedTextStyle<HTMLSpanElement>({
@@ -72,6 +75,7 @@ export function TextTitleOutline({
     },
     maxLines,
     room,
+    roomKey,
   });
   const css = { ...textStyleCss(style), textAlign };
   const dropShadow = shadows([

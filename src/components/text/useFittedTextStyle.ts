@@ -347,6 +347,11 @@ function subscribeFonts(listener: () => void): () => void {
 
 const getFontsVersion = () => fontsVersion;
 
+// The room of boxes that are the same on every page of a kind (an answer button, the question),
+// learned from the first one measured and given to the ones after it, which are not observed. The
+// key names the kind and whatever the room depends on (the screen's size).
+const learnedRooms = new Map<string, BoxConstraints>();
+
 function sameConstraints(a: BoxConstraints, b: BoxConstraints): boolean {
   return a.maxWidth === b.maxWidth && a.maxHeight === b.maxHeight;
 }
@@ -358,23 +363,26 @@ function sameConstraints(a: BoxConstraints, b: BoxConstraints): boolean {
 export function useBoxConstraints<E extends HTMLElement>(
   enabled = true,
   room?: BoxConstraints,
+  roomKey?: string,
 ): { boxRef: RefObject<E | null>; constraints: BoxConstraints } {
   const boxRef = useRef<E>(null);
   const [constraints, setConstraints] = useState<BoxConstraints>(unbounded);
   useSyncExternalStore(subscribeFonts, getFontsVersion, getFontsVersion);
-  const observed = enabled && room === undefined;
+  const known = room ?? (roomKey === undefined ? undefined : learnedRooms.get(roomKey));
+  const observed = enabled && known === undefined;
 
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!observed || box === null) return;
     const update = (next: BoxConstraints) => {
+      if (roomKey !== undefined) learnedRooms.set(roomKey, next);
       setConstraints((previous) => (sameConstraints(previous, next) ? previous : next));
     };
     // Measured before the first paint, so a text never shows at a size it does not keep.
     return watch(box, update);
-  }, [observed]);
+  }, [observed, roomKey]);
 
-  return { boxRef, constraints: room ?? constraints };
+  return { boxRef, constraints: known ?? constraints };
 }
 
 export interface FitOptions {
@@ -386,6 +394,8 @@ export interface FitOptions {
   readonly scaleToFit?: boolean;
   /** The box's room where the caller knows it: then the box is not observed. */
   readonly room?: BoxConstraints;
+  /** Names a room every box of its kind shares: measured once, then known. */
+  readonly roomKey?: string;
 }
 
 /** The style at the size that fits the text into the box behind `boxRef`. */
@@ -393,7 +403,7 @@ export function useFittedTextStyle<E extends HTMLElement>(
   options: FitOptions,
 ): { boxRef: RefObject<E | null>; style: TextStyle } {
   const enabled = options.scaleToFit ?? true;
-  const { boxRef, constraints } = useBoxConstraints<E>(enabled, options.room);
+  const { boxRef, constraints } = useBoxConstraints<E>(enabled, options.room, options.roomKey);
   const style = enabled
     ? styleScaledToFit({
         text: options.text,
@@ -404,4 +414,24 @@ export function useFittedTextStyle<E extends HTMLElement>(
       })
     : options.style;
   return { boxRef, style };
+}
+
+const whenIdle = (work: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 1);
+};
+
+/**
+ * Works the sizes of texts out in idle time before they are drawn, where their room is known (a
+ * page's texts that arrive before it shows them), so that drawing them finds the sizes ready.
+ */
+export function fitAhead(fits: readonly FitOptions[]): void {
+  whenIdle(() => {
+    for (const fit of fits) {
+      const room =
+        fit.room ?? (fit.roomKey === undefined ? undefined : learnedRooms.get(fit.roomKey));
+      if (room === undefined || fit.scaleToFit === false) continue;
+      styleScaledToFit({ ...fit, constraints: room });
+    }
+  });
 }
