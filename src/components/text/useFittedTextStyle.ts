@@ -80,6 +80,10 @@ class Targets {
     this.observer.unobserve(target);
   }
 
+  has(target: Element): boolean {
+    return this.watches.has(target);
+  }
+
   of(target: Element): readonly Watch[] {
     return [...(this.watches.get(target) ?? [])];
   }
@@ -147,8 +151,12 @@ function unfollow(watch: Watch): void {
   if (!watch.followed) return;
   const { following } = observers();
   watch.followed = false;
-  following.remove(watch.box, watch);
-  following.remove(watch.container, watch);
+  for (const target of [watch.box, watch.container]) {
+    if (target === null) continue;
+    following.remove(target, watch);
+    // Observed again later, its first report is a first look, not a change.
+    if (!following.has(target)) followedSizes.delete(target);
+  }
 }
 
 // The rounds under way: the watches of the round whose probes are out, then the rounds after it.
@@ -162,6 +170,11 @@ function measure(watches: readonly Watch[], depth: number): void {
   for (const watch of watches)
     if (!live.includes(watch) && !watch.stopped) watch.onChange(unbounded);
   if (live.length === 0) return;
+  // Every read before any write: how each container lays its children out.
+  for (const watch of live) {
+    const layout = getComputedStyle(watch.container as HTMLElement);
+    watch.column = layout.display.endsWith('flex') && layout.flexDirection.startsWith('column');
+  }
   const rounds: Watch[][] = [];
   for (const watch of live) {
     const free = rounds.find((r) => !r.some((other) => sharesRoom(watch, other)));
@@ -180,12 +193,6 @@ function measure(watches: readonly Watch[], depth: number): void {
 function startRound(watches: Watch[], depth: number): void {
   const { probes } = observers();
   round = watches;
-  // Every read first: how each container lays its children out.
-  for (const watch of watches) {
-    const container = watch.container as HTMLElement;
-    const layout = getComputedStyle(container);
-    watch.column = layout.display.endsWith('flex') && layout.flexDirection.startsWith('column');
-  }
   for (const watch of watches) {
     const { box } = watch;
     const content = [...box.children].filter(
@@ -250,9 +257,13 @@ function onProbes(entries: readonly ResizeObserverEntry[]): void {
   }
   round = round.filter((watch) => watch.probe !== undefined);
   // A probe not reported yet (its box moved away) keeps its round open for the next frame.
-  if (round.length > 0) return;
-  const next = laterRounds.shift();
-  if (next !== undefined) {
+  if (round.length === 0) continueRounds(depth);
+}
+
+/** The next round, or the end of them; `depth` as in `measure` (0 outside a report's callback). */
+function continueRounds(depth = 0): void {
+  if (round.length > 0 || roundsInFlight === 0) return;
+  for (let next = laterRounds.shift(); next !== undefined; next = laterRounds.shift()) {
     startRound(
       next.filter((w) => !w.stopped && w.box.isConnected),
       depth,
@@ -290,16 +301,9 @@ function stop(watch: Watch): void {
     probes.remove(watch.probe, watch);
     putBack(watch);
     round = round.filter((w) => w !== watch);
-    if (round.length === 0) {
-      const next = laterRounds.shift();
-      if (next === undefined) finishRounds();
-      // Not in a report's callback: any probe is reported in the next frame.
-      else
-        startRound(
-          next.filter((w) => !w.stopped && w.box.isConnected),
-          0,
-        );
-    }
+    // Gone while its probe was out (a frame passed before its report): the rounds go on after
+    // this commit, not inside it.
+    if (round.length === 0) queueMicrotask(continueRounds);
   }
   unfollow(watch);
 }
