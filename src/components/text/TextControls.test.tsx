@@ -309,6 +309,41 @@ describe('fitting', () => {
     expect(probes).toBe(again);
   });
 
+  it('a followed text is not measured again for the sizes passing while another is', async () => {
+    // Beside a drawn text a box has 100 px of the row's 200; the first text's own box is 60 px
+    // wide, 90 while the second is emptied to be measured.
+    const measuredBoxes: string[] = [];
+    setLayout(
+      rooms(
+        (box) => {
+          measuredBoxes.push(box.textContent);
+          const other = [...(box.parentElement?.children ?? [])].find((b) => b !== box);
+          return { width: other !== undefined && contentShown(other) ? 100 : 200, height: 0 };
+        },
+        (element) => {
+          const row = screen.queryByTestId('row');
+          if (element === row || row === null || element.parentElement !== row)
+            return { width: 200, height: 20 };
+          const second = row.children[1];
+          return { width: second !== undefined && !contentShown(second) ? 90 : 60, height: 20 };
+        },
+      ),
+    );
+    const row = (second: boolean) => (
+      <div data-testid="row">
+        <TextTitle text="abcdefgh abcdefgh" fontSize={24} maxLines={1} />
+        {second && <TextTitle text="ijklmnop" fontSize={24} maxLines={1} />}
+      </div>
+    );
+    const { rerender } = await renderFitted(row(false));
+    await frames();
+    expect(measuredBoxes).toEqual(['Abcdefgh abcdefgh']);
+    rerender(row(true));
+    await frames(3);
+    expect(measuredBoxes).toEqual(['Abcdefgh abcdefgh', 'Ijklmnop']);
+    expect(screen.getByText('Ijklmnop').style.fontSize).toBe('24px');
+  });
+
   it('a text given its room is not observed', async () => {
     await renderFitted(
       <TextTitleOutline

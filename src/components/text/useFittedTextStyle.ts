@@ -97,9 +97,11 @@ const followedSizes = new WeakMap<Element, string>();
 let roundsInFlight = 0;
 
 function observers(): { arriving: Targets; probes: Targets; following: Targets } {
+  // Observers are called in the order they were made: the followed sizes first, so that a probe
+  // out when they are reported was out when they were laid out.
+  following ??= new Targets(new ResizeObserver(onFollowed));
   arriving ??= new Targets(new ResizeObserver(onArrival));
   probes ??= new Targets(new ResizeObserver(onProbes));
-  following ??= new Targets(new ResizeObserver(onFollowed));
   return { arriving, probes, following };
 }
 
@@ -122,12 +124,13 @@ function onFollowed(entries: readonly ResizeObserverEntry[]): void {
   const { following } = observers();
   const changed = new Set<Watch>();
   let depth = Infinity;
+  // Sizes laid out around a probe are passing: what stays is reported again once it is back.
+  if (round.length > 0) return;
   for (const entry of entries) {
     const key = sizeKey(entry);
     const before = followedSizes.get(entry.target);
     followedSizes.set(entry.target, key);
-    // The sizes of a probe's round are passing; what stays is reported again after it.
-    if (before === undefined || before === key || roundsInFlight > 0) continue;
+    if (before === undefined || before === key) continue;
     depth = Math.min(depth, depthOf(entry.target));
     for (const watch of following.of(entry.target)) {
       if (entry.target === watch.container)
@@ -139,23 +142,29 @@ function onFollowed(entries: readonly ResizeObserverEntry[]): void {
   measure([...changed], depth);
 }
 
+const followed = new Set<Watch>();
+/** Followed watches left unobserved while boxes beside them are emptied, to be followed after. */
+let paused: Watch[] = [];
+
 function follow(watch: Watch): void {
   if (watch.stopped || watch.followed) return;
   const { following } = observers();
   watch.followed = true;
+  followed.add(watch);
   following.add(watch.box, watch);
   if (watch.container !== null) following.add(watch.container, watch);
 }
 
-function unfollow(watch: Watch): void {
+/** `forget`: observed again later, its first report is a first look, not a change. */
+function unfollow(watch: Watch, forget = true): void {
   if (!watch.followed) return;
   const { following } = observers();
   watch.followed = false;
+  followed.delete(watch);
   for (const target of [watch.box, watch.container]) {
     if (target === null) continue;
     following.remove(target, watch);
-    // Observed again later, its first report is a first look, not a change.
-    if (!following.has(target)) followedSizes.delete(target);
+    if (forget && !following.has(target)) followedSizes.delete(target);
   }
 }
 
@@ -193,6 +202,13 @@ function measure(watches: readonly Watch[], depth: number): void {
 function startRound(watches: Watch[], depth: number): void {
   const { probes } = observers();
   round = watches;
+  // A followed box beside an emptied one changes size for a moment: left unobserved meanwhile,
+  // its passing size is no report of the browser's to put off to the next frame.
+  for (const other of followed) {
+    if (!watches.some((watch) => sharesRoom(watch, other))) continue;
+    unfollow(other, false);
+    paused.push(other);
+  }
   for (const watch of watches) {
     const { box } = watch;
     const content = [...box.children].filter(
@@ -205,9 +221,9 @@ function startRound(watches: Watch[], depth: number): void {
     box.style.alignSelf = 'stretch';
     box.style.position = 'relative';
     // Out of the flow, so it takes the empty box's size and gives it none; deep enough that its
-    // report comes in this same frame, after the reports that started this round.
-    // One pixel over the box's top left corner: an empty box of no size would never be reported,
-    // and overflow that way makes no scrollbar.
+    // report comes in this same frame, after the reports that started this round; one pixel over
+    // the box's top left corner, as an empty box of no size would never be reported (and overflow
+    // that way makes no scrollbar).
     const outer = document.createElement('span');
     outer.dataset.roomProbe = '';
     outer.style.cssText =
@@ -284,12 +300,14 @@ function finishRounds(): void {
   results = [];
   round = [];
   roundsInFlight--;
+  const again = [...done.map(([watch]) => watch), ...paused];
+  paused = [];
   flushSync(() => {
     for (const [watch, constraints] of done) if (!watch.stopped) watch.onChange(constraints);
   });
   // Followed from the next frame: a new observation now would come at a depth already past.
   requestAnimationFrame(() => {
-    for (const [watch] of done) follow(watch);
+    for (const watch of again) follow(watch);
   });
 }
 
