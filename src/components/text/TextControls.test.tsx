@@ -18,6 +18,7 @@ import {
   fakeLayout,
   frame,
   observedCount,
+  probedBox,
   rooms,
   setLayout,
   skippedReports,
@@ -342,6 +343,26 @@ describe('fitting', () => {
     await frames(3);
     expect(measuredBoxes).toEqual(['Abcdefgh abcdefgh', 'Ijklmnop']);
     expect(screen.getByText('Ijklmnop').style.fontSize).toBe('24px');
+  });
+
+  it('a box whose probe is never laid out is taken as unbounded, and the others go on', async () => {
+    // The boxes in slot a are hidden once emptied.
+    const hidden = (element: Element) => probedBox(element)?.parentElement?.dataset.slot === 'a';
+    const layout = rooms(() => ({ width: 80, height: 0 }));
+    setLayout((element) => (hidden(element) ? { width: 0, height: 0 } : layout(element)));
+    await renderFitted(
+      <div data-slot="a">
+        <TextTitle text="abcdefgh abcdefgh" fontSize={24} />
+        <TextTitle text="ijklmnop ijklmnop" fontSize={24} />
+      </div>,
+    );
+    await frames(3);
+    expect(screen.getByText('Abcdefgh abcdefgh').style.fontSize).toBe('24px');
+    expect(screen.getByText('Ijklmnop ijklmnop').style.fontSize).toBe('24px');
+    expect(document.querySelector('[data-room-probe]')).toBeNull();
+    render(<TextTitle text="qrstuvwx qrstuvwx" fontSize={24} />);
+    await frames();
+    expect(screen.getByText('Qrstuvwx qrstuvwx').style.fontSize).toBe('20px');
   });
 
   it('a text given its room is not observed', async () => {

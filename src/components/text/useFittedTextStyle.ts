@@ -199,9 +199,21 @@ function measure(watches: readonly Watch[], depth: number): void {
   startRound(rounds[0] ?? [], depth);
 }
 
+let roundNumber = 0;
+
 function startRound(watches: Watch[], depth: number): void {
   const { probes } = observers();
   round = watches;
+  const number = ++roundNumber;
+  if (watches.length > 0) {
+    // A probe the browser does not lay out (its box hidden meanwhile) is never reported: after
+    // two frames its box is taken as unbounded, and the rounds go on.
+    requestAnimationFrame(() => {
+      requestAnimationFrame(() => {
+        if (number === roundNumber && round.length > 0) giveUpRound();
+      });
+    });
+  }
   // A followed box beside an emptied one changes size for a moment: left unobserved meanwhile,
   // its passing size is no report of the browser's to put off to the next frame.
   for (const other of followed) {
@@ -287,6 +299,17 @@ function continueRounds(depth = 0): void {
     if (round.length > 0) return;
   }
   finishRounds();
+}
+
+function giveUpRound(): void {
+  const { probes } = observers();
+  for (const watch of round) {
+    if (watch.probe !== undefined) probes.remove(watch.probe, watch);
+    putBack(watch);
+    results.push([watch, unbounded]);
+  }
+  round = [];
+  continueRounds();
 }
 
 function putBack(watch: Watch): void {
