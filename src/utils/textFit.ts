@@ -212,8 +212,8 @@ function fittedSize(
   // search stops there even without a line limit or a bounded height.
   const wordCount = text.split(' ').length;
   const widths = cacheOf(measured, measure);
-  const measureOnce = (line: string, candidate: TextStyle): TextSize => {
-    const lineKey = `${styleKey(candidate)}\n${line}`;
+  const measureOnce = (line: string, candidate: TextStyle, font: string): TextSize => {
+    const lineKey = `${font}\n${line}`;
     let size = widths.get(lineKey);
     if (size === undefined) {
       size = measure(line, candidate);
@@ -229,7 +229,8 @@ function fittedSize(
   const sizeAt = (step: number) => fontSize - fitStep * step;
   const fits = (step: number): boolean => {
     const candidate: TextStyle = { ...style, fontSize: sizeAt(step) };
-    const lineHeight = measureOnce(text, candidate).height;
+    const font = styleKey(candidate);
+    const lineHeight = measureOnce(text, candidate, font).height;
     const fitting = Math.min(
       constraints.maxHeight === Infinity
         ? lineLimit
@@ -238,7 +239,7 @@ function fittedSize(
       wordCount,
     );
     for (let n = 1; n <= fitting; n++) {
-      const line = measureOnce(longestLine(n), candidate);
+      const line = measureOnce(longestLine(n), candidate, font);
       if (line.width <= constraints.maxWidth && line.height * n <= constraints.maxHeight) {
         return true;
       }
