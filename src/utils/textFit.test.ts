@@ -8,6 +8,7 @@ import {
   type TextMeasurer,
   type TextStyle,
 } from './textFit.ts';
+import { fitExpected, fitFonts, fitLines, fitMeasure, fitStarts } from './textFit.cases.ts';
 
 // Every character is half the size wide; a line is 1.2 sizes high.
 const measure: TextMeasurer = (text, style) => {
@@ -147,6 +148,41 @@ describe('styleScaledToFit', () => {
 
   it('refuses an endless starting size', () => {
     expect(() => fit('abc', Infinity, unbounded)).toThrow(RangeError);
+  });
+});
+
+describe('the sizes chosen', () => {
+  it.each(fitExpected)('%s %j in %d x %d', (font, text, maxWidth, maxHeight, expected) => {
+    const sizes = fitStarts.flatMap((start) =>
+      fitLines.map(
+        (maxLines) =>
+          styleScaledToFit({
+            text,
+            fontSize: start,
+            constraints: { maxWidth, maxHeight },
+            style: { ...fitFonts[font], fontSize: start },
+            maxLines,
+            measure: fitMeasure,
+          }).fontSize ?? 0,
+      ),
+    );
+    sizes.forEach((size, i) => {
+      expect(Math.abs(size - (expected[i] ?? NaN))).toBeLessThanOrEqual(0.5);
+    });
+  });
+
+  it('measures each line once per font, however often the text is fitted', () => {
+    const lines = new Map<string, number>();
+    const counting: TextMeasurer = (line, s) => {
+      const key = `${String(s.fontSize)} ${line}`;
+      lines.set(key, (lines.get(key) ?? 0) + 1);
+      return measure(line, s);
+    };
+    const text = 'Which planet has the most moons in the solar system?';
+    for (const maxWidth of [300, 120, 80, 120, 300]) {
+      fit(text, 22, { maxWidth, maxHeight: 80 }, 3, counting);
+    }
+    expect(Math.max(...lines.values())).toBe(1);
   });
 });
 

@@ -147,28 +147,90 @@ export interface ScaleToFitOptions {
   readonly measure?: TextMeasurer;
 }
 
+// Canvas measurements cost far more than the search around them, and the same texts are fitted
+// again at every build of every control: each line is measured once per font, each answer found
+// once per room. Both are dropped when a web font arrives (another face, other widths).
+const cacheLimit = 4000;
+const measured = new WeakMap<TextMeasurer, Map<string, TextSize>>();
+const chosen = new WeakMap<TextMeasurer, Map<string, number>>();
+
+function cacheOf<V>(caches: WeakMap<TextMeasurer, Map<string, V>>, measure: TextMeasurer) {
+  let cache = caches.get(measure);
+  if (cache === undefined) {
+    cache = new Map();
+    caches.set(measure, cache);
+  }
+  // A run of many different texts must not keep every one of them.
+  if (cache.size >= cacheLimit) cache.clear();
+  return cache;
+}
+
+function styleKey(style: TextStyle): string {
+  return `${cssFont(style)}|${String(style.letterSpacing ?? 0)}|${String(style.height)}`;
+}
+
+/** Forgets every measured width, as when the faces they were measured in have changed. */
+export function forgetTextMeasures(): void {
+  for (const measure of [currentMeasurer, canvasTextMeasurer]) {
+    measured.delete(measure);
+    chosen.delete(measure);
+  }
+}
+
 /**
  * `style` at the largest font size, from `fontSize` down in half points, at which the text fits;
  * never below `minFittedFontSize` (nor below a start that is already smaller).
  */
 export function styleScaledToFit(options: ScaleToFitOptions): TextStyle {
-  const { text, fontSize, constraints, style, maxLines } = options;
-  const measure = options.measure ?? currentMeasurer;
+  const { text, fontSize, style } = options;
   if (text === undefined || text === '') return { ...style, fontSize };
   // An endless start would never step down to the floor.
   if (!Number.isFinite(fontSize))
     throw new RangeError(`Font size ${String(fontSize)} is not finite`);
+  const measure = options.measure ?? currentMeasurer;
+  const { maxWidth, maxHeight } = options.constraints;
+  const key = `${text}\n${styleKey({ ...style, fontSize })}\n${String(maxWidth)}x${String(maxHeight)}\n${String(options.maxLines)}`;
+  const answers = cacheOf(chosen, measure);
+  let size = answers.get(key);
+  if (size === undefined) {
+    size = fittedSize(text, fontSize, options, measure);
+    answers.set(key, size);
+  }
+  return { ...style, fontSize: size };
+}
 
+function fittedSize(
+  text: string,
+  fontSize: number,
+  options: ScaleToFitOptions,
+  measure: TextMeasurer,
+): number {
+  const { constraints, style, maxLines } = options;
   const floor = Math.min(fontSize, minFittedFontSize);
   const lineLimit = maxLines ?? Infinity;
   // More lines than words cannot make the longest line shorter than the longest word, so the
   // search stops there even without a line limit or a bounded height.
   const wordCount = text.split(' ').length;
-  let steps = 0;
-  let size = fontSize;
-  while (size > floor) {
-    const candidate: TextStyle = { ...style, fontSize: size };
-    const lineHeight = measure(text, candidate).height;
+  const widths = cacheOf(measured, measure);
+  const measureOnce = (line: string, candidate: TextStyle, font: string): TextSize => {
+    const lineKey = `${font}\n${line}`;
+    let size = widths.get(lineKey);
+    if (size === undefined) {
+      size = measure(line, candidate);
+      widths.set(lineKey, size);
+    }
+    return size;
+  };
+  const longest: string[] = [];
+  const longestLine = (n: number): string => (longest[n] ??= _getTextMaxLeghtLine(text, n));
+
+  // The tries go from the start down in half points (each from the start, so no rounding
+  // builds up) while above the floor.
+  const sizeAt = (step: number) => fontSize - fitStep * step;
+  const fits = (step: number): boolean => {
+    const candidate: TextStyle = { ...style, fontSize: sizeAt(step) };
+    const font = styleKey(candidate);
+    const lineHeight = measureOnce(text, candidate, font).height;
     const fitting = Math.min(
       constraints.maxHeight === Infinity
         ? lineLimit
@@ -177,14 +239,25 @@ export function styleScaledToFit(options: ScaleToFitOptions): TextStyle {
       wordCount,
     );
     for (let n = 1; n <= fitting; n++) {
-      const line = measure(_getTextMaxLeghtLine(text, n), candidate);
+      const line = measureOnce(longestLine(n), candidate, font);
       if (line.width <= constraints.maxWidth && line.height * n <= constraints.maxHeight) {
-        return candidate;
+        return true;
       }
     }
-    steps++;
-    // From the start each time, so no rounding builds up over the steps.
-    size = fontSize - fitStep * steps;
+    return false;
+  };
+  let tries = 0;
+  while (sizeAt(tries) > floor) tries++;
+  if (tries === 0) return floor;
+  // Most texts fit as they are; the rest are searched by halves, a smaller size fitting wherever
+  // a larger one does.
+  if (fits(0)) return fontSize;
+  let low = 0;
+  let high = tries;
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    if (fits(middle)) high = middle;
+    else low = middle;
   }
-  return { ...style, fontSize: floor };
+  return high < tries ? sizeAt(high) : floor;
 }

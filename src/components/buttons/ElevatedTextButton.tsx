@@ -21,6 +21,8 @@ export interface ElevatedTextButtonProps {
   textStyle?: TextStyle;
   width?: number;
   testId?: string;
+  /** Names the label's room where every button of its kind has the same (see `TextTitle`). */
+  textRoomKey?: string;
 }
 
 const labelSize = 14;
@@ -42,6 +44,7 @@ export function ElevatedTextButton({
   textStyle,
   width,
   testId,
+  textRoomKey,
 }: ElevatedTextButtonProps) {
   const place: CSSProperties = {
     ...alignmentCss(alignmentGeometry),
@@ -74,6 +77,7 @@ export function ElevatedTextButton({
             textAlign={textAlign}
             height={1}
             shadowOffsetY={1}
+            roomKey={textRoomKey}
           />
         ) : (
           <TextTitle
@@ -85,6 +89,7 @@ export function ElevatedTextButton({
             textAlign={textAlign}
             fontFamily="Akira"
             textStyle={textStyle}
+            roomKey={textRoomKey}
           />
         )}
       </span>

@@ -1,9 +1,9 @@
 import { capitalize } from '../../utils/extensions/StringExtension.ts';
 import { palette } from '../../utils/palette.ts';
-import { mergeTextStyle, type TextStyle } from '../../utils/textFit.ts';
+import { mergeTextStyle, type BoxConstraints, type TextStyle } from '../../utils/textFit.ts';
 import styles from './Text.module.css';
 import { textStyleCss, type TextAlign } from './textStyleCss.ts';
-import { useFittedTextStyle } from './useFittedTextStyle.ts';
+import { useFittedTextStyle, type FitOptions } from './useFittedTextStyle.ts';
 
 export interface TextParagraphProps {
   text: string;
@@ -22,14 +22,17 @@ export interface TextParagraphProps {
   fontFamily?: string;
   /** Merged over the base style last. */
   textStyle?: TextStyle;
+  /** The room of the text's box where the caller knows it (a box of a fixed size). */
+  room?: BoxConstraints;
+  /** Names a room that every box of its kind shares (see `useFittedTextStyle`). */
+  roomKey?: string;
 }
 
-/** Body text, always shrunk to fit its box. */
-export function TextParagraph({
+/** What a `TextParagraph` fits: its shown text, starting size, style and lines. */
+export function paragraphFit({
   text,
   color = palette.ink,
   maxLines = 3,
-  textAlign = 'left',
   fontSize = 14,
   height = 1.2,
   keepCase = false,
@@ -37,25 +40,35 @@ export function TextParagraph({
   letterSpacing = 0,
   fontFamily = 'Outfit',
   textStyle,
-}: TextParagraphProps) {
-  const shown = keepCase ? text : capitalize(text);
+  room,
+  roomKey,
+}: TextParagraphProps): FitOptions {
   const merged = mergeTextStyle(
     { color, fontSize, fontWeight, letterSpacing, height, fontFamily },
     textStyle,
   );
-  const { boxRef, style } = useFittedTextStyle<HTMLSpanElement>({
-    text: shown,
+  return {
+    text: keepCase ? text : capitalize(text),
     fontSize: merged.fontSize ?? fontSize,
     style: merged,
     maxLines,
-  });
+    room,
+    roomKey,
+  };
+}
+
+/** Body text, always shrunk to fit its box. */
+export function TextParagraph(props: TextParagraphProps) {
+  const { maxLines = 3, textAlign = 'left' } = props;
+  const fit = paragraphFit(props);
+  const { boxRef, style } = useFittedTextStyle<HTMLSpanElement>(fit);
   return (
     <span ref={boxRef} className={styles.box}>
       <span
         className={styles.text}
         style={{ ...textStyleCss(style), textAlign, WebkitLineClamp: maxLines }}
       >
-        {shown}
+        {fit.text}
       </span>
     </span>
   );

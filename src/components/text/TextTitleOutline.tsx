@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../utils/palette.ts';
+import type { BoxConstraints } from '../../utils/textFit.ts';
 import styles from './Text.module.css';
 import { TextOutlinedColor } from './TextOutlinedColor.ts';
 import { textStyleCss, type TextAlign } from './textStyleCss.ts';
@@ -19,6 +20,10 @@ export interface TextTitleOutlineProps {
   height?: number;
   /** Vertical offset of the first drop-shadow layer. */
   shadowOffsetY?: number;
+  /** The room of the text's box where the caller knows it (a box of a fixed size). */
+  room?: BoxConstraints;
+  /** Names a room that every box of its kind shares (see `useFittedTextStyle`). */
+  roomKey?: string;
 }
 
 const ink = toCssColor(palette.ink);
@@ -53,6 +58,8 @@ export function TextTitleOutline({
   textAlign = 'left',
   height = 1,
   shadowOffsetY = 1,
+  room,
+  roomKey,
 }: TextTitleOutlineProps) {
   const shown = text ?? '';
   const { boxRef, style } = useFittedTextStyle<HTMLSpanElement>({
@@ -67,6 +74,8 @@ export function TextTitleOutline({
       fontFamily: 'Akira',
     },
     maxLines,
+    room,
+    roomKey,
   });
   const css = { ...textStyleCss(style), textAlign };
   const dropShadow = shadows([

@@ -1,10 +1,13 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { ElevatedTextButton } from '../../../components/buttons/index.ts';
 import { Avatar } from '../../../components/avatar/Avatar.tsx';
 import { TextParagraph } from '../../../components/text/index.ts';
+import { titleFit } from '../../../components/text/TextTitle.tsx';
+import { fitAhead } from '../../../components/text/useFittedTextStyle.ts';
 import { GameManager } from '../../../engine/GameManager.ts';
 import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
 import { useListenable, useSelector } from '../../../platform/hooks/useListenable.ts';
+import { useScreenHeight, useScreenWidth } from '../../../platform/hooks/useScreenSize.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
@@ -36,6 +39,17 @@ function QuestionPageBody() {
   const questionText = translation?.question?.trim() ?? '';
   const result = model.selectedIsCorrect();
   const category = manager.categorySelected;
+  // Every question's text and answers have the rooms of the first: known from then on, the
+  // answers are sized while the page waits for them to show.
+  const screen = `${String(useScreenWidth())}x${String(useScreenHeight())}`;
+  const questionRoom = `question ${screen}`;
+  const answerRoom = `answer ${screen}`;
+  const possibleAnswers = translation?.possibleAnswers.join('\n');
+  useEffect(() => {
+    if (possibleAnswers === undefined) return;
+    const labels = possibleAnswers.split('\n');
+    fitAhead(labels.map((answer) => titleFit(answerLabel(answer, answerRoom))));
+  }, [possibleAnswers, answerRoom]);
 
   return (
     <div className={styles.page} data-testid="route-QuestionPage">
@@ -55,6 +69,7 @@ function QuestionPageBody() {
               fontWeight={700}
               height={1.2}
               maxLines={short ? 4 : 500}
+              roomKey={questionRoom}
             />
           </div>
           {model.answers.length > 0 && <div style={{ height: 24 }} />}
@@ -63,7 +78,7 @@ function QuestionPageBody() {
               answer === undefined ? (
                 <div key={`slot-${String(index)}`} className={styles.placeholder} />
               ) : (
-                <AnswerSlot key={answer} model={model} answer={answer} />
+                <AnswerSlot key={answer} model={model} answer={answer} roomKey={answerRoom} />
               ),
             )}
           </div>
@@ -90,7 +105,26 @@ function TimeBar({ model, isVsWorld }: { model: QuestionPageModel; isVsWorld: bo
   );
 }
 
-function AnswerSlot({ model, answer }: { model: QuestionPageModel; answer: string }) {
+/** The answer buttons' label, as they draw it. */
+const answerLabel = (text: string, roomKey: string) => ({
+  text,
+  fontSize: 14,
+  fontWeight: 800,
+  maxLines: 2,
+  fontFamily: 'Akira',
+  textStyle: { fontSize: 14 },
+  roomKey,
+});
+
+function AnswerSlot({
+  model,
+  answer,
+  roomKey,
+}: {
+  model: QuestionPageModel;
+  answer: string;
+  roomKey: string;
+}) {
   const removed = model.answersToRemove.includes(answer);
   const badges = model.playersByAnswer.get(answer);
   const button = (
@@ -109,6 +143,7 @@ function AnswerSlot({ model, answer }: { model: QuestionPageModel; answer: strin
         if (!removed) model.selectAnswer(answer);
       }}
       testId={`answer-${answer}`}
+      textRoomKey={roomKey}
     />
   );
   if (removed) {
