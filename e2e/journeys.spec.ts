@@ -376,6 +376,8 @@ async function buyPower(page: Page, request: APIRequestContext) {
   await open();
   await expect(route(page, 'ShopMainPageView')).toBeVisible();
   await way.restart(page, request, 'ShopMainPageView', open);
+  // The shop draws the tab in view: the player turns to the powers first.
+  await page.getByTestId('shop-tab-powers').click();
   await page.getByTestId('shop-power-rocket').click();
   await page.getByTestId('confirm-purchase-price').click();
   await page.getByTestId('reveal-continue').click({ timeout: 10_000 });
