@@ -15,6 +15,18 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return proto === Object.prototype || proto === null;
 }
 
+/** A JSON object as it came: already decoded, or as text (a frame a server sent as a string). */
+export function jsonObjectOf(raw: unknown): JsonObject | undefined {
+  if (isJsonObject(raw)) return raw;
+  if (typeof raw !== 'string') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return isJsonObject(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A value's text form, as a number parser or the "String" reader sees it. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;

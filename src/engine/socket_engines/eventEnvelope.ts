@@ -1,5 +1,5 @@
 import { DateTime } from '../openapi/DateTime.ts';
-import { isJsonObject, type JsonObject } from '../openapi/apiHelper.ts';
+import { jsonObjectOf } from '../openapi/apiHelper.ts';
 
 /** A received event as the server wraps it. */
 export interface EventDataResponse {
@@ -37,20 +37,9 @@ function timestampOf(value: unknown): DateTime | undefined | typeof unusable {
   return undefined;
 }
 
-function objectOf(raw: unknown): JsonObject | undefined {
-  if (isJsonObject(raw)) return raw;
-  if (typeof raw !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return isJsonObject(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Reads one received envelope; undefined means the event is dropped. */
 export function readEventResponse(raw: unknown): EventDataResponse | undefined {
-  const envelope = objectOf(raw);
+  const envelope = jsonObjectOf(raw);
   if (envelope === undefined) return undefined;
   const uuid = envelope.uuid;
   if (typeof uuid !== 'string') return undefined;

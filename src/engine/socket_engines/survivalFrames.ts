@@ -2,7 +2,7 @@
 // lobby and one match, a lobby or round frame carries the whole crowd; the screens read only the
 // counts, the player's own entries and the page of the lobby list in view. This cuts a frame
 // down to that, wherever it is read (a worker, or the socket's own thread in tests).
-import { isJsonObject, type JsonObject } from '../openapi/apiHelper.ts';
+import { isJsonObject, jsonObjectOf, type JsonObject } from '../openapi/apiHelper.ts';
 
 /** How many lobby entries a frame carries: more than the list shows at once. */
 export const lobbyPageSize = 32;
@@ -48,17 +48,6 @@ function lobbyOrder(entries: readonly unknown[], userId: string | undefined): un
   return [entries[at], ...entries.slice(0, at), ...entries.slice(at + 1)];
 }
 
-function envelopeOf(raw: unknown): JsonObject | undefined {
-  if (isJsonObject(raw)) return raw;
-  if (typeof raw !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return isJsonObject(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Reads the survival frames of one session. Keeps the last lobby's list, in the order the
  * lobby shows it, for the pages the list asks for as it scrolls.
@@ -72,7 +61,7 @@ export class SurvivalFrameReader {
   /** The envelope of `event` with its data cut down; anything unreadable passes as it came. */
   read(event: string, envelope: unknown): unknown {
     if (!survivalFrameEvents.has(event)) return envelope;
-    const read = envelopeOf(envelope);
+    const read = jsonObjectOf(envelope);
     if (read === undefined || !Object.hasOwn(read, 'data')) return envelope;
     return { ...read, data: this.cut(event, read.data) };
   }
