@@ -210,9 +210,11 @@ export async function calibrate(page: Page, when: string): Promise<number> {
   return ms;
 }
 
-// A figure in milliseconds is given as such, or read from the first "<n> ms" of its text.
+// A figure in milliseconds is given as such, or read from the first "<n> ms" of its text; a
+// text telling there was none ("none of 50 ms or more") has no time to weigh.
 function calibrated(text: string, ms: number | undefined): string {
-  const value = ms ?? Number(/(\d+(?:\.\d+)?) ms\b/.exec(text)?.[1] ?? Number.NaN);
+  const read = /^none\b/.test(text) ? undefined : /(\d+(?:\.\d+)?) ms\b/.exec(text)?.[1];
+  const value = ms ?? Number(read ?? Number.NaN);
   if (calibrationMs === undefined || !Number.isFinite(value)) return '';
   return `  [${(value / calibrationMs).toFixed(2)} calibration tasks of ${calibrationMs.toFixed(1)} ms]`;
 }
