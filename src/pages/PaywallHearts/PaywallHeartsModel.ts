@@ -2,7 +2,7 @@ import type { RewardedAdLoader } from '../../platform/ads/RewardedAdLoader.ts';
 import { ChangeNotifier } from '../../utils/ChangeNotifier.ts';
 import type { HeartPurchase } from '../ShopPage/ShopConfigModel.ts';
 import {
-  balanceParameters,
+  heartParameters,
   confirmGemPurchase,
   FlowGuard,
   overlayTextOf,
@@ -85,15 +85,7 @@ export class PaywallHeartsModel extends ChangeNotifier {
   }
 
   private parameters(card: PaywallHeartCard, withAd = true) {
-    return {
-      ...balanceParameters(this.services.user()),
-      productPrice: card.element.price,
-      productTitle: card.element.productTitle,
-      productType: 'heart',
-      productQuantity: String(card.quantity),
-      ...(withAd ? { productAd: String(card.element.adPurchaseActive) } : {}),
-      rewardId: card.element.id,
-    };
+    return heartParameters(this.services.user(), card, withAd);
   }
 
   tap(card: PaywallHeartCard): Promise<void> {

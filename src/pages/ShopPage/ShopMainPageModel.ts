@@ -12,6 +12,7 @@ import type {
 } from './ShopConfigModel.ts';
 import {
   balanceParameters,
+  heartParameters,
   confirmGemPurchase,
   FlowGuard,
   isNewUntil,
@@ -450,15 +451,7 @@ export class ShopMainPageModel extends ChangeNotifierWithTimers {
   // ---- hearts (set H) ----
 
   private heartParameters(card: HeartCard, withAd = true) {
-    return {
-      ...balanceParameters(this.services.user()),
-      productPrice: card.element.price,
-      productTitle: card.element.productTitle,
-      productType: 'heart',
-      productQuantity: String(card.quantity),
-      ...(withAd ? { productAd: String(card.element.adPurchaseActive) } : {}),
-      rewardId: card.element.id,
-    };
+    return heartParameters(this.services.user(), card, withAd);
   }
 
   tapHeart(card: HeartCard): Promise<void> {

@@ -51,6 +51,23 @@ export function balanceParameters(user: User): Record<string, string> {
   };
 }
 
+/** The analytics parameters of a heart pack; the failed purchase's leave out the ad. */
+export function heartParameters(
+  user: User,
+  card: { readonly element: HeartPurchase; readonly quantity: number },
+  withAd = true,
+): Record<string, string> {
+  return {
+    ...balanceParameters(user),
+    productPrice: card.element.price,
+    productTitle: card.element.productTitle,
+    productType: 'heart',
+    productQuantity: String(card.quantity),
+    ...(withAd ? { productAd: String(card.element.adPurchaseActive) } : {}),
+    rewardId: card.element.id,
+  };
+}
+
 /** The gem price of an element as an integer; none when its text is not a whole number. */
 export function priceOf(element: Pick<ShopElement, 'price'>): number | undefined {
   try {
