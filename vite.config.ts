@@ -60,8 +60,10 @@ export default defineConfig({
     sourcemap: 'hidden',
     // The app's files are on the device: a lazy import fetches its own imports as fast as a
     // preload would, and appending a preload link for each of them held start-up back. The
-    // page's own first scripts keep theirs.
+    // page's own first scripts keep theirs. The WebView knows module preloads, so their
+    // polyfill would be dead weight in the first script.
     modulePreload: {
+      polyfill: false,
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
     },
     rolldownOptions: {
