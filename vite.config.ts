@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { securityPolicy } from './scripts/contentSecurityPolicy.ts';
@@ -42,6 +43,34 @@ function scriptsAfterFirstPaint(): Plugin {
   };
 }
 
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * A chunk group's name for every module the given roots import, statically and at any depth,
+ * that a group before it did not take: one file, fetched and read at once, in place of a chain
+ * of small ones each found only when the one before it was read.
+ */
+function importedBy(name: string, roots: string[]) {
+  const ids = roots.map((root) => fileURLToPath(new URL(root, import.meta.url)));
+  let reached: Set<string> | undefined;
+  return (id: string, ctx: ModuleGraph): string | null => {
+    if (reached === undefined) {
+      reached = new Set();
+      const next = [...ids];
+      for (let module = next.pop(); module !== undefined; module = next.pop()) {
+        if (reached.has(module)) continue;
+        const info = ctx.getModuleInfo(module);
+        if (info === null) continue;
+        reached.add(module);
+        next.push(...info.importedIds);
+      }
+    }
+    return reached.has(id) ? name : null;
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -60,8 +89,10 @@ export default defineConfig({
     sourcemap: 'hidden',
     // The app's files are on the device: a lazy import fetches its own imports as fast as a
     // preload would, and appending a preload link for each of them held start-up back. The
-    // page's own first scripts keep theirs.
+    // page's own first scripts keep theirs. The WebView knows module preloads, so their
+    // polyfill would be dead weight in the first script.
     modulePreload: {
+      polyfill: false,
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
     },
     rolldownOptions: {
@@ -73,6 +104,24 @@ export default defineConfig({
               name: 'start',
               tags: ['$initial'],
               priority: 2,
+            },
+            {
+              // The services start-up's steps wait for, one after another, in one file. The audio
+              // engine keeps its own, which a player's first press may wait for.
+              debugName: 'services',
+              name: importedBy('services', [
+                './src/engine/HttpEngine.ts',
+                './src/engine/auth/Auth.ts',
+                './src/engine/third_party_sdks/FirebaseNotificationEngine.ts',
+                './src/engine/UserModel.ts',
+              ]),
+              priority: 1,
+            },
+            {
+              // The screens' tables and what they import, read behind the splash: login among them.
+              debugName: 'MyAppRoutes',
+              name: importedBy('MyAppRoutes', ['./src/MyAppRoutes.tsx']),
+              priority: 1,
             },
             {
               // The device plugins' web parts are small and every start needs them: they load

@@ -10,7 +10,7 @@ import { startGameServer, type GameServer } from '../devserver/server.ts';
 import { finalWaitMs } from '../src/MyAppState.ts';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { precompress } from '../scripts/precompress.ts';
-import { verdict } from './browserBench.ts';
+import { profiled, verdict } from './browserBench.ts';
 import { signIn, stuckMs } from './signIn.ts';
 
 // Every figure is a ratio against a bare Vite + React page (one <div>) built in the same run
@@ -22,8 +22,10 @@ const bareDist = `${bareRoot}/dist`;
 const runs = 7;
 const cpuSlowdown = 4;
 
+// BENCH_PROFILE=1 builds the app unminified, so that its profile reads (its size figure is then
+// not the shipped one).
 async function buildApp(): Promise<void> {
-  await build({ root, logLevel: 'warn' });
+  await build({ root, logLevel: 'warn', build: { minify: !process.env.BENCH_PROFILE } });
 }
 
 async function buildBarePage(): Promise<void> {
@@ -65,7 +67,16 @@ interface Load {
   login: number;
 }
 
-async function loadOnce(browser: Browser, url: string, waitFor: string): Promise<Load> {
+/**
+ * One load to `waitFor`; with `profile`, saves its CPU profile as <tmpdir>/<profile>.cpuprofile
+ * and prints when each of its requests went out and came back.
+ */
+async function loadOnce(
+  browser: Browser,
+  url: string,
+  waitFor: string,
+  profile?: string,
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -75,17 +86,53 @@ async function loadOnce(browser: Browser, url: string, waitFor: string): Promise
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    // The moment is noted in the page and read through DevTools alone: Playwright's own page
+    // script, which its locators install, would take its turn on the page's thread mid-start.
     await page.addInitScript((id) => {
-      const seen = { login: Number.NaN };
+      // No function kept in a variable here: tsx would name it through a helper the page lacks.
+      const seen = {
+        login: Number.NaN,
+        shown: Promise.resolve(0),
+        resolve: Number as (at: number) => unknown,
+      };
+      seen.shown = new Promise<number>((resolve) => {
+        seen.resolve = resolve;
+      });
       (window as unknown as { seen: typeof seen }).seen = seen;
       new MutationObserver(() => {
         if (Number.isNaN(seen.login) && document.querySelector(`[data-testid="${id}"]`)) {
           seen.login = performance.now();
+          seen.resolve(seen.login);
         }
       }).observe(document, { childList: true, subtree: true });
     }, waitFor);
-    await page.goto(url);
-    await page.getByTestId(waitFor).waitFor({ timeout: stuckMs });
+    const load = async () => {
+      await page.goto(url);
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        cdp.send('Runtime.evaluate', { expression: 'window.seen.shown', awaitPromise: true }),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => {
+            reject(new Error(`${waitFor} never showed`));
+          }, stuckMs);
+        }),
+      ]).finally(() => {
+        clearTimeout(timer);
+      });
+    };
+    if (profile === undefined) await load();
+    else {
+      await profiled(cdp, profile, `a load to ${waitFor}`, load);
+      const requests = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map(
+            (r) =>
+              `${r.startTime.toFixed(0).padStart(6)} ${(r as PerformanceResourceTiming).responseEnd.toFixed(0).padStart(6)}  ${r.name.replace(location.origin, '')}`,
+          ),
+      );
+      console.log(`requests of that load (start, end, ms):\n${requests.join('\n')}`);
+    }
     await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
     );
@@ -224,6 +271,10 @@ export async function run(): Promise<void> {
       });
       appLoads.push(await loadOnce(browser, app.url, 'route-LoginPageView'));
       bareLoads.push(await loadOnce(browser, bare.url, 'bare'));
+    }
+    if (process.env.BENCH_PROFILE) {
+      const seen = await loadOnce(browser, app.url, 'route-LoginPageView', 'startup-bench');
+      console.log(`that load: login visible at ${seen.login.toFixed(0)} ms`);
     }
     const appFcp = median(appLoads.map((l) => l.fcp));
     const bareFcp = median(bareLoads.map((l) => l.fcp));

@@ -54,12 +54,13 @@ test('offline during the splash: the connection dialog returns until online, the
   request,
 }) => {
   await resetServer(request);
-  // The start-up sequence loads the texts again; holding that answer keeps the splash up
-  // long enough to go offline during it.
-  let loads = 0;
-  await page.route('**/translations/*.json', async (route) => {
-    if (++loads > 1) await new Promise((resolve) => setTimeout(resolve, 3000));
-    await route.continue().catch(() => undefined);
+  // The start-up sequence waits for the audio engine's code; holding it back keeps the splash
+  // up long enough to go offline during it. Fetched at once, it is served even offline, as the
+  // app's files are on a phone.
+  await page.route('**/assets/BackgroundAudioEngine-*.js', async (route) => {
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.fulfill({ response }).catch(() => undefined);
   });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible({ timeout: 10_000 });

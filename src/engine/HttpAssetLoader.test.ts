@@ -150,6 +150,20 @@ describe('HttpAssetLoader', () => {
     expect(hits.get('/asset/en.json')).toBe(expected === fromAsset ? 1 : undefined);
   });
 
+  it('shares the backend answer between loads of the same texts, and asks again after tries that all failed', async () => {
+    const loader = new HttpAssetLoader({ deadlineMs: retriesOnlyDeadlineMs, assetUrl: asset() });
+    const load = (dir: string, locale: string) => loader.load(`${base}/${dir}`, locale);
+    const at = (dir: string, locale: string) => run(load(dir, locale));
+    const [first, meanwhile] = await run(Promise.all([load('ok', 'it'), load('ok', 'it')]));
+    expect(meanwhile).toBe(first);
+    expect(await at('ok', 'it')).toBe(first);
+    expect(hits.get('/ok/it.json')).toBe(1);
+
+    expect(await at('fail', 'en')).toEqual(fromAsset);
+    expect(await at('fail', 'en')).toEqual(fromAsset);
+    expect(hits.get('/fail/en.json')).toBe(2 * translationTries);
+  });
+
   it('waits between tries, also after the last one, before taking the asset', async () => {
     const loader = new HttpAssetLoader({ deadlineMs: retriesOnlyDeadlineMs, assetUrl: asset() });
     const load = loader.load(`${base}/fail`, 'en');

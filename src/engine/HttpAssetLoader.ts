@@ -1,5 +1,5 @@
 import type { TranslationsLoader } from '../platform/localization/Localization.ts';
-import { requestDeadlineMs, withDeadline } from './openapi/FetchHttpClient.ts';
+import { requestDeadlineMs, withDeadline } from './openapi/deadline.ts';
 
 const englishTexts = () => import('../translations/en.json');
 
@@ -37,6 +37,12 @@ export class HttpAssetLoader implements TranslationsLoader {
   private readonly fetch: Fetch;
   private readonly assetUrl: string | URL | undefined;
   private readonly deadlineMs: number;
+  /**
+   * The backend's answer for each address, shared by every load while it runs and kept once it
+   * came: start-up asks for the same texts twice (the layer's start, then the saved language).
+   * Tries that all failed are forgotten, so a later load asks the backend again.
+   */
+  private readonly answers = new Map<string, Promise<Record<string, unknown> | undefined>>();
 
   constructor(options: HttpAssetLoaderOptions = {}) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -55,8 +61,7 @@ export class HttpAssetLoader implements TranslationsLoader {
     });
   }
 
-  async load(path: string, locale: string): Promise<Record<string, unknown>> {
-    const address = `${path}/${encodeURIComponent(locale)}.json`;
+  private async fromBackend(address: string): Promise<Record<string, unknown> | undefined> {
     for (let attempt = 1; attempt <= translationTries; attempt++) {
       try {
         const texts = await this.tryOnce(address);
@@ -66,6 +71,19 @@ export class HttpAssetLoader implements TranslationsLoader {
       }
       await new Promise((resolve) => setTimeout(resolve, translationRetryDelayMs));
     }
+    return undefined;
+  }
+
+  async load(path: string, locale: string): Promise<Record<string, unknown>> {
+    const address = `${path}/${encodeURIComponent(locale)}.json`;
+    let answer = this.answers.get(address);
+    if (answer === undefined) {
+      answer = this.fromBackend(address);
+      this.answers.set(address, answer);
+    }
+    const texts = await answer;
+    if (texts !== undefined) return texts;
+    if (this.answers.get(address) === answer) this.answers.delete(address);
     try {
       // The shipped texts are only needed when the backend fails, so they load then.
       if (this.assetUrl === undefined) return structuredClone((await englishTexts()).default);

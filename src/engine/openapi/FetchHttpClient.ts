@@ -1,6 +1,9 @@
 import { encodeQueryComponent } from './apiHelper.ts';
 import { HttpClientError, IoError, SocketError, TlsError } from './failures.ts';
 import { type HttpClient, type HttpRequest, type HttpResponse } from './HttpClient.ts';
+import { requestDeadlineMs, withDeadline } from './deadline.ts';
+
+export { requestDeadlineMs, withDeadline };
 
 const tlsCodes =
   /^(?:ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT$|SELF_SIGNED_CERT_IN_CHAIN$|ERR_CERT_)/;
@@ -84,13 +87,6 @@ function buildRequest(request: HttpRequest, signal: AbortSignal): Request {
   });
 }
 
-/**
- * How long one REST request may take, from sending it to the last byte of its answer. Past it
- * the request fails as a transport failure, so the callers' error dialogs and retries take over
- * instead of a screen waiting for good.
- */
-export const requestDeadlineMs = 15_000;
-
 /** The plain HTTP client on the platform's fetch. */
 export class FetchHttpClient implements HttpClient {
   private readonly fetchImpl: typeof fetch;
@@ -137,30 +133,5 @@ export class FetchHttpClient implements HttpClient {
       headers[name] = value;
     });
     return { statusCode: response.status, headers, bodyBytes: new Uint8Array(bytes), request };
-  }
-}
-
-/**
- * Runs `work` with a signal aborted at the deadline. Past it the promise rejects with what
- * `failure` makes of the timeout, also where the work ignores its signal.
- */
-export async function withDeadline<T>(
-  deadlineMs: number,
-  work: (signal: AbortSignal) => Promise<T>,
-  failure: (reason: DOMException) => Error = (reason) => reason,
-): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const reason = new DOMException('No answer in time', 'TimeoutError');
-      controller.abort(reason);
-      reject(failure(reason));
-    }, deadlineMs);
-  });
-  try {
-    return await Promise.race([work(controller.signal), deadline]);
-  } finally {
-    clearTimeout(timer);
   }
 }
