@@ -140,3 +140,18 @@ it('a box follows its size and stops being observed once gone', async () => {
   unmount();
   expect(observedCount()).toBe(observed - 1);
 });
+
+it('a tilted zigzag spreads its teeth over the width its strip spans once turned', async () => {
+  sizes.set('t', { width: 358, height: 4 });
+  render(
+    <div data-slot="t" style={{ position: 'relative' }}>
+      <TrianglePattern height={4} color={0xff000000} tilt={-0.0872} />
+    </div>,
+  );
+  await frames();
+  const span = 358 * Math.cos(0.0872) + 4 * Math.sin(0.0872);
+  expect(Number(document.querySelector('[data-slot="t"] svg')?.getAttribute('width'))).toBeCloseTo(
+    span,
+    9,
+  );
+});
