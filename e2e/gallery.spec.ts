@@ -65,3 +65,20 @@ test('the fading list fades only the edges with more to scroll', async ({ page }
   await expect(list).toHaveAttribute('data-fade-top', 'true');
   await expect(list).toHaveAttribute('data-fade-bottom', 'false');
 });
+
+test('a page hidden below a settled one holds its animations, and runs them again when shown', async ({
+  page,
+}) => {
+  await openGalleryFamily(page, 'text');
+  // The login page's marquee, below the gallery.
+  const marqueeStates = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="marquee"]')].flatMap((element) =>
+        element.getAnimations().map((animation) => animation.playState),
+      ),
+    );
+  await expect.poll(marqueeStates).toEqual(['paused', 'paused']);
+  await page.goBack();
+  await expect(page.getByTestId('route-LoginPageView')).toBeVisible();
+  await expect.poll(marqueeStates).toEqual(['running', 'running']);
+});

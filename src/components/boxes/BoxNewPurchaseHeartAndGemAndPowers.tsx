@@ -62,6 +62,9 @@ export function BoxNewPurchaseHeartAndGemAndPowers(props: BoxNewPurchaseProps) {
   );
 }
 
+/** The band's tilt, in radians. */
+const bandTilt = -0.0872;
+
 const ms = (value: number) => `${String(value)}ms`;
 // Held sparkles all pulse alike, so a still picture does not depend on the draw.
 const heldRandom = () => 0.5;
@@ -117,12 +120,12 @@ function Reveal({
         data-testid="reveal-band"
         style={{
           transform: shown
-            ? 'translate(0px, 0px) rotate(-0.0872rad)'
-            : 'translate(-100vw, 60px) rotate(-0.0872rad)',
+            ? `translate(0px, 0px) rotate(${String(bandTilt)}rad)`
+            : `translate(-100vw, 60px) rotate(${String(bandTilt)}rad)`,
           transition: `transform ${ms(revealTiming.bandSlideMs)} ${revealCurves.expoOut}`,
         }}
       >
-        <TrianglePattern height={4} flip color={kind.accentColor} />
+        <TrianglePattern height={4} flip color={kind.accentColor} tilt={bandTilt} />
         <div
           className={styles.body}
           data-testid="reveal-body"
@@ -229,7 +232,7 @@ function Reveal({
             )}
           </div>
         </div>
-        <TrianglePattern height={4} color={kind.accentColor} />
+        <TrianglePattern height={4} color={kind.accentColor} tilt={bandTilt} />
       </div>
       <div
         className={styles.button}

@@ -10,11 +10,18 @@ export interface TrianglePatternProps {
   flip?: boolean;
   /** 32-bit ARGB. */
   color: number;
+  /**
+   * The strip's tilt on screen, in radians: the teeth are spread over the width it spans there
+   * (its box's bounding width once turned), as the tilted reveal band draws them.
+   */
+  tilt?: number;
 }
 
 /** A zig-zag strip as wide as its place. */
-export function TrianglePattern({ height, flip = false, color }: TrianglePatternProps) {
-  const { ref, width } = useBoxSize<HTMLDivElement>();
+export function TrianglePattern({ height, flip = false, color, tilt = 0 }: TrianglePatternProps) {
+  const { ref, width: boxWidth } = useBoxSize<HTMLDivElement>();
+  const width =
+    tilt === 0 ? boxWidth : boxWidth * Math.abs(Math.cos(tilt)) + height * Math.abs(Math.sin(tilt));
   const teeth = triangleTeeth(width, height, flip);
   return (
     <div
