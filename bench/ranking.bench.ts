@@ -130,8 +130,15 @@ export async function run(): Promise<void> {
       await openRanking(page);
       await closeRanking(page);
       for (let i = 0; i < openings; i++) {
-        times[size].push(await openRanking(page));
-        if (size === 'many' && i === openings - 1) break;
+        const last = size === 'many' && i === openings - 1;
+        times[size].push(
+          last
+            ? await profiled(cdp, 'ranking-bench-opening', 'the last opening of the many', () =>
+                openRanking(page),
+              )
+            : await openRanking(page),
+        );
+        if (last) break;
         await closeRanking(page);
       }
       if (size === 'many') {

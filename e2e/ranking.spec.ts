@@ -44,14 +44,21 @@ async function shownLines(list: Locator) {
   );
 }
 
-/** Whether the element lies inside the list's viewport, and how far its middle is from the list's. */
+/**
+ * Whether the element lies inside the list's viewport, and how far its middle is from the list's.
+ * Both boxes are read in one go: the page slides in, and two reads apart could see it move.
+ */
 async function placeIn(list: Locator, row: Locator) {
-  const outer = await list.boundingBox();
-  const box = await row.boundingBox();
-  if (outer === null || box === null) return { inView: false, offCentre: Infinity };
+  const outer = await list.elementHandle();
+  const boxes = await row.evaluate((element, scroller) => {
+    const box = element.getBoundingClientRect();
+    const view = scroller.getBoundingClientRect();
+    return { box: { y: box.y, height: box.height }, view: { y: view.y, height: view.height } };
+  }, outer);
+  const { box, view } = boxes;
   return {
-    inView: box.y >= outer.y - 1 && box.y + box.height <= outer.y + outer.height + 1,
-    offCentre: Math.abs(box.y + box.height / 2 - (outer.y + outer.height / 2)),
+    inView: box.y >= view.y - 1 && box.y + box.height <= view.y + view.height + 1,
+    offCentre: Math.abs(box.y + box.height / 2 - (view.y + view.height / 2)),
   };
 }
 

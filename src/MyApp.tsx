@@ -21,9 +21,8 @@ import {
   Navigator,
   NavigatorState,
   pageRoute,
+  preparationsObserver,
   whenIdle,
-  type NavigatorObserver,
-  type Route,
 } from './platform/navigation/index.ts';
 import { startupServices } from './startupServices.ts';
 import styles from './MyApp.module.css';
@@ -49,27 +48,12 @@ const userGate = lazyRoute(
 );
 
 // A screen that opens prepares, in idle time, what the screens after it need (a lobby: the match
-// pages and their effects); what has not started when it goes is dropped.
-const preparing = new Map<Route, () => void>();
-const prepareAfter = (route: Route | undefined): void => {
-  const name = route?.settings.name;
-  const cancel = name === undefined ? undefined : appRoutes.module?.prefetchAfter(name);
-  if (route !== undefined && cancel !== undefined) preparing.set(route, cancel);
-};
-const stopPreparing = (route: Route | undefined): void => {
-  if (route === undefined) return;
-  preparing.get(route)?.();
-  preparing.delete(route);
-};
-const prefetchObserver: NavigatorObserver = {
-  didPush: prepareAfter,
-  didReplace(newRoute, oldRoute) {
-    stopPreparing(oldRoute);
-    prepareAfter(newRoute);
-  },
-  didPop: stopPreparing,
-  didRemove: stopPreparing,
-};
+// pages and their effects); it waits while a screen covers it, and what has not started when it
+// goes is dropped.
+const prefetchObserver = preparationsObserver((route) => {
+  const name = route.settings.name;
+  return name === undefined ? undefined : appRoutes.module?.prefetchAfter(name);
+});
 
 // The toasts' host (sonner), fetched once the page is idle.
 const toaster = new LazyModule(() => import('./components/toasts/Toasts.tsx'));

@@ -36,8 +36,11 @@ import {
   isStillLoading,
   lazyRoute,
   prefetchRoutes,
+  prepareFor,
   prepareWhenIdle,
   Route,
+  useRoute,
+  type PreparingTasks,
   routeCodeTasks,
   type RouteSettings,
 } from './platform/navigation/index.ts';
@@ -203,9 +206,9 @@ const effectsNext: Record<string, readonly Preparation[]> = {
 /**
  * Prepares in idle time, one task after another, what the screen named `screen` leads to: the
  * code of its likely next routes (a lobby: the match pages), then the effects they play. Returns
- * the cancel of what has not started, for when the screen goes.
+ * the handle that holds them back while the screen is covered and cancels what has not started.
  */
-export function prefetchAfter(screen: string): () => void {
+export function prefetchAfter(screen: string): PreparingTasks {
   const lobby = matchLobbies.has(screen);
   const routes = [
     ...(lobby ? [namedRoutes.GameManagerWrapper, ...Object.values(matchPageRoutes)] : []),
@@ -373,12 +376,14 @@ export function prefetchFirstScreen(): void {
 export function UserGate() {
   const hasUser = useSelector(useUserSource(), (model) => model.hasUser);
   useUnfinishedRegistration();
+  const route = useRoute();
   useEffect(() => {
     // With a user, home sets up the app links once the opening push message is handled.
     if (!hasUser) RoutesEngine.mainNavigatorKey.currentState?.popUntil(isFirst);
-    // After the first screen: the screens it leads to, in idle time.
-    return prefetchAfter(hasUser ? '/homepage' : 'LoginPageView');
-  }, [hasUser]);
+    // After the first screen: the screens it leads to, in idle time, held while it is covered.
+    const tasks = prefetchAfter(hasUser ? '/homepage' : 'LoginPageView');
+    return route === undefined ? tasks : prepareFor(route, tasks);
+  }, [hasUser, route]);
   useEffect(
     () => () => {
       RoutesEngine.dispose();

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ExpandableTile, ExpandableTileController } from './ExpandableTile.tsx';
 import { fadeMask, fadingEdges, FadingEdgeScrollView } from './FadingEdgeScrollView.tsx';
+import { itemAt, itemOffsets, SlotList, slotCount } from './SlotList.tsx';
 
 afterEach(cleanup);
 
@@ -83,5 +84,61 @@ describe('FadingEdgeScrollView', () => {
     const { rerender } = render(rows(2));
     rerender(rows(3));
     expect(reads).not.toHaveBeenCalled();
+  });
+});
+
+describe('SlotList', () => {
+  // Rows of 50 px, every tenth with a 30 px band above it.
+  const heights = Array.from({ length: 1000 }, (_, i) => (i % 10 === 0 ? 80 : 50));
+  const items = heights.map((_, i) => `row ${String(i)}`);
+
+  it.each([
+    { y: 0, item: 0 },
+    { y: 79, item: 0 },
+    { y: 80, item: 1 },
+    { y: 529, item: 9 },
+    { y: 530, item: 10 },
+    { y: 1e9, item: 999 },
+  ])('finds the item lying at $y px: $item', ({ y, item }) => {
+    expect(itemAt(itemOffsets(heights), y)).toBe(item);
+  });
+
+  it('keeps one screenful of slots, each item in its own slot, and tells the range in view', () => {
+    const ranges: number[] = [];
+    render(
+      <SlotList
+        items={items}
+        heights={heights}
+        initialTopIndex={500}
+        renderItem={(item) => <p>{item}</p>}
+        onRangeChanged={(first) => ranges.push(first)}
+        testId="slots"
+      />,
+    );
+    const offsets = itemOffsets(heights);
+    // Before the list reports its size, the window's height stands for it.
+    const slots = slotCount(window.innerHeight, 50);
+    // From the first item in view on, each drawn where it lies, in slot `index % slots`.
+    const expectDrawnFrom = (first: number) => {
+      const rows = screen.getAllByText(/^row /).map((row) => ({
+        index: Number(row.textContent.slice(4)),
+        top: (row.parentElement as HTMLElement).style.top,
+      }));
+      expect(rows.map((r) => r.index).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: slots }, (_, i) => first + i),
+      );
+      rows.forEach(({ index, top }, slot) => {
+        expect([index % slots, top]).toEqual([slot, `${String(offsets[index])}px`]);
+      });
+      expect(ranges.at(-1)).toBe(first);
+    };
+    expectDrawnFrom(500);
+    // A jump far down gives the same slots new items.
+    const list = screen.getByTestId('slots');
+    act(() => {
+      list.scrollTop = (offsets[900] ?? 0) + 10;
+      fireEvent.scroll(list);
+    });
+    expectDrawnFrom(900);
   });
 });

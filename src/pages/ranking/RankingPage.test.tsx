@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, screen, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kitStage, type KitStage } from '../../components/testing/kitHarness.tsx';
 import { SeasonDto } from '../../engine/openapi/index.ts';
@@ -90,15 +89,14 @@ async function open(options: {
     getCurrentSeason: options.fetch ?? (() => Promise.resolve(undefined)),
     now: () => now,
   };
+  // The window's height holds the whole list: every line is drawn.
   const page = (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>
-      <RankingPage
-        user={user}
-        season={options.season}
-        services={services}
-        onClose={options.onClose}
-      />
-    </VirtuosoMockContext.Provider>
+    <RankingPage
+      user={user}
+      season={options.season}
+      services={services}
+      onClose={options.onClose}
+    />
   );
   await act(async () => {
     if (options.below !== undefined)

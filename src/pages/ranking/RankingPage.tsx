@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
 import { ButtonPrimary, GenericElevatedButton } from '../../components/buttons/index.ts';
+import { SlotList, type SlotListHandle } from '../../components/lists/SlotList.tsx';
 import { PavoIcon, PavoIconCode } from '../../components/icons/index.ts';
 import { useCloseOwnRoute } from '../../components/modals/useActOnce.ts';
 import { PossibleBackground, ScaffoldWithBackground } from '../../components/scaffolds/index.ts';
@@ -51,8 +51,6 @@ export interface RankingPageProps {
 // Rows already on screen are not drawn again when the list draws its next ones.
 const Row = memo(UserRankingPosition);
 
-const computeItemKey = (i: number, line: UserRanking) => `${line.user.id}-${String(i)}`;
-
 const appServices: RankingPageServices = {
   getCurrentSeason: () => HttpEngine.dClient.getCurrentSeason(),
   now: () => Date.now(),
@@ -74,47 +72,28 @@ function RankingBody({ onClose }: { onClose: (() => void) | undefined }) {
   // Its own route only, once: a second tap never closes the page below.
   const closeOwn = useCloseOwnRoute();
   const { tr } = useTranslation();
-  const list = useRef<VirtuosoHandle>(null);
+  const list = useRef<SlotListHandle>(null);
   const close = () => {
     if (onClose !== undefined) onClose();
     else closeOwn();
   };
-  // A smooth scroll far away can end short of its row while the rows on its way are measured:
-  // once it stops, the row is brought in at once.
-  const aim = useRef<{ index: number; align: 'start' | 'center' } | undefined>(undefined);
-  const range = useRef<ListRange>({ startIndex: 0, endIndex: 0 });
   const rangeChanged = useCallback(
-    (shown: ListRange) => {
-      range.current = shown;
+    (first: number, last: number) => {
       model.jumped();
-      model.rangeChanged(shown.startIndex, shown.endIndex);
+      model.rangeChanged(first, last);
     },
     [model],
   );
-  const isScrolling = useCallback((scrolling: boolean) => {
-    const target = aim.current;
-    if (scrolling || target === undefined) return;
-    aim.current = undefined;
-    const { startIndex, endIndex } = range.current;
-    const reached =
-      target.align === 'start'
-        ? startIndex === target.index
-        : startIndex < target.index && target.index < endIndex;
-    if (!reached) list.current?.scrollToIndex({ index: target.index, align: target.align });
-  }, []);
-  const scrollTo = (index: number, align: 'start' | 'center') => {
-    aim.current = { index, align };
-    list.current?.scrollToIndex({ index, align, behavior: rankingScroll.behavior });
-  };
   const showMine = () => {
-    if (model.hasOwnRow) scrollTo(model.myIndex, rankingScroll.align);
+    if (model.hasOwnRow)
+      list.current?.scrollToIndex(model.myIndex, rankingScroll.align, rankingScroll.behavior);
   };
   const toTop = () => {
-    scrollTo(0, 'start');
+    list.current?.scrollToIndex(0, 'start', rankingScroll.behavior);
   };
   const { currentUserId, positionRewards, seasonStartDate } = model;
   const itemContent = useCallback(
-    (_: number, line: UserRanking) => (
+    (line: UserRanking) => (
       <Row
         userRanking={line}
         currentUserId={currentUserId}
@@ -129,7 +108,7 @@ function RankingBody({ onClose }: { onClose: (() => void) | undefined }) {
     ),
     [currentUserId, positionRewards, seasonStartDate],
   );
-  // Every row's size is known, so a jump or a scroll far away lands where it aims.
+  // Every row's size is known: nothing is measured, and a jump far away lands where it aims.
   const heights = useMemo(
     () =>
       model.lines.map(
@@ -171,18 +150,15 @@ function RankingBody({ onClose }: { onClose: (() => void) | undefined }) {
             </div>
             <div className={styles.list}>
               {model.status === 'shown' && (
-                <Virtuoso
+                <SlotList
                   ref={list}
                   className={styles.scroller}
-                  data-testid="ranking-list"
-                  data={model.lines}
-                  initialTopMostItemIndex={model.hasOwnRow ? model.myIndex : 0}
-                  computeItemKey={computeItemKey}
-                  rangeChanged={rangeChanged}
-                  isScrolling={isScrolling}
-                  defaultItemHeight={rankingRowHeight}
-                  heightEstimates={heights}
-                  itemContent={itemContent}
+                  testId="ranking-list"
+                  items={model.lines}
+                  heights={heights}
+                  initialTopIndex={model.hasOwnRow ? model.myIndex : 0}
+                  onRangeChanged={rangeChanged}
+                  renderItem={itemContent}
                 />
               )}
             </div>

@@ -84,35 +84,61 @@ export function whenIdle(work: () => void): () => void {
   };
 }
 
+/** Cancels the tasks not started yet when called; `pause` holds back the next one until `resume`. */
+export type PreparingTasks = (() => void) & { pause(): void; resume(): void };
+
 /**
  * Runs the tasks one after another, each in an idle period of its own and after the one before
  * has finished, so a screen can prepare what the next one needs. The returned function cancels
  * the tasks not started yet. A task that fails is passed over: preparing is only a head start,
  * and the work is done again, or shown without, when it is needed.
  */
-export function prepareWhenIdle(tasks: readonly (() => unknown)[]): () => void {
+export function prepareWhenIdle(tasks: readonly (() => unknown)[]): PreparingTasks {
   const queue = [...tasks];
   let cancelled = false;
+  let paused = false;
+  let running = false;
   let cancelNext: (() => void) | undefined;
+  let waiting: (() => unknown) | undefined;
   const next = (): void => {
+    if (cancelled || paused || running || cancelNext !== undefined) return;
     const task = queue.shift();
-    if (cancelled || task === undefined) return;
+    if (task === undefined) return;
+    waiting = task;
     cancelNext = whenIdle(() => {
       cancelNext = undefined;
+      waiting = undefined;
+      running = true;
       void (async () => {
         try {
           await task();
         } catch {
           // Passed over; see above.
         }
+        running = false;
         next();
       })();
     });
   };
   next();
-  return () => {
+  const cancel = () => {
     cancelled = true;
     cancelNext?.();
     cancelNext = undefined;
   };
+  return Object.assign(cancel, {
+    pause() {
+      paused = true;
+      // The task waiting for an idle period goes back to the head of the queue.
+      if (cancelNext === undefined || waiting === undefined) return;
+      cancelNext();
+      cancelNext = undefined;
+      queue.unshift(waiting);
+      waiting = undefined;
+    },
+    resume() {
+      paused = false;
+      next();
+    },
+  });
 }

@@ -44,4 +44,11 @@ export {
   type LazyRoute,
   type LazyRouteOptions,
 } from './lazyRoute.tsx';
-export { LazyModule, prepareWhenIdle, whenIdle, type LazyStatus } from './LazyModule.ts';
+export {
+  LazyModule,
+  prepareWhenIdle,
+  whenIdle,
+  type LazyStatus,
+  type PreparingTasks,
+} from './LazyModule.ts';
+export { prepareFor, preparationsObserver } from './screenPreparations.ts';

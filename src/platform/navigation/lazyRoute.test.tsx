@@ -9,6 +9,7 @@ import { isStillLoading, lazyRoute, lazyRoutes, prefetchRoutes } from './lazyRou
 import { LazyModule, prepareWhenIdle } from './LazyModule.ts';
 import { Navigator, useNavigator } from './Navigator.tsx';
 import { NavigatorState } from './NavigatorState.ts';
+import { prepareFor, preparationsObserver } from './screenPreparations.ts';
 import { pageRoute, Route, type RouteSettings } from './Route.ts';
 
 /** A screen's module whose fetch the test settles by hand; counts the fetches. */
@@ -201,6 +202,34 @@ describe('work prepared in idle time', () => {
     prefetchRoutes([lazyRoute(never.importer, 'ShopPage', () => ({ tab: 2 }))])();
     await vi.runAllTimersAsync();
     expect(never.fetches).toHaveLength(0);
+    vi.useRealTimers();
+  });
+  it('held while a screen covers the one preparing, going on once it is popped; dropped when it goes', async () => {
+    vi.useFakeTimers();
+    const done: string[] = [];
+    const tasks = (name: string) =>
+      prepareWhenIdle(['a', 'b', 'c'].map((step) => () => done.push(`${name}${step}`)));
+    const home = pageRoute(() => <p>home</p>, { name: 'home' });
+    const lobby = pageRoute(() => <p>lobby</p>, { name: 'lobby' });
+    const state = new NavigatorState({
+      initialRoutes: [home],
+      observers: [preparationsObserver((route) => (route === lobby ? tasks('lobby-') : undefined))],
+    });
+    prepareFor(home, tasks('home-'));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toEqual(['home-a']);
+    void state.push(pageRoute(() => <p>profile</p>, { name: 'profile' }));
+    await vi.runAllTimersAsync();
+    expect(done).toEqual(['home-a']);
+    state.pop();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toEqual(['home-a', 'home-b']);
+    // The lobby's own work goes on while home waits; the lobby gone, its rest is dropped.
+    void state.push(lobby);
+    await vi.advanceTimersByTimeAsync(1);
+    state.pop();
+    await vi.runAllTimersAsync();
+    expect(done).toEqual(['home-a', 'home-b', 'lobby-a', 'home-c']);
     vi.useRealTimers();
   });
 });
