@@ -57,6 +57,9 @@ export function slotCount(height: number, shortest: number): number {
   return Math.ceil(height / Math.max(1, shortest)) + 1;
 }
 
+/** A list not scrolled for this long is at rest. */
+const restMs = 150;
+
 interface View {
   readonly top: number;
   readonly height: number;
@@ -89,6 +92,8 @@ function SlotListOf<T>({
   });
   // What is drawn; set with it in `show`.
   const viewRef = useRef(view);
+  const [scrolling, setScrolling] = useState(false);
+  const scrollingRef = useRef(false);
 
   const show = useCallback((next: View) => {
     const old = viewRef.current;
@@ -96,6 +101,7 @@ function SlotListOf<T>({
     viewRef.current = next;
     // Drawn before this frame is painted, so a scroll never shows empty slots.
     flushSync(() => {
+      setScrolling(scrollingRef.current);
       setView(next);
     });
   }, []);
@@ -105,7 +111,14 @@ function SlotListOf<T>({
     if (element === null) return;
     // A write only: the scroll event after it brings the top the browser settled on.
     element.scrollTop = viewRef.current.top;
+    let rest: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
+      scrollingRef.current = true;
+      clearTimeout(rest);
+      rest = setTimeout(() => {
+        scrollingRef.current = false;
+        setScrolling(false);
+      }, restMs);
       show({ top: element.scrollTop, height: viewRef.current.height });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -120,6 +133,7 @@ function SlotListOf<T>({
     observer?.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);
+      clearTimeout(rest);
       observer?.disconnect();
     };
     // Mounted once: the first top is the list's opening place only.
@@ -151,12 +165,14 @@ function SlotListOf<T>({
   }, [first, last, items.length, onRangeChanged]);
 
   const drawn: ReactNode[] = [];
-  // Slot order stays fixed: a slot whose item changes is redrawn where it is, never moved.
-  for (let slot = 0; slot < slots; slot++) {
-    const index = first + ((slot - (first % slots) + slots) % slots);
+  // While it scrolls the slots keep their places in the page: a slot whose item changes is
+  // redrawn where it is, never moved. Once it rests they stand in the items' order, as a screen
+  // reader reads them.
+  for (let n = 0; n < slots; n++) {
+    const index = scrolling ? first + ((n - (first % slots) + slots) % slots) : first + n;
     if (index >= items.length) continue;
     drawn.push(
-      <Slot key={slot} top={offsets[index] ?? 0} height={heights[index] ?? 0}>
+      <Slot key={index % slots} top={offsets[index] ?? 0} height={heights[index] ?? 0}>
         {renderItem(items[index] as T, index)}
       </Slot>,
     );

@@ -103,42 +103,61 @@ describe('SlotList', () => {
     expect(itemAt(itemOffsets(heights), y)).toBe(item);
   });
 
-  it('keeps one screenful of slots, each item in its own slot, and tells the range in view', () => {
-    const ranges: number[] = [];
-    render(
-      <SlotList
-        items={items}
-        heights={heights}
-        initialTopIndex={500}
-        renderItem={(item) => <p>{item}</p>}
-        onRangeChanged={(first) => ranges.push(first)}
-        testId="slots"
-      />,
-    );
-    const offsets = itemOffsets(heights);
-    // Before the list reports its size, the window's height stands for it.
-    const slots = slotCount(window.innerHeight, 50);
-    // From the first item in view on, each drawn where it lies, in slot `index % slots`.
-    const expectDrawnFrom = (first: number) => {
-      const rows = screen.getAllByText(/^row /).map((row) => ({
-        index: Number(row.textContent.slice(4)),
-        top: (row.parentElement as HTMLElement).style.top,
-      }));
-      expect(rows.map((r) => r.index).sort((a, b) => a - b)).toEqual(
-        Array.from({ length: slots }, (_, i) => first + i),
+  it("keeps one screenful of slots, redrawn in place while it scrolls and in the items' order at rest, and tells the range in view", () => {
+    vi.useFakeTimers();
+    try {
+      const ranges: number[] = [];
+      render(
+        <SlotList
+          items={items}
+          heights={heights}
+          initialTopIndex={500}
+          renderItem={(item) => <p>{item}</p>}
+          onRangeChanged={(first) => ranges.push(first)}
+          testId="slots"
+        />,
       );
-      rows.forEach(({ index, top }, slot) => {
-        expect([index % slots, top]).toEqual([slot, `${String(offsets[index])}px`]);
+      const offsets = itemOffsets(heights);
+      // Before the list reports its size, the window's height stands for it.
+      const slots = slotCount(window.innerHeight, 50);
+      const drawn = () =>
+        screen.getAllByText(/^row /).map((row) => ({
+          index: Number(row.textContent.slice(4)),
+          slot: row.parentElement as HTMLElement,
+        }));
+      // From the first item in view on, each drawn where it lies.
+      const expectDrawnFrom = (first: number, order: 'items' | 'slots') => {
+        const rows = drawn();
+        const indexes = rows.map((r) => r.index);
+        const wanted = Array.from({ length: slots }, (_, i) => first + i);
+        if (order === 'items') expect(indexes).toEqual(wanted);
+        else expect(indexes.map((index) => index % slots)).toEqual(wanted.map((_, n) => n));
+        expect([...indexes].sort((x, y) => x - y)).toEqual(wanted);
+        for (const { index, slot } of rows)
+          expect(slot.style.top).toBe(`${String(offsets[index])}px`);
+        expect(ranges.at(-1)).toBe(first);
+        return rows.map((r) => r.slot);
+      };
+      expectDrawnFrom(500, 'items');
+      const list = screen.getByTestId('slots');
+      const scrollTo = (index: number) => {
+        act(() => {
+          list.scrollTop = (offsets[index] ?? 0) + 10;
+          fireEvent.scroll(list);
+        });
+      };
+      // A jump far down, then on: the same slots take new items where they stand.
+      scrollTo(900);
+      const slotsWhileScrolling = expectDrawnFrom(900, 'slots');
+      scrollTo(905);
+      expect(expectDrawnFrom(905, 'slots')).toEqual(slotsWhileScrolling);
+      // At rest a moment later.
+      act(() => {
+        vi.advanceTimersByTime(150);
       });
-      expect(ranges.at(-1)).toBe(first);
-    };
-    expectDrawnFrom(500);
-    // A jump far down gives the same slots new items.
-    const list = screen.getByTestId('slots');
-    act(() => {
-      list.scrollTop = (offsets[900] ?? 0) + 10;
-      fireEvent.scroll(list);
-    });
-    expectDrawnFrom(900);
+      expectDrawnFrom(905, 'items');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
