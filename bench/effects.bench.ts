@@ -107,17 +107,20 @@ interface EffectsWindow {
   __effectsBench: { webgl: number; watching: boolean; layout: Set<string> };
 }
 
-// Installed before the app: counts WebGL contexts. As text: the bench runs through tsx, whose
+// Installed before the app: counts WebGL contexts, on page and offscreen canvases. As text: the bench runs through tsx, whose
 // helpers do not exist in the page.
 const instrument = `(() => {
   const bench = { webgl: 0, watching: false, layout: new Set() };
   window.__effectsBench = bench;
-  const getContext = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (...args) {
-    const context = getContext.apply(this, args);
-    if (context !== null && String(args[0]).includes('webgl')) bench.webgl++;
-    return context;
-  };
+  for (const kind of [HTMLCanvasElement, globalThis.OffscreenCanvas]) {
+    if (kind === undefined) continue;
+    const getContext = kind.prototype.getContext;
+    kind.prototype.getContext = function (...args) {
+      const context = getContext.apply(this, args);
+      if (context !== null && String(args[0]).includes('webgl')) bench.webgl++;
+      return context;
+    };
+  }
 })()`;
 
 // Every 50 ms (shorter than any transition) it notes the running animations of layout properties.
