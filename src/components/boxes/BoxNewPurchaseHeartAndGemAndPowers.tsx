@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { AudioEffect, BackgroundAudioEngine } from '../../engine/BackgroundAudioEngine.ts';
 import type { PowerType } from '../../engine/models/PowerType.ts';
 import { useListenable } from '../../platform/hooks/useListenable.ts';
@@ -63,6 +63,49 @@ export function BoxNewPurchaseHeartAndGemAndPowers(props: BoxNewPurchaseProps) {
 }
 
 const ms = (value: number) => `${String(value)}ms`;
+const px = (value: number) => `${String(value)}px`;
+
+// The body is laid out once at its full size: its growth is a clip opening from the middle, with
+// the edges and texts moved along, so no frame of it lays the page out again. At rest, before and
+// after, it looks as a body laid out at that size.
+const bodyHeight = { collapsed: 80, expanded: 400 };
+const bodyPadding = { collapsed: 16, expanded: 32 };
+/** How far each edge of the collapsed body lies inside the expanded one. */
+const edgeInset = (bodyHeight.expanded - bodyHeight.collapsed) / 2;
+const paddingInset = bodyPadding.expanded - bodyPadding.collapsed;
+
+/**
+ * Moves what sits inside the body's top (`side` 1) or bottom (-1) edge as the growth and the
+ * padding would, each on its own clock.
+ */
+function ridingEdge(side: 1 | -1, expanded: boolean): CSSProperties {
+  return {
+    translate: expanded ? 'none' : `0 ${px(side * edgeInset)}`,
+    transform: expanded ? 'none' : `translateY(${px(-side * paddingInset)})`,
+    transition: [
+      `translate ${ms(revealTiming.bodyGrowMs)} ${revealCurves.expoOut}`,
+      `transform ${ms(revealTiming.bodyPaddingMs)} linear`,
+    ].join(', '),
+  };
+}
+
+/** An edge pattern outside the body: it moves with the growth only. */
+function ridingStrip(side: 1 | -1, expanded: boolean): CSSProperties {
+  return {
+    translate: expanded ? 'none' : `0 ${px(side * edgeInset)}`,
+    transition: `translate ${ms(revealTiming.bodyGrowMs)} ${revealCurves.expoOut}`,
+  };
+}
+
+const pillStyle = (expanded: boolean, descriptionShown: boolean, color: string): CSSProperties => {
+  const riding = ridingEdge(-1, expanded);
+  return {
+    ...riding,
+    background: color,
+    opacity: descriptionShown ? 1 : 0,
+    transition: `${String(riding.transition)}, opacity ${ms(revealTiming.descriptionMs)} linear`,
+  };
+};
 // Held sparkles all pulse alike, so a still picture does not depend on the draw.
 const heldRandom = () => 0.5;
 
@@ -83,6 +126,8 @@ function Reveal({
   const raysShown = timeline.has('raysShown');
   const descriptionShown = timeline.has('descriptionShown');
   const buttonShown = timeline.has('buttonShown');
+  // Once grown the body is drawn without its clip, as a body laid out at its size is.
+  const [grown, setGrown] = useState(false);
   const accent = toCssColor(kind.accentColor);
   const foreground = toCssColor(kind.foreground);
   const isPowers = type === 'powers';
@@ -122,20 +167,24 @@ function Reveal({
           transition: `transform ${ms(revealTiming.bandSlideMs)} ${revealCurves.expoOut}`,
         }}
       >
-        <TrianglePattern height={4} flip color={kind.accentColor} />
+        <div style={ridingStrip(1, expanded)}>
+          <TrianglePattern height={4} flip color={kind.accentColor} />
+        </div>
         <div
           className={styles.body}
           data-testid="reveal-body"
           style={{
             background: accent,
-            height: expanded ? 400 : 80,
-            paddingTop: expanded ? 32 : 16,
-            paddingBottom: expanded ? 32 : 16,
-            transition: [
-              `height ${ms(revealTiming.bodyGrowMs)} ${revealCurves.expoOut}`,
-              `padding-top ${ms(revealTiming.bodyPaddingMs)} linear`,
-              `padding-bottom ${ms(revealTiming.bodyPaddingMs)} linear`,
-            ].join(', '),
+            height: bodyHeight.expanded,
+            paddingTop: bodyPadding.expanded,
+            paddingBottom: bodyPadding.expanded,
+            clipPath: grown ? undefined : `inset(${px(expanded ? 0 : edgeInset)} 0px)`,
+            transition: `clip-path ${ms(revealTiming.bodyGrowMs)} ${revealCurves.expoOut}`,
+          }}
+          onTransitionEnd={(event) => {
+            if (event.target === event.currentTarget && event.propertyName === 'clip-path') {
+              setGrown(true);
+            }
           }}
         >
           <div className={styles.rays} style={raysStyle} data-testid="reveal-rays">
@@ -153,7 +202,7 @@ function Reveal({
             opacity={0.05}
           />
           <div className={styles.column}>
-            <div className={styles.headerRow}>
+            <div className={styles.headerRow} style={ridingEdge(1, expanded)}>
               <PavoIcon codePoint={kind.icon} size={24} color={kind.foreground} />
               <span className={styles.label} style={{ color: foreground }}>
                 {tr(`newPurchase.${type}.label`)}
@@ -204,32 +253,29 @@ function Reveal({
                   </div>
                 )
               ))}
-            {contentShown && (
-              <div
-                className={styles.pill}
-                data-testid="reveal-description"
-                style={{
-                  background: foreground,
-                  opacity: descriptionShown ? 1 : 0,
-                  transition: `opacity ${ms(revealTiming.descriptionMs)} linear`,
-                }}
+            {/* In place from the start, unseen until its stage, so it rides the bottom edge. */}
+            <div
+              className={styles.pill}
+              data-testid="reveal-description"
+              style={pillStyle(expanded, descriptionShown, foreground)}
+            >
+              <span
+                className={styles.first}
+                style={{ color: toCssColor(isPowers ? palette.ink : palette.white) }}
               >
-                <span
-                  className={styles.first}
-                  style={{ color: toCssColor(isPowers ? palette.ink : palette.white) }}
-                >
-                  {first}
+                {first}
+              </span>
+              {second !== undefined && (
+                <span className={styles.second} style={{ color: accent }}>
+                  {second}
                 </span>
-                {second !== undefined && (
-                  <span className={styles.second} style={{ color: accent }}>
-                    {second}
-                  </span>
-                )}
-              </div>
-            )}
+              )}
+            </div>
           </div>
         </div>
-        <TrianglePattern height={4} color={kind.accentColor} />
+        <div style={ridingStrip(-1, expanded)}>
+          <TrianglePattern height={4} color={kind.accentColor} />
+        </div>
       </div>
       <div
         className={styles.button}
