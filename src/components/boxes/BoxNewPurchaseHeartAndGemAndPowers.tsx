@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { AudioEffect, BackgroundAudioEngine } from '../../engine/BackgroundAudioEngine.ts';
 import type { PowerType } from '../../engine/models/PowerType.ts';
 import { useListenable } from '../../platform/hooks/useListenable.ts';
@@ -65,9 +65,10 @@ export function BoxNewPurchaseHeartAndGemAndPowers(props: BoxNewPurchaseProps) {
 const ms = (value: number) => `${String(value)}ms`;
 const px = (value: number) => `${String(value)}px`;
 
-// The body is laid out once at its full size: its growth is a clip opening from the middle, with
-// the edges and texts moved along, so no frame of it lays the page out again. At rest, before and
-// after, it looks as a body laid out at that size.
+// The body is laid out once at its full size and grows as a window opening from the middle: two
+// clipping boxes slide apart over its face, which stays put, and the edges and texts ride along.
+// Only transforms move, so no frame of it lays the page out again; at rest, before and after, it
+// looks as a body laid out at that size.
 const bodyHeight = { collapsed: 80, expanded: 400 };
 const bodyPadding = { collapsed: 16, expanded: 32 };
 /** How far each edge of the collapsed body lies inside the expanded one. */
@@ -86,6 +87,18 @@ function ridingEdge(side: 1 | -1, expanded: boolean): CSSProperties {
       `translate ${ms(revealTiming.bodyGrowMs)} ${revealCurves.expoOut}`,
       `transform ${ms(revealTiming.bodyPaddingMs)} linear`,
     ].join(', '),
+  };
+}
+
+/**
+ * One layer of the window: the body moves down by the collapsed edge's inset, its inner clip up
+ * by twice that and the face down again, so the face stays put and only the middle shows. Each
+ * is one transition of one curve, so the three agree on every frame.
+ */
+function opening(factor: 1 | -2, expanded: boolean): CSSProperties {
+  return {
+    translate: expanded ? 'none' : `0 ${px(factor * edgeInset)}`,
+    transition: `translate ${ms(revealTiming.bodyGrowMs)} ${revealCurves.expoOut}`,
   };
 }
 
@@ -126,8 +139,6 @@ function Reveal({
   const raysShown = timeline.has('raysShown');
   const descriptionShown = timeline.has('descriptionShown');
   const buttonShown = timeline.has('buttonShown');
-  // Once grown the body is drawn without its clip, as a body laid out at its size is.
-  const [grown, setGrown] = useState(false);
   const accent = toCssColor(kind.accentColor);
   const foreground = toCssColor(kind.foreground);
   const isPowers = type === 'powers';
@@ -173,103 +184,103 @@ function Reveal({
         <div
           className={styles.body}
           data-testid="reveal-body"
-          style={{
-            background: accent,
-            height: bodyHeight.expanded,
-            paddingTop: bodyPadding.expanded,
-            paddingBottom: bodyPadding.expanded,
-            clipPath: grown ? undefined : `inset(${px(expanded ? 0 : edgeInset)} 0px)`,
-            transition: `clip-path ${ms(revealTiming.bodyGrowMs)} ${revealCurves.expoOut}`,
-          }}
-          onTransitionEnd={(event) => {
-            if (event.target === event.currentTarget && event.propertyName === 'clip-path') {
-              setGrown(true);
-            }
-          }}
+          style={{ height: bodyHeight.expanded, ...opening(1, expanded) }}
         >
-          <div className={styles.rays} style={raysStyle} data-testid="reveal-rays">
-            <RaysOverlay
-              color1={palette.white}
-              color2={kind.accentColor}
-              frozenAtMs={effectsFrozenAtMs}
-            />
-          </div>
-          <ObliqueLinePattern
-            angle={50}
-            strokeWidth={4}
-            color={kind.foreground}
-            gap={4}
-            opacity={0.05}
-          />
-          <div className={styles.column}>
-            <div className={styles.headerRow} style={ridingEdge(1, expanded)}>
-              <PavoIcon codePoint={kind.icon} size={24} color={kind.foreground} />
-              <span className={styles.label} style={{ color: foreground }}>
-                {tr(`newPurchase.${type}.label`)}
-              </span>
-            </div>
-            {contentShown &&
-              (type === 'theme' ? (
-                <div className={styles.themeTitle} data-testid="reveal-theme-title">
-                  <TextTitleOutline
-                    text={themeTitle}
-                    fontSize={28}
-                    maxLines={2}
-                    textAlign="center"
-                  />
-                </div>
-              ) : (
-                kind.pictureAsset !== undefined && (
-                  <div
-                    className={styles.picture}
-                    style={{
-                      opacity: raysShown ? 1 : 0,
-                      transition: `opacity ${ms(revealTiming.pictureMs)} linear`,
-                    }}
-                  >
-                    <img
-                      src={kind.pictureAsset}
-                      width={100}
-                      height={100}
-                      alt=""
-                      data-testid="reveal-picture"
-                    />
-                    {sparklePlaces.map(([left, top]) => (
-                      <span
-                        key={`${String(left)}:${String(top)}`}
-                        className={styles.sparkle}
-                        style={{ left, top }}
-                        data-testid="reveal-sparkle"
-                      >
-                        <ScalingSparkle
-                          size={32}
-                          maxScale={0}
-                          color={palette.white}
-                          frozenAtMs={effectsFrozenAtMs}
-                          random={effectsFrozenAtMs === undefined ? undefined : heldRandom}
-                        />
-                      </span>
-                    ))}
-                  </div>
-                )
-              ))}
-            {/* In place from the start, unseen until its stage, so it rides the bottom edge. */}
+          <div className={styles.window} style={opening(-2, expanded)}>
             <div
-              className={styles.pill}
-              data-testid="reveal-description"
-              style={pillStyle(expanded, descriptionShown, foreground)}
+              className={styles.face}
+              style={{
+                background: accent,
+                paddingTop: bodyPadding.expanded,
+                paddingBottom: bodyPadding.expanded,
+                ...opening(1, expanded),
+              }}
             >
-              <span
-                className={styles.first}
-                style={{ color: toCssColor(isPowers ? palette.ink : palette.white) }}
-              >
-                {first}
-              </span>
-              {second !== undefined && (
-                <span className={styles.second} style={{ color: accent }}>
-                  {second}
-                </span>
-              )}
+              <div className={styles.rays} style={raysStyle} data-testid="reveal-rays">
+                <RaysOverlay
+                  color1={palette.white}
+                  color2={kind.accentColor}
+                  frozenAtMs={effectsFrozenAtMs}
+                />
+              </div>
+              <ObliqueLinePattern
+                angle={50}
+                strokeWidth={4}
+                color={kind.foreground}
+                gap={4}
+                opacity={0.05}
+              />
+              <div className={styles.column}>
+                <div className={styles.headerRow} style={ridingEdge(1, expanded)}>
+                  <PavoIcon codePoint={kind.icon} size={24} color={kind.foreground} />
+                  <span className={styles.label} style={{ color: foreground }}>
+                    {tr(`newPurchase.${type}.label`)}
+                  </span>
+                </div>
+                {contentShown &&
+                  (type === 'theme' ? (
+                    <div className={styles.themeTitle} data-testid="reveal-theme-title">
+                      <TextTitleOutline
+                        text={themeTitle}
+                        fontSize={28}
+                        maxLines={2}
+                        textAlign="center"
+                      />
+                    </div>
+                  ) : (
+                    kind.pictureAsset !== undefined && (
+                      <div
+                        className={styles.picture}
+                        style={{
+                          opacity: raysShown ? 1 : 0,
+                          transition: `opacity ${ms(revealTiming.pictureMs)} linear`,
+                        }}
+                      >
+                        <img
+                          src={kind.pictureAsset}
+                          width={100}
+                          height={100}
+                          alt=""
+                          data-testid="reveal-picture"
+                        />
+                        {sparklePlaces.map(([left, top]) => (
+                          <span
+                            key={`${String(left)}:${String(top)}`}
+                            className={styles.sparkle}
+                            style={{ left, top }}
+                            data-testid="reveal-sparkle"
+                          >
+                            <ScalingSparkle
+                              size={32}
+                              maxScale={0}
+                              color={palette.white}
+                              frozenAtMs={effectsFrozenAtMs}
+                              random={effectsFrozenAtMs === undefined ? undefined : heldRandom}
+                            />
+                          </span>
+                        ))}
+                      </div>
+                    )
+                  ))}
+                {/* In place from the start, unseen until its stage, so it rides the bottom edge. */}
+                <div
+                  className={styles.pill}
+                  data-testid="reveal-description"
+                  style={pillStyle(expanded, descriptionShown, foreground)}
+                >
+                  <span
+                    className={styles.first}
+                    style={{ color: toCssColor(isPowers ? palette.ink : palette.white) }}
+                  >
+                    {first}
+                  </span>
+                  {second !== undefined && (
+                    <span className={styles.second} style={{ color: accent }}>
+                      {second}
+                    </span>
+                  )}
+                </div>
+              </div>
             </div>
           </div>
         </div>
