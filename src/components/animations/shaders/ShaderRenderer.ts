@@ -181,8 +181,9 @@ export class ShaderRenderer {
 
   /**
    * Makes the context and the program, sizes the drawing buffer for overlays of `width` x
-   * `height` device pixels and draws once out of sight, ahead of the first showing: a software
-   * driver finishes compiling only at the first draw. False as `load` is.
+   * `height` device pixels, draws once out of sight and hands the picture over, ahead of the
+   * first showing: a software driver finishes compiling only at the first draw. False as `load`
+   * is.
    */
   async prepare(name: ShaderProgram, width = 1, height = 1): Promise<boolean> {
     if (!(await this.load(name))) return false;
@@ -193,6 +194,9 @@ export class ShaderRenderer {
     gl.viewport(0, 0, 1, 1);
     this.use(gl, compiled);
     gl.drawArrays(gl.TRIANGLES, 0, 3);
+    // The first hand-over makes the buffer that takes the place of the one handed over.
+    const canvas = this.canvas;
+    if (canvas && 'transferToImageBitmap' in canvas) canvas.transferToImageBitmap().close();
     return true;
   }
 
