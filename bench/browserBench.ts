@@ -70,10 +70,50 @@ function buildApp(gallery: boolean): string {
   return outDir;
 }
 
-// Installed before the app: every long task and, while watching, every frame's time. As text:
-// the bench runs through tsx, whose helpers do not exist in the page.
+// Installed before the app: every long task, while watching every frame's time, and each
+// animation or transition as it starts with the properties it changes (heard from its start
+// event or its animate() call: asking the document for its animations each frame would lay out
+// styles again in the app's own frames). As text: the bench runs through tsx, whose helpers do
+// not exist in the page.
 const instrument = `(() => {
   const marks = { longTasks: [], frames: [] };
+  const skipped = new Set(['offset', 'computedOffset', 'easing', 'composite']);
+  const camel = (name) => name.replace(/-([a-z])/g, (_, c) => c.toUpperCase());
+  const animations = [];
+  const note = (target, properties) =>
+    animations.push({
+      at: performance.now(),
+      target,
+      properties: [...new Set(properties.map(camel))].filter((p) => !skipped.has(p)),
+    });
+  const keysOf = (keyframes) =>
+    !keyframes ? [] : Array.isArray(keyframes) ? keyframes.flatMap((frame) => Object.keys(frame)) : Object.keys(keyframes);
+  const named = new Map();
+  const keyframesNamed = (name) => {
+    if (!named.has(name)) {
+      const found = new Set();
+      const visit = (rules) => {
+        for (const rule of rules) {
+          if (rule instanceof CSSKeyframesRule) {
+            if (rule.name !== name) continue;
+            for (const frame of rule.cssRules) for (let i = 0; i < frame.style.length; i++) found.add(frame.style[i]);
+          } else if (rule.cssRules) visit(rule.cssRules);
+        }
+      };
+      for (const sheet of document.styleSheets) {
+        try { visit(sheet.cssRules); } catch { /* another origin's sheet */ }
+      }
+      named.set(name, [...found]);
+    }
+    return named.get(name);
+  };
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (keyframes, options) {
+    note(this, keysOf(keyframes));
+    return animate.call(this, keyframes, options);
+  };
+  addEventListener('transitionrun', (event) => note(event.target, [event.propertyName]), true);
+  addEventListener('animationstart', (event) => note(event.target, keyframesNamed(event.animationName)), true);
   let watching = false;
   const tick = (now) => {
     if (!watching) return;
@@ -92,6 +132,21 @@ const instrument = `(() => {
       watching = false;
       return performance.now();
     },
+    // Those running now join the ones started from now on; one look, before the measured stretch.
+    watchAnimations() {
+      for (const animation of document.getAnimations()) {
+        if (animation.playState !== 'running') continue;
+        const effect = animation.effect;
+        note(
+          effect && effect.target,
+          animation instanceof CSSTransition ? [animation.transitionProperty] : keysOf(effect && effect.getKeyframes && effect.getKeyframes()),
+        );
+      }
+      return performance.now();
+    },
+    animationsSince(from) {
+      return animations.filter((a) => a.at >= from);
+    },
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -106,19 +161,12 @@ const instrument = `(() => {
  */
 export const quietDebugConsole = 'console.debug = () => undefined;';
 
-/**
- * Page-side text of a function noting into a set the CSS properties a running animation or
- * transition changes; the benches that watch for layout-bound animations share it.
- */
-export const noteAnimatedProperties = `(animation, seen) => {
-  if (animation.transitionProperty) seen.add(animation.transitionProperty);
-  const effect = animation.effect;
-  if (effect && effect.getKeyframes) {
-    for (const frame of effect.getKeyframes())
-      for (const key of Object.keys(frame))
-        if (!['offset', 'computedOffset', 'easing', 'composite'].includes(key)) seen.add(key);
-  }
-}`;
+/** An animation or transition the page started, as the shared instrument heard it. */
+export interface AnimationStart {
+  at: number;
+  target: Element | null;
+  properties: string[];
+}
 
 /** The long tasks that overlap a stretch of the page's time. */
 export async function longTasksBetween(
@@ -135,11 +183,14 @@ export async function longTasksBetween(
   );
 }
 
-interface BenchWindow {
+/** The page-side object the shared instrument installs. */
+export interface BenchWindow {
   __screenBench: {
     marks: { longTasks: { start: number; duration: number }[]; frames: number[] };
     watch(): number;
     stop(): number;
+    watchAnimations(): number;
+    animationsSince(from: number): AnimationStart[];
   };
 }
 

@@ -2,7 +2,7 @@
 // prepare in idle time what the app's screens prepare for the screens after them (code, Lottie
 // animations, sounds, shader programs), starts with a tap and is watched for 3 s. Printed per scene: the share of frames over 16.7 ms, the longest task and the
 // WebGL contexts the page made; for a scene that names one, which elements animated a property
-// that lays the page out again on every frame (from document.getAnimations()).
+// that lays the page out again on every frame (heard as each animation starts).
 import type { CDPSession, Page } from '@playwright/test';
 import {
   frameBudgetMs,
@@ -13,6 +13,7 @@ import {
   startScreenBench,
   verdict,
   watched,
+  type BenchWindow,
   type Stretch,
 } from './browserBench.ts';
 
@@ -103,14 +104,14 @@ interface Watch {
 /** Properties the compositor animates without laying the page out again. */
 const compositedProperties = ['transform', 'translate', 'rotate', 'scale', 'opacity', 'filter'];
 
-interface EffectsWindow {
-  __effectsBench: { webgl: number; watching: boolean; layout: Set<string> };
+interface EffectsWindow extends BenchWindow {
+  __effectsBench: { webgl: number };
 }
 
 // Installed before the app: counts WebGL contexts, on page and offscreen canvases. As text: the bench runs through tsx, whose
 // helpers do not exist in the page.
 const instrument = `(() => {
-  const bench = { webgl: 0, watching: false, layout: new Set() };
+  const bench = { webgl: 0 };
   window.__effectsBench = bench;
   for (const kind of [HTMLCanvasElement, globalThis.OffscreenCanvas]) {
     if (kind === undefined) continue;
@@ -121,32 +122,6 @@ const instrument = `(() => {
       return context;
     };
   }
-})()`;
-
-// Every 50 ms (shorter than any transition) it notes the running animations of layout properties.
-const startWatching = (composited: string[]) => `(() => {
-  const bench = window.__effectsBench;
-  const composited = new Set(${JSON.stringify(composited)});
-  const skipped = new Set(['offset', 'computedOffset', 'easing', 'composite']);
-  bench.watching = true;
-  const sample = () => {
-    if (!bench.watching) return;
-    for (const animation of document.getAnimations()) {
-      if (animation.playState !== 'running') continue;
-      const effect = animation.effect;
-      const target = effect && effect.target;
-      const owner = target && target.closest ? target.closest('[data-testid]') : null;
-      const id = owner ? owner.dataset.testid : '(no test id)';
-      const properties = animation instanceof CSSTransition
-        ? [animation.transitionProperty]
-        : effect.getKeyframes().flatMap((frame) => Object.keys(frame));
-      for (const property of properties) {
-        if (!skipped.has(property) && !composited.has(property)) bench.layout.add(id + ': ' + property);
-      }
-    }
-    setTimeout(sample, 50);
-  };
-  sample();
 })()`;
 
 // A tap goes to the last match: a dialog opened lies above any of its kind shown in place.
@@ -169,19 +144,33 @@ async function watchScene(page: Page, cdp: CDPSession, scene: EffectScene): Prom
   await page.waitForTimeout(500);
   for (const action of scene.setup ?? []) await step(page, action);
   const slug = scene.name.replace(/[^a-z0-9]+/gi, '-').replace(/-$/, '');
+  const from = await page.evaluate(() =>
+    (window as unknown as EffectsWindow).__screenBench.watchAnimations(),
+  );
   const stretch = await profiled(cdp, `effects-${slug}`, scene.name, () =>
     watched(page, async () => {
-      // The sampler costs the page work of its own, so it runs only where its finding is printed.
-      if (scene.layoutOnly !== undefined) await page.evaluate(startWatching(compositedProperties));
       for (const action of scene.start) await step(page, action);
       await page.waitForTimeout(watchMs);
     }),
   );
-  return page.evaluate((stretch) => {
-    const bench = (window as unknown as EffectsWindow).__effectsBench;
-    bench.watching = false;
-    return { stretch, webglContexts: bench.webgl, layoutAnimations: [...bench.layout].sort() };
-  }, stretch);
+  return page.evaluate(
+    ({ stretch, from, composited }) => {
+      const bench = window as unknown as EffectsWindow;
+      const layout = new Set<string>();
+      for (const { target, properties } of bench.__screenBench.animationsSince(from)) {
+        const owner = target?.closest<HTMLElement>('[data-testid]');
+        const id = owner?.dataset.testid ?? '(no test id)';
+        for (const property of properties)
+          if (!composited.includes(property)) layout.add(`${id}: ${property}`);
+      }
+      return {
+        stretch,
+        webglContexts: bench.__effectsBench.webgl,
+        layoutAnimations: [...layout].sort(),
+      };
+    },
+    { stretch, from, composited: compositedProperties },
+  );
 }
 
 export async function run(): Promise<void> {

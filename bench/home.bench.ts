@@ -9,7 +9,7 @@ import {
   report,
   startScreenBench,
   watched,
-  noteAnimatedProperties,
+  type BenchWindow,
 } from './browserBench.ts';
 import { tapSignIn } from './signIn.ts';
 
@@ -19,8 +19,8 @@ const afterCurtainMs = 800;
 const goals = { longTaskRatio: 1, slowFramesPerSecond: 1, otherProperties: 0 };
 const composited = new Set(['transform', 'opacity']);
 
-interface HomeWindow {
-  __homeBench: { homeFrame?: number; dailyShown?: number; properties: string[]; watching: boolean };
+interface HomeWindow extends BenchWindow {
+  __homeBench: { homeFrame?: number; dailyShown?: number };
 }
 
 // Installed before the app. The shop badge shows only once the shop has been seen at all, so the
@@ -31,9 +31,9 @@ const instrument = `(() => {
     'CapacitorStorage.shopNewBadgeSeen',
     JSON.stringify({ t: 'stringList', v: [] }),
   );
-  const marks = { properties: [], watching: false };
+  const marks = {};
   window.__homeBench = marks;
-  new MutationObserver(() => {
+  const observer = new MutationObserver(() => {
     if (marks.homeFrame === undefined && document.querySelector('[data-testid="route-HomePageView"]')) {
       marks.homeFrame = -1;
       requestAnimationFrame((now) => {
@@ -42,25 +42,10 @@ const instrument = `(() => {
     }
     if (marks.dailyShown === undefined && document.querySelector('[data-testid="daily-login-dialog"]'))
       marks.dailyShown = performance.now();
-  }).observe(document, { childList: true, subtree: true });
-})()`;
-
-// Each frame notes the properties every running animation or transition changes.
-const startWatching = `(() => {
-  const marks = window.__homeBench;
-  marks.watching = true;
-  const seen = new Set();
-  const note = ${noteAnimatedProperties};
-  const tick = () => {
-    if (!marks.watching) return;
-    for (const animation of document.getAnimations()) {
-      if (animation.playState !== 'running') continue;
-      note(animation, seen);
-    }
-    marks.properties = [...seen];
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+    // Both found: it stops looking, so the hub's own frames pay no query.
+    if (marks.homeFrame !== undefined && marks.dailyShown !== undefined) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
 })()`;
 
 export async function run(): Promise<void> {
@@ -94,18 +79,21 @@ export async function run(): Promise<void> {
       { timeout: 10_000 },
     );
     await page.waitForTimeout(500);
+    const watchedFrom = await page.evaluate(() =>
+      (window as unknown as HomeWindow).__screenBench.watchAnimations(),
+    );
     const stretch = await watched(page, async () => {
-      await page.evaluate(startWatching);
       await page.waitForTimeout(badgesMs);
       await page.getByText('Vs world', { exact: true }).click();
       await page.getByTestId('route-ShopMainPageView').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(afterCurtainMs);
     });
-    const properties = await page.evaluate(() => {
-      const marks = (window as unknown as HomeWindow).__homeBench;
-      marks.watching = false;
-      return marks.properties;
-    });
+    const properties = await page.evaluate((since) => {
+      const started = (window as unknown as HomeWindow).__screenBench.animationsSince(since);
+      // A pressed button's sink is the kit's, as in the lobby bench.
+      const own = started.filter(({ target }) => target?.closest('button') == null);
+      return [...new Set(own.flatMap((a) => a.properties))];
+    }, watchedFrom);
 
     const longest = Math.max(0, ...tasks.map((t) => t.duration));
     const taskRatio = longest / longTaskMs;

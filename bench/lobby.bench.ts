@@ -13,7 +13,7 @@ import {
   quietDebugConsole,
   report,
   startScreenBench,
-  noteAnimatedProperties,
+  type BenchWindow,
 } from './browserBench.ts';
 import { signIn } from './signIn.ts';
 
@@ -24,12 +24,12 @@ const afterStartMs = 2500;
 const goals = { longTaskRatio: 1, worstFrameRatio: 2, otherProperties: 0 };
 const composited = new Set(['transform', 'opacity']);
 
-interface LobbyWindow {
+interface LobbyWindow extends BenchWindow {
   __lobbyBench: {
     frames: number[];
-    properties: string[];
     watching: boolean;
     from: number;
+    lobby: Element | null;
     /** The frame the match appeared in; the match screens' own work is not the lobby's. */
     to: number;
   };
@@ -37,24 +37,14 @@ interface LobbyWindow {
 
 // As text: the bench runs through tsx, whose helpers do not exist in the page.
 const startWatching = `(() => {
-  const marks = { frames: [], properties: [], watching: true, from: 0, to: 0 };
+  const marks = { frames: [], watching: true, from: 0, to: 0 };
+  marks.lobby = document.querySelector('[data-testid="route-LobbyPageView"]');
   window.__lobbyBench = marks;
-  marks.from = performance.now();
-  const seen = new Set();
-  const note = ${noteAnimatedProperties};
+  marks.from = window.__screenBench.watchAnimations();
   const tick = (now) => {
     if (!marks.watching) return;
     marks.frames.push(now);
-    const lobby = document.querySelector('[data-testid="route-LobbyPageView"]');
     if (marks.to === 0 && document.querySelector('[data-testid="route-GameManagerWrapper"]')) marks.to = now;
-    for (const animation of document.getAnimations()) {
-      if (animation.playState !== 'running') continue;
-      // The lobby's own pop-ins and curtains; a pressed button's sink is the kit's.
-      const target = animation.effect && animation.effect.target;
-      if (!lobby || !target || !lobby.contains(target) || target.closest('button')) continue;
-      note(animation, seen);
-    }
-    marks.properties = [...seen];
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -139,6 +129,8 @@ export async function run(): Promise<void> {
     const code = (await codeText.textContent()) ?? '';
 
     await bench.throttle(4);
+    // The start's calibration ran unthrottled; the figures weigh against a throttled one.
+    await bench.calibrate('once throttled');
     await page.waitForTimeout(300);
     await page.evaluate(startWatching);
     await profiled(cdp, 'lobby-bench', 'the joins and the start', async () => {
@@ -166,7 +158,22 @@ export async function run(): Promise<void> {
       const to = marks.to === 0 ? Infinity : marks.to;
       const frames = marks.frames.filter((t) => t <= to);
       const deltas = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
-      return { deltas, properties: marks.properties, from: marks.from, to };
+      // The lobby's own pop-ins and curtains; a pressed button's sink is the kit's.
+      const lobby = marks.lobby;
+      const properties = new Set(
+        (window as unknown as LobbyWindow).__screenBench
+          .animationsSince(marks.from)
+          .filter(
+            ({ target, at }) =>
+              at <= to &&
+              lobby !== null &&
+              target !== null &&
+              lobby.contains(target) &&
+              target.closest('button') === null,
+          )
+          .flatMap((a) => a.properties),
+      );
+      return { deltas, properties: [...properties], from: marks.from, to };
     });
     const tasks = await longTasksBetween(page, watch.from, watch.to);
 
