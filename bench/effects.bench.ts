@@ -108,8 +108,8 @@ interface EffectsWindow extends BenchWindow {
   __effectsBench: { webgl: number };
 }
 
-// Installed before the app: counts WebGL contexts, on page and offscreen canvases. As text: the bench runs through tsx, whose
-// helpers do not exist in the page.
+// Installed before the app: counts WebGL contexts, on page and offscreen canvases. As text: the
+// bench runs through tsx, whose helpers do not exist in the page.
 const instrument = `(() => {
   const bench = { webgl: 0 };
   window.__effectsBench = bench;
