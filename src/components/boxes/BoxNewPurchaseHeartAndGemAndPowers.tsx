@@ -119,6 +119,7 @@ const pillStyle = (expanded: boolean, descriptionShown: boolean, color: string):
     transition: `${String(riding.transition)}, opacity ${ms(revealTiming.descriptionMs)} linear`,
   };
 };
+
 // Held sparkles all pulse alike, so a still picture does not depend on the draw.
 const heldRandom = () => 0.5;
 
