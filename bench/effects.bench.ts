@@ -108,17 +108,20 @@ interface EffectsWindow extends BenchWindow {
   __effectsBench: { webgl: number };
 }
 
-// Installed before the app: counts WebGL contexts. As text: the bench runs through tsx, whose
-// helpers do not exist in the page.
+// Installed before the app: counts WebGL contexts, on page and offscreen canvases. As text: the
+// bench runs through tsx, whose helpers do not exist in the page.
 const instrument = `(() => {
   const bench = { webgl: 0 };
   window.__effectsBench = bench;
-  const getContext = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (...args) {
-    const context = getContext.apply(this, args);
-    if (context !== null && String(args[0]).includes('webgl')) bench.webgl++;
-    return context;
-  };
+  for (const kind of [HTMLCanvasElement, globalThis.OffscreenCanvas]) {
+    if (kind === undefined) continue;
+    const getContext = kind.prototype.getContext;
+    kind.prototype.getContext = function (...args) {
+      const context = getContext.apply(this, args);
+      if (context !== null && String(args[0]).includes('webgl')) bench.webgl++;
+      return context;
+    };
+  }
 })()`;
 
 // A tap goes to the last match: a dialog opened lies above any of its kind shown in place.

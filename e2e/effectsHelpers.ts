@@ -12,19 +12,19 @@ export async function countWebGLContexts(page: Page) {
   await page.addInitScript(() => {
     const made = { count: 0, contexts: [] as unknown[] };
     (window as unknown as { webglMade: typeof made }).webglMade = made;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the canvas
-    const original = HTMLCanvasElement.prototype.getContext;
-    HTMLCanvasElement.prototype.getContext = function (
-      this: HTMLCanvasElement,
-      ...args: Parameters<typeof original>
-    ) {
-      const context = original.apply(this, args);
-      if (context !== null && args[0].includes('webgl')) {
-        made.count++;
-        made.contexts.push(context);
-      }
-      return context;
-    } as typeof original;
+    // Page canvases and offscreen ones alike.
+    for (const kind of [HTMLCanvasElement, OffscreenCanvas] as const) {
+      const prototype = kind.prototype as { getContext: (...args: unknown[]) => unknown };
+      const original = prototype.getContext;
+      prototype.getContext = function (this: unknown, ...args: unknown[]) {
+        const context = original.apply(this, args);
+        if (context !== null && String(args[0]).includes('webgl')) {
+          made.count++;
+          made.contexts.push(context);
+        }
+        return context;
+      };
+    }
   });
 }
 

@@ -4,8 +4,17 @@ import {} from './effectsHelpers.ts';
 import { collectErrors, resetServer } from './helpers.ts';
 import { openGalleryFamily } from './galleryFamily.ts';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
+  // Chromium's switch takes WebGL from page canvases only; a device without it has none offscreen
+  // either.
+  await page.addInitScript(() => {
+    const prototype = OffscreenCanvas.prototype as { getContext: (...args: unknown[]) => unknown };
+    const original = prototype.getContext;
+    prototype.getContext = function (this: unknown, ...args: unknown[]) {
+      return String(args[0]).includes('webgl') ? null : original.apply(this, args);
+    };
+  });
 });
 
 test.use({

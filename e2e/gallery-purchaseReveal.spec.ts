@@ -92,8 +92,9 @@ test('the reveal route plays its stages on time with their transitions', async (
 
   await page.clock.runFor(300);
   const body = await transitionsAt(page, 'expanded', 'reveal-body');
+  // The body's growth: a window opening on its full size.
   expect(body).toContainEqual({
-    property: 'height',
+    property: 'translate',
     duration: 1000,
     easing: 'cubic-bezier(0.16, 1, 0.3, 1)',
   });

@@ -104,29 +104,23 @@ export function ShaderOverlay({
     const pixelHeight = Math.max(1, Math.round(height * shaderRenderScale));
     canvas.width = pixelWidth;
     canvas.height = pixelHeight;
-    const paint = (now: number): boolean => {
+    const job = (now: number) => {
       const phase =
         frozenAtMs === undefined ? phaseAt(now - start, periodMs) : phaseAt(frozenAtMs, periodMs);
       const values = uniformsRef.current(phase, width, height);
-      return renderer.draw(context, program, values, pixelWidth, pixelHeight);
+      return { target: context, program, values, width: pixelWidth, height: pixelHeight };
     };
     if (frozenAtMs !== undefined) {
-      if (!paint(performance.now())) setState('fallback');
+      if (!renderer.draw([job(performance.now())])) setState('fallback');
       return;
     }
-    let frame = 0;
-    const tick = (now: number) => {
-      // A context lost mid-run: the stand-in until the renderer says it is back.
-      if (!paint(now)) {
+    // A context lost mid-run: the stand-in until the renderer says it is back.
+    return renderer.animate({
+      frame: job,
+      failed: () => {
         setState('fallback');
-        return;
-      }
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      cancelAnimationFrame(frame);
-    };
+      },
+    });
   }, [state, width, height, program, periodMs, frozenAtMs, start]);
 
   const fallbackRef = useRef<HTMLDivElement>(null);

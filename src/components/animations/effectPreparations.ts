@@ -1,6 +1,8 @@
 import type { AudioEffect } from '../../engine/BackgroundAudioEngine.ts';
 import { AnimatablePageTransition } from '../../engine/models/AnimatablePageTransition.ts';
-import { confettiAnimation } from './assets.ts';
+import { PowerType } from '../../engine/models/PowerType.ts';
+import { revealKind } from '../boxes/purchaseReveal.ts';
+import { confettiAnimation, effectPictures } from './assets.ts';
 import { LottieShelf } from './lottieShelf.ts';
 import { shaderRenderScale } from './ShaderOverlay.tsx';
 import type { ShaderProgram } from './shaders/shaderUniforms.ts';
@@ -28,6 +30,32 @@ const shader =
       Math.round(window.innerHeight * shaderRenderScale),
     );
   };
+// A picture fetched and decoded ahead: an SVG's first showing parses its document, a long task
+// at 4x CPU. A mask is fetched in CORS mode, a plain image not, each as it is shown; the images
+// are held so that the page's cache keeps what they decoded.
+const heldPictures: HTMLImageElement[] = [];
+const picture =
+  (src: string, asMask = false): Preparation =>
+  () => {
+    if (typeof Image === 'undefined') return undefined;
+    const image = new Image();
+    if (asMask) image.crossOrigin = 'anonymous';
+    image.src = src;
+    heldPictures.push(image);
+    return image.decode();
+  };
+/** The purchase reveal's pictures: its sparkles and each kind's own. */
+const revealPictures = (): Preparation[] => [
+  picture(effectPictures.sparkle3, true),
+  ...[
+    revealKind('heart'),
+    revealKind('gem'),
+    ...PowerType.values.map((p) => revealKind('powers', p)),
+  ]
+    .map((kind) => kind.pictureAsset)
+    .filter((src) => src !== undefined)
+    .map((src) => picture(src)),
+];
 const sounds =
   (...effects: EffectName[]): Preparation =>
   async () => {
@@ -45,13 +73,14 @@ export const effectPreparations = Object.freeze({
   presses: [sounds('clickDown', 'clickUp')],
   /**
    * The hub: the shop's number format (the first one costs the most), the curtain over the hub
-   * as the shop opens, the shop's loader, the daily dialog's rays.
+   * as the shop opens, the shop's loader, the daily dialog's rays, the purchase reveal's pictures.
    */
   hub: [
     () => formatGrouped(0, Localization.instance.locale),
     lottie(AnimatablePageTransition.home.lottieAsset),
     lottie('assets/images/general_loader_on_dark.json'),
     shader('rays'),
+    ...revealPictures(),
   ],
   /** A lobby: the question page's answer effects, the power overlay, the final position. */
   match: [

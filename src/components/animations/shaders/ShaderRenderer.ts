@@ -1,3 +1,4 @@
+import { packAtlas } from './shaderAtlas.ts';
 import { shaderPrograms, type ShaderProgram } from './shaderUniforms.ts';
 
 // Every program draws one triangle that covers the viewport; vPos runs 0..1 across the box with
@@ -19,10 +20,31 @@ interface Compiled {
 
 export type RendererState = 'usable' | 'lost' | 'unavailable';
 
+/** One overlay's picture: the program with its floats, at `width` x `height` device pixels. */
+export interface ShaderJob {
+  readonly target: CanvasRenderingContext2D;
+  readonly program: ShaderProgram;
+  readonly values: Float32Array;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** An overlay drawn on every frame of the renderer's own loop. */
+export interface AnimatedShader {
+  /** This frame's picture, or undefined for none. */
+  frame(now: number): ShaderJob | undefined;
+  /** Its picture could not be drawn (a lost context, a program gone); it is no longer animated. */
+  failed(): void;
+}
+
+type DrawingCanvas = OffscreenCanvas | HTMLCanvasElement;
+
 /**
  * The one WebGL context of the app's shader overlays. Chromium keeps few live contexts and a
  * screen stacks several overlays, so each overlay paints into its own 2D canvas from this shared
- * context. Programs compile once per context; a lost context drops them.
+ * context. A frame's overlays are drawn side by side into one drawing buffer, handed over as one
+ * bitmap and copied out of it: a copy out of the WebGL canvas itself waited for the GPU once per
+ * overlay. Programs compile once per context; a lost context drops them.
  */
 export class ShaderRenderer {
   private static _shared: ShaderRenderer | undefined;
@@ -36,13 +58,15 @@ export class ShaderRenderer {
     this._shared = undefined;
   }
 
-  private canvas: HTMLCanvasElement | undefined;
+  private canvas: DrawingCanvas | undefined;
   private gl: WebGLRenderingContext | null | undefined;
   private _state: RendererState = 'usable';
   private readonly compiled = new Map<ShaderProgram, Promise<Compiled | undefined>>();
   private readonly ready = new Map<ShaderProgram, Compiled>();
   private readonly listeners = new Set<() => void>();
   private vertexBuffer: WebGLBuffer | null = null;
+  private readonly animated = new Set<AnimatedShader>();
+  private frameRequest = 0;
 
   get state(): RendererState {
     return this._state;
@@ -67,35 +91,99 @@ export class ShaderRenderer {
   }
 
   /**
-   * Draws the program with its floats at `width` x `height` device pixels into the 2D context.
-   * False when it cannot (no context, not compiled yet, or lost).
+   * Draws the pictures into their 2D contexts now. False when it cannot (no context, a program
+   * not compiled yet, or lost); then none is drawn.
    */
-  draw(
-    target: CanvasRenderingContext2D,
-    name: ShaderProgram,
-    values: Float32Array,
-    width: number,
-    height: number,
-  ): boolean {
+  draw(jobs: readonly ShaderJob[]): boolean {
     const gl = this.gl;
     const canvas = this.canvas;
-    const compiled = this.ready.get(name);
-    if (!gl || !canvas || compiled === undefined || this._state !== 'usable') return false;
-    if (width <= 0 || height <= 0) return true;
-    this.grow(width, height);
-    this.use(gl, compiled, width, height);
-    gl.uniform1fv(compiled.values, values);
-    gl.drawArrays(gl.TRIANGLES, 0, 3);
-    // The viewport sits at the bottom left of the drawing buffer, which is the bottom of the image.
-    target.clearRect(0, 0, width, height);
-    target.drawImage(canvas, 0, canvas.height - height, width, height, 0, 0, width, height);
+    // The context is lost at once; its event comes later.
+    if (!gl || !canvas || this._state !== 'usable' || gl.isContextLost()) return false;
+    if (jobs.some((job) => !this.ready.has(job.program))) return false;
+    const shown = jobs.filter((job) => job.width > 0 && job.height > 0);
+    if (shown.length === 0) return true;
+    this.grow(
+      Math.max(...shown.map((job) => job.width)),
+      Math.max(...shown.map((job) => job.height)),
+    );
+    for (const batch of packAtlas(shown, canvas.width, canvas.height)) {
+      let current: Compiled | undefined;
+      for (const { index, x, y } of batch) {
+        const job = shown[index];
+        const compiled = job && this.ready.get(job.program);
+        if (!job || !compiled) continue;
+        // The viewport counts from the bottom left of the drawing buffer, the atlas from the top.
+        gl.viewport(x, canvas.height - y - job.height, job.width, job.height);
+        if (compiled !== current) this.use(gl, compiled);
+        current = compiled;
+        gl.uniform1fv(compiled.values, job.values);
+        gl.drawArrays(gl.TRIANGLES, 0, 3);
+      }
+      this.handOver(canvas, batch, shown);
+    }
     return true;
   }
 
   /**
+   * Draws `shader` on every frame from the next one until the returned stop is called or a
+   * frame fails. Every overlay shares the one loop, so a frame hands over one bitmap.
+   */
+  animate(shader: AnimatedShader): () => void {
+    this.animated.add(shader);
+    if (this.frameRequest === 0) this.frameRequest = requestAnimationFrame(this.tick);
+    return () => {
+      this.animated.delete(shader);
+      if (this.animated.size === 0 && this.frameRequest !== 0) {
+        cancelAnimationFrame(this.frameRequest);
+        this.frameRequest = 0;
+      }
+    };
+  }
+
+  private readonly tick = (now: number): void => {
+    this.frameRequest = 0;
+    const drawn: AnimatedShader[] = [];
+    const jobs: ShaderJob[] = [];
+    const failed: AnimatedShader[] = [];
+    for (const shader of this.animated) {
+      const job = shader.frame(now);
+      if (job === undefined) continue;
+      if (this.ready.has(job.program)) {
+        drawn.push(shader);
+        jobs.push(job);
+      } else {
+        failed.push(shader);
+      }
+    }
+    if (jobs.length > 0 && !this.draw(jobs)) failed.push(...drawn);
+    for (const shader of failed) this.animated.delete(shader);
+    if (this.animated.size > 0) this.frameRequest = requestAnimationFrame(this.tick);
+    for (const shader of failed) shader.failed();
+  };
+
+  // One bitmap for the batch where the canvas can hand one over; else a copy per picture.
+  private handOver(
+    canvas: DrawingCanvas,
+    batch: readonly { index: number; x: number; y: number }[],
+    jobs: readonly ShaderJob[],
+  ): void {
+    const bitmap = 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : undefined;
+    for (const { index, x, y } of batch) {
+      const job = jobs[index];
+      if (!job) continue;
+      const { target, width, height } = job;
+      // The pictures are opaque and cover the whole target.
+      if (bitmap === undefined) target.clearRect(0, 0, width, height);
+      target.drawImage(bitmap ?? canvas, x, y, width, height, 0, 0, width, height);
+    }
+    bitmap?.close();
+  }
+
+  /**
    * Makes the context and the program, sizes the drawing buffer for overlays of `width` x
-   * `height` device pixels and draws once out of sight, ahead of the first showing: a software
-   * driver finishes compiling only at the first draw. False as `load` is.
+   * `height` device pixels, draws once out of sight and hands the picture over, ahead of the
+   * first showing: a software driver finishes compiling only at the first draw. False as `load`
+   * is.
    */
   async prepare(name: ShaderProgram, width = 1, height = 1): Promise<boolean> {
     if (!(await this.load(name))) return false;
@@ -103,8 +191,12 @@ export class ShaderRenderer {
     const compiled = this.ready.get(name);
     if (!gl || compiled === undefined || this._state !== 'usable') return false;
     this.grow(width, height);
-    this.use(gl, compiled, 1, 1);
+    gl.viewport(0, 0, 1, 1);
+    this.use(gl, compiled);
     gl.drawArrays(gl.TRIANGLES, 0, 3);
+    // The first hand-over makes the buffer that takes the place of the one handed over.
+    const canvas = this.canvas;
+    if (canvas && 'transferToImageBitmap' in canvas) canvas.transferToImageBitmap().close();
     return true;
   }
 
@@ -117,8 +209,7 @@ export class ShaderRenderer {
     canvas.height = Math.max(canvas.height, height);
   }
 
-  private use(gl: WebGLRenderingContext, compiled: Compiled, width: number, height: number): void {
-    gl.viewport(0, 0, width, height);
+  private use(gl: WebGLRenderingContext, compiled: Compiled): void {
     gl.useProgram(compiled.program);
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vertexBuffer);
     gl.enableVertexAttribArray(compiled.corner);
@@ -128,7 +219,11 @@ export class ShaderRenderer {
   private context(): WebGLRenderingContext | null {
     if (this.gl !== undefined) return this.gl;
     if (typeof document === 'undefined') return (this.gl = null);
-    const canvas = document.createElement('canvas');
+    // An offscreen canvas hands its picture over as a bitmap, without a copy.
+    const canvas =
+      typeof OffscreenCanvas === 'undefined'
+        ? document.createElement('canvas')
+        : new OffscreenCanvas(1, 1);
     canvas.width = 1;
     canvas.height = 1;
     const gl = webglOf(canvas);
@@ -188,16 +283,20 @@ export class ShaderRenderer {
   }
 }
 
-function webglOf(canvas: HTMLCanvasElement): WebGLRenderingContext | null {
+const contextOptions: WebGLContextAttributes = {
+  alpha: false,
+  antialias: false,
+  depth: false,
+  stencil: false,
+  premultipliedAlpha: false,
+  preserveDrawingBuffer: false,
+};
+
+function webglOf(canvas: DrawingCanvas): WebGLRenderingContext | null {
   try {
-    return canvas.getContext('webgl', {
-      alpha: false,
-      antialias: false,
-      depth: false,
-      stencil: false,
-      premultipliedAlpha: false,
-      preserveDrawingBuffer: false,
-    });
+    return canvas instanceof HTMLCanvasElement
+      ? canvas.getContext('webgl', contextOptions)
+      : canvas.getContext('webgl', contextOptions);
   } catch {
     return null;
   }

@@ -154,9 +154,7 @@ function LiveCurtain() {
 
 /** The effects running: replayed on a tap, and the curtain over the real shop frame. */
 export function EffectsLive() {
-  const [overlays, setOverlays] = useState(false);
-  const [answer, setAnswer] = useState<{ kind: 'correct' | 'wrong'; run: number } | undefined>();
-  const [levelUp, setLevelUp] = useState(false);
+  // Each part keeps its own state, so a tap draws again only the part it plays.
   return (
     <>
       <Label>The curtain over the ShopMainPageView frame</Label>
@@ -164,6 +162,21 @@ export function EffectsLive() {
         <LiveCurtain />
       </ModelScope>
       <Label>Overlays on one shared context</Label>
+      <LiveOverlays />
+      <Label>Answers and level-up</Label>
+      <LiveAnswers />
+      <div className={styles.row}>
+        <ScalingSparkle size={32} maxScale={1.2} color={palette.cyan} />
+        <ScalingSparkle size={32} maxScale={1.2} color={palette.magenta} />
+      </div>
+    </>
+  );
+}
+
+function LiveOverlays() {
+  const [overlays, setOverlays] = useState(false);
+  return (
+    <>
       <button
         type="button"
         className={styles.button}
@@ -192,7 +205,15 @@ export function EffectsLive() {
           </div>
         </>
       )}
-      <Label>Answers and level-up</Label>
+    </>
+  );
+}
+
+function LiveAnswers() {
+  const [answer, setAnswer] = useState<{ kind: 'correct' | 'wrong'; run: number } | undefined>();
+  const [levelUp, setLevelUp] = useState(false);
+  return (
+    <>
       <div className={styles.row}>
         {(['correct', 'wrong'] as const).map((kind) => (
           <button
@@ -230,10 +251,6 @@ export function EffectsLive() {
           )}
         </div>
       )}
-      <div className={styles.row}>
-        <ScalingSparkle size={32} maxScale={1.2} color={palette.cyan} />
-        <ScalingSparkle size={32} maxScale={1.2} color={palette.magenta} />
-      </div>
     </>
   );
 }
