@@ -1,7 +1,7 @@
 import type { AudioEffect } from '../../engine/BackgroundAudioEngine.ts';
 import { AnimatablePageTransition } from '../../engine/models/AnimatablePageTransition.ts';
 import { confettiAnimation } from './assets.ts';
-import { LottieShelf } from './lottieShelf.ts';
+import { LottieShelf, type LottieAlign } from './lottieShelf.ts';
 import { shaderRenderScale } from './ShaderOverlay.tsx';
 import type { ShaderProgram } from './shaders/shaderUniforms.ts';
 import { Localization } from '../../platform/localization/index.ts';
@@ -12,13 +12,14 @@ export type Preparation = () => unknown;
 
 type EffectName = Exclude<keyof typeof AudioEffect, 'values' | 'prototype'>;
 
-const lottie =
-  (asset: string): Preparation =>
+/** A Lottie file built ahead and kept on the shelf for the player that shows it so placed. */
+export const lottie =
+  (asset: string, align?: LottieAlign): Preparation =>
   () =>
-    LottieShelf.shared.prepare(asset);
+    LottieShelf.shared.prepare(asset, align);
 // The renderer and the audio engine stay out of the first scripts, as their users load them.
 // An overlay is at most as large as the screen.
-const shader =
+export const shader =
   (name: ShaderProgram): Preparation =>
   async () => {
     const { ShaderRenderer } = await import('./shaders/ShaderRenderer.ts');
@@ -28,7 +29,7 @@ const shader =
       Math.round(window.innerHeight * shaderRenderScale),
     );
   };
-const sounds =
+export const sounds =
   (...effects: EffectName[]): Preparation =>
   async () => {
     const { AudioEffect, BackgroundAudioEngine } =

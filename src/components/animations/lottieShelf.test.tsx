@@ -22,6 +22,7 @@ function fakeLottie(keep?: number) {
       for (const listener of loaded) listener();
     });
     const animation: ShelvedAnimation = {
+      totalFrames: 1,
       setLoop: (loop) => calls.push(`loop ${String(loop)}`),
       setSubframe: () => undefined,
       goToAndPlay: (frame) => calls.push(`play ${String(frame)}`),

@@ -7,6 +7,7 @@ import {
 
 /** What the shelf asks of a built animation (lottie-web's AnimationItem has it all). */
 export interface ShelvedAnimation {
+  readonly totalFrames: number;
   setLoop(loop: boolean): void;
   setSubframe(subframes: boolean): void;
   goToAndPlay(frame: number, isFrame: true): void;
@@ -29,6 +30,12 @@ export interface LentAnimation {
   /** Stops it and puts it back on the shelf; once only. */
   giveBack(): void;
 }
+
+/**
+ * Where an animation sits in a box of another shape: centred (the default) or on its foot. Part
+ * of what is built, so an animation is lent only to players that place it alike.
+ */
+export type LottieAlign = 'xMidYMid' | 'xMidYMax';
 
 interface Built {
   readonly host: HTMLDivElement;
@@ -59,7 +66,8 @@ export class LottieShelf {
     this._shared = undefined;
   }
 
-  // Per file, the idle animations, built or still building; undefined for one that failed.
+  // Per file and placing, the idle animations, built or still building; undefined for one that
+  // failed.
   private readonly idle = new Map<string, Promise<Built | undefined>[]>();
 
   constructor(
@@ -69,8 +77,9 @@ export class LottieShelf {
   ) {}
 
   /** An animation of the file, built and stopped at frame 0; undefined when it cannot be. */
-  async take(asset: string): Promise<LentAnimation | undefined> {
-    const built = await (this.idle.get(asset)?.shift() ?? this.build(asset));
+  async take(asset: string, align: LottieAlign = 'xMidYMid'): Promise<LentAnimation | undefined> {
+    const key = shelfKey(asset, align);
+    const built = await (this.idle.get(key)?.shift() ?? this.build(asset, align));
     if (built === undefined) return undefined;
     let lent = true;
     return {
@@ -79,18 +88,19 @@ export class LottieShelf {
       giveBack: () => {
         if (!lent) return;
         lent = false;
-        this.giveBack(asset, built);
+        this.giveBack(key, built);
       },
     };
   }
 
   /** Builds the file ahead of its first showing, unless an idle one is already there. */
-  async prepare(asset: string): Promise<boolean> {
-    let shelf = this.idle.get(asset);
-    if (shelf === undefined) this.idle.set(asset, (shelf = []));
+  async prepare(asset: string, align: LottieAlign = 'xMidYMid'): Promise<boolean> {
+    const key = shelfKey(asset, align);
+    let shelf = this.idle.get(key);
+    if (shelf === undefined) this.idle.set(key, (shelf = []));
     let pending = shelf[0];
     if (pending === undefined) {
-      pending = this.build(asset);
+      pending = this.build(asset, align);
       shelf.push(pending);
     }
     return (await pending) !== undefined;
@@ -104,16 +114,16 @@ export class LottieShelf {
       for (const pending of shelf) void pending.then((built) => built?.animation.destroy());
   }
 
-  private giveBack(asset: string, built: Built): void {
+  private giveBack(key: string, built: Built): void {
     built.animation.stop();
     built.host.remove();
-    let shelf = this.idle.get(asset);
-    if (shelf === undefined) this.idle.set(asset, (shelf = []));
+    let shelf = this.idle.get(key);
+    if (shelf === undefined) this.idle.set(key, (shelf = []));
     if (shelf.length >= this.keep) built.animation.destroy();
     else shelf.push(Promise.resolve(built));
   }
 
-  private async build(asset: string): Promise<Built | undefined> {
+  private async build(asset: string, align: LottieAlign): Promise<Built | undefined> {
     const [data, lottie] = await Promise.all([this.builder.data(asset), this.builder.player()]);
     if (data === undefined || lottie === undefined || typeof document === 'undefined') {
       return undefined;
@@ -130,7 +140,7 @@ export class LottieShelf {
         autoplay: false,
         // The player writes into the data it is given; each built animation has its own copy.
         animationData: structuredClone(data),
-        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        rendererSettings: { preserveAspectRatio: `${align} meet` },
       });
     } catch {
       return undefined;
@@ -154,3 +164,5 @@ export class LottieShelf {
     return { host, animation };
   }
 }
+
+const shelfKey = (asset: string, align: LottieAlign) => `${align} ${asset}`;
