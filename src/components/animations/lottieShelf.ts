@@ -131,38 +131,140 @@ export class LottieShelf {
     const host = document.createElement('div');
     host.style.width = '100%';
     host.style.height = '100%';
-    let animation: ShelvedAnimation;
-    try {
-      animation = lottie.loadAnimation({
-        container: host,
-        renderer: 'svg',
-        loop: false,
-        autoplay: false,
-        // The player writes into the data it is given; each built animation has its own copy.
-        animationData: structuredClone(data),
-        rendererSettings: { preserveAspectRatio: `${align} meet` },
-      });
-    } catch {
-      return undefined;
+    const pieces = partsOf(data);
+    if (pieces.length > 1) host.style.position = 'relative';
+    const built: ShelvedAnimation[] = [];
+    for (const [i, piece] of pieces.entries()) {
+      // Each part in a task of its own, so the page can draw between them.
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      let container = host;
+      if (pieces.length > 1) {
+        container = document.createElement('div');
+        container.style.position = 'absolute';
+        container.style.inset = '0';
+        // The file's first layers are drawn on top: each later part goes under the ones before.
+        host.prepend(container);
+      }
+      const animation = await buildOne(lottie, container, piece, align);
+      if (animation === undefined) {
+        for (const done of built) done.destroy();
+        return undefined;
+      }
+      built.push(animation);
     }
-    // Drawn at the file's own frames, each exactly as made: between two of them the player
-    // would otherwise draw every display frame anew.
-    animation.setSubframe(false);
-    const loaded = await new Promise<boolean>((resolve) => {
-      animation.addEventListener('DOMLoaded', () => {
-        resolve(true);
-      });
-      animation.addEventListener('data_failed', () => {
-        resolve(false);
-      });
-    });
-    if (!loaded) {
-      // A file the player cannot read draws nothing.
-      animation.destroy();
-      return undefined;
-    }
-    return { host, animation };
+    const [only] = built;
+    return { host, animation: built.length === 1 && only !== undefined ? only : together(built) };
   }
+}
+
+/**
+ * At most this many layers are built in one task: lottie-web builds a file's whole SVG in one
+ * call, and the 36 layers of a confetti cost a long task on a slow phone.
+ */
+const layersPerPart = 12;
+
+/**
+ * The file as parts of a few layers each, drawn one above the other as the file draws them; a
+ * file whose layers depend on others (a parent, a matte, a blend with what is under them) is
+ * one part.
+ */
+function partsOf(data: LottieData): LottieData[] {
+  const layers = data.layers;
+  if (!Array.isArray(layers) || layers.length <= layersPerPart) return [data];
+  const alone = layers.every((layer: unknown) => {
+    if (typeof layer !== 'object' || layer === null) return false;
+    const l = layer as Record<string, unknown>;
+    return l.parent === undefined && l.tt === undefined && l.td === undefined && !l.bm;
+  });
+  if (!alone) return [data];
+  // The first part is one layer: the player's first build in a page also compiles its code.
+  const parts: LottieData[] = [{ ...data, layers: layers.slice(0, 1) }];
+  for (let i = 1; i < layers.length; i += layersPerPart) {
+    parts.push({ ...data, layers: layers.slice(i, i + layersPerPart) });
+  }
+  return parts;
+}
+
+async function buildOne(
+  lottie: Pick<LottiePlayerApi, 'loadAnimation'>,
+  container: HTMLDivElement,
+  data: LottieData,
+  align: LottieAlign,
+): Promise<ShelvedAnimation | undefined> {
+  let animation: ShelvedAnimation;
+  try {
+    animation = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: false,
+      autoplay: false,
+      // The player writes into the data it is given; each built animation has its own copy.
+      animationData: structuredClone(data),
+      rendererSettings: { preserveAspectRatio: `${align} meet` },
+    });
+  } catch {
+    return undefined;
+  }
+  // Drawn at the file's own frames, each exactly as made: between two of them the player
+  // would otherwise draw every display frame anew.
+  animation.setSubframe(false);
+  const loaded = await new Promise<boolean>((resolve) => {
+    animation.addEventListener('DOMLoaded', () => {
+      resolve(true);
+    });
+    animation.addEventListener('data_failed', () => {
+      resolve(false);
+    });
+  });
+  if (!loaded) {
+    // A file the player cannot read draws nothing.
+    animation.destroy();
+    return undefined;
+  }
+  return animation;
+}
+
+/** The parts of one file, played as one: lottie-web moves all its animations on one clock. */
+function together(parts: readonly ShelvedAnimation[]): ShelvedAnimation {
+  const each = (act: (part: ShelvedAnimation) => void) => {
+    for (const part of parts) act(part);
+  };
+  return {
+    totalFrames: parts[0]?.totalFrames ?? 0,
+    setLoop: (loop) => {
+      each((p) => {
+        p.setLoop(loop);
+      });
+    },
+    setSubframe: (subframes) => {
+      each((p) => {
+        p.setSubframe(subframes);
+      });
+    },
+    goToAndPlay: (frame, isFrame) => {
+      each((p) => {
+        p.goToAndPlay(frame, isFrame);
+      });
+    },
+    goToAndStop: (frame, isFrame) => {
+      each((p) => {
+        p.goToAndStop(frame, isFrame);
+      });
+    },
+    stop: () => {
+      each((p) => {
+        p.stop();
+      });
+    },
+    destroy: () => {
+      each((p) => {
+        p.destroy();
+      });
+    },
+    addEventListener: (name, listener) => {
+      parts[0]?.addEventListener(name, listener);
+    },
+  };
 }
 
 const shelfKey = (asset: string, align: LottieAlign) => `${align} ${asset}`;
