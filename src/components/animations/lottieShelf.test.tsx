@@ -153,8 +153,14 @@ describe('Lottie animations built once and replayed', () => {
     async ({ asset, parts }) => {
       const { shelf, builds } = fakeLottie();
       const building = shelf.prepare(asset);
-      // Only the first part is built in the task that began it, whatever its microtasks.
-      for (let i = 0; i < 20; i++) await Promise.resolve();
+      // Built a part a task, whatever their microtasks: a file in parts none in the first.
+      const microtasks = async () => {
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+      };
+      await microtasks();
+      expect(builds).toHaveLength(parts.length > 1 ? 0 : 1);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await microtasks();
       expect(builds).toHaveLength(1);
       expect(await building).toBe(true);
       const range = (b: { asset: unknown }) => {

@@ -134,9 +134,10 @@ export class LottieShelf {
     const pieces = partsOf(data);
     if (pieces.length > 1) host.style.position = 'relative';
     const built: ShelvedAnimation[] = [];
-    for (const [i, piece] of pieces.entries()) {
-      // Each part in a task of its own, so the page can draw between them.
-      if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const piece of pieces) {
+      // Each part in a task of its own, so the page can draw between them; the first apart from
+      // the task that may have run the player's code.
+      if (pieces.length > 1) await new Promise((resolve) => setTimeout(resolve, 0));
       let container = host;
       if (pieces.length > 1) {
         container = document.createElement('div');
