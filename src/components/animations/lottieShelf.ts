@@ -132,7 +132,15 @@ export class LottieShelf {
     host.style.width = '100%';
     host.style.height = '100%';
     const pieces = partsOf(data);
-    if (pieces.length > 1) host.style.position = 'relative';
+    if (pieces.length > 1) {
+      host.style.position = 'relative';
+      // The parts lie over one another out of the flow: where the player's box takes its height
+      // from what it holds, the file's own shape gives it, as its one picture would.
+      const { w, h } = data;
+      if (typeof w === 'number' && typeof h === 'number' && w > 0 && h > 0) {
+        host.style.aspectRatio = `${String(w)} / ${String(h)}`;
+      }
+    }
     const built: ShelvedAnimation[] = [];
     for (const piece of pieces) {
       // Each part in a task of its own, so the page can draw between them; the first apart from
