@@ -378,7 +378,7 @@ export async function startScreenBench(
 
 /**
  * With BENCH_PROFILE=1 (which also builds the app unminified), saves a CPU profile of `act` as
- * <tmpdir>/<file>.cpuprofile; otherwise only runs it.
+ * <tmpdir>/<file>.cpuprofile (a trace with BENCH_TRACE=1, see `traced`); otherwise only runs it.
  */
 export async function profiled<T>(
   cdp: CDPSession,
@@ -386,6 +386,7 @@ export async function profiled<T>(
   what: string,
   act: () => Promise<T>,
 ): Promise<T> {
+  if (process.env.BENCH_TRACE) return traced(cdp, file, act);
   if (!process.env.BENCH_PROFILE) return act();
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -395,6 +396,47 @@ export async function profiled<T>(
   const path = join(tmpdir(), `${file}.cpuprofile`);
   writeFileSync(path, JSON.stringify(profile));
   console.log(`profile of ${what}: ${path}`);
+  return result;
+}
+
+/**
+ * With BENCH_TRACE=1, `profiled` saves a DevTools trace of `act` instead, as
+ * <tmpdir>/<file>.trace.json: each task with its style, layout and paint beside the script's
+ * samples, which a CPU profile leaves out.
+ */
+async function traced<T>(cdp: CDPSession, file: string, act: () => Promise<T>): Promise<T> {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'blink.user_timing',
+        'disabled-by-default-v8.cpu_profiler',
+        'loading',
+      ],
+    },
+  });
+  const result = await act();
+  const done = new Promise<string>((resolve) => {
+    cdp.once('Tracing.tracingComplete', (e) => {
+      resolve(e.stream ?? '');
+    });
+  });
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  const parts: string[] = [];
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const path = join(tmpdir(), `${file}.trace.json`);
+  writeFileSync(path, parts.join(''));
+  console.log(`trace: ${path}`);
   return result;
 }
 

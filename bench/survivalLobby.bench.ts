@@ -74,7 +74,8 @@ const instrument = `(() => {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-async function joinLobby(bench: ScreenBench, page: Page, players: number): Promise<void> {
+/** Opens the lobby of an event of `players`; the page time it showed, before its crowd came. */
+async function joinLobby(bench: ScreenBench, page: Page, players: number): Promise<number> {
   await bench.dev('/dev/battle-royale', {
     startInMs: 0,
     lobbySeconds: 120,
@@ -93,21 +94,22 @@ async function joinLobby(bench: ScreenBench, page: Page, players: number): Promi
   }
   await page.getByTestId('button-survival-card').click();
   await page.getByTestId('route-SurvivalLobbyActive').waitFor({ timeout: 60_000 });
+  const shown = await page.evaluate(() => performance.now());
   await page
     .locator(`[data-testid="lobby-players"][data-count="${String(players)}"]`)
     .waitFor({ timeout: 60_000 });
   await page.getByTestId('player-box').first().waitFor({ timeout: 60_000 });
+  return shown;
 }
 
 /** The lobby's frames while it updates, and what the page thread paid for each. */
 async function watchLobby(bench: ScreenBench, page: Page, players: number) {
-  await joinLobby(bench, page, players);
+  const shown = await joinLobby(bench, page, players);
   await page.evaluate(() => {
     const marks = window.__survivalLobbyBench;
     if (!marks) throw new Error('the page was not instrumented');
     marks.watching = true;
   });
-  const from = await page.evaluate(() => performance.now());
   const stretch = await profiled(
     bench.cdp,
     `survival-lobby-bench-${String(players)}`,
@@ -124,7 +126,8 @@ async function watchLobby(bench: ScreenBench, page: Page, players: number) {
       rows: document.querySelectorAll('[data-testid="player-box"]').length,
     };
   });
-  const tasks = await longTasksBetween(page, from, Infinity);
+  // From the lobby's first showing: it fills from there.
+  const tasks = await longTasksBetween(page, shown, Infinity);
   return { ...marks, stretch, tasks };
 }
 

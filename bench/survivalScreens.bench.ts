@@ -1,6 +1,6 @@
-// Three rounds of a survival event of 10,000 bots and the app, on the local game server in
-// Chromium at 390 x 844 and 4x CPU throttling: the frames while the survivors bar moves, taps to
-// "brSelectAnswer" and the page thread's longest task.
+// A survival event of 10,000 bots and the app, on the local game server in Chromium at 390 x 844
+// and 4x CPU throttling, from the player's lobby as it fills through three rounds: the frames
+// while the survivors bar moves, taps to "brSelectAnswer" and the page thread's longest task.
 import type { Page } from '@playwright/test';
 import {
   answerInstrument,
@@ -21,7 +21,7 @@ import {
   startScreenBench,
   type ScreenBench,
 } from './browserBench.ts';
-import { openDevMatch } from './signIn.ts';
+import { signIn, stuckMs } from './signIn.ts';
 
 /** No dropped frame at 60 Hz, one frame from release to send, and the longest task allowed. */
 const frameIntervalMs = 25;
@@ -72,14 +72,18 @@ async function rightAnswer(page: Page): Promise<string> {
   return answer;
 }
 
-/** An event starting now, so its joining window is still open when the player joins. */
+/**
+ * An event whose lobby stays open until the bench begins it, so joining takes what it takes;
+ * the player waits in it `lobbyMs`.
+ */
 async function openEvent(bench: ScreenBench): Promise<void> {
   await bench.dev('/dev/battle-royale', {
     bots,
     // Half the bots go out each round, so the bar's count moves every round.
     botAccuracy: 0.5,
     maxRounds: rounds,
-    lobbySeconds: 3,
+    lobbySeconds: 600,
+    lobbyRepeatMs: 500,
     startDelayMs: 500,
     roundIntroMs: 1500,
     questionReadyMs: 1000,
@@ -92,13 +96,38 @@ async function openEvent(bench: ScreenBench): Promise<void> {
   });
 }
 
-async function play(bench: ScreenBench): Promise<void> {
+/** A player's time in the full lobby before the event begins. */
+const lobbyMs = 6000;
+
+/** Signs in and opens the event's lobby from home, as a player does; the page time it showed. */
+async function enterLobby(bench: ScreenBench): Promise<number> {
   const { page } = bench;
-  await page.goto('/');
-  await openDevMatch(page, true);
+  // Home reads the event as it opens.
   await openEvent(bench);
-  await page.getByTestId('dev-survival-join').click();
-  await page.getByTestId('route-SurvivalGameManagerWrapper').waitFor({ timeout: 60_000 });
+  await page.goto('/');
+  await signIn(page);
+  // A daily reward may greet the player first.
+  const claim = page.getByTestId('daily-login-claim');
+  if (await claim.isVisible().catch(() => false)) {
+    await claim.click();
+    await page.getByTestId('reward-claim').click();
+  }
+  await page.getByTestId('button-survival-card').click();
+  await page.getByTestId('route-SurvivalLobbyActive').waitFor({ timeout: stuckMs });
+  const shown = await page.evaluate(() => performance.now());
+  await page
+    .locator(`[data-testid="lobby-players"][data-count="${String(bots + 1)}"]`)
+    .waitFor({ timeout: stuckMs });
+  return shown;
+}
+
+/** The lobby as it fills, then three rounds; the page time the lobby showed. */
+async function play(bench: ScreenBench): Promise<number> {
+  const { page } = bench;
+  const shown = await enterLobby(bench);
+  await page.waitForTimeout(lobbyMs);
+  await bench.dev('/dev/battle-royale/begin', {});
+  await page.getByTestId('route-SurvivalGameManagerWrapper').waitFor({ timeout: stuckMs });
   for (let round = 1; round <= rounds; round++) {
     await page
       .getByTestId('survival-top-round')
@@ -109,10 +138,11 @@ async function play(bench: ScreenBench): Promise<void> {
     await waitForReveal(page);
   }
   await page.getByTestId('route-SurvivalFinalPlayerResult').waitFor({ timeout: 60_000 });
+  return shown;
 }
 
 export async function run(): Promise<void> {
-  // The match launcher is in test builds only. In a plain window of the phone's size.
+  // In a plain window of the phone's size.
   const bench = await startScreenBench('survival screens', {
     mobile: false,
     instruments: [
@@ -124,11 +154,14 @@ export async function run(): Promise<void> {
   if (bench === undefined) return;
   const { page } = bench;
   try {
-    await profiled(bench.cdp, 'survival-screens-bench', 'the match', () => play(bench));
+    // From the lobby's showing: signing in and home are no part of it.
+    const from = await profiled(bench.cdp, 'survival-screens-bench', 'the match', () =>
+      play(bench),
+    );
     const marks = (await page.evaluate(() => window.survivalMarks)) as Marks;
     const { taps } = await answerMarks(page);
     const worstTap = Math.max(0, ...taps);
-    const tasks = await longTasksBetween(page, 0, Infinity);
+    const tasks = await longTasksBetween(page, from, Infinity);
     const longest = Math.max(0, ...tasks.map((t) => t.duration));
     const worstFrame = Math.max(0, ...marks.barFrames);
     const late = marks.barFrames.filter((d) => d >= frameIntervalMs).length;
@@ -154,7 +187,7 @@ export async function run(): Promise<void> {
       frameBudgetMs,
     );
     reportValue(
-      `survival screens, longest page-thread task through ${String(rounds)} rounds, 4x CPU`,
+      `survival screens, longest page-thread task from the lobby of ${String(bots)} through ${String(rounds)} rounds, 4x CPU`,
       `${longest.toFixed(1)} ms, ${String(tasks.length)} over ${String(longTaskMs)} ms`,
       longest,
       longTaskMs,

@@ -6,8 +6,13 @@ import type { SelectlanguageDialogArguments } from './components/modals/Selectla
 import { ErrorType } from './components/modals/ErrorType.ts';
 import {
   effectPreparations,
+  lottie,
+  shader,
+  sounds,
   type Preparation,
 } from './components/animations/effectPreparations.ts';
+import { confettiAnimation } from './components/animations/assets.ts';
+import { monsterAlign, monsterAnimations } from './pages/game/GameWrappers/monsterAssets.ts';
 import type {
   ErrorDialogArguments,
   ErrorDialogMultiActionArguments,
@@ -201,6 +206,14 @@ const matchLobbies = new Set([
 const effectsNext: Record<string, readonly Preparation[]> = {
   LoginPageView: effectPreparations.presses,
   '/homepage': [...effectPreparations.presses, ...effectPreparations.hub],
+  // A survival match: its answers' sounds and confetti, the monster, the end's flame and rays.
+  [battleRoyaleRoutes.survivalLobbyActive]: [
+    sounds('correctAnswer', 'wrongAnswer'),
+    lottie(confettiAnimation(false)),
+    ...Object.values(monsterAnimations).map((asset) => lottie(asset, monsterAlign)),
+    lottie('assets/animations/black_flame.json'),
+    shader('raysSurvival'),
+  ],
 };
 
 /**
@@ -210,8 +223,10 @@ const effectsNext: Record<string, readonly Preparation[]> = {
  */
 export function prefetchAfter(screen: string): PreparingTasks {
   const lobby = matchLobbies.has(screen);
+  const survival = screen === battleRoyaleRoutes.survivalLobbyActive;
+  const match = namedRoutes[survival ? survivalGameManagerWrapperRoute : 'GameManagerWrapper'];
   const routes = [
-    ...(lobby ? [namedRoutes.GameManagerWrapper, ...Object.values(matchPageRoutes)] : []),
+    ...(lobby && match !== undefined ? [match, ...Object.values(matchPageRoutes)] : []),
     ...(likelyNext[screen] ?? []).map((name) => namedRoutes[name]),
     // The daily reward's dialog opens over the hub as soon as it is claimed.
     ...(screen === '/homepage' ? [rewardDialog] : []),
@@ -219,7 +234,7 @@ export function prefetchAfter(screen: string): PreparingTasks {
   return prepareWhenIdle([
     ...routeCodeTasks(routes),
     ...(effectsNext[screen] ?? []),
-    ...(lobby ? effectPreparations.match : []),
+    ...(lobby && !survival ? effectPreparations.match : []),
   ]);
 }
 

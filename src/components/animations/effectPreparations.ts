@@ -3,7 +3,7 @@ import { AnimatablePageTransition } from '../../engine/models/AnimatablePageTran
 import { PowerType } from '../../engine/models/PowerType.ts';
 import { revealKind } from '../boxes/purchaseReveal.ts';
 import { confettiAnimation, effectPictures } from './assets.ts';
-import { LottieShelf } from './lottieShelf.ts';
+import { LottieShelf, type LottieAlign } from './lottieShelf.ts';
 import { shaderRenderScale } from './ShaderOverlay.tsx';
 import type { ShaderProgram } from './shaders/shaderUniforms.ts';
 import { Localization } from '../../platform/localization/index.ts';
@@ -14,13 +14,14 @@ export type Preparation = () => unknown;
 
 type EffectName = Exclude<keyof typeof AudioEffect, 'values' | 'prototype'>;
 
-const lottie =
-  (asset: string): Preparation =>
+/** A Lottie file built ahead and kept on the shelf for the player that shows it so placed. */
+export const lottie =
+  (asset: string, align?: LottieAlign): Preparation =>
   () =>
-    LottieShelf.shared.prepare(asset);
+    LottieShelf.shared.prepare(asset, align);
 // The renderer and the audio engine stay out of the first scripts, as their users load them.
 // An overlay is at most as large as the screen.
-const shader =
+export const shader =
   (name: ShaderProgram): Preparation =>
   async () => {
     const { ShaderRenderer } = await import('./shaders/ShaderRenderer.ts');
@@ -56,7 +57,7 @@ const revealPictures = (): Preparation[] => [
     .filter((src) => src !== undefined)
     .map((src) => picture(src)),
 ];
-const sounds =
+export const sounds =
   (...effects: EffectName[]): Preparation =>
   async () => {
     const { AudioEffect, BackgroundAudioEngine } =

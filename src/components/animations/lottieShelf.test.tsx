@@ -7,6 +7,14 @@ import type { LottieData } from './lottieSource.ts';
 
 const confetti = 'assets/animations/confetti_onPurple.json';
 const broken = 'assets/animations/broken.json';
+// Files of 30 layers: each standing alone, or one of them drawn through its parent.
+const crowd = 'assets/animations/crowd.json';
+const parented = 'assets/animations/parented.json';
+const layers = (asset: string) =>
+  Array.from({ length: 30 }, (_, i) => ({
+    ind: i + 1,
+    ...(asset === parented && i === 3 ? { parent: 1 } : {}),
+  }));
 
 /** A lottie-web stand-in: each build draws one marked element and tells it loaded in a microtask. */
 function fakeLottie(keep?: number) {
@@ -22,6 +30,7 @@ function fakeLottie(keep?: number) {
       for (const listener of loaded) listener();
     });
     const animation: ShelvedAnimation = {
+      totalFrames: 1,
       setLoop: (loop) => calls.push(`loop ${String(loop)}`),
       setSubframe: () => undefined,
       goToAndPlay: (frame) => calls.push(`play ${String(frame)}`),
@@ -35,7 +44,13 @@ function fakeLottie(keep?: number) {
     return animation;
   };
   const data = (asset: string): Promise<LottieData | undefined> =>
-    Promise.resolve(asset === broken ? undefined : { name: asset });
+    Promise.resolve(
+      asset === broken
+        ? undefined
+        : asset === crowd || asset === parented
+          ? { name: asset, layers: layers(asset) }
+          : { name: asset },
+    );
   const shelf = new LottieShelf(
     { player: () => Promise.resolve({ loadAnimation } as never), data },
     keep,
@@ -121,4 +136,45 @@ describe('Lottie animations built once and replayed', () => {
     expect(builds).toHaveLength(1);
     expect(screen.getByTestId('again').childElementCount).toBe(1);
   });
+
+  it.each([
+    {
+      asset: crowd,
+      parts: [
+        [1, 1],
+        [2, 13],
+        [14, 25],
+        [26, 30],
+      ],
+    },
+    { asset: parented, parts: [[1, 30]] },
+  ])(
+    '$asset: a file of many layers standing alone is built a few layers a task, the first ones drawn on top, and played as one',
+    async ({ asset, parts }) => {
+      const { shelf, builds } = fakeLottie();
+      const building = shelf.prepare(asset);
+      // Built a part a task, whatever their microtasks: a file in parts none in the first.
+      const microtasks = async () => {
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+      };
+      await microtasks();
+      expect(builds).toHaveLength(parts.length > 1 ? 0 : 1);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await microtasks();
+      expect(builds).toHaveLength(1);
+      expect(await building).toBe(true);
+      const range = (b: { asset: unknown }) => {
+        const inds = (b.asset as { layers: { ind: number }[] }).layers.map((l) => l.ind);
+        return [inds[0], inds.at(-1)];
+      };
+      expect(builds.map(range)).toEqual(parts);
+      render(<LottiePlayer asset={asset} frozenAtFrame={7} testId="shown" />);
+      await settle();
+      const drawn = [...screen.getByTestId('shown').querySelectorAll('[data-build]')];
+      expect(drawn.map((d) => (d as HTMLElement).dataset.build)).toEqual(
+        parts.map((_, i) => String(parts.length - i)),
+      );
+      expect(builds.map((b) => b.calls.at(-1))).toEqual(parts.map(() => 'still 7'));
+    },
+  );
 });

@@ -1,24 +1,20 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { LottieShelf, type LentAnimation } from '../../../components/animations/lottieShelf.ts';
 import { loadLottieData, loadLottiePlayer } from '../../../components/animations/lottieSource.ts';
 import { SurvivalGameManager } from '../../../engine/SurvivalGameManager.ts';
 import { useSelector } from '../../../platform/hooks/useListenable.ts';
 import { still } from '../matchEffects.tsx';
-import {
-  MonsterController,
-  monsterAnimations,
-  type MonsterAnimation,
-} from './monsterController.ts';
+import { monsterAlign, monsterAnimations, type MonsterAnimation } from './monsterAssets.ts';
+import { MonsterController } from './monsterController.ts';
 import styles from './SurvivalGameManagerWrapper.module.css';
-
-type Player = NonNullable<Awaited<ReturnType<typeof loadLottiePlayer>>>;
-type Item = ReturnType<Player['loadAnimation']>;
 
 const now = () => performance.now();
 
 /**
  * The monster behind the match's pages. Its three animations are fetched once when the match
- * starts; a new state swaps the shown one and plays it once over 1800 ms, frame by frame. A file
- * that cannot be loaded leaves the layer as it was (empty before the first).
+ * starts (built ahead by the lobby); a new state swaps the shown one and plays it once over
+ * 1800 ms, frame by frame. A file that cannot be loaded leaves the layer as it was (empty before
+ * the first).
  */
 export function MonsterLayer({ manager }: { manager: SurvivalGameManager }) {
   const state = useSelector(manager, (m) => m.monsterState);
@@ -39,43 +35,44 @@ export function MonsterLayer({ manager }: { manager: SurvivalGameManager }) {
     void loadLottiePlayer();
   }, []);
   const container = useRef<HTMLDivElement>(null);
-  const shown = useRef<{ item: Item; animation: MonsterAnimation } | undefined>(undefined);
+  const shown = useRef<{ lent: LentAnimation; animation: MonsterAnimation } | undefined>(undefined);
   useEffect(() => {
     let live = true;
     let frame = 0;
     const element = container.current;
-    void Promise.all([loadLottieData(run.animation), loadLottiePlayer()]).then(([data, lottie]) => {
-      if (!live || element === null || data === undefined || lottie === undefined) return;
-      let current = shown.current;
-      if (current?.animation !== run.animation) {
-        // Destroying an animation empties its whole container, so the old one goes first; the
-        // new one is drawn in the same task, with no empty frame between.
-        current?.item.destroy();
-        shown.current = undefined;
-        try {
-          const item = lottie.loadAnimation({
-            container: element,
-            renderer: 'svg',
-            loop: false,
-            autoplay: false,
-            animationData: structuredClone(data),
-            rendererSettings: { preserveAspectRatio: 'xMidYMax meet' },
-          });
-          current = { item, animation: run.animation };
-          shown.current = current;
-        } catch {
-          return;
-        }
+    const current = shown.current;
+    // Each file is built once (the lobby prepares them) and kept while another one shows.
+    const taking =
+      current?.animation === run.animation
+        ? Promise.resolve(current.lent)
+        : LottieShelf.shared.take(run.animation, monsterAlign);
+    void taking.then((lent) => {
+      if (lent === undefined || element === null) return;
+      if (!live) {
+        if (lent !== shown.current?.lent) lent.giveBack();
+        return;
       }
-      const item = current.item;
+      if (shown.current?.lent !== lent) {
+        // The new one takes the old one's place in the same task, with no empty frame between.
+        element.replaceChildren(lent.host);
+        shown.current?.lent.giveBack();
+        shown.current = { lent, animation: run.animation };
+      }
+      const item = lent.animation;
       const last = Math.max(item.totalFrames - 1, 0);
       const monster = controller.current;
+      let drawn = -1;
       const draw = () => {
         if (!live || monster === null) return;
-        // A still picture shows the pose the animation ends on.
+        // A still picture shows the pose the animation ends on. Drawn at the file's own frames:
+        // between two of them every display frame would draw the same picture anew.
         const progress = still() ? 1 : monster.progress(now());
-        item.goToAndStop(progress * last, true);
-        element.dataset.frame = String(Math.round(progress * last));
+        const at = Math.round(progress * last);
+        if (at !== drawn) {
+          item.goToAndStop(at, true);
+          element.dataset.frame = String(at);
+          drawn = at;
+        }
         if (!still() && monster.isRunning(now())) frame = requestAnimationFrame(draw);
       };
       draw();
@@ -88,7 +85,7 @@ export function MonsterLayer({ manager }: { manager: SurvivalGameManager }) {
   }, [run]);
   useEffect(
     () => () => {
-      shown.current?.item.destroy();
+      shown.current?.lent.giveBack();
       shown.current = undefined;
     },
     [],

@@ -1,14 +1,10 @@
 import { MonsterState } from '../../../engine/SurvivalGameManager.ts';
+import { monsterAnimations, type MonsterAnimation } from './monsterAssets.ts';
+
+export { monsterAnimations, type MonsterAnimation } from './monsterAssets.ts';
 
 /** One run of the monster's animation. */
 export const monsterRunMs = 1800;
-
-export const monsterAnimations = Object.freeze({
-  attack: 'assets/animations/monster_attack.json',
-  startRound: 'assets/animations/monster_start_round.json',
-  sad: 'assets/animations/monster_sad.json',
-});
-export type MonsterAnimation = (typeof monsterAnimations)[keyof typeof monsterAnimations];
 
 export function animationFor(state: MonsterState | undefined): MonsterAnimation {
   if (state === MonsterState.attack) return monsterAnimations.attack;
