@@ -1,5 +1,6 @@
+import { useId } from 'react';
 import { toCssColor } from '../../utils/extensions/ColorExtension.ts';
-import { dotCenters, dotRadius } from './patternGeometry.ts';
+import { dotRadius, dotTiling } from './patternGeometry.ts';
 import { useBoxSize } from './useBoxSize.ts';
 import styles from './Patterns.module.css';
 
@@ -12,17 +13,35 @@ export interface DotPatternProps {
 /** A staggered grid of small dots filling the positioned box it stands in. */
 export function DotPattern({ color, opacity }: DotPatternProps) {
   const { ref, width, height } = useBoxSize<HTMLDivElement>();
-  const dots = dotCenters(width, height);
+  // React's ids hold characters a url() reference does not take as they are.
+  const id = `dots${useId().replace(/[^\w-]/g, '')}`;
+  const tiling = dotTiling(width, height);
+  // Two tiled boxes, not a circle per dot: thousands of circles behind a match made every one
+  // of its frames lay them out and sort them into layers again.
   return (
     <div ref={ref} className={styles.fill} aria-hidden="true" data-pattern="dots">
-      {/* Keyed by its size, so the dots of a new size come in as one new tree: added one by one
-          to the dots already there, each insertion would look past all the new ones after it. */}
-      <svg key={`${String(width)}x${String(height)}`} width={width} height={height}>
-        <g fill={toCssColor(color)} fillOpacity={opacity}>
-          {dots.map((d) => (
-            <circle key={`${String(d.x)}:${String(d.y)}`} cx={d.x} cy={d.y} r={dotRadius} />
+      <svg width={width} height={height}>
+        <defs>
+          {tiling.rows.map((row, i) => (
+            <pattern
+              key={i}
+              id={`${id}-${String(i)}`}
+              width={tiling.tileWidth}
+              height={tiling.tileHeight}
+              patternUnits="userSpaceOnUse"
+              fill={toCssColor(color)}
+              fillOpacity={opacity}
+            >
+              {/* A dot on an edge of the tile is drawn on both, so its halves meet. */}
+              <circle cx={row.x} cy={row.y} r={dotRadius} />
+              {row.x === 0 && <circle cx={tiling.tileWidth} cy={row.y} r={dotRadius} />}
+              {row.y === 0 && <circle cx={row.x} cy={tiling.tileHeight} r={dotRadius} />}
+            </pattern>
           ))}
-        </g>
+        </defs>
+        {tiling.rows.map((row, i) => (
+          <rect key={i} width={row.width} height={row.height} fill={`url(#${id}-${String(i)})`} />
+        ))}
       </svg>
     </div>
   );

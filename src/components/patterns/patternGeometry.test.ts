@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   dotCenters,
+  dotRadius,
+  dotTiling,
   obliqueLines,
   obliqueStep,
   pointerPath,
@@ -62,6 +64,42 @@ describe('dotCenters', () => {
       [6, [0, 10, 20]],
       [12, [5, 15, 25]],
     ]);
+  });
+});
+
+describe('dotTiling', () => {
+  // The part of each dot that shows in a box of w by h, as "left,top,right,bottom".
+  const shown = (centers: readonly { x: number; y: number }[], w: number, h: number) =>
+    centers
+      .map((d) => [
+        Math.max(d.x - dotRadius, 0),
+        Math.max(d.y - dotRadius, 0),
+        Math.min(d.x + dotRadius, w),
+        Math.min(d.y + dotRadius, h),
+      ])
+      .filter(([left = 0, top = 0, right = 0, bottom = 0]) => right > left && bottom > top)
+      .map((part) => part.join(','));
+
+  it.each([
+    [25, 13],
+    [390, 844],
+    [390, 840],
+    [384, 838],
+    [391, 845],
+    [388.5, 842.25],
+    [7, 5],
+    [3, 1],
+    [0, 12],
+  ])('draws in a box of %d by %d the parts of the dots dotCenters places', (w, h) => {
+    const tiling = dotTiling(w, h);
+    const tiled = tiling.rows.flatMap((row) => {
+      const centers = [];
+      for (let y = row.y - tiling.tileHeight; y < h + tiling.tileHeight; y += tiling.tileHeight)
+        for (let x = row.x - tiling.tileWidth; x < w + tiling.tileWidth; x += tiling.tileWidth)
+          centers.push({ x, y });
+      return shown(centers, Math.min(w, row.width), Math.min(h, row.height));
+    });
+    expect(tiled.sort()).toEqual(shown(dotCenters(w, h), w, h).sort());
   });
 });
 

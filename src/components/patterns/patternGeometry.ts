@@ -70,6 +70,50 @@ export function dotCenters(w: number, h: number): Point[] {
   return dots;
 }
 
+/**
+ * The staggered grid as two tiled layers, the moved rows and the others: one tile holds a dot of
+ * its rows (split over its edges), repeated over a box that stops where the first dot past
+ * `dotCenters`' last begins, so the tiles draw the same dots.
+ */
+export interface DotTiling {
+  /** The tile's size: a column across, two rows down. */
+  readonly tileWidth: number;
+  readonly tileHeight: number;
+  readonly rows: readonly {
+    /** Where the dot sits in the tile (a dot on an edge is drawn on both). */
+    readonly x: number;
+    readonly y: number;
+    /** The tiled box, from the top left corner. */
+    readonly width: number;
+    readonly height: number;
+  }[];
+}
+
+export function dotTiling(w: number, h: number): DotTiling {
+  const tileWidth = dotColumnSpacing;
+  const tileHeight = 2 * dotRowSpacing;
+  // The first centre at or past `limit` of a line of centres `offset` + n * `step`.
+  const firstPast = (limit: number, offset: number, step: number) =>
+    Math.max(0, Math.ceil((limit - offset) / step)) * step + offset;
+  const upTo = (limit: number, offset: number, step: number) =>
+    Math.max(0, Math.min(limit, firstPast(limit, offset, step) - dotRadius));
+  const shift = dotColumnSpacing / 2;
+  return {
+    tileWidth,
+    tileHeight,
+    rows: [
+      // A moved row's dots go on while their column does, so past the box: it cuts them.
+      { x: shift, y: 0, width: Math.max(0, w), height: upTo(h, 0, tileHeight) },
+      {
+        x: 0,
+        y: dotRowSpacing,
+        width: upTo(w, 0, tileWidth),
+        height: upTo(h, dotRowSpacing, tileHeight),
+      },
+    ],
+  };
+}
+
 export const pointerHeight = 8;
 
 /** A pointer with a rounded tip, pointing up, in a box `width` wide and 8 high. */

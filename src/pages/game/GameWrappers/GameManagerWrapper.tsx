@@ -15,6 +15,7 @@ import { matchEffects } from '../matchEffects.tsx';
 import { PlayerIsland } from '../player_island/PlayerIsland.tsx';
 import { PowerActiveNotifications } from '../power_list/PowerActiveNotifications.tsx';
 import { PowerList } from '../power_list/PowerList.tsx';
+import { QuestionRooms } from '../question_page/QuestionPage.tsx';
 import type { PurchasablePower } from '../power_list/PurchasablePower.ts';
 import { useIsShortScreen } from '../screenSize.ts';
 import { afterMatchRoutes } from './afterMatchRoutes.tsx';
@@ -72,7 +73,13 @@ function innerPages(isRejoin: boolean) {
   return (settings: RouteSettings): ReactNode => {
     const name = settings.name ?? '/';
     if (isAfterMatch(name)) return afterMatchRoutes[name](settings.arguments);
-    return isRejoin ? <WaitingPage /> : <div data-testid="match-empty-page" />;
+    if (isRejoin) return <WaitingPage />;
+    // Shown until the first round: it learns the rooms of the question page's texts meanwhile.
+    return (
+      <div data-testid="match-empty-page">
+        <QuestionRooms />
+      </div>
+    );
   };
 }
 

@@ -26,6 +26,11 @@ import { PlayerName } from '../../../components/text/PlayerName.tsx';
 // reads as "none".
 const noRank = '\u2014';
 
+// The rank fills its circle, whose size is set here: known, it is not measured at every frame
+// of the circle's change of size.
+const expandedRankRoom = Object.freeze({ maxWidth: 32, maxHeight: 32 });
+const collapsedRankRoom = Object.freeze({ maxWidth: 64, maxHeight: 64 });
+
 /**
  * The user's live panel: the rank when collapsed; after each changed scoreboard line it opens
  * and plays its schedule. Each step reads the record the panel holds when it comes due, and
@@ -65,6 +70,7 @@ export function PlayerIsland({ dto, rounds }: { dto: PlayerIslandDto; rounds: nu
   }, []);
 
   const { expanded } = state;
+  const circle = expanded ? 32 : 64;
   const label = state.shownLabel;
   const header = (
     <div className={styles.header} style={{ padding: expanded ? '16px 12px' : 0 }}>
@@ -82,7 +88,7 @@ export function PlayerIsland({ dto, rounds }: { dto: PlayerIslandDto; rounds: nu
       </div>
       <span
         className={styles.rankCircle}
-        style={{ width: expanded ? 32 : 64, height: expanded ? 32 : 64 }}
+        style={{ width: circle, height: circle }}
         data-testid="island-rank"
       >
         <TextTitleOutline
@@ -90,6 +96,7 @@ export function PlayerIsland({ dto, rounds }: { dto: PlayerIslandDto; rounds: nu
           fontSize={expanded ? 14 : 24}
           maxLines={1}
           textAlign="center"
+          room={circle === 32 ? expandedRankRoom : collapsedRankRoom}
         />
       </span>
     </div>

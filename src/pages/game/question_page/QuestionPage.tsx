@@ -39,11 +39,7 @@ function QuestionPageBody() {
   const questionText = translation?.question?.trim() ?? '';
   const result = model.selectedIsCorrect();
   const category = manager.categorySelected;
-  // Every question's text and answers have the rooms of the first: known from then on, the
-  // answers are sized while the page waits for them to show.
-  const screen = `${String(useScreenWidth())}x${String(useScreenHeight())}`;
-  const questionRoom = `question ${screen}`;
-  const answerRoom = `answer ${screen}`;
+  const { questionRoom, answerRoom } = useQuestionRooms();
   const possibleAnswers = translation?.possibleAnswers.join('\n');
   useEffect(() => {
     if (possibleAnswers === undefined) return;
@@ -61,16 +57,7 @@ function QuestionPageBody() {
           </div>
           <TimeBar model={model} isVsWorld={manager.isVsWorld} />
           <div className={styles.question} style={{ height: short ? 104 : 128 }}>
-            <TextParagraph
-              text={questionText}
-              keepCase
-              color={palette.ink}
-              fontSize={22}
-              fontWeight={700}
-              height={1.2}
-              maxLines={short ? 4 : 500}
-              roomKey={questionRoom}
-            />
+            <QuestionText text={questionText} short={short} roomKey={questionRoom} />
           </div>
           {model.answers.length > 0 && <div style={{ height: 24 }} />}
           <div className={styles.answers} style={{ gap: short ? 8 : 12 }}>
@@ -86,6 +73,95 @@ function QuestionPageBody() {
       </div>
       {result === true && effects.correctAnswer({ onPurple: manager.isVsWorld })}
       {result === false && effects.wrongAnswer()}
+    </div>
+  );
+}
+
+/**
+ * Every question's text and answers have the rooms of the first: known from then on (or from
+ * `QuestionRooms` before it), they are not measured, and the answers are sized while the page
+ * waits to show them.
+ */
+function useQuestionRooms(): { questionRoom: string; answerRoom: string } {
+  const screen = `${String(useScreenWidth())}x${String(useScreenHeight())}`;
+  return { questionRoom: `question ${screen}`, answerRoom: `answer ${screen}` };
+}
+
+function QuestionText({ text, short, roomKey }: { text: string; short: boolean; roomKey: string }) {
+  return (
+    <TextParagraph
+      text={text}
+      keepCase
+      color={palette.ink}
+      fontSize={22}
+      fontWeight={700}
+      height={1.2}
+      maxLines={short ? 4 : 500}
+      roomKey={roomKey}
+    />
+  );
+}
+
+function AnswerButton({
+  text,
+  roomKey,
+  removed = false,
+  model,
+  testId,
+}: {
+  text: string;
+  roomKey: string;
+  removed?: boolean;
+  model?: QuestionPageModel;
+  testId?: string;
+}) {
+  return (
+    <ElevatedTextButton
+      text={text}
+      height={56}
+      width={Infinity}
+      shadowSize={6}
+      borderRadius={20}
+      backgroundColor={
+        removed || model === undefined ? palette.offWhite : model.getAnswerColorButton(text)
+      }
+      textStyle={{
+        color: removed || model === undefined ? palette.ink : model.getAnswerColorText(text),
+        fontSize: 14,
+      }}
+      onPressed={() => {
+        if (!removed) model?.selectAnswer(text);
+      }}
+      testId={testId}
+      textRoomKey={roomKey}
+    />
+  );
+}
+
+/**
+ * The question's box and an answer's as a question page lays them out, unseen: put up before a
+ * match's first question, they learn the rooms its texts take, so that the first question's first
+ * frame measures none of them.
+ */
+export function QuestionRooms() {
+  const short = useIsShortScreen();
+  const { questionRoom, answerRoom } = useQuestionRooms();
+  return (
+    <div className={styles.page} style={{ visibility: 'hidden' }} aria-hidden="true" inert>
+      <div className={styles.cardArea}>
+        <div className={styles.card}>
+          <div className={styles.question} style={{ height: short ? 104 : 128 }}>
+            <QuestionText text="" short={short} roomKey={questionRoom} />
+          </div>
+          <div className={styles.answers}>
+            <div className={`${styles.slot} ${styles.scaled}`}>
+              <div className={styles.turned}>
+                <AnswerButton text="" roomKey={answerRoom} />
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
     </div>
   );
 }
@@ -128,22 +204,12 @@ function AnswerSlot({
   const removed = model.answersToRemove.includes(answer);
   const badges = model.playersByAnswer.get(answer);
   const button = (
-    <ElevatedTextButton
+    <AnswerButton
       text={answer}
-      height={56}
-      width={Infinity}
-      shadowSize={6}
-      borderRadius={20}
-      backgroundColor={removed ? palette.offWhite : model.getAnswerColorButton(answer)}
-      textStyle={{
-        color: removed ? palette.ink : model.getAnswerColorText(answer),
-        fontSize: 14,
-      }}
-      onPressed={() => {
-        if (!removed) model.selectAnswer(answer);
-      }}
+      roomKey={roomKey}
+      removed={removed}
+      model={model}
       testId={`answer-${answer}`}
-      textRoomKey={roomKey}
     />
   );
   if (removed) {
