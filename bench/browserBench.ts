@@ -79,13 +79,28 @@ const instrument = `(() => {
   const marks = { longTasks: [], frames: [] };
   const skipped = new Set(['offset', 'computedOffset', 'easing', 'composite']);
   const camel = (name) => name.replace(/-([a-z])/g, (_, c) => c.toUpperCase());
-  const animations = [];
-  const note = (target, properties) =>
+  // Only while a bench watches, and no element kept: a kept one would hold its page's nodes
+  // and listeners past their time, which the memory bench counts.
+  let animations = [];
+  let recording = false;
+  const routesOf = (element) => {
+    const routes = [];
+    for (let at = element && element.closest('[data-testid^="route-"]'); at; at = at.parentElement && at.parentElement.closest('[data-testid^="route-"]'))
+      routes.push(at.dataset.testid);
+    return routes;
+  };
+  const note = (target, properties) => {
+    if (!recording) return;
+    const element = target instanceof Element ? target : null;
+    const owner = element && element.closest('[data-testid]');
     animations.push({
       at: performance.now(),
-      target,
+      owner: owner ? owner.dataset.testid : null,
+      routes: routesOf(element),
+      inButton: element !== null && element.closest('button') !== null,
       properties: [...new Set(properties.map(camel))].filter((p) => !skipped.has(p)),
     });
+  };
   const keysOf = (keyframes) =>
     !keyframes ? [] : Array.isArray(keyframes) ? keyframes.flatMap((frame) => Object.keys(frame)) : Object.keys(keyframes);
   const named = new Map();
@@ -134,6 +149,8 @@ const instrument = `(() => {
     },
     // Those running now join the ones started from now on; one look, before the measured stretch.
     watchAnimations() {
+      animations = [];
+      recording = true;
       for (const animation of document.getAnimations()) {
         if (animation.playState !== 'running') continue;
         const effect = animation.effect;
@@ -145,7 +162,10 @@ const instrument = `(() => {
       return performance.now();
     },
     animationsSince(from) {
-      return animations.filter((a) => a.at >= from);
+      recording = false;
+      const since = animations.filter((a) => a.at >= from);
+      animations = [];
+      return since;
     },
   };
   new PerformanceObserver((list) => {
@@ -164,7 +184,12 @@ export const quietDebugConsole = 'console.debug = () => undefined;';
 /** An animation or transition the page started, as the shared instrument heard it. */
 export interface AnimationStart {
   at: number;
-  target: Element | null;
+  /** The test id of the nearest element that has one, the target included. */
+  owner: string | null;
+  /** The test ids of the routes around the target, nearest first. */
+  routes: string[];
+  /** Inside a button: a pressed button's sink is the kit's. */
+  inButton: boolean;
   properties: string[];
 }
 

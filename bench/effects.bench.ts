@@ -157,9 +157,8 @@ async function watchScene(page: Page, cdp: CDPSession, scene: EffectScene): Prom
     ({ stretch, from, composited }) => {
       const bench = window as unknown as EffectsWindow;
       const layout = new Set<string>();
-      for (const { target, properties } of bench.__screenBench.animationsSince(from)) {
-        const owner = target?.closest<HTMLElement>('[data-testid]');
-        const id = owner?.dataset.testid ?? '(no test id)';
+      for (const { owner, properties } of bench.__screenBench.animationsSince(from)) {
+        const id = owner ?? '(no test id)';
         for (const property of properties)
           if (!composited.includes(property)) layout.add(`${id}: ${property}`);
       }

@@ -91,7 +91,7 @@ export async function run(): Promise<void> {
     const properties = await page.evaluate((since) => {
       const started = (window as unknown as HomeWindow).__screenBench.animationsSince(since);
       // A pressed button's sink is the kit's, as in the lobby bench.
-      const own = started.filter(({ target }) => target?.closest('button') == null);
+      const own = started.filter((a) => !a.inButton);
       return [...new Set(own.flatMap((a) => a.properties))];
     }, watchedFrom);
 

@@ -29,7 +29,6 @@ interface LobbyWindow extends BenchWindow {
     frames: number[];
     watching: boolean;
     from: number;
-    lobby: Element | null;
     /** The frame the match appeared in; the match screens' own work is not the lobby's. */
     to: number;
   };
@@ -38,7 +37,6 @@ interface LobbyWindow extends BenchWindow {
 // As text: the bench runs through tsx, whose helpers do not exist in the page.
 const startWatching = `(() => {
   const marks = { frames: [], watching: true, from: 0, to: 0 };
-  marks.lobby = document.querySelector('[data-testid="route-LobbyPageView"]');
   window.__lobbyBench = marks;
   marks.from = window.__screenBench.watchAnimations();
   const tick = (now) => {
@@ -159,18 +157,10 @@ export async function run(): Promise<void> {
       const frames = marks.frames.filter((t) => t <= to);
       const deltas = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
       // The lobby's own pop-ins and curtains; a pressed button's sink is the kit's.
-      const lobby = marks.lobby;
       const properties = new Set(
         (window as unknown as LobbyWindow).__screenBench
           .animationsSince(marks.from)
-          .filter(
-            ({ target, at }) =>
-              at <= to &&
-              lobby !== null &&
-              target !== null &&
-              lobby.contains(target) &&
-              target.closest('button') === null,
-          )
+          .filter((a) => a.at <= to && a.routes.includes('route-LobbyPageView') && !a.inButton)
           .flatMap((a) => a.properties),
       );
       return { deltas, properties: [...properties], from: marks.from, to };
