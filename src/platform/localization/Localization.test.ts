@@ -150,6 +150,9 @@ describe('Localization locale', () => {
     await l.setLocale('it-IT');
     expect(seen).toEqual(['it:Ciao x']);
     expect(await Preferences.instance.getString(savedLocaleKey)).toBe('it');
+    // The locale it is in, with the same texts: nothing to draw again.
+    await l.setLocale('it');
+    expect(seen).toEqual(['it:Ciao x']);
 
     vi.stubGlobal('navigator', { languages: ['fr-FR'] });
     await l.resetLocale();

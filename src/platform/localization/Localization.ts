@@ -128,6 +128,9 @@ export class Localization extends ChangeNotifier {
     const path = typeof options.path === 'string' ? options.path : options.path();
     const texts = await options.loader.load(path, locale);
     if (id !== this.loadCount || this.isDisposed) return false;
+    // The same texts in the same locale change no word: every screen that reads them would draw
+    // again for nothing (a match's start asks for the locale it is already in).
+    if (texts === this.texts && locale === this.currentLocale) return true;
     this.texts = texts;
     this.currentLocale = locale;
     this.notifyListeners();
