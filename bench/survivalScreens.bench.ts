@@ -1,6 +1,8 @@
 // A survival event of 10,000 bots and the app, on the local game server in Chromium at 390 x 844
 // and 4x CPU throttling, from the player's lobby as it fills through three rounds: the frames
 // while the survivors bar moves, taps to "brSelectAnswer" and the page thread's longest task.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import {
   answerInstrument,
@@ -121,24 +123,34 @@ async function enterLobby(bench: ScreenBench): Promise<number> {
   return shown;
 }
 
-/** The lobby as it fills, then three rounds; the page time the lobby showed. */
-async function play(bench: ScreenBench): Promise<number> {
+/** The page's clock now, to place the long tasks among the bench's steps with BENCH_DEBUG. */
+const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/** The lobby as it fills, then three rounds; the page time the lobby showed, and each step's. */
+async function play(bench: ScreenBench): Promise<{ shown: number; steps: [string, number][] }> {
   const { page } = bench;
   const shown = await enterLobby(bench);
+  const steps: [string, number][] = [['lobby full', await pageNow(page)]];
   await page.waitForTimeout(lobbyMs);
   await bench.dev('/dev/battle-royale/begin', {});
+  steps.push(['begun', await pageNow(page)]);
   await page.getByTestId('route-SurvivalGameManagerWrapper').waitFor({ timeout: stuckMs });
+  steps.push(['match shown', await pageNow(page)]);
   for (let round = 1; round <= rounds; round++) {
     await page
       .getByTestId('survival-top-round')
       .filter({ hasText: String(round) })
       .waitFor({ timeout: 60_000 });
+    steps.push([`round ${String(round)}`, await pageNow(page)]);
     const text = await rightAnswer(page);
+    steps.push([`question ${String(round)}`, await pageNow(page)]);
     await pressAnswer(page, text);
     await waitForReveal(page);
+    steps.push([`reveal ${String(round)}`, await pageNow(page)]);
   }
   await page.getByTestId('route-SurvivalFinalPlayerResult').waitFor({ timeout: 60_000 });
-  return shown;
+  steps.push(['final', await pageNow(page)]);
+  return { shown, steps };
 }
 
 export async function run(): Promise<void> {
@@ -155,8 +167,17 @@ export async function run(): Promise<void> {
   const { page } = bench;
   try {
     // From the lobby's showing: signing in and home are no part of it.
-    const from = await profiled(bench.cdp, 'survival-screens-bench', 'the match', () =>
-      play(bench),
+    const { shown: from, steps } = await profiled(
+      bench.cdp,
+      'survival-screens-bench',
+      'the match',
+      () =>
+        play(bench).catch(async (e: unknown) => {
+          // Where a stuck run stood.
+          if (process.env.BENCH_DEBUG)
+            await page.screenshot({ path: join(tmpdir(), 'survival-screens-stuck.png') });
+          throw e;
+        }),
     );
     const marks = (await page.evaluate(() => window.survivalMarks)) as Marks;
     const { taps } = await answerMarks(page);
@@ -164,6 +185,14 @@ export async function run(): Promise<void> {
     const tasks = await longTasksBetween(page, from, Infinity);
     const longest = Math.max(0, ...tasks.map((t) => t.duration));
     const worstFrame = Math.max(0, ...marks.barFrames);
+    if (process.env.BENCH_DEBUG) {
+      for (const [step, at] of steps) console.log(`${step} at ${(at - from).toFixed(0)}`);
+      // The lobby's first render comes before its showing: the ones from the tap on its card too.
+      for (const t of await longTasksBetween(page, from - 2000, Infinity))
+        console.log(`long task at ${(t.start - from).toFixed(0)}: ${t.duration.toFixed(0)} ms`);
+      const slow = marks.barFrames.filter((d) => d >= frameIntervalMs).map((d) => d.toFixed(0));
+      console.log(`late bar frames: ${slow.join(' ')}`);
+    }
     const late = marks.barFrames.filter((d) => d >= frameIntervalMs).length;
     const lateShare = (100 * late) / Math.max(1, marks.barFrames.length);
     const moves = `${String(marks.barFrames.length)} frames over ${String(marks.barMoves)} moves, ${String(bots)} bots, 4x CPU`;

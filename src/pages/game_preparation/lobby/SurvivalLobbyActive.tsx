@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Avatar } from '../../../components/avatar/index.ts';
 import { boxLeaveGameRouteName, LeaveGameType } from '../../../components/boxes/leaveGame.ts';
@@ -77,8 +77,29 @@ const SameSurvivalPlayerBox = memo(
     a.isCustomAvatar === b.isCustomAvatar,
 );
 
+/**
+ * False until the frame after the first paint: the list's set-up is a task of its own, so the
+ * lobby shows before it.
+ */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // The first frame paints the lobby; the second one's callback comes after that paint.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        setPainted(true);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return painted;
+}
+
 function SurvivalLobbyBody() {
   const { tr, locale } = useTranslation();
+  const listShown = usePainted();
   const navigator = useNavigator();
   const model = useListenable(useScopedModel(SurvivalLobbyPageModel));
   const engine = useListenable(BattleRoyaleEngine.instance);
@@ -132,29 +153,31 @@ function SurvivalLobbyBody() {
         data-testid="lobby-players"
         data-count={model.playerCount}
       >
-        <Virtuoso
-          totalCount={model.playerCount}
-          computeItemKey={(i) => {
-            const p = model.playerAt(i);
-            return p?.user ?? `${p?.socketId ?? 'row'}-${String(i)}`;
-          }}
-          itemContent={(i) => {
-            const player = model.playerAt(i);
-            return (
-              <div className={styles.row}>
-                {player === undefined ? (
-                  <div className={`${styles.player} ${styles.pendingPlayer}`} />
-                ) : (
-                  <SameSurvivalPlayerBox player={player} />
-                )}
-              </div>
-            );
-          }}
-          rangeChanged={({ startIndex, endIndex }) => {
-            model.showRange(startIndex, endIndex);
-          }}
-          increaseViewportBy={200}
-        />
+        {listShown && (
+          <Virtuoso
+            totalCount={model.playerCount}
+            computeItemKey={(i) => {
+              const p = model.playerAt(i);
+              return p?.user ?? `${p?.socketId ?? 'row'}-${String(i)}`;
+            }}
+            itemContent={(i) => {
+              const player = model.playerAt(i);
+              return (
+                <div className={styles.row}>
+                  {player === undefined ? (
+                    <div className={`${styles.player} ${styles.pendingPlayer}`} />
+                  ) : (
+                    <SameSurvivalPlayerBox player={player} />
+                  )}
+                </div>
+              );
+            }}
+            rangeChanged={({ startIndex, endIndex }) => {
+              model.showRange(startIndex, endIndex);
+            }}
+            increaseViewportBy={200}
+          />
+        )}
       </div>
       <div
         className={styles.survivalBottom}
