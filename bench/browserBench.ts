@@ -295,6 +295,9 @@ function calibrated(text: string, ms: number | undefined): string {
   return `  [${(value / calibrationMs).toFixed(2)} calibration tasks of ${calibrationMs.toFixed(1)} ms]`;
 }
 
+// A goal of one frame prints as 16.7, as the issue's goals are written.
+const goalText = (goal: number): string => String(Number(goal.toFixed(1)));
+
 /**
  * One figure as the other benches print it: name, value as a ratio, the goal and its verdict;
  * a time in the detail (or `ms`) is also printed against the calibration task.
@@ -307,7 +310,7 @@ export function report(
   ms?: number,
 ): void {
   console.log(
-    `${name}: ${detail} = ${ratio.toFixed(2)}x  (goal <= ${String(goal)}: ${verdict(ratio <= goal)})${calibrated(detail, ms)}`,
+    `${name}: ${detail} = ${ratio.toFixed(2)}x  (goal <= ${goalText(goal)}: ${verdict(ratio <= goal)})${calibrated(detail, ms)}`,
   );
 }
 
@@ -320,7 +323,7 @@ export function reportValue(
   ms?: number,
 ): void {
   console.log(
-    `${name}: ${value} (goal <= ${String(goal)}: ${verdict(measured <= goal)})${calibrated(value, ms)}`,
+    `${name}: ${value} (goal <= ${goalText(goal)}: ${verdict(measured <= goal)})${calibrated(value, ms)}`,
   );
 }
 

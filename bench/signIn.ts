@@ -33,3 +33,25 @@ export async function openDevMatch(page: Page, signIn: boolean): Promise<void> {
   }
   await page.getByTestId('dev-match-user').waitFor({ timeout: stuckMs });
 }
+
+/**
+ * From the login screen to the survival event's lobby of `players`, as a player goes: signed
+ * in, past a daily reward if one greets her, through the event's card. Resolves with the page
+ * time the lobby showed, once every player is counted in it.
+ */
+export async function enterSurvivalLobby(page: Page, players: number): Promise<number> {
+  await page.goto('/');
+  await signIn(page);
+  const claim = page.getByTestId('daily-login-claim');
+  if (await claim.isVisible().catch(() => false)) {
+    await claim.click();
+    await page.getByTestId('reward-claim').click();
+  }
+  await page.getByTestId('button-survival-card').click();
+  await page.getByTestId('route-SurvivalLobbyActive').waitFor({ timeout: stuckMs });
+  const shown = await page.evaluate(() => performance.now());
+  await page
+    .locator(`[data-testid="lobby-players"][data-count="${String(players)}"]`)
+    .waitFor({ timeout: stuckMs });
+  return shown;
+}

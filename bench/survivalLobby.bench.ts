@@ -15,7 +15,7 @@ import {
   type ScreenBench,
 } from './browserBench.ts';
 import type { Page } from '@playwright/test';
-import { signIn } from './signIn.ts';
+import { enterSurvivalLobby } from './signIn.ts';
 
 const crowd = 10_000;
 const small = 100;
@@ -84,20 +84,7 @@ async function joinLobby(bench: ScreenBench, page: Page, players: number): Promi
     themeSlug: 'geography',
     seed: 3,
   });
-  await page.goto('/');
-  await signIn(page);
-  // A daily reward may greet the player first.
-  const claim = page.getByTestId('daily-login-claim');
-  if (await claim.isVisible().catch(() => false)) {
-    await claim.click();
-    await page.getByTestId('reward-claim').click();
-  }
-  await page.getByTestId('button-survival-card').click();
-  await page.getByTestId('route-SurvivalLobbyActive').waitFor({ timeout: 60_000 });
-  const shown = await page.evaluate(() => performance.now());
-  await page
-    .locator(`[data-testid="lobby-players"][data-count="${String(players)}"]`)
-    .waitFor({ timeout: 60_000 });
+  const shown = await enterSurvivalLobby(page, players);
   await page.getByTestId('player-box').first().waitFor({ timeout: 60_000 });
   return shown;
 }

@@ -23,7 +23,7 @@ import {
   startScreenBench,
   type ScreenBench,
 } from './browserBench.ts';
-import { signIn, stuckMs } from './signIn.ts';
+import { enterSurvivalLobby, stuckMs } from './signIn.ts';
 
 /** No dropped frame at 60 Hz, one frame from release to send, and the longest task allowed. */
 const frameIntervalMs = 25;
@@ -106,21 +106,7 @@ async function enterLobby(bench: ScreenBench): Promise<number> {
   const { page } = bench;
   // Home reads the event as it opens.
   await openEvent(bench);
-  await page.goto('/');
-  await signIn(page);
-  // A daily reward may greet the player first.
-  const claim = page.getByTestId('daily-login-claim');
-  if (await claim.isVisible().catch(() => false)) {
-    await claim.click();
-    await page.getByTestId('reward-claim').click();
-  }
-  await page.getByTestId('button-survival-card').click();
-  await page.getByTestId('route-SurvivalLobbyActive').waitFor({ timeout: stuckMs });
-  const shown = await page.evaluate(() => performance.now());
-  await page
-    .locator(`[data-testid="lobby-players"][data-count="${String(bots + 1)}"]`)
-    .waitFor({ timeout: stuckMs });
-  return shown;
+  return enterSurvivalLobby(page, bots + 1);
 }
 
 /** The page's clock now, to place the long tasks among the bench's steps with BENCH_DEBUG. */
