@@ -23,11 +23,20 @@ export interface BoxProgressParticipantsProps {
   color: number;
 }
 
-/** The fraction the fill shows right now, mid-animation included. */
-function shownFraction(fill: HTMLElement): number {
-  const track = fill.parentElement?.getBoundingClientRect().width ?? 0;
-  if (!(track > 0)) return minimumFillFraction;
-  return fill.getBoundingClientRect().width / track;
+interface FillRun {
+  readonly animation: Animation;
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * The fraction the fill shows right now, mid-animation included: from the animation's own eased
+ * progress, as reading the fill's box would lay the page out inside the commit.
+ */
+function shownFraction(run: FillRun): number {
+  const progress = run.animation.effect?.getComputedTiming().progress;
+  if (progress === null || progress === undefined) return run.to;
+  return run.from + (run.to - run.from) * progress;
 }
 
 /** The survival match's bar of players still in: a striped fill, a skull and a count bubble. */
@@ -37,6 +46,8 @@ export function BoxProgressParticipants({ survivors, total, color }: BoxProgress
   const fraction = fillFraction(survivors, total);
   // A changed total alone starts nothing.
   const lastSurvivors = useRef<number | undefined>(undefined);
+  // The fill's last run, or its settled fraction where it has none.
+  const run = useRef<FillRun | number>(minimumFillFraction);
 
   useLayoutEffect(() => {
     const fill = fillRef.current;
@@ -44,14 +55,18 @@ export function BoxProgressParticipants({ survivors, total, color }: BoxProgress
     const first = lastSurvivors.current === undefined;
     if (!first && lastSurvivors.current === survivors) return;
     lastSurvivors.current = survivors;
-    const from = first ? minimumFillFraction : shownFraction(fill);
+    const last = run.current;
+    const from = typeof last === 'number' ? last : shownFraction(last);
     fill.style.width = percent(fraction);
+    run.current = fraction;
     if (typeof fill.animate !== 'function') return;
-    for (const running of fill.getAnimations()) running.cancel();
-    fill.animate([{ width: percent(from) }, { width: percent(fraction) }], {
+    // Its own run only: asking the element for its animations would work its style out first.
+    if (typeof last !== 'number') last.animation.cancel();
+    const animation = fill.animate([{ width: percent(from) }, { width: percent(fraction) }], {
       duration: survivorsBarAnimationMs,
       easing: 'ease-out',
     });
+    run.current = { animation, from, to: fraction };
   }, [survivors, fraction]);
 
   const lift = bubbleLift(typeof window === 'undefined' ? 844 : window.innerHeight);

@@ -63,6 +63,52 @@ describe('the survivors bar', () => {
     expect(screen.getByTestId('survivors-fill').dataset.fraction).toBe('0.2');
     stage.end();
   });
+
+  it('a new count runs the fill on from where it stands, without reading the page', async () => {
+    const stage = await kitStage(texts);
+    const runs: { from: string; to: string; cancelled: boolean }[] = [];
+    let progress: number | null = 0;
+    const animate = vi.fn(function (this: HTMLElement, frames: Keyframe[]) {
+      const run = {
+        from: String(frames[0]?.width),
+        to: String(frames[1]?.width),
+        cancelled: false,
+      };
+      runs.push(run);
+      return {
+        effect: { getComputedTiming: () => ({ progress }) },
+        cancel: () => {
+          run.cancelled = true;
+        },
+      } as unknown as Animation;
+    });
+    // Either read lays the page out (or works its style out) inside the commit.
+    const reads = [
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect'),
+      vi.spyOn(HTMLElement.prototype, 'getAnimations'),
+    ];
+    HTMLElement.prototype.animate = animate;
+    const bar = (survivors: number) => (
+      <BoxProgressParticipants survivors={survivors} total={100} color={palette.red} />
+    );
+    const { rerender } = render(bar(100));
+    // A quarter of the way (eased) from 20 % to 100 %, the count drops to 50: it runs from 40 %.
+    progress = 0.25;
+    rerender(bar(50));
+    // Once that run is over, from where it ended.
+    progress = null;
+    rerender(bar(30));
+    expect(runs).toEqual([
+      { from: '20%', to: '100%', cancelled: true },
+      { from: '40%', to: '50%', cancelled: true },
+      { from: '50%', to: '30%', cancelled: false },
+    ]);
+    expect(screen.getByTestId('survivors-fill').style.width).toBe('30%');
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    for (const read of reads) read.mockRestore();
+    stage.end();
+  });
 });
 
 interface FakeEngine {

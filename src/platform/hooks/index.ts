@@ -7,3 +7,4 @@ export {
   type ModelScopeProps,
 } from './ModelScope.tsx';
 export { useScreenHeight, useScreenWidth } from './useScreenSize.ts';
+export { useFramesPassed } from './useFramesPassed.ts';

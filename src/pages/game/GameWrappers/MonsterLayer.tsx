@@ -36,22 +36,34 @@ export function MonsterLayer({ manager }: { manager: SurvivalGameManager }) {
   }, []);
   const container = useRef<HTMLDivElement>(null);
   const shown = useRef<{ lent: LentAnimation; animation: MonsterAnimation } | undefined>(undefined);
+  // The file being taken: a run that starts the same file again (a state that comes in the
+  // commit that mounted the layer) waits for that one instead of building a second.
+  const taking = useRef<{ animation: MonsterAnimation; lent: Promise<LentAnimation | undefined> }>(
+    undefined,
+  );
+  const mounted = useRef(true);
   useEffect(() => {
     let live = true;
     let frame = 0;
     const element = container.current;
     const current = shown.current;
     // Each file is built once (the lobby prepares them) and kept while another one shows.
-    const taking =
-      current?.animation === run.animation
-        ? Promise.resolve(current.lent)
-        : LottieShelf.shared.take(run.animation, monsterAlign);
-    void taking.then((lent) => {
+    let pending: Promise<LentAnimation | undefined>;
+    if (current?.animation === run.animation) pending = Promise.resolve(current.lent);
+    else if (taking.current?.animation === run.animation) pending = taking.current.lent;
+    else {
+      pending = LottieShelf.shared.take(run.animation, monsterAlign);
+      taking.current = { animation: run.animation, lent: pending };
+    }
+    void pending.then((lent) => {
       if (lent === undefined || element === null) return;
       if (!live) {
-        if (lent !== shown.current?.lent) lent.giveBack();
+        // Given back unless it shows, or a later run waits for this same take.
+        const wanted = mounted.current && taking.current?.lent === pending;
+        if (lent !== shown.current?.lent && !wanted) lent.giveBack();
         return;
       }
+      if (taking.current?.lent === pending) taking.current = undefined;
       if (shown.current?.lent !== lent) {
         // The new one takes the old one's place in the same task, with no empty frame between.
         element.replaceChildren(lent.host);
@@ -83,13 +95,14 @@ export function MonsterLayer({ manager }: { manager: SurvivalGameManager }) {
       cancelAnimationFrame(frame);
     };
   }, [run]);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       shown.current?.lent.giveBack();
       shown.current = undefined;
-    },
-    [],
-  );
+    };
+  }, []);
   return (
     <div ref={container} className={styles.monster} data-testid="survival-monster" aria-hidden />
   );

@@ -127,7 +127,8 @@ describe('the survival frame', () => {
   ])('at %i px high the bar rises to %s px', async (height, lift) => {
     Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
     show();
-    await settle();
+    // It rises a few frames in, once the first page has been drawn: each frame's render done.
+    for (let frame = 0; frame < 6; frame++) await settle(17);
     expect(bar()?.dataset.lift).toBe(lift);
   });
 

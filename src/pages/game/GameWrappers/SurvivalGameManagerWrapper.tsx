@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { BoxProgressParticipants } from '../../../components/boxes/BoxProgressParticipants.tsx';
 import { PillGems } from '../../../components/pills/index.ts';
 import { TextTitleOutline } from '../../../components/text/index.ts';
 import { SurvivalGameManager } from '../../../engine/SurvivalGameManager.ts';
 import { ModelProvider, ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
-import { useScreenHeight } from '../../../platform/hooks/index.ts';
+import { useFramesPassed, useScreenHeight } from '../../../platform/hooks/index.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
@@ -37,18 +36,19 @@ export function SurvivalGameManagerWrapper(props: SurvivalGameManagerWrapperArgu
   );
 }
 
-function SurvivorsBar({ manager, color }: { manager: SurvivalGameManager; color: number }) {
+function SurvivorsBar({
+  manager,
+  color,
+  opened,
+}: {
+  manager: SurvivalGameManager;
+  color: number;
+  /** The first page is up: the bar rises once that page has been drawn. */
+  opened: boolean;
+}) {
   const height = useScreenHeight();
-  // The match starts with the bar below the screen; it rises on the first frame.
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      setShown(true);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+  // The match starts with the bar below the screen; its rise runs after the opening's work.
+  const shown = useFramesPassed(2, opened);
   const lift = shown && manager.inRound ? survivorsBarLift(height) : survivorsBarHidden;
   return (
     <div
@@ -71,6 +71,9 @@ function Frame({ color }: { color: number }) {
   const manager = useListenable(wrapper.manager);
   const { tr } = useTranslation();
   const exit = useMatchExit(wrapper);
+  // The pages mount in a task after the frame's first paint: one task for both is a long one on
+  // a slow phone. The navigator holds the pages put up meanwhile.
+  const opened = useFramesPassed(2);
   return (
     <ModelProvider model={manager}>
       <div
@@ -79,10 +82,10 @@ function Frame({ color }: { color: number }) {
         data-testid="route-SurvivalGameManagerWrapper"
       >
         {!manager.showResult && <MonsterLayer manager={manager} />}
-        {!manager.ended && <SurvivorsBar manager={manager} color={color} />}
+        {!manager.ended && <SurvivorsBar manager={manager} color={color} opened={opened} />}
         <div className={styles.inner}>
           <SurvivalMatchContext.Provider value>
-            <MatchInnerNavigator wrapper={wrapper} />
+            {opened && <MatchInnerNavigator wrapper={wrapper} />}
           </SurvivalMatchContext.Provider>
         </div>
         {manager.topBarVisible && (

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Avatar } from '../../../components/avatar/index.ts';
 import { boxLeaveGameRouteName, LeaveGameType } from '../../../components/boxes/leaveGame.ts';
@@ -12,6 +12,7 @@ import { testHooksEnabled } from '../../../config.ts';
 import { FirebaseAnalyticsEngine } from '../../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
+import { useFramesPassed } from '../../../platform/hooks/useFramesPassed.ts';
 import { languageCodeOf } from '../../../platform/localization/Localization.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
 import { useBackGuard, useNavigator, useRoute } from '../../../platform/navigation/index.ts';
@@ -77,29 +78,10 @@ const SameSurvivalPlayerBox = memo(
     a.isCustomAvatar === b.isCustomAvatar,
 );
 
-/**
- * False until the frame after the first paint: the list's set-up is a task of its own, so the
- * lobby shows before it.
- */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    // The first frame paints the lobby; the second one's callback comes after that paint.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        setPainted(true);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-    };
-  }, []);
-  return painted;
-}
-
 function SurvivalLobbyBody() {
   const { tr, locale } = useTranslation();
-  const listShown = usePainted();
+  // The list's set-up is a task of its own, after the lobby's first paint.
+  const listShown = useFramesPassed(2);
   const navigator = useNavigator();
   const model = useListenable(useScopedModel(SurvivalLobbyPageModel));
   const engine = useListenable(BattleRoyaleEngine.instance);
