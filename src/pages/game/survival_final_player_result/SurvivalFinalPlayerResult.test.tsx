@@ -120,14 +120,15 @@ describe('the survival end screen', () => {
   ])('position $position', async ({ position, button, flame, badge }) => {
     await show({ position, rewards: ['heart', 'rocket'], points: 25 });
     expect(screen.getByTestId('survival-result-button').textContent).toContain(button);
-    expect(screen.queryByTestId('survival-flame') !== null).toBe(flame);
     const items = screen.getByTestId('survival-rewards').children;
     expect(items[0]?.getAttribute('data-testid')).toBe(
       badge ? 'survival-reward-badge' : 'survival-reward',
     );
     expect(screen.getByTestId('survival-reward-box')).toBeTruthy();
     expect(screen.getByTestId('survival-points-box').textContent).toContain('+25');
+    // The flame after the content, the rays once it has slid in.
     stage.settle();
+    expect(screen.queryByTestId('survival-flame') !== null).toBe(flame);
     expect(screen.queryByTestId('survival-rays') !== null).toBe(position === 1);
   });
 

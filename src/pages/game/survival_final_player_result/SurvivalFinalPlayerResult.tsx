@@ -8,6 +8,7 @@ import type { BRConsumable } from '../../../engine/openapi/model/BRConsumable.ts
 import { SurvivalGameManager } from '../../../engine/SurvivalGameManager.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
 import { useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
+import { useFramesPassed } from '../../../platform/hooks/useFramesPassed.ts';
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
 import { useRootNavigator } from '../../../platform/navigation/index.ts';
@@ -69,6 +70,10 @@ export function SurvivalFinalPlayerResult({ points }: SurvivalFinalPlayerResultP
   const { tr } = useTranslation();
   const [slid, setSlid] = useState(false);
   const [settled, setSettled] = useState(false);
+  // The screen comes in parts, each in a task of its own once the one before has been drawn: its
+  // frame and button, its content (off the screen until it slides in), then the flame.
+  const contentUp = useFramesPassed(2);
+  const flameUp = useFramesPassed(2, contentUp);
   useEffect(() => {
     const slide = setTimeout(() => {
       setSlid(true);
@@ -107,7 +112,7 @@ export function SurvivalFinalPlayerResult({ points }: SurvivalFinalPlayerResultP
       data-testid="route-SurvivalFinalPlayerResult"
       data-position={String(p)}
     >
-      {!first && (
+      {!first && flameUp && (
         <div className={styles.flame}>
           <LottiePlayer asset="assets/animations/black_flame.json" loop testId="survival-flame" />
         </div>
@@ -122,93 +127,104 @@ export function SurvivalFinalPlayerResult({ points }: SurvivalFinalPlayerResultP
           className={styles.content}
           style={{ transform: slid ? 'translateX(0)' : 'translateX(100vw)' }}
         >
-          <TextTitleOutline
-            text={tr('survival.results.title').toUpperCase()}
-            fontSize={28}
-            textAlign="center"
-          />
-          <div className={styles.avatar}>
-            <div className={styles.avatarCircle}>
-              <Avatar
-                avatar={user.avatar}
-                avatarImage={user.avatarImage}
-                isCustomAvatar={user.isCustomAvatar}
-                size={122}
+          {contentUp && (
+            <>
+              <TextTitleOutline
+                text={tr('survival.results.title').toUpperCase()}
+                fontSize={28}
+                textAlign="center"
               />
-            </div>
-            <div className={styles.position} data-testid="survival-position">
-              <TextTitleOutline text={String(p)} fontSize={44} textAlign="center" maxLines={1} />
-            </div>
-          </div>
-          <div
-            className={styles.band}
-            style={{ background: toCssColor(palette.ink) }}
-            data-testid="survival-band"
-          >
-            {band.subtitle !== undefined ? (
-              <>
-                <TextTitle
-                  text={tr(band.title).toUpperCase()}
-                  fontSize={22}
-                  color={manager.primaryColor}
-                  textAlign="center"
-                />
-                <TextTitle
-                  text={tr(band.subtitle).toUpperCase()}
-                  fontSize={14}
-                  color={palette.white}
-                  textAlign="center"
-                />
-              </>
-            ) : (
-              <>
-                <TextTitle
-                  text={tr(band.title).toUpperCase()}
-                  fontSize={14}
-                  color={palette.white}
-                  textAlign="center"
-                />
-                {band.share && (
-                  <div className={styles.shareRow} data-testid="survival-share">
+              <div className={styles.avatar}>
+                <div className={styles.avatarCircle}>
+                  <Avatar
+                    avatar={user.avatar}
+                    avatarImage={user.avatarImage}
+                    isCustomAvatar={user.isCustomAvatar}
+                    size={122}
+                  />
+                </div>
+                <div className={styles.position} data-testid="survival-position">
+                  <TextTitleOutline
+                    text={String(p)}
+                    fontSize={44}
+                    textAlign="center"
+                    maxLines={1}
+                  />
+                </div>
+              </div>
+              <div
+                className={styles.band}
+                style={{ background: toCssColor(palette.ink) }}
+                data-testid="survival-band"
+              >
+                {band.subtitle !== undefined ? (
+                  <>
                     <TextTitle
-                      text={(band.share.isKey
-                        ? tr(band.share.value)
-                        : band.share.value
-                      ).toUpperCase()}
-                      fontSize={26}
+                      text={tr(band.title).toUpperCase()}
+                      fontSize={22}
                       color={manager.primaryColor}
+                      textAlign="center"
                     />
                     <TextTitle
-                      text={tr(band.share.label).toUpperCase()}
+                      text={tr(band.subtitle).toUpperCase()}
                       fontSize={14}
                       color={palette.white}
+                      textAlign="center"
                     />
-                  </div>
-                )}
-              </>
-            )}
-          </div>
-          {boxes.length === 0 ? (
-            <div style={{ height: '20vh' }} />
-          ) : (
-            <div className={styles.boxes}>
-              {boxes.map((box) =>
-                box === 'reward' ? (
-                  <div key={box} className={styles.box} data-testid="survival-reward-box">
-                    <span className={styles.boxLabel}>
-                      {tr('survival.results.reward').toUpperCase()}
-                    </span>
-                    <Reward rewards={manager.rewards} isWinner={p === 1} />
-                  </div>
+                  </>
                 ) : (
-                  <div key={box} className={styles.box} data-testid="survival-points-box">
-                    <span className={styles.boxLabel}>{tr('survival.results.rankingPoints')}</span>
-                    <TextTitleOutline text={`+${String(points)}`} fontSize={28} maxLines={1} />
-                    <span className={styles.pts}>{tr('survival.results.pts')}</span>
-                  </div>
-                ),
+                  <>
+                    <TextTitle
+                      text={tr(band.title).toUpperCase()}
+                      fontSize={14}
+                      color={palette.white}
+                      textAlign="center"
+                    />
+                    {band.share && (
+                      <div className={styles.shareRow} data-testid="survival-share">
+                        <TextTitle
+                          text={(band.share.isKey
+                            ? tr(band.share.value)
+                            : band.share.value
+                          ).toUpperCase()}
+                          fontSize={26}
+                          color={manager.primaryColor}
+                        />
+                        <TextTitle
+                          text={tr(band.share.label).toUpperCase()}
+                          fontSize={14}
+                          color={palette.white}
+                        />
+                      </div>
+                    )}
+                  </>
+                )}
+              </div>
+              {boxes.length === 0 ? (
+                <div style={{ height: '20vh' }} />
+              ) : (
+                <div className={styles.boxes}>
+                  {boxes.map((box) =>
+                    box === 'reward' ? (
+                      <div key={box} className={styles.box} data-testid="survival-reward-box">
+                        <span className={styles.boxLabel}>
+                          {tr('survival.results.reward').toUpperCase()}
+                        </span>
+                        <Reward rewards={manager.rewards} isWinner={p === 1} />
+                      </div>
+                    ) : (
+                      <div key={box} className={styles.box} data-testid="survival-points-box">
+                        <span className={styles.boxLabel}>
+                          {tr('survival.results.rankingPoints')}
+                        </span>
+                        <TextTitleOutline text={`+${String(points)}`} fontSize={28} maxLines={1} />
+                        <span className={styles.pts}>{tr('survival.results.pts')}</span>
+                      </div>
+                    ),
+                  )}
+                </div>
               )}
-            </div>
+            </>
           )}
         </div>
       </div>
