@@ -37,7 +37,8 @@ export async function openDevMatch(page: Page, signIn: boolean): Promise<void> {
 /**
  * From the login screen to the survival event's lobby of `players`, as a player goes: signed
  * in, past a daily reward if one greets her, through the event's card. Resolves with the page
- * time the lobby showed, once every player is counted in it.
+ * time the lobby was put in the page (its first render's task counts), once every player is
+ * counted in it.
  */
 export async function enterSurvivalLobby(page: Page, players: number): Promise<number> {
   await page.goto('/');
@@ -47,9 +48,22 @@ export async function enterSurvivalLobby(page: Page, players: number): Promise<n
     await claim.click();
     await page.getByTestId('reward-claim').click();
   }
+  // The moment the lobby is put in the page, heard there: the bench's own look comes later, by
+  // as much as its polling takes on a throttled page, and would leave the lobby's first tasks out.
+  await page.evaluate(() => {
+    const lobby = '[data-testid="route-SurvivalLobbyActive"]';
+    const seen = new MutationObserver(() => {
+      if (document.querySelector(lobby) === null) return;
+      (window as { __lobbyShownAt?: number }).__lobbyShownAt = performance.now();
+      seen.disconnect();
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByTestId('button-survival-card').click();
   await page.getByTestId('route-SurvivalLobbyActive').waitFor({ timeout: stuckMs });
-  const shown = await page.evaluate(() => performance.now());
+  const shown = await page.evaluate(
+    () => (window as { __lobbyShownAt?: number }).__lobbyShownAt ?? performance.now(),
+  );
   await page
     .locator(`[data-testid="lobby-players"][data-count="${String(players)}"]`)
     .waitFor({ timeout: stuckMs });
