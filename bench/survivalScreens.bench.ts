@@ -35,6 +35,8 @@ const rounds = 3;
 interface Marks {
   /** Frame intervals seen while the bar or its count was moving. */
   barFrames: number[];
+  /** The page time each of them ended. */
+  barFrameEnds: number[];
   barMoves: number;
 }
 
@@ -46,7 +48,7 @@ declare global {
 
 /** Notes the frames while the bar moves. */
 function instrument(): void {
-  const marks: Marks = { barFrames: [], barMoves: 0 };
+  const marks: Marks = { barFrames: [], barFrameEnds: [], barMoves: 0 };
   window.survivalMarks = marks;
   // The bar moves by a transform transition, its fill by an animation of its own: a frame counts
   // while any of them runs.
@@ -57,7 +59,10 @@ function instrument(): void {
     const moving =
       bar?.getAnimations({ subtree: true }).some((a) => a.playState === 'running') ?? false;
     if (moving && !wasMoving) marks.barMoves++;
-    if (moving && last !== undefined) marks.barFrames.push(time - last);
+    if (moving && last !== undefined) {
+      marks.barFrames.push(time - last);
+      marks.barFrameEnds.push(time);
+    }
     wasMoving = moving;
     last = time;
     requestAnimationFrame(frame);
@@ -176,8 +181,11 @@ export async function run(): Promise<void> {
       // The lobby's first render comes before its showing: the ones from the tap on its card too.
       for (const t of await longTasksBetween(page, from - 2000, Infinity))
         console.log(`long task at ${(t.start - from).toFixed(0)}: ${t.duration.toFixed(0)} ms`);
-      const slow = marks.barFrames.filter((d) => d >= frameIntervalMs).map((d) => d.toFixed(0));
-      console.log(`late bar frames: ${slow.join(' ')}`);
+      const slow = marks.barFrames
+        .map((d, i) => [d, (marks.barFrameEnds[i] ?? 0) - from] as const)
+        .filter(([d]) => d >= frameIntervalMs)
+        .map(([d, end]) => `${d.toFixed(0)} (ending at ${end.toFixed(0)})`);
+      console.log(`late bar frames: ${slow.join(', ')}`);
     }
     const late = marks.barFrames.filter((d) => d >= frameIntervalMs).length;
     const lateShare = (100 * late) / Math.max(1, marks.barFrames.length);

@@ -21,6 +21,11 @@ export interface BoxProgressParticipantsProps {
   total: number;
   /** 32-bit ARGB of the fill. */
   color: number;
+  /**
+   * While true the fill stands at its shortest and its first run waits: a bar that comes in
+   * later runs its fill as it shows, not unseen beforehand.
+   */
+  held?: boolean;
 }
 
 interface FillRun {
@@ -40,7 +45,12 @@ function shownFraction(run: FillRun): number {
 }
 
 /** The survival match's bar of players still in: a striped fill, a skull and a count bubble. */
-export function BoxProgressParticipants({ survivors, total, color }: BoxProgressParticipantsProps) {
+export function BoxProgressParticipants({
+  survivors,
+  total,
+  color,
+  held = false,
+}: BoxProgressParticipantsProps) {
   const { plural } = useTranslation();
   const fillRef = useRef<HTMLDivElement>(null);
   const fraction = fillFraction(survivors, total);
@@ -53,6 +63,10 @@ export function BoxProgressParticipants({ survivors, total, color }: BoxProgress
     const fill = fillRef.current;
     if (fill === null) return;
     const first = lastSurvivors.current === undefined;
+    if (held) {
+      if (first) fill.style.width = percent(minimumFillFraction);
+      return;
+    }
     if (!first && lastSurvivors.current === survivors) return;
     lastSurvivors.current = survivors;
     const last = run.current;
@@ -67,7 +81,7 @@ export function BoxProgressParticipants({ survivors, total, color }: BoxProgress
       easing: 'ease-out',
     });
     run.current = { animation, from, to: fraction };
-  }, [survivors, fraction]);
+  }, [survivors, fraction, held]);
 
   const lift = bubbleLift(typeof window === 'undefined' ? 844 : window.innerHeight);
   return (

@@ -64,7 +64,7 @@ describe('the survivors bar', () => {
     stage.end();
   });
 
-  it('a new count runs the fill on from where it stands, without reading the page', async () => {
+  it('the fill runs once let go, and a new count runs it on from where it stands, without reading the page', async () => {
     const stage = await kitStage(texts);
     const runs: { from: string; to: string; cancelled: boolean }[] = [];
     let progress: number | null = 0;
@@ -88,10 +88,14 @@ describe('the survivors bar', () => {
       vi.spyOn(HTMLElement.prototype, 'getAnimations'),
     ];
     HTMLElement.prototype.animate = animate;
-    const bar = (survivors: number) => (
-      <BoxProgressParticipants survivors={survivors} total={100} color={palette.red} />
+    const bar = (survivors: number, held = false) => (
+      <BoxProgressParticipants survivors={survivors} total={100} color={palette.red} held={held} />
     );
-    const { rerender } = render(bar(100));
+    // Held (a bar still to come in): at its shortest, no run until it is let go.
+    const { rerender } = render(bar(100, true));
+    expect(screen.getByTestId('survivors-fill').style.width).toBe('20%');
+    expect(runs).toEqual([]);
+    rerender(bar(100));
     // A quarter of the way (eased) from 20 % to 100 %, the count drops to 50: it runs from 40 %.
     progress = 0.25;
     rerender(bar(50));

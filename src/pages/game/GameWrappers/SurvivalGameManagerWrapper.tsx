@@ -61,6 +61,7 @@ function SurvivorsBar({
         survivors={manager.playersRemaining}
         total={manager.players}
         color={color}
+        held={!shown}
       />
     </div>
   );
