@@ -22,8 +22,8 @@ export interface BoxProgressParticipantsProps {
   /** 32-bit ARGB of the fill. */
   color: number;
   /**
-   * While true the fill stands at its shortest and its first run waits: a bar that comes in
-   * later runs its fill as it shows, not unseen beforehand.
+   * While true the fill's runs wait (a first one standing at its shortest): a bar out of sight
+   * runs its fill as it comes in, not unseen beforehand.
    */
   held?: boolean;
 }

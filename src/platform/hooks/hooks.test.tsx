@@ -7,6 +7,7 @@ import { Navigator } from '../navigation/Navigator.tsx';
 import { NavigatorState } from '../navigation/NavigatorState.ts';
 import { pageRoute, slideTransitionMs } from '../navigation/Route.ts';
 import { ModelProvider, ModelScope, useProvidedModel, useScopedModel } from './ModelScope.tsx';
+import { useFramesLater } from './useFramesLater.ts';
 import { useListenable, useSelector } from './useListenable.ts';
 
 afterEach(() => {
@@ -201,5 +202,63 @@ describe('ModelScope', () => {
         </ModelProvider>,
       ),
     ).toThrow(`${hook}(Score): no ModelScope or ModelProvider above provides a Score`);
+  });
+});
+
+describe('useFramesLater', () => {
+  // Frames run by hand: each call begins one.
+  function handFrames() {
+    let queued = new Map<number, FrameRequestCallback>();
+    let serial = 0;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      queued.set(++serial, callback);
+      return serial;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      queued.delete(id);
+    });
+    return () => {
+      const now = queued;
+      queued = new Map();
+      act(() => {
+        for (const callback of now.values()) callback(0);
+      });
+    };
+  }
+
+  function Later({ value, initial }: { value: string; initial?: string }) {
+    return <span data-testid="later">{useFramesLater(value, 2, initial)}</span>;
+  }
+  const shown = () => screen.getByTestId('later').textContent;
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('shows a value two frames after it came, a change meanwhile waiting its own two', () => {
+    const frame = handFrames();
+    const view = (value: string) => (
+      <StrictMode>
+        <Later value={value} initial="off" />
+      </StrictMode>
+    );
+    const { rerender } = render(view('on'));
+    expect(shown()).toBe('off');
+    frame();
+    expect(shown()).toBe('off');
+    frame();
+    expect(shown()).toBe('on');
+    rerender(view('a'));
+    frame();
+    rerender(view('b'));
+    frame();
+    expect(shown()).toBe('on');
+    frame();
+    expect(shown()).toBe('b');
+    // Back to what it shows: nothing waits.
+    rerender(view('b'));
+    frame();
+    frame();
+    expect(shown()).toBe('b');
   });
 });

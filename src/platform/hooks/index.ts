@@ -7,4 +7,4 @@ export {
   type ModelScopeProps,
 } from './ModelScope.tsx';
 export { useScreenHeight, useScreenWidth } from './useScreenSize.ts';
-export { useFramesPassed } from './useFramesPassed.ts';
+export { useFramesLater } from './useFramesLater.ts';

@@ -4,7 +4,7 @@ import { TextTitleOutline } from '../../../components/text/index.ts';
 import { SurvivalGameManager } from '../../../engine/SurvivalGameManager.ts';
 import { ModelProvider, ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
-import { useFramesPassed, useScreenHeight } from '../../../platform/hooks/index.ts';
+import { useFramesLater, useScreenHeight } from '../../../platform/hooks/index.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
 import { toCssColor } from '../../../utils/extensions/ColorExtension.ts';
 import { palette } from '../../../utils/palette.ts';
@@ -47,9 +47,11 @@ function SurvivorsBar({
   opened: boolean;
 }) {
   const height = useScreenHeight();
-  // The match starts with the bar below the screen; its rise runs after the opening's work.
-  const shown = useFramesPassed(2, opened);
-  const lift = shown && manager.inRound ? survivorsBarLift(height) : survivorsBarHidden;
+  // The match starts with the bar below the screen. It moves, and its fill runs, a little after
+  // the commit that asks: that commit's frame opens a page, and theirs would be late with it.
+  const risen = useFramesLater(opened && manager.inRound, 2, false);
+  const survivors = useFramesLater(manager.playersRemaining, 2);
+  const lift = risen ? survivorsBarLift(height) : survivorsBarHidden;
   return (
     <div
       className={styles.bar}
@@ -58,10 +60,10 @@ function SurvivorsBar({
       data-lift={String(lift)}
     >
       <BoxProgressParticipants
-        survivors={manager.playersRemaining}
+        survivors={survivors}
         total={manager.players}
         color={color}
-        held={!shown}
+        held={!risen}
       />
     </div>
   );
@@ -74,7 +76,7 @@ function Frame({ color }: { color: number }) {
   const exit = useMatchExit(wrapper);
   // The pages mount in a task after the frame's first paint: one task for both is a long one on
   // a slow phone. The navigator holds the pages put up meanwhile.
-  const opened = useFramesPassed(2);
+  const opened = useFramesLater(true, 2, false);
   return (
     <ModelProvider model={manager}>
       <div

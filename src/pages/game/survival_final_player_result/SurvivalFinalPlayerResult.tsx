@@ -8,7 +8,7 @@ import type { BRConsumable } from '../../../engine/openapi/model/BRConsumable.ts
 import { SurvivalGameManager } from '../../../engine/SurvivalGameManager.ts';
 import { UserModel } from '../../../engine/UserModel.ts';
 import { useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
-import { useFramesPassed } from '../../../platform/hooks/useFramesPassed.ts';
+import { useFramesLater } from '../../../platform/hooks/useFramesLater.ts';
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
 import { useRootNavigator } from '../../../platform/navigation/index.ts';
@@ -72,8 +72,8 @@ export function SurvivalFinalPlayerResult({ points }: SurvivalFinalPlayerResultP
   const [settled, setSettled] = useState(false);
   // The screen comes in parts, each in a task of its own once the one before has been drawn: its
   // frame and button, its content (off the screen until it slides in), then the flame.
-  const contentUp = useFramesPassed(2);
-  const flameUp = useFramesPassed(2, contentUp);
+  const contentUp = useFramesLater(true, 2, false);
+  const flameUp = useFramesLater(contentUp, 2, false);
   useEffect(() => {
     const slide = setTimeout(() => {
       setSlid(true);

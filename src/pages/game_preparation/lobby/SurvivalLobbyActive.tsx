@@ -12,7 +12,7 @@ import { testHooksEnabled } from '../../../config.ts';
 import { FirebaseAnalyticsEngine } from '../../../engine/third_party_sdks/FirebaseAnalyticsEngine.ts';
 import { ModelScope, useScopedModel } from '../../../platform/hooks/ModelScope.tsx';
 import { useListenable } from '../../../platform/hooks/useListenable.ts';
-import { useFramesPassed } from '../../../platform/hooks/useFramesPassed.ts';
+import { useFramesLater } from '../../../platform/hooks/useFramesLater.ts';
 import { languageCodeOf } from '../../../platform/localization/Localization.ts';
 import { useTranslation } from '../../../platform/localization/index.ts';
 import { useBackGuard, useNavigator, useRoute } from '../../../platform/navigation/index.ts';
@@ -81,7 +81,7 @@ const SameSurvivalPlayerBox = memo(
 function SurvivalLobbyBody() {
   const { tr, locale } = useTranslation();
   // The list's set-up is a task of its own, after the lobby's first paint.
-  const listShown = useFramesPassed(2);
+  const listShown = useFramesLater(true, 2, false);
   const navigator = useNavigator();
   const model = useListenable(useScopedModel(SurvivalLobbyPageModel));
   const engine = useListenable(BattleRoyaleEngine.instance);
