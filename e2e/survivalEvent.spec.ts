@@ -193,6 +193,17 @@ test('the same event through a troubled connection', async ({ page, request }) =
   await playEvent(page, request, ['socket-chaos']);
 });
 
+test('the same event on a page whose survival worker cannot start', async ({ page, request }) => {
+  // Its script never arrives: the session opens on the page's own thread.
+  let blocked = 0;
+  await page.route('**/survivalSocket.worker*', (route) => {
+    blocked++;
+    return route.abort();
+  });
+  await playEvent(page, request, []);
+  expect(blocked).toBeGreaterThan(0);
+});
+
 test('the event page while the event runs', async ({ page, request }) => {
   const errors = collectErrors(page);
   await resetServer(request);

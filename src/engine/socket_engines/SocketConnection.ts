@@ -118,6 +118,37 @@ class DeferredSocket implements SocketLike {
 }
 
 /**
+ * A socket.io-client socket of its own (never a shared manager) for one namespace address. A
+ * browser WebSocket cannot carry headers, so the handshake values also go in the `auth` object.
+ * Both are read at every attempt, so a reconnection carries the token current at that moment.
+ */
+export function openClientSocket(url: string, handshake: SocketHandshake): SocketLike {
+  const values = () => ({
+    authorization: handshake.authorization(),
+    sessionuuid: handshake.sessionuuid,
+  });
+  return new DeferredSocket(async () => {
+    const client = await loadSocketClient();
+    if (client === undefined) return undefined;
+    const socket = client.io(url, {
+      transports: ['websocket'],
+      extraHeaders: values(),
+      auth: (send) => {
+        send(values());
+      },
+      forceNew: true,
+      reconnectionDelay: reconnectionDelayMs,
+      reconnectionDelayMax: reconnectionDelayMaxMs,
+      autoConnect: true,
+    });
+    socket.io.on('reconnect_attempt', () => {
+      socket.io.opts.extraHeaders = values();
+    });
+    return socket;
+  });
+}
+
+/**
  * The one place that speaks to socket.io-client. Tests hand it a socket of their own; the app
  * opens one with `SocketConnection.open`.
  */
@@ -142,43 +173,15 @@ export class SocketConnection {
   }
 
   /**
-   * Opens a socket of its own (never a shared manager) for one namespace address. A browser
-   * WebSocket cannot carry headers, so the handshake values also go in the `auth` object. Both
-   * are read at every attempt, so a reconnection carries the token current at that moment.
-   * `wrap` puts a layer of the caller's between the client socket and the connection.
+   * A connection on a socket of its own (`openClientSocket`); `wrap` puts a layer of the
+   * caller's between the client socket and the connection.
    */
   static open(
     url: string,
     handshake: SocketHandshake,
     wrap: (socket: SocketLike) => SocketLike = (socket) => socket,
   ): SocketConnection {
-    const values = () => ({
-      authorization: handshake.authorization(),
-      sessionuuid: handshake.sessionuuid,
-    });
-    return new SocketConnection(
-      wrap(
-        new DeferredSocket(async () => {
-          const client = await loadSocketClient();
-          if (client === undefined) return undefined;
-          const socket = client.io(url, {
-            transports: ['websocket'],
-            extraHeaders: values(),
-            auth: (send) => {
-              send(values());
-            },
-            forceNew: true,
-            reconnectionDelay: reconnectionDelayMs,
-            reconnectionDelayMax: reconnectionDelayMaxMs,
-            autoConnect: true,
-          });
-          socket.io.on('reconnect_attempt', () => {
-            socket.io.opts.extraHeaders = values();
-          });
-          return socket;
-        }),
-      ),
-    );
+    return new SocketConnection(wrap(openClientSocket(url, handshake)));
   }
 
   /** The socket's id; empty while it has none. */

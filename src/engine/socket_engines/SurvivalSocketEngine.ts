@@ -1,6 +1,6 @@
 import { appSessions } from './appSessions.ts';
 import { DecodingSocket, type SurvivalFeed } from './frameSocket.ts';
-import { SocketConnection, type SocketHandshake } from './SocketConnection.ts';
+import { openClientSocket, SocketConnection, type SocketHandshake } from './SocketConnection.ts';
 import { SocketEngine, type SocketEngineEnvironment } from './SocketEngine.ts';
 import { signedInUserId, socketEngineEnvironment } from './socketEngineDefaults.ts';
 import { WorkerSocket, survivalSocketWorker } from './WorkerSocket.ts';
@@ -22,18 +22,19 @@ export function openSurvivalSocket(
   transport: SurvivalTransport,
 ): { connection: SocketConnection; feed: SurvivalFeed } {
   const userId = transport.userId();
+  const here = () => new DecodingSocket(openClientSocket(url, handshake), () => userId);
   const worker = transport.worker();
-  if (worker !== undefined) {
-    const socket = new WorkerSocket(worker, url, handshake, userId);
+  if (worker === undefined) {
+    const socket = here();
     return { connection: new SocketConnection(socket), feed: socket };
   }
-  let feed: SurvivalFeed | undefined;
-  const connection = SocketConnection.open(url, handshake, (socket) => {
-    const decoding = new DecodingSocket(socket, () => userId);
-    feed = decoding;
-    return decoding;
+  const socket = new WorkerSocket(worker, url, handshake, userId);
+  // A worker whose script cannot start (a WebView without module workers, a failed fetch) never
+  // speaks: the session then opens on this thread rather than wait for it for ever.
+  worker.addEventListener('error', () => {
+    if (socket.fallBack(here)) worker.terminate();
   });
-  return { connection, feed: feed ?? { lobbyPage: () => Promise.resolve([]) } };
+  return { connection: new SocketConnection(socket), feed: socket };
 }
 
 /** The "battle-royale" session: survival events. */

@@ -23,6 +23,10 @@ export class WorkerSocket implements SocketLike, SurvivalFeed {
   private readonly pages = new Map<number, (entries: unknown[]) => void>();
   private serial = 0;
   private closed = false;
+  /** Emits made before the worker first spoke, kept for a socket opened here if it never does. */
+  private early: unknown[][] | undefined = [];
+  /** The socket opened on this thread in place of a worker that could not start. */
+  private here: (SocketLike & SurvivalFeed) | undefined;
 
   constructor(
     private readonly port: MessagePortLike,
@@ -44,27 +48,52 @@ export class WorkerSocket implements SocketLike, SurvivalFeed {
   }
 
   get id(): string | undefined {
-    return this.socketId;
+    return this.here === undefined ? this.socketId : this.here.id;
   }
 
   get connected(): boolean {
-    return this.isConnected;
+    return this.here?.connected ?? this.isConnected;
   }
 
   get active(): boolean {
-    return this.isActive;
+    return this.here?.active ?? this.isActive;
   }
 
   readonly io = {
-    on: (_event: 'reconnect_attempt', listener: () => void): void => {
+    on: (event: 'reconnect_attempt', listener: () => void): void => {
       this.reconnecting.add(listener);
+      this.here?.io.on(event, listener);
     },
-    off: (_event: 'reconnect_attempt', listener: () => void): void => {
+    off: (event: 'reconnect_attempt', listener: () => void): void => {
       this.reconnecting.delete(listener);
+      this.here?.io.off(event, listener);
     },
   };
 
+  /**
+   * Opens the socket on this thread instead, when the worker fails before it ever spoke (its
+   * script could not start); true if it did. The listeners and the emits made so far carry over.
+   */
+  fallBack(open: () => SocketLike & SurvivalFeed): boolean {
+    if (this.closed || this.early === undefined || this.here !== undefined) return false;
+    const here = open();
+    this.here = here;
+    for (const [event, set] of this.listeners) for (const listener of set) here.on(event, listener);
+    for (const listener of this.reconnecting) here.io.on('reconnect_attempt', listener);
+    for (const [event, ...args] of this.early) here.emit(String(event), ...args);
+    this.early = undefined;
+    this.acknowledged.clear();
+    for (const resolve of this.pages.values()) resolve([]);
+    this.pages.clear();
+    return true;
+  }
+
   emit(event: string, ...args: unknown[]): void {
+    if (this.here !== undefined) {
+      this.here.emit(event, ...args);
+      return;
+    }
+    this.early?.push([event, ...args]);
     const last = args[args.length - 1];
     const ack = ++this.serial;
     if (typeof last === 'function') {
@@ -75,6 +104,7 @@ export class WorkerSocket implements SocketLike, SurvivalFeed {
   }
 
   on(event: string, listener: Listener): void {
+    this.here?.on(event, listener);
     let set = this.listeners.get(event);
     if (set === undefined) {
       set = new Set();
@@ -84,6 +114,7 @@ export class WorkerSocket implements SocketLike, SurvivalFeed {
   }
 
   off(event?: string, listener?: Listener): void {
+    this.here?.off(event, listener);
     if (event === undefined) this.listeners.clear();
     else if (listener === undefined) this.listeners.delete(event);
     else this.listeners.get(event)?.delete(listener);
@@ -91,6 +122,7 @@ export class WorkerSocket implements SocketLike, SurvivalFeed {
 
   disconnect(): void {
     if (this.closed) return;
+    this.here?.disconnect();
     this.closed = true;
     this.isConnected = false;
     this.isActive = false;
@@ -102,6 +134,7 @@ export class WorkerSocket implements SocketLike, SurvivalFeed {
   }
 
   lobbyPage(from: number, count: number): Promise<unknown[]> {
+    if (this.here !== undefined) return this.here.lobbyPage(from, count);
     if (this.closed) return Promise.resolve([]);
     const id = ++this.serial;
     return new Promise((resolve) => {
@@ -119,7 +152,8 @@ export class WorkerSocket implements SocketLike, SurvivalFeed {
   }
 
   private receive(message: FromSocketHost): void {
-    if (this.closed) return;
+    if (this.closed || this.here !== undefined) return;
+    this.early = undefined;
     switch (message.t) {
       case 'status':
         this.socketId = message.id;

@@ -67,7 +67,8 @@ function channelTransport(userId = me): SurvivalTransport & { workers: number } 
   return transport;
 }
 
-async function openEngine(transport = channelTransport(), token = { value: 'player-token' }) {
+/** An engine on `transport`, connecting. */
+function connectEngine(transport: SurvivalTransport, token: { value: string }) {
   const engine = new SurvivalSocketEngine(
     {
       backendUrl: () => server.url,
@@ -84,6 +85,11 @@ async function openEngine(transport = channelTransport(), token = { value: 'play
     engine.dispose();
   });
   engine.connect();
+  return engine;
+}
+
+async function openEngine(transport = channelTransport(), token = { value: 'player-token' }) {
+  const engine = connectEngine(transport, token);
   const session = await battleRoyale.whenConnected(engine.sessionUuid ?? '');
   await vi.waitFor(() => {
     expect(engine.socket?.connected).toBe(true);
@@ -197,5 +203,28 @@ describe('the survival socket in a worker', () => {
     });
     expect(session.handshakes.map((h) => h.token)).toEqual(['first-token', 'second-token']);
     expect(session.handshakes[1]?.auth.sessionuuid).toBe(engine.sessionUuid);
+  });
+  it('opens on this thread when the worker cannot start, with what was sent meanwhile', async () => {
+    // A worker whose script fails to load never speaks; it reports an error.
+    const dead = Object.assign(new EventTarget(), { postMessage: vi.fn(), terminate: vi.fn() });
+    const engine = connectEngine(
+      { userId: () => me, worker: () => dead as unknown as Worker },
+      { value: 'player-token' },
+    );
+    engine.emit(SocketAction.brSelectAnswer, { selectedValue: 'Mars', selectedIndex: 1, delta: 5 });
+    dead.dispatchEvent(new Event('error'));
+    const session = await battleRoyale.whenConnected(engine.sessionUuid ?? '');
+    await vi.waitFor(() => {
+      expect(session.received.map((r) => r.event)).toEqual(['brSelectAnswer']);
+    });
+    expect(dead.terminate).toHaveBeenCalledOnce();
+    // Its frames are cut down here, as the worker would have.
+    const heard = deliveries(engine, SocketEvent.brPlayersLobby, 1);
+    expect(await session.sendRaw('brPlayersLobby', numbered(1, lobby(500, 321)))).toEqual([true]);
+    const [data] = await heard.done;
+    expect((data as Record<string, unknown>)[listedKey]).toBe(500);
+    const page = (await engine.lobbyPage(320, 3)) as { user: string }[];
+    expect(page.map((p) => p.user)).toEqual(['bot-319', 'bot-320', 'bot-322']);
+    expect(engine.socket?.connected).toBe(true);
   });
 });
