@@ -24,7 +24,7 @@ export class WorkerSocket implements SocketLike, SurvivalFeed {
   private serial = 0;
   private closed = false;
   /** Emits made before the worker first spoke, kept for a socket opened here if it never does. */
-  private early: unknown[][] | undefined = [];
+  private early: [string, ...unknown[]][] | undefined = [];
   /** The socket opened on this thread in place of a worker that could not start. */
   private here: (SocketLike & SurvivalFeed) | undefined;
 
@@ -80,7 +80,7 @@ export class WorkerSocket implements SocketLike, SurvivalFeed {
     this.here = here;
     for (const [event, set] of this.listeners) for (const listener of set) here.on(event, listener);
     for (const listener of this.reconnecting) here.io.on('reconnect_attempt', listener);
-    for (const [event, ...args] of this.early) here.emit(String(event), ...args);
+    for (const [event, ...args] of this.early) here.emit(event, ...args);
     this.early = undefined;
     this.acknowledged.clear();
     for (const resolve of this.pages.values()) resolve([]);
